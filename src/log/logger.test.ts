@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { Logger } from './logger.js'
+
+describe('Logger', () => {
+  it('keeps the newest lines in order once the ring is full', () => {
+    const logger = new Logger({ capacity: 3, clock: () => 7 })
+    for (const t of ['a', 'b', 'c', 'd', 'e']) logger.info(t)
+    expect(logger.texts()).toEqual(['c', 'd', 'e'])
+    expect(logger.lines()[0]).toEqual({ time: 7, level: 'info', text: 'c' })
+  })
+
+  it('passes levels to sinks and survives a throwing sink', () => {
+    const logger = new Logger()
+    const seen: string[] = []
+    logger.addSink(() => {
+      throw new Error('disk full')
+    })
+    const remove = logger.addSink((l) => seen.push(`${l.level}:${l.text}`))
+    logger.warn('w')
+    logger.error('e')
+    remove()
+    logger.info('after')
+    expect(seen).toEqual(['warning:w', 'error:e'])
+    expect(logger.texts()).toEqual(['w', 'e', 'after'])
+  })
+})

@@ -1,0 +1,99 @@
+// One small logger for every process: levelled lines kept in a bounded ring,
+// with optional sinks (the shell adds a file, tests read the ring).
+
+export type LogLevel = 'info' | 'warning' | 'error'
+
+export interface LogLine {
+  readonly time: number
+  readonly level: LogLevel
+  readonly text: string
+}
+
+export type LogSink = (line: LogLine) => void
+
+export interface LoggerOptions {
+  /** Lines kept in memory; the oldest are dropped first. */
+  readonly capacity?: number
+  readonly clock?: () => number
+  /** Also write each line to the console (off in tests). */
+  readonly console?: boolean
+}
+
+export class Logger {
+  private readonly ring: (LogLine | undefined)[]
+  private next = 0
+  private count = 0
+  private readonly sinks = new Set<LogSink>()
+  private readonly clock: () => number
+  private echo: boolean
+
+  constructor(options: LoggerOptions = {}) {
+    this.ring = new Array<LogLine | undefined>(Math.max(1, options.capacity ?? 2000))
+    this.clock = options.clock ?? Date.now
+    this.echo = options.console ?? false
+  }
+
+  info(text: string): void {
+    this.write('info', text)
+  }
+
+  warn(text: string): void {
+    this.write('warning', text)
+  }
+
+  error(text: string): void {
+    this.write('error', text)
+  }
+
+  write(level: LogLevel, text: string): void {
+    const line: LogLine = { time: this.clock(), level, text }
+    this.ring[this.next] = line
+    this.next = (this.next + 1) % this.ring.length
+    if (this.count < this.ring.length) this.count++
+    if (this.echo) {
+      const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log
+      out(text)
+    }
+    for (const sink of this.sinks) {
+      try {
+        sink(line)
+      } catch {
+        // A failing sink must not take logging (or its caller) down.
+      }
+    }
+  }
+
+  /** The kept lines, oldest first. */
+  lines(): LogLine[] {
+    const out: LogLine[] = []
+    const start = (this.next - this.count + this.ring.length) % this.ring.length
+    for (let i = 0; i < this.count; i++) {
+      const line = this.ring[(start + i) % this.ring.length]
+      if (line) out.push(line)
+    }
+    return out
+  }
+
+  /** The kept texts, oldest first; what most tests compare against. */
+  texts(): string[] {
+    return this.lines().map((l) => l.text)
+  }
+
+  clear(): void {
+    this.ring.fill(undefined)
+    this.next = 0
+    this.count = 0
+  }
+
+  addSink(sink: LogSink): () => void {
+    this.sinks.add(sink)
+    return () => this.sinks.delete(sink)
+  }
+
+  setConsole(on: boolean): void {
+    this.echo = on
+  }
+}
+
+/** The process's logger. Views, the device link and the shell each get their own copy per process. */
+export const log = new Logger()

@@ -1,0 +1,22 @@
+import { readdirSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineConfig } from 'vite'
+
+// One HTML entry per view folder that has an index.html.
+const root = resolve(import.meta.dirname, 'src')
+const input = Object.fromEntries(
+  readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(resolve(root, d.name, 'index.html')))
+    .map((d) => [d.name, resolve(root, d.name, 'index.html')]),
+)
+
+export default defineConfig({
+  root,
+  base: './',
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/views'),
+    emptyOutDir: true,
+    reportCompressedSize: true,
+    rolldownOptions: { input },
+  },
+})
