@@ -1,0 +1,157 @@
+// Messages between the simulated desktop's server and its two kinds of page peers: the desktop page
+// (the screen) and the bridge injected into every window's view. JSON over one WebSocket per peer.
+
+import type { MessageBoxOptions, Rect, WindowRole, ViewName } from '../../src/shell/platform.js'
+
+export interface SerialFilter {
+  readonly usbVendorId?: number
+  readonly usbProductId?: number
+}
+
+export interface SerialPortInfo {
+  readonly portId: string
+  readonly usbVendorId: number
+  readonly usbProductId: number
+}
+
+// ---- bridge (view) → server ----
+
+export type SerialRequest =
+  | { readonly op: 'request'; readonly filters: readonly SerialFilter[] }
+  | { readonly op: 'get-ports' }
+  | { readonly op: 'open'; readonly portId: string; readonly baudRate: number; readonly bufferSize: number }
+  | { readonly op: 'write'; readonly portId: string; readonly data: string }
+  | { readonly op: 'close'; readonly portId: string }
+
+export type FromBridge =
+  | { readonly t: 'send'; readonly channel: string; readonly args: readonly unknown[] }
+  | { readonly t: 'invoke'; readonly id: number; readonly channel: string; readonly args: readonly unknown[] }
+  | { readonly t: 'ready' }
+  | { readonly t: 'key'; readonly accelerator: string }
+  | { readonly t: 'log'; readonly level: 'info' | 'warning' | 'error'; readonly text: string }
+  | { readonly t: 'serial'; readonly id: number; readonly request: SerialRequest }
+
+// ---- server → bridge ----
+
+export type ToBridge =
+  | { readonly t: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly t: 'reply'; readonly id: number; readonly ok: false; readonly error: { name: string; message: string } }
+  | { readonly t: 'event'; readonly name: string; readonly payload: unknown }
+  | { readonly t: 'connect-entry'; readonly extraDelayMs: number }
+  | { readonly t: 'global-keys'; readonly accelerators: readonly string[] }
+  | { readonly t: 'serial-data'; readonly portId: string; readonly data: string }
+  | { readonly t: 'serial-lost'; readonly portId: string }
+  | { readonly t: 'serial-connect'; readonly port: SerialPortInfo }
+
+// ---- the screen's state, server → desktop page ----
+
+export type FrameKind = 'hidden-title' | 'standard' | 'none'
+
+export interface WindowSnapshot {
+  readonly id: number
+  readonly role: WindowRole
+  readonly view: ViewName
+  readonly title: string
+  /** Path of the view page for this load of the window; changes on every load. */
+  readonly src: string | null
+  readonly bounds: Rect
+  /** Height of the drawn title bar above the page area (0 for hidden title bars and frameless windows). */
+  readonly chrome: number
+  readonly frame: FrameKind
+  readonly overlayColor: string
+  readonly symbolColor: string
+  readonly backgroundColor: string
+  readonly transparent: boolean
+  readonly visible: boolean
+  readonly minimized: boolean
+  readonly fullScreen: boolean
+  readonly alwaysOnTop: false | 'floating' | 'screen-saver'
+  readonly ignoreMouseEvents: boolean
+  readonly focusable: boolean
+  readonly focused: boolean
+  readonly resizable: boolean
+  readonly aspectRatio: number
+  readonly minWidth?: number
+  readonly maxWidth?: number
+  readonly minHeight?: number
+  readonly maxHeight?: number
+  readonly zoom: number
+  /** Stacking order among windows of the same level; larger is in front. */
+  readonly order: number
+}
+
+export interface TrayMenuItemSnapshot {
+  readonly index: number
+  readonly kind: 'normal' | 'checkbox' | 'separator' | 'role'
+  readonly label: string
+  readonly checked?: boolean
+  readonly accelerator?: string
+}
+
+export interface TraySnapshot {
+  readonly imageRole: string
+  readonly png: string
+  readonly tooltip: string
+  readonly menu: readonly TrayMenuItemSnapshot[]
+}
+
+export interface MessageBoxSnapshot {
+  readonly id: number
+  readonly options: MessageBoxOptions
+}
+
+export interface DeviceSnapshot {
+  readonly present: boolean
+  readonly plugged: boolean
+  readonly vendorId?: number
+  readonly productId?: number
+  readonly portOpen: boolean
+  readonly mode?: number
+  readonly firmware?: string
+}
+
+export interface FrameLine {
+  readonly time: number
+  readonly direction: 'to-device' | 'from-device'
+  readonly hex: string
+}
+
+export interface DesktopSnapshot {
+  /** 'running', or the reason the shell is not running. */
+  readonly status: 'starting' | 'running' | 'exited' | 'refused'
+  readonly statusText: string
+  readonly displays: readonly Rect[]
+  readonly windows: readonly WindowSnapshot[]
+  readonly tray: TraySnapshot | null
+  readonly cursor: { readonly x: number; readonly y: number }
+  readonly globalKeys: readonly string[]
+  readonly openedUrls: readonly string[]
+  readonly messageBoxes: readonly MessageBoxSnapshot[]
+  readonly device: DeviceSnapshot
+  readonly applicationMenu: string | null
+}
+
+export type ToDesktop =
+  | { readonly t: 'state'; readonly state: DesktopSnapshot }
+  | { readonly t: 'log'; readonly lines: readonly { time: number; level: string; text: string }[] }
+  | { readonly t: 'frames'; readonly lines: readonly FrameLine[] }
+  | { readonly t: 'replaced' }
+
+// ---- desktop page → server ----
+
+export type DeviceAction = 'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
+
+export type FromDesktop =
+  | { readonly t: 'resize'; readonly id: number; readonly width: number; readonly height: number }
+  | { readonly t: 'move'; readonly id: number; readonly x: number; readonly y: number }
+  | { readonly t: 'close'; readonly id: number }
+  | { readonly t: 'minimize'; readonly id: number }
+  | { readonly t: 'restore'; readonly id: number }
+  | { readonly t: 'focus'; readonly id: number }
+  | { readonly t: 'tray-click' }
+  | { readonly t: 'tray-menu'; readonly index: number }
+  | { readonly t: 'key'; readonly accelerator: string }
+  | { readonly t: 'cursor'; readonly x: number; readonly y: number }
+  | { readonly t: 'device'; readonly action: DeviceAction; readonly direction?: number }
+  | { readonly t: 'message-box'; readonly id: number; readonly response: number }
+  | { readonly t: 'start-again' }

@@ -1,0 +1,266 @@
+// What the application does with each frame the device sends, and the shell events that turn into
+// frames to the device (mode cycle, cursor moves, leaving temporary settings).
+
+import type { CursorReport, SelectActionStatus } from '../bridge/contract.js'
+import { log as defaultLog, type Logger } from '../log/logger.js'
+import { INCOMING_FRAMES, MODE_CYCLE, MODE_NO_DEVICE, incomingFrameName, type IncomingFrameName } from './codes.js'
+import { FrameLog, hexDump } from './frame-codec.js'
+import { encodeLoadSettings, encodeMoveCursor, encodeSetMouseMode } from './outgoing.js'
+
+/**
+ * Work of later stages that some frames hand over. Each hook is optional; a frame that needs an
+ * absent hook logs a warning naming it. The frame has already been logged when a hook runs.
+ * A frame is not reused by the link, but a hook that keeps it beyond its call should copy it anyway.
+ */
+export interface DeviceHooks {
+  /** BROADCAST_SETTINGS (40 bytes): decode into the settings map, remember, request keycode records. */
+  settingsBroadcast(frame: Uint8Array): void | Promise<void>
+  /** BROADCAST_KEYCODES_SETTING (11 bytes): show the record in its slot's command editor. */
+  keycodeBroadcast(frame: Uint8Array): void | Promise<void>
+  /** BROADCAST_FIRMWARE_VERSION. */
+  firmwareVersion(major: number, minor: number, patch: number): void | Promise<void>
+  /** FILECOMMAND_RESPONSE (5 bytes): the firmware transfer's answer. */
+  fileCommandResponse(frame: Uint8Array): void | Promise<void>
+  /** RESTART_NOTICE: the device is about to restart. */
+  restartNotice(): void | Promise<void>
+}
+export type DeviceHookName = keyof DeviceHooks
+
+export interface TriggerMessage {
+  readonly type: string
+  readonly payload: unknown
+}
+
+export interface DispatcherDeps {
+  /** Writes one frame to the device (dropped while the link is closed). */
+  readonly sendFrame: (frame: Uint8Array) => void | Promise<void>
+  readonly sendTrigger: (message: TriggerMessage) => void
+  /** Read at every use, so hooks added later are seen. */
+  readonly hooks: Partial<DeviceHooks>
+  readonly log?: Logger
+  readonly frameLog?: FrameLog
+}
+
+/** A waiter gets the code of the first mode broadcast after it registered, one second after it came. */
+export const MODE_WAIT_DELAY_MS = 1000
+
+interface ModeWaiter {
+  readonly resolve: (code: number) => void
+}
+
+export class Dispatcher {
+  /** The code of the last BROADCAST_MOUSE_MODE; -1 until the first. Not reset when the link closes. */
+  currentMode = MODE_NO_DEVICE
+  readonly frameLog: FrameLog
+  private readonly log: Logger
+  private waiter: ModeWaiter | undefined
+
+  constructor(private readonly deps: DispatcherDeps) {
+    this.log = deps.log ?? defaultLog
+    this.frameLog = deps.frameLog ?? new FrameLog(this.log)
+  }
+
+  /** Handles one whole frame. Never throws. */
+  dispatchFrame(frame: Uint8Array): void {
+    const name = frame.length >= 2 ? incomingFrameName(frame[0] ?? 0, frame[1] ?? 0) : undefined
+    if (name === undefined) {
+      this.log.error('UNKNOWN COMMAND')
+      this.log.info(hexDump(frame))
+      return
+    }
+    const spec = INCOMING_FRAMES[name]
+    if (frame.length !== spec.length) {
+      this.log.error(`${name}: expected ${spec.length} bytes, got ${frame.length}: ${hexDump(frame)}`)
+      return
+    }
+    try {
+      if (spec.logName !== null) this.frameLog.logFrame(spec.logName, frame)
+      this.handle(name, frame)
+    } catch (e) {
+      this.log.error(`dispatchFrame error: ${name}: ${String(e)}`)
+    }
+  }
+
+  private handle(name: IncomingFrameName, frame: Uint8Array): void {
+    switch (name) {
+      case 'COMMAND_RESPONSE':
+      case 'BROADCAST_BOOT_MODE':
+      case 'BROADCAST_TIME':
+      case 'BROADCAST_LOT':
+      case 'BROADCAST_UID':
+        return // logged only
+      case 'BROADCAST_SETTINGS':
+        return this.callHook(name, 'settingsBroadcast', (h) => h.settingsBroadcast(frame))
+      case 'BROADCAST_KEYCODES_SETTING':
+        return this.callHook(name, 'keycodeBroadcast', (h) => h.keycodeBroadcast(frame))
+      case 'BROADCAST_FIRMWARE_VERSION':
+        return this.callHook(name, 'firmwareVersion', (h) =>
+          h.firmwareVersion(frame[2] ?? 0, frame[3] ?? 0, frame[4] ?? 0),
+        )
+      case 'FILECOMMAND_RESPONSE':
+        return this.callHook(name, 'fileCommandResponse', (h) => h.fileCommandResponse(frame))
+      case 'RESTART_NOTICE':
+        return this.callHook(name, 'restartNotice', (h) => h.restartNotice())
+      case 'BROADCAST_MOUSE_MODE':
+        return this.mouseMode(frame[2] ?? 0)
+      case 'SELECT_ACTION_STATUS': {
+        const payload: SelectActionStatus = { mode: frame[2] ?? 0, on_off: frame[3] ?? 0 }
+        return this.trigger('select-action-status', payload)
+      }
+      case 'REQUEST_CURSOR_POSITION':
+        return this.trigger('request-cursor-position-from-renderer', {})
+      default:
+        return assertNever(name)
+    }
+  }
+
+  private mouseMode(code: number): void {
+    this.currentMode = code
+    this.trigger('mouse-mode2-mode-from-renderer', code)
+    const waiter = this.waiter
+    if (waiter) {
+      // Bound to the waiter registered now: a later waiter must not get a code from before it registered.
+      setTimeout(() => {
+        if (this.waiter !== waiter) return
+        this.waiter = undefined
+        waiter.resolve(code)
+      }, MODE_WAIT_DELAY_MS)
+    }
+  }
+
+  /**
+   * Completes with the code of the next BROADCAST_MOUSE_MODE, one second after it arrived. A second call
+   * replaces the first waiter, which then never completes; callers that cannot wait forever race it
+   * against their own time-out and then call `cancelModeWait`.
+   */
+  waitForMouseMode(): Promise<number> {
+    return new Promise<number>((resolve) => {
+      this.waiter = { resolve }
+    })
+  }
+
+  cancelModeWait(): void {
+    this.waiter = undefined
+  }
+
+  /** `change-mouse-mode-from-main`: a given mode is set; without one the mode box cycle steps. */
+  onChangeMouseModeFromMain(payload: unknown): void {
+    this.log.info(`cmmfm: ${String(JSON.stringify(payload))} mode:${this.currentMode}`)
+    const mode = isRecord(payload) ? payload.mode : undefined
+    if (mode === undefined || mode === null) {
+      const next = MODE_CYCLE.get(this.currentMode)
+      if (next !== undefined) this.send(() => encodeSetMouseMode(next))
+      return
+    }
+    if (typeof mode !== 'number') {
+      this.log.error(`cmmfm: mode is not a number: ${String(JSON.stringify(mode))}`)
+      return
+    }
+    this.send(() => encodeSetMouseMode(mode))
+  }
+
+  /** `current-cursor-position-from-main`: move the cursor to the centre of the display it is on. */
+  onCurrentCursorPosition(report: unknown): void {
+    const r = report as Partial<CursorReport> | null | undefined
+    const width = num(r?.size?.width)
+    const height = num(r?.size?.height)
+    const bx = num(r?.bounds?.x)
+    const by = num(r?.bounds?.y)
+    const px = num(r?.point?.x)
+    const py = num(r?.point?.y)
+    if (
+      width === undefined ||
+      height === undefined ||
+      bx === undefined ||
+      by === undefined ||
+      px === undefined ||
+      py === undefined
+    ) {
+      this.log.error(`current-cursor-position: malformed report ${safeJson(report)}`)
+      return
+    }
+    // Math.round rounds halves up, towards the right and the bottom of the display.
+    const dx = Math.round(Math.round(width / 2) - (px - bx))
+    const dy = Math.round(Math.round(height / 2) - (py - by))
+    this.send(() => encodeMoveCursor(dx, dy))
+  }
+
+  /** `set-cursor-position-from-main`: x and y are already the movement from the cursor to the target. */
+  onSetCursorPosition(p: unknown): void {
+    const x = num(isRecord(p) ? p.x : undefined)
+    const y = num(isRecord(p) ? p.y : undefined)
+    if (x === undefined || y === undefined) {
+      this.log.error(`set-cursor-position: malformed movement ${safeJson(p)}`)
+      return
+    }
+    this.send(() => encodeMoveCursor(Math.round(x), Math.round(y)))
+  }
+
+  /** `load-temporary-settings`: the help window went away, so the device leaves temporary settings. */
+  onLoadTemporarySettings(): void {
+    this.log.info('load-temporary-settings received')
+    this.send(encodeLoadSettings)
+  }
+
+  private send(build: () => Uint8Array): void {
+    let frame: Uint8Array
+    try {
+      frame = build()
+    } catch (e) {
+      this.log.error(String(e))
+      return
+    }
+    try {
+      const result = this.deps.sendFrame(frame)
+      if (result) result.catch((e: unknown) => this.log.error(`sendFrame error: ${String(e)}`))
+    } catch (e) {
+      this.log.error(`sendFrame error: ${String(e)}`)
+    }
+  }
+
+  private trigger(type: string, payload: unknown): void {
+    try {
+      this.deps.sendTrigger({ type, payload })
+    } catch (e) {
+      this.log.error(`trigger ${type} failed: ${String(e)}`)
+    }
+  }
+
+  private callHook(
+    frameName: IncomingFrameName,
+    hook: DeviceHookName,
+    call: (hooks: DeviceHooks) => void | Promise<void>,
+  ): void {
+    const hooks = this.deps.hooks
+    if (typeof hooks[hook] !== 'function') {
+      this.log.warn(`${frameName}: no ${hook} handler, frame not handled`)
+      return
+    }
+    try {
+      const result = call(hooks as DeviceHooks)
+      if (result) result.catch((e: unknown) => this.log.error(`${hook} failed: ${String(e)}`))
+    } catch (e) {
+      this.log.error(`${hook} failed: ${String(e)}`)
+    }
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}
+
+function num(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return String(JSON.stringify(v))
+  } catch {
+    return String(v)
+  }
+}
+
+export function assertNever(value: never): never {
+  throw new Error(`unexpected value ${String(value)}`)
+}

@@ -1,0 +1,251 @@
+// Cutting the byte stream from the device into frames, and the log form of frames.
+// Hot path: one call per serial read, no per-byte allocation; frames are views of the chunk they
+// arrived in, except a frame completed from the carry-over buffer, which gets a fresh array.
+
+import { log as defaultLog, type Logger } from '../log/logger.js'
+
+/** Longest frame the length rule allows: 0xFB, subtype 2, byte 2 = 255. */
+export const MAX_FRAME_LENGTH = 261
+/** What the length rule gives for an 0xFB frame whose first three bytes have not all arrived. */
+export const LENGTH_NOT_YET_KNOWN = -1
+/** The marker the info line shows in place of a length for a type without one. */
+export const NO_LENGTH_MARKER = 'none'
+
+/**
+ * The length rule on the first bytes of a frame (b1, b2 only read when `available` covers them).
+ * Returns the length, -1 when not yet known, or undefined when the bytes cannot start a frame.
+ */
+export function lengthOf(b0: number, b1: number, b2: number, available: number): number | undefined {
+  if (b0 >>> 4 !== 0xf) return undefined
+  const low = b0 & 0x0f
+  if (low <= 9) return low + 2
+  if (low === 0xa) return 40
+  if (low === 0xb) {
+    if (available <= 2) return LENGTH_NOT_YET_KNOWN
+    if (b1 === 1) return b2 + 3
+    if (b1 === 2) return b2 + 6
+    return undefined
+  }
+  return undefined
+}
+
+/** The length rule applied to `bytes` from `offset` to their end. */
+export function frameLength(bytes: Uint8Array, offset = 0): number | undefined {
+  const available = bytes.length - offset
+  if (available <= 0) return LENGTH_NOT_YET_KNOWN
+  return lengthOf(bytes[offset] ?? 0, bytes[offset + 1] ?? 0, bytes[offset + 2] ?? 0, available)
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0'))
+
+/** "0x" and each byte as two upper-case hex digits, separated by ",": 1, 171, 0 → "0x01,AB,00". */
+export function hexDump(bytes: ArrayLike<number>, start = 0, end = bytes.length): string {
+  let out = '0x'
+  for (let i = start; i < end; i++) {
+    if (i > start) out += ','
+    out += HEX[(bytes[i] ?? 0) & 0xff]
+  }
+  return out
+}
+
+/** One byte value in the same form: 250 → "0xFA". */
+export function hexByte(value: number): string {
+  return '0x' + HEX[value & 0xff]
+}
+
+export interface FrameCutterOptions {
+  /** Receives each whole frame, in stream order. The array is not reused by the cutter. */
+  readonly dispatch: (frame: Uint8Array) => void
+  readonly log?: Logger
+}
+
+/**
+ * The carry-over state between reads. `handleBuffer` is called once per chunk, never concurrently.
+ * The carry-over buffer holds at most one partial frame and always starts with a frame-type byte.
+ */
+export class FrameCutter {
+  private readonly dispatch: (frame: Uint8Array) => void
+  private readonly log: Logger
+  // A partial frame is always shorter than the longest frame, so a fixed buffer never overflows.
+  private readonly carry = new Uint8Array(MAX_FRAME_LENGTH)
+  private carryLength = 0
+
+  constructor(options: FrameCutterOptions) {
+    this.dispatch = options.dispatch
+    this.log = options.log ?? defaultLog
+  }
+
+  /** Bytes of the partial frame waiting for the next read (a copy). */
+  get carried(): Uint8Array {
+    return this.carry.slice(0, this.carryLength)
+  }
+
+  /** Forgets a partial frame: used when the link closes, since that frame can never be completed. */
+  reset(): void {
+    this.carryLength = 0
+  }
+
+  handleBuffer(chunk: Uint8Array): void {
+    const carried = this.carryLength
+    // The work buffer is the carry-over followed by the chunk; it is never built, only indexed.
+    const workLength = carried + chunk.length
+    let pos = 0
+
+    if (carried > 0) {
+      const b1 = carried > 1 ? (this.carry[1] ?? 0) : (chunk[1 - carried] ?? 0)
+      const b2 = carried > 2 ? (this.carry[2] ?? 0) : (chunk[2 - carried] ?? 0)
+      const length = lengthOf(this.carry[0] ?? 0, b1, b2, workLength)
+      if (length === undefined) {
+        this.noLength(workLength)
+        return
+      }
+      if (length === LENGTH_NOT_YET_KNOWN || length > workLength) {
+        this.carry.set(chunk, carried)
+        this.carryLength = workLength
+        this.insufficient(workLength, length)
+        return
+      }
+      const frame = new Uint8Array(length)
+      frame.set(this.carry.subarray(0, carried))
+      frame.set(chunk.subarray(0, length - carried), carried)
+      this.carryLength = 0
+      this.emit(frame)
+      pos = length
+    }
+
+    // From here on every position lies in the chunk: chunk index = pos - carried.
+    let at = pos - carried
+    const end = chunk.length
+    while (at < end) {
+      const b0 = chunk[at] ?? 0
+      if (b0 >>> 4 !== 0xf) {
+        this.carryLength = 0
+        this.log.error('handleBuffer error: not command')
+        return
+      }
+      const length = lengthOf(b0, chunk[at + 1] ?? 0, chunk[at + 2] ?? 0, end - at)
+      if (length === undefined) {
+        this.noLength(workLength)
+        return
+      }
+      if (length === LENGTH_NOT_YET_KNOWN || at + length > end) {
+        this.carry.set(chunk.subarray(at), 0)
+        this.carryLength = end - at
+        this.insufficient(workLength, length)
+        return
+      }
+      this.carryLength = 0
+      this.emit(chunk.subarray(at, at + length))
+      at += length
+    }
+  }
+
+  private emit(frame: Uint8Array): void {
+    try {
+      this.dispatch(frame)
+    } catch (e) {
+      // A failing handler loses its own frame only; the stream goes on being cut.
+      this.log.error(`dispatchFrame error: ${String(e)} ${hexDump(frame)}`)
+    }
+  }
+
+  private insufficient(workLength: number, length: number): void {
+    this.log.info(`handleBuffer info: unsufficient command length ${workLength}/${length}`)
+  }
+
+  private noLength(workLength: number): void {
+    this.carryLength = 0
+    this.log.info(`handleBuffer info: unsufficient command length ${workLength}/${NO_LENGTH_MARKER}`)
+  }
+}
+
+/** Local date and time as "YYYY-MM-DD HH:MM:SS". */
+export function localDateTime(epochSeconds: number): string {
+  const d = new Date(epochSeconds * 1000)
+  const two = (n: number): string => String(n).padStart(2, '0')
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+export interface FrameExpectation {
+  readonly expected: Uint8Array
+  /** How long to wait for the next named frame before the check counts as failed. */
+  readonly timeoutMs: number
+  /** Runs once, after the check or the time-out. */
+  readonly onDone?: (passed: boolean) => void
+}
+
+/**
+ * Logs named incoming frames and runs the developer self-test check: at most one pending frame
+ * expectation, compared with the next named frame.
+ */
+export class FrameLog {
+  passed = 0
+  failed = 0
+  private readonly log: Logger
+  private pending: { expectation: FrameExpectation; timer: ReturnType<typeof setTimeout> } | undefined
+
+  constructor(log?: Logger) {
+    this.log = log ?? defaultLog
+  }
+
+  logFrame(name: string, frame: Uint8Array): void {
+    if (name === 'BROADCAST_TIME') {
+      const seconds = frame.length >= 6 ? new DataView(frame.buffer, frame.byteOffset).getUint32(2, true) : 0
+      this.log.info(`${name} ${localDateTime(seconds)}`)
+    } else if (name === 'COMMAND_RESPONSE') {
+      if (frame[2] === 0) this.log.info(`COMMAND_RESPONSE OK ${hexDump(frame, 3)}`)
+      else this.log.warn(`COMMAND_RESPONSE NG ${hexDump(frame, 3)}`)
+    } else {
+      this.log.info(`${name} ${hexDump(frame, 2)}`)
+    }
+    this.check(frame)
+  }
+
+  /** Sets the one pending expectation; a previous one still pending is ended as failed first. */
+  expectFrame(expectation: FrameExpectation): void {
+    if (this.pending) this.finish(false, 'replaced')
+    const timer = setTimeout(() => this.finish(false, 'timed out'), expectation.timeoutMs)
+    this.pending = { expectation, timer }
+  }
+
+  get expecting(): boolean {
+    return this.pending !== undefined
+  }
+
+  private check(frame: Uint8Array): void {
+    if (!this.pending) return
+    const { expected } = this.pending.expectation
+    let equal = expected.length === frame.length
+    for (let i = 0; equal && i < expected.length; i++) equal = expected[i] === frame[i]
+    if (equal) {
+      this.passed++
+      this.log.info(`test ok: ${hexDump(expected)}`)
+    } else {
+      this.failed++
+      this.log.error(`test error: assumed ${hexDump(expected)}, but got ${hexDump(frame)}`)
+    }
+    this.settle(equal)
+  }
+
+  private finish(passed: boolean, why: string): void {
+    if (!this.pending) return
+    this.failed++
+    this.log.error(`test error: assumed ${hexDump(this.pending.expectation.expected)}, but ${why}`)
+    this.settle(passed)
+  }
+
+  private settle(passed: boolean): void {
+    const pending = this.pending
+    if (!pending) return
+    clearTimeout(pending.timer)
+    this.pending = undefined
+    try {
+      pending.expectation.onDone?.(passed)
+    } catch (e) {
+      this.log.error(`test error: completion action failed: ${String(e)}`)
+    }
+  }
+}

@@ -1,0 +1,181 @@
+// Keeps the device's settings record and the settings map equal. The device is the authority: its
+// broadcast replaces the map's values, and the map is written back only when it no longer matches the
+// record last exchanged (the last settings frame).
+
+import type { Logger } from '../log/logger.js'
+import { KEYCODE_RECORD_KINDS } from './codes.js'
+import { hexDump } from './frame-codec.js'
+import { encodeApplyTemporarySettings, encodeReadKeycodesSetting, encodeWriteSettings } from './outgoing.js'
+import {
+  decodeSettingsRecord,
+  encodeSettingsRecord,
+  SETTINGS_FRAME_LENGTH,
+  settingsRecordsEqual,
+} from './settings-record.js'
+
+export interface SettingsSyncDeps {
+  /** Sends one frame to the device; drops it while the link is closed. */
+  sendFrame(frame: Uint8Array): void | Promise<void>
+  /** Merges a partial map into the window's copy and sends it to the shell. */
+  updateSettings(partial: Record<string, unknown>): void
+  /** A modal message in the main window. */
+  alert(text: string): void
+  log: Logger
+}
+
+export interface SettingsSync {
+  /** A whole BROADCAST_SETTINGS frame (already logged by the dispatcher). */
+  onSettingsBroadcast(frame: Uint8Array): void
+  /**
+   * The device half of the handler of every settings map the shell delivers: writes the record when it
+   * differs from the last settings frame. Returns true when the map holds the device's settings, that is
+   * when the caller goes on to fill the settings form.
+   */
+  onSettingsMap(map: Readonly<Record<string, unknown>>): boolean
+  /** The tutorial's temporary settings: the JSON text of a partial map, laid over the device's record. */
+  onApplyTemporarySettings(json: unknown): void
+  /** A copy of the last settings frame, or undefined while none was exchanged. */
+  lastSettingsFrame(): Uint8Array | undefined
+  /** Cancels the pending keycode record requests. */
+  dispose(): void
+}
+
+/** Gesture slots whose kind byte sits at 12 + slot in a settings frame. */
+const SLOT_COUNT = 6
+const KIND_BYTE = 12
+/** Spacing of the keycode record requests after a settings broadcast. */
+export const KEYCODE_REQUEST_SPACING_MS = 200
+
+const INPUT_ERROR_ALERT = '入力値にエラーがあります '
+
+function decimals(bytes: Uint8Array | undefined): string {
+  return bytes ? Array.from(bytes).join(',') : ''
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
+  const { log } = deps
+  let last: Uint8Array | undefined
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function send(frame: Uint8Array, what: string): Promise<void> {
+    try {
+      return Promise.resolve(deps.sendFrame(frame))
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(`${what}: ${String(e)}`))
+    }
+  }
+
+  function requestKeycodeRecords(frame: Uint8Array): void {
+    let k = 0
+    for (let slot = 0; slot < SLOT_COUNT; slot++) {
+      if (!KEYCODE_RECORD_KINDS.includes(frame[KIND_BYTE + slot] ?? -1)) continue
+      const read = (): void => {
+        send(encodeReadKeycodesSetting(slot), 'READ_KEYCODES_SETTING').catch((e: unknown) =>
+          log.error(`READ_KEYCODES_SETTING ${slot} failed: ${String(e)}`),
+        )
+      }
+      if (k === 0) read()
+      else {
+        const t = setTimeout(() => {
+          timers.delete(t)
+          read()
+        }, k * KEYCODE_REQUEST_SPACING_MS)
+        timers.add(t)
+      }
+      k++
+    }
+  }
+
+  // No failure of a collaborator escapes a handler: it becomes an error line.
+  function guarded<A extends unknown[], R>(name: string, fallback: R, fn: (...args: A) => R): (...args: A) => R {
+    return (...args) => {
+      try {
+        return fn(...args)
+      } catch (e) {
+        log.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`)
+        return fallback
+      }
+    }
+  }
+
+  return {
+    onSettingsBroadcast: guarded('BROADCAST_SETTINGS handling', undefined, (frame: Uint8Array): void => {
+      if (frame.length !== SETTINGS_FRAME_LENGTH) {
+        log.error(`BROADCAST_SETTINGS of ${frame.length} bytes ignored: ${hexDump(frame)}`)
+        return
+      }
+      // Stored before the map goes to the shell, so that the shell's push of these same values (even
+      // one delivered at once) finds the record equal and writes nothing.
+      last = frame.slice()
+      deps.updateSettings(decodeSettingsRecord(frame))
+      requestKeycodeRecords(frame)
+    }),
+
+    onSettingsMap: guarded('applySettingsToDevice', false, (map: Readonly<Record<string, unknown>>): boolean => {
+      if (map['mstg_mouse_type'] === undefined) return false
+      const record = encodeSettingsRecord(map, log)
+      if (!record) {
+        deps.alert(INPUT_ERROR_ALERT + json(map))
+        return true
+      }
+      const frame = encodeWriteSettings(record)
+      if (settingsRecordsEqual(frame, last)) return true
+      const previous = last
+      // Stored at once (also while the link is closed and the frame is dropped), so that a second push
+      // of the same map while this one is being written does not write it again.
+      last = frame
+      log.info('WRITE_SETTINGS ' + hexDump(frame))
+      send(frame, 'WRITE_SETTINGS').catch((e: unknown) => {
+        log.error(`WRITE_SETTINGS failed: ${String(e)}`)
+        // The device did not get it: forget it, so that the next push writes it again.
+        if (last === frame) last = previous
+      })
+      return true
+    }),
+
+    onApplyTemporarySettings: guarded('apply-temporary-settings', undefined, (payload: unknown): void => {
+      if (typeof payload !== 'string') {
+        log.warn(`apply-temporary-settings-from-main: payload is not a JSON text, dropped: ${json(payload)}`)
+        return
+      }
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(payload)
+      } catch {
+        log.warn(`apply-temporary-settings-from-main: invalid JSON dropped: ${payload}`)
+        return
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        log.warn(`apply-temporary-settings-from-main: not a settings map, dropped: ${payload}`)
+        return
+      }
+      // Always laid over the device's own record, never over an earlier temporary one: keys a page does
+      // not name return to the device's values.
+      const merged: Record<string, unknown> = { ...(last ? decodeSettingsRecord(last) : {}), ...parsed }
+      const record = encodeSettingsRecord(merged, log)
+      log.info(`TS: ${decimals(last)} ${json(merged)} ${decimals(record)}`)
+      if (record) {
+        send(encodeApplyTemporarySettings(record), 'APPLY_TEMPORARY_SETTINGS').catch((e: unknown) =>
+          log.error(`APPLY_TEMPORARY_SETTINGS failed: ${String(e)}`),
+        )
+      }
+    }),
+
+    lastSettingsFrame() {
+      return last?.slice()
+    },
+
+    dispose() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
+  }
+}

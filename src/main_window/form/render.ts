@@ -1,0 +1,280 @@
+// Builds the settings form's DOM from the control table. Texts are filled afterwards by element id.
+
+import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderControl } from './controls.js'
+
+type Attrs = Record<string, string | boolean | number | undefined>
+
+export function h(doc: Document, tag: string, attrs: Attrs = {}, children: (Node | string)[] = []): HTMLElement {
+  const e = doc.createElement(tag)
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === undefined || value === false) continue
+    e.setAttribute(name, value === true ? '' : String(value))
+  }
+  for (const c of children) e.append(c)
+  return e
+}
+
+/** Marks a control that is disabled while no device is connected. */
+export const SETTINGS_ITEM = 'data-settings-item'
+
+export function renderSettingsForm(doc: Document, root: HTMLElement): void {
+  for (const section of SECTIONS) {
+    const contents = h(doc, 'div', {
+      id: `detail-settings-contents-${section.n}`,
+      class: 'section-contents',
+      role: 'region',
+      'aria-labelledby': section.titleKey,
+      hidden: true,
+    })
+    for (const control of FORM_CONTROLS) {
+      if (control.section === section.n) contents.append(renderControl(doc, control))
+    }
+    const title = h(
+      doc,
+      'button',
+      {
+        type: 'button',
+        id: `detail-settings-title-${section.n}`,
+        class: 'section-title',
+        'aria-expanded': 'false',
+        'aria-controls': contents.id,
+      },
+      [
+        h(doc, 'span', { id: section.titleKey }),
+        h(doc, 'span', { id: `detail-settings-chevron-${section.n}`, class: 'chevron', 'aria-hidden': 'true' }),
+      ],
+    )
+    root.append(h(doc, 'section', { class: 'settings-section' }, [h(doc, 'h2', {}, [title]), contents]))
+  }
+}
+
+function desc(doc: Document, control: FormControl): HTMLElement[] {
+  return control.descKey ? [h(doc, 'div', { id: control.descKey, class: 'desc', role: 'tooltip' })] : []
+}
+
+const described = (control: FormControl): string | undefined => control.descKey || undefined
+
+function renderControl(doc: Document, c: FormControl): HTMLElement {
+  const row = (children: HTMLElement[], extra: Attrs = {}): HTMLElement =>
+    h(doc, 'div', { class: `row row-${c.kind}`, ...extra }, [...children, ...desc(doc, c)])
+  switch (c.kind) {
+    case 'slider':
+      return row([h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }), sliderBox(doc, c)])
+    case 'switch':
+      return row(
+        [
+          h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+          h(doc, 'input', {
+            type: 'checkbox',
+            role: 'switch',
+            id: c.id,
+            class: 'switch',
+            [SETTINGS_ITEM]: true,
+            'aria-describedby': described(c),
+          }),
+        ],
+        c.hidden ? { hidden: true, id: `${c.id}_row` } : {},
+      )
+    case 'tabs':
+      return row([
+        h(doc, 'span', { id: c.labelKey, class: 'label' }),
+        h(
+          doc,
+          'div',
+          { id: c.id, class: 'tabs', role: 'radiogroup', 'aria-labelledby': c.labelKey, 'aria-describedby': described(c) },
+          c.options.flatMap((o) => [
+            h(doc, 'input', {
+              type: 'radio',
+              name: c.id,
+              id: `${c.id}-${o.value}`,
+              value: o.value,
+              [SETTINGS_ITEM]: true,
+            }),
+            h(doc, 'label', { for: `${c.id}-${o.value}`, id: o.labelKey }),
+          ]),
+        ),
+      ])
+    case 'position': {
+      const [xId, yId] = c.ids
+      const field = (id: string, axis: 'x' | 'y', value: number): HTMLElement[] => [
+        h(doc, 'span', { id: `${id}_axis`, class: 'axis', 'aria-hidden': 'true' }, [axis.toUpperCase()]),
+        h(doc, 'input', {
+          type: 'number',
+          id,
+          min: c.min,
+          max: c.max,
+          step: 1,
+          value,
+          inputmode: 'numeric',
+          [SETTINGS_ITEM]: true,
+          'aria-labelledby': `${c.labelKey} ${id}_axis`,
+          'aria-describedby': described(c),
+        }),
+      ]
+      return row([
+        h(doc, 'label', { for: xId, id: c.labelKey, class: 'label' }),
+        h(doc, 'div', { class: 'position' }, [
+          ...field(xId, 'x', c.before[0]),
+          ...field(yId, 'y', c.before[1]),
+          h(doc, 'button', { type: 'button', id: c.autoButton, [SETTINGS_ITEM]: true }),
+        ]),
+      ])
+    }
+    case 'gpu':
+      return row([
+        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+        h(doc, 'input', {
+          type: 'checkbox',
+          role: 'switch',
+          id: c.id,
+          class: 'switch',
+          [SETTINGS_ITEM]: true,
+          'aria-describedby': described(c),
+        }),
+      ])
+    case 'language':
+      return row([
+        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+        h(doc, 'div', { class: 'choice' }, [
+          h(
+            doc,
+            'select',
+            { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
+            LANGUAGES.map((l) =>
+              h(doc, 'option', { value: l.value, id: l.labelKey || undefined, selected: l.value === 'auto' }, [l.name]),
+            ),
+          ),
+          h(doc, 'button', { type: 'button', id: c.applyButton, [SETTINGS_ITEM]: true }),
+        ]),
+      ])
+    case 'preset':
+      return row([
+        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+        h(doc, 'div', { class: 'choice' }, [
+          h(
+            doc,
+            'select',
+            { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
+            c.optionKeys.map((key) => h(doc, 'option', { id: key, value: key.replace(/^i18n_(load|save)_item_/, '') })),
+          ),
+          h(doc, 'button', { type: 'button', id: c.buttonId, [SETTINGS_ITEM]: true }),
+        ]),
+      ])
+    case 'button':
+      return row([
+        h(doc, 'span', { id: c.labelKey, class: 'label' }),
+        h(
+          doc,
+          'button',
+          {
+            type: 'button',
+            id: c.id,
+            class: 'action',
+            [SETTINGS_ITEM]: c.settingsItem,
+            'aria-describedby': described(c),
+          },
+          c.buttonKey === c.id ? [] : [h(doc, 'span', { id: c.buttonKey })],
+        ),
+      ])
+    case 'reset':
+      return row(
+        [
+          h(doc, 'span', { id: c.labelKey, class: 'label' }),
+          h(doc, 'div', { class: 'reset-boxes' }, [
+            h(
+              doc,
+              'button',
+              {
+                type: 'button',
+                id: 'box_reset_by_key',
+                class: 'reset-box',
+                'aria-pressed': 'false',
+                [SETTINGS_ITEM]: true,
+                'aria-describedby': described(c),
+              },
+              [
+                h(doc, 'span', { class: 'keymark', 'aria-hidden': 'true' }, ['esc', h(doc, 'small', {}, ['×3'])]),
+                h(doc, 'span', { id: 'i18n_box_reset_by_key' }),
+              ],
+            ),
+            h(
+              doc,
+              'button',
+              {
+                type: 'button',
+                id: 'box_reset_by_shake',
+                class: 'reset-box',
+                [SETTINGS_ITEM]: true,
+                'aria-describedby': described(c),
+              },
+              [shakePicture(doc), h(doc, 'span', { id: 'box_reset_by_shake_label' }, ['Placeholder'])],
+            ),
+          ]),
+        ],
+        { id: 'reset_row' },
+      )
+    case 'gestures':
+      return h(doc, 'div', { id: c.id, class: 'gesture-editors' })
+  }
+}
+
+function sliderBox(doc: Document, c: SliderControl): HTMLElement {
+  const ticks = `${c.id}_ticks`
+  return h(doc, 'div', { class: c.volumeTrack ? 'slider-box volume' : 'slider-box' }, [
+    ...(c.volumeTrack ? [speakerPicture(doc)] : []),
+    h(doc, 'input', {
+      type: 'range',
+      id: c.id,
+      min: c.min,
+      max: c.max,
+      step: 1,
+      value: c.before,
+      list: ticks,
+      [SETTINGS_ITEM]: true,
+      'aria-describedby': described(c),
+    }),
+    h(
+      doc,
+      'datalist',
+      { id: ticks },
+      Array.from({ length: c.max - c.min + 1 }, (_, i) => h(doc, 'option', { value: c.min + i })),
+    ),
+    ...(c.ends
+      ? [
+          h(doc, 'div', { class: 'ends', 'aria-hidden': 'true' }, [
+            h(doc, 'span', { id: c.ends[0] }),
+            h(doc, 'span', { id: c.ends[1] }),
+          ]),
+        ]
+      : []),
+  ])
+}
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+function svg(doc: Document, viewBox: string, paths: string[]): SVGSVGElement {
+  const s = doc.createElementNS(SVG, 'svg')
+  s.setAttribute('viewBox', viewBox)
+  s.setAttribute('aria-hidden', 'true')
+  s.setAttribute('class', 'icon')
+  s.append(doc.createComment(' Drawn for the HALVIN NODRA companion '))
+  for (const d of paths) {
+    const p = doc.createElementNS(SVG, 'path')
+    p.setAttribute('d', d)
+    s.append(p)
+  }
+  return s
+}
+
+function shakePicture(doc: Document): SVGSVGElement {
+  // A head seen from above with arrows to both sides.
+  return svg(doc, '0 0 48 32', [
+    'M24 6a10 10 0 1 1 0 20a10 10 0 1 1 0-20z',
+    'M2 16l6-5v3h5v4H8v3z',
+    'M46 16l-6-5v3h-5v4h5v3z',
+  ])
+}
+
+function speakerPicture(doc: Document): SVGSVGElement {
+  return svg(doc, '0 0 32 32', ['M4 12h6l8-7v22l-8-7H4z', 'M22 10a8 8 0 0 1 0 12l-2-2a5 5 0 0 0 0-8z'])
+}

@@ -1,0 +1,162 @@
+// The mouse picture's reaction to the device's select-action statuses: which part lights, for how long,
+// and the repeating scroll-arrow flashes. Timers are injected so the rhythm is tested with fake time.
+
+export type PicturePart = 'mouse-lb' | 'mouse-rb' | 'mouse-su' | 'mouse-sd'
+export type ScrollDirection = 'up' | 'down'
+
+export type PictureEffect =
+  | { readonly kind: 'pulse'; readonly part: 'mouse-lb' | 'mouse-rb' }
+  | { readonly kind: 'hold'; readonly part: 'mouse-lb' }
+  | { readonly kind: 'release'; readonly part: 'mouse-lb' }
+  | { readonly kind: 'scroll-start'; readonly direction: ScrollDirection }
+  | { readonly kind: 'scroll-stop' }
+
+/** Select-action status code → what the picture does; undefined for codes it ignores. */
+export function pictureEffect(status: number): PictureEffect | undefined {
+  switch (status) {
+    case 0:
+      return { kind: 'pulse', part: 'mouse-rb' }
+    case 1:
+    case 3:
+      return { kind: 'pulse', part: 'mouse-lb' }
+    case 2:
+      return { kind: 'hold', part: 'mouse-lb' }
+    case 19:
+      return { kind: 'release', part: 'mouse-lb' }
+    case 20:
+      return { kind: 'scroll-start', direction: 'up' }
+    case 21:
+      return { kind: 'scroll-start', direction: 'down' }
+    case 11:
+    case 22:
+      return { kind: 'scroll-stop' }
+    default:
+      return undefined
+  }
+}
+
+export const CLICK_PULSE_MS = 200
+export const FLASH_PERIOD_MS = 300
+export const FLASH_ON_MS = 150
+export const FLASH_STOP_DELAY_MS = 150
+
+type Handle = ReturnType<typeof setTimeout>
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): Handle
+  clearTimeout(handle: Handle): void
+  setInterval(fn: () => void, ms: number): Handle
+  clearInterval(handle: Handle): void
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h),
+}
+
+/** Paints one part lit (blue) or idle (its idle colour). */
+export type Paint = (part: PicturePart, lit: boolean) => void
+
+interface FlashState {
+  running: boolean
+  repeat: Handle | undefined
+  stop: Handle | undefined
+}
+
+const ARROW: Record<ScrollDirection, PicturePart> = { up: 'mouse-su', down: 'mouse-sd' }
+
+export interface PictureFeedback {
+  apply(status: number): void
+  /** Whether that direction's repeating flash is active (for the panel's tests and logs). */
+  flashing(direction: ScrollDirection): boolean
+}
+
+export function createPictureFeedback(paint: Paint, timers: Timers = realTimers): PictureFeedback {
+  const flashes: Record<ScrollDirection, FlashState> = {
+    up: { running: false, repeat: undefined, stop: undefined },
+    down: { running: false, repeat: undefined, stop: undefined },
+  }
+  // A button's pending return to idle. A newer effect on the same button cancels it, so a drag that
+  // starts within 200 ms of a click stays lit.
+  const pulses = new Map<PicturePart, Handle>()
+
+  const setButton = (part: 'mouse-lb' | 'mouse-rb', lit: boolean, revertAfter?: number): void => {
+    const pending = pulses.get(part)
+    if (pending !== undefined) timers.clearTimeout(pending)
+    pulses.delete(part)
+    paint(part, lit)
+    if (revertAfter !== undefined) {
+      pulses.set(
+        part,
+        timers.setTimeout(() => {
+          pulses.delete(part)
+          paint(part, false)
+        }, revertAfter),
+      )
+    }
+  }
+
+  const flashOnce = (direction: ScrollDirection): void => {
+    paint(ARROW[direction], true)
+    // A flash under way always finishes, even if the flash stops meanwhile.
+    timers.setTimeout(() => paint(ARROW[direction], false), FLASH_ON_MS)
+  }
+
+  const startFlash = (direction: ScrollDirection): void => {
+    const f = flashes[direction]
+    if (f.stop !== undefined) {
+      timers.clearTimeout(f.stop)
+      f.stop = undefined
+    }
+    if (f.running) return
+    f.running = true
+    flashOnce(direction)
+    f.repeat = timers.setInterval(() => flashOnce(direction), FLASH_PERIOD_MS)
+  }
+
+  const stopFlashes = (): void => {
+    for (const direction of ['up', 'down'] as const) {
+      const f = flashes[direction]
+      if (f.stop !== undefined) continue
+      f.stop = timers.setTimeout(() => {
+        f.running = false
+        if (f.repeat !== undefined) timers.clearInterval(f.repeat)
+        f.repeat = undefined
+        f.stop = undefined
+      }, FLASH_STOP_DELAY_MS)
+    }
+  }
+
+  return {
+    apply(status) {
+      const effect = pictureEffect(status)
+      if (!effect) return
+      switch (effect.kind) {
+        case 'pulse':
+          setButton(effect.part, true, CLICK_PULSE_MS)
+          return
+        case 'hold':
+          setButton(effect.part, true)
+          return
+        case 'release':
+          setButton(effect.part, false)
+          return
+        case 'scroll-start':
+          startFlash(effect.direction)
+          return
+        case 'scroll-stop':
+          stopFlashes()
+          return
+        default:
+          assertNever(effect)
+      }
+    },
+    flashing: (direction) => flashes[direction].running,
+  }
+}
+
+export function assertNever(value: never): never {
+  throw new Error(`unexpected value: ${JSON.stringify(value)}`)
+}

@@ -1,0 +1,178 @@
+// The status panel: mode box, scroll box, mouse picture, window-type buttons and the connection state.
+
+import type { TriggerType } from '../../bridge/contract.js'
+import type { Logger } from '../../log/logger.js'
+import { connectionTransition, COLOURS, modeLook, NO_DEVICE, NO_DEVICE_TEXT, nextScrollMode, scrollLook } from './tables.js'
+import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
+
+export interface StatusPanelDeps {
+  readonly doc: Document
+  readonly text: (key: string) => string
+  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  /** The current value of a key in the window's copy of the settings map. */
+  readonly setting: (key: string) => unknown
+  readonly commitSettingsForm: () => void
+  readonly setSettingsItemsEnabled: (enabled: boolean) => void
+  readonly clearCommandEditors: () => void
+  readonly openConnectDialog: () => void
+  readonly closeConnectDialog: () => void
+  /** Text alternatives of the picture-only buttons, in the window language. */
+  readonly pictureLabel: (name: 'shrink' | 'expand' | 'settings') => string
+  readonly log: Logger
+  readonly timers?: Timers
+}
+
+export interface StatusPanel {
+  /** Handler of `mouse-mode2-mode`: connection transitions, then the mode box. */
+  onMouseMode(code: unknown): void
+  showMouseMode(code: number): void
+  showConnected(): void
+  showDisconnected(): void
+  /** Handler of `select-action-status-from-main`. */
+  onSelectActionStatus(payload: unknown): void
+  /** Handler of `change-window-type`. */
+  setWindowType(type: unknown): void
+  setScrollBox(value: number): void
+  readScrollBox(): number
+  lastReportedMode(): number
+}
+
+/** Buttons of the panel that only send a trigger. */
+const TRIGGER_BUTTONS: readonly (readonly [id: string, type: TriggerType, payload: unknown])[] = [
+  ['box_mode', 'change-mouse-mode', {}],
+  ['toggle_ui_size', 'change-window-type', ''],
+  ['box_refresh', 'refresh-cursor', {}],
+  ['box_settings', 'change-window-type', 2],
+  ['box_help', 'create-simple-guide-window', {}],
+  ['i18n_main_box_return', 'change-window-type', 0],
+  ['i18n_main_box_reset', 'refresh-cursor', {}],
+  ['i18n_main_box_minihelp', 'create-simple-guide-window', {}],
+]
+
+const IDLE: Record<PicturePart, string> = {
+  'mouse-lb': COLOURS.lightGrey,
+  'mouse-rb': COLOURS.lightGrey,
+  'mouse-su': COLOURS.midGrey,
+  'mouse-sd': COLOURS.midGrey,
+}
+
+export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
+  const { doc, log } = deps
+  const el = (id: string): HTMLElement | null => doc.getElementById(id)
+  let lastMode = NO_DEVICE
+
+  const paint = (part: PicturePart, lit: boolean): void => {
+    el(part)?.setAttribute('fill', lit ? COLOURS.blue : IDLE[part])
+  }
+  const picture = createPictureFeedback(paint, deps.timers ?? realTimers)
+
+  const showMouseMode = (code: number): void => {
+    const look = modeLook(code)
+    if (!look) return
+    const box = el('box_mode')
+    if (box) {
+      box.textContent = look.textKey === null ? NO_DEVICE_TEXT : deps.text(look.textKey)
+      box.style.backgroundColor = look.background
+    }
+    if (code === NO_DEVICE) {
+      setScrollBox(NO_DEVICE)
+      for (const part of Object.keys(IDLE) as PicturePart[]) paint(part, false)
+    }
+  }
+
+  const setScrollBox = (value: number): void => {
+    const box = el('mstg_scroll_mode')
+    if (!(box instanceof HTMLButtonElement)) return
+    box.value = String(value)
+    const look = scrollLook(value)
+    box.textContent = !look ? '' : look.textKey === null ? NO_DEVICE_TEXT : deps.text(look.textKey)
+    box.style.backgroundColor = look ? look.background : ''
+  }
+
+  const readScrollBox = (): number => {
+    const box = el('mstg_scroll_mode')
+    return box instanceof HTMLButtonElement ? Number(box.value) : NO_DEVICE
+  }
+
+  const setConnectButton = (key: string): void => {
+    const button = el('connect_button')
+    if (button) button.textContent = deps.text(key)
+  }
+
+  const showConnected = (): void => {
+    log.info('Connected')
+    setConnectButton('status-text-1')
+    deps.setSettingsItemsEnabled(true)
+    deps.closeConnectDialog()
+  }
+
+  const showDisconnected = (): void => {
+    log.info('Disconnected')
+    setConnectButton('status-text-0')
+    deps.setSettingsItemsEnabled(false)
+    showMouseMode(NO_DEVICE)
+    deps.openConnectDialog()
+    deps.clearCommandEditors()
+    doc.defaultView?.scrollTo(0, 0)
+  }
+
+  const setWindowType = (type: unknown): void => {
+    if (type !== 0 && type !== 1 && type !== 2) {
+      log.warn(`change-window-type: unknown type ${JSON.stringify(type)}`)
+      return
+    }
+    doc.body.dataset['windowType'] = String(type)
+    const state = type === 1 ? 'expand' : 'shrink'
+    const toggle = el('toggle_ui_size')
+    if (toggle) {
+      toggle.dataset['state'] = state
+      const label = deps.pictureLabel(state)
+      toggle.setAttribute('aria-label', label)
+      toggle.title = label
+    }
+  }
+
+  for (const [id, type, payload] of TRIGGER_BUTTONS) {
+    el(id)?.addEventListener('click', () => deps.sendTrigger(type, payload))
+  }
+  el('mstg_scroll_mode')?.addEventListener('click', () => {
+    setScrollBox(nextScrollMode(deps.setting('mstg_scroll_mode')))
+    deps.commitSettingsForm()
+  })
+  for (const [id, name] of [
+    ['box_settings', 'settings'],
+    ['toggle_ui_size', 'shrink'],
+  ] as const) {
+    const button = el(id)
+    if (button) {
+      button.setAttribute('aria-label', deps.pictureLabel(name))
+      button.title = deps.pictureLabel(name)
+    }
+  }
+
+  return {
+    onMouseMode(code) {
+      if (typeof code !== 'number' || !Number.isInteger(code)) {
+        log.warn(`mouse-mode2-mode: not a mode code: ${JSON.stringify(code)}`)
+        return
+      }
+      const transition = connectionTransition(lastMode, code)
+      if (transition === 'connected') showConnected()
+      else if (transition === 'disconnected') showDisconnected()
+      showMouseMode(code)
+      lastMode = code
+    },
+    showMouseMode,
+    showConnected,
+    showDisconnected,
+    onSelectActionStatus(payload) {
+      log.info(`select-action-status-from-main ${JSON.stringify(payload)}`)
+      const mode = typeof payload === 'object' && payload !== null ? (payload as { mode?: unknown }).mode : undefined
+      if (typeof mode === 'number') picture.apply(mode)
+    },
+    setWindowType,
+    setScrollBox,
+    readScrollBox,
+    lastReportedMode: () => lastMode,
+  }
+}

@@ -1,0 +1,93 @@
+// What the status panel shows for each mouse-mode code and scroll method: data, not code.
+
+export const COLOURS = {
+  blue: '#0071BC',
+  navy: '#1B1464',
+  orange: '#F18924',
+  green: '#229458',
+  lightBlue: '#76AFE5',
+  red: '#DC3524',
+  pink: '#DD1874',
+  darkGrey: '#4D4D4D',
+  lightGrey: '#E6E6E6',
+  midGrey: '#AAAAAA',
+} as const
+
+/** Shown in the mode and scroll boxes while no device is there. */
+export const NO_DEVICE_TEXT = '\u30FC'
+
+/** The application's own mode code for "no device". */
+export const NO_DEVICE = -1
+
+export interface BoxLook {
+  /** Catalogue key of the text; null shows NO_DEVICE_TEXT. */
+  readonly textKey: string | null
+  readonly background: string
+}
+
+const MODE_ROWS: readonly (readonly [codes: readonly number[], textKey: string | null, background: string])[] = [
+  [[0], 'box-mode-0', COLOURS.blue],
+  [[1], 'box-mode-1', COLOURS.navy],
+  [[2, 7], 'box-mode-2', COLOURS.orange],
+  [[3], 'box-mode-3', COLOURS.navy],
+  [[4], 'box-mode-4', COLOURS.navy],
+  [[5], 'box-mode-5', COLOURS.green],
+  [[6], 'box-mode-6', COLOURS.green],
+  [[10], 'box-mode-10', COLOURS.lightBlue],
+  [[11, 12, 21, 22, 23, 24], 'box-mode-scrolling', COLOURS.lightBlue],
+  [[77], 'box-mode-77', COLOURS.pink],
+  [[88], 'box-mode-88', COLOURS.red],
+  [[89], 'box-mode-89', COLOURS.red],
+  [[252], 'box-mode-252', COLOURS.navy],
+  [[253], 'box-mode-253', COLOURS.orange],
+  [[254], 'box-mode-254', COLOURS.red],
+  [[NO_DEVICE], null, COLOURS.darkGrey],
+]
+
+const SCROLL_ROWS: readonly (readonly [value: number, textKey: string | null, background: string])[] = [
+  [NO_DEVICE, null, COLOURS.darkGrey],
+  [2, 'box-scroll-2', COLOURS.blue],
+  [3, 'box-scroll-3', COLOURS.darkGrey],
+  [5, 'box-scroll-5', COLOURS.blue],
+  [21, 'box-scroll-21', COLOURS.blue],
+  [22, 'box-scroll-22', COLOURS.blue],
+  [23, 'box-scroll-23', COLOURS.blue],
+  [24, 'box-scroll-24', COLOURS.blue],
+]
+
+const MODE_LOOKS = new Map<number, BoxLook>(
+  MODE_ROWS.flatMap(([codes, textKey, background]) => codes.map((c) => [c, { textKey, background }] as const)),
+)
+const SCROLL_LOOKS = new Map<number, BoxLook>(
+  SCROLL_ROWS.map(([value, textKey, background]) => [value, { textKey, background }]),
+)
+
+/** The mode box's look for a code; undefined leaves the box as it was. */
+export function modeLook(code: number): BoxLook | undefined {
+  return MODE_LOOKS.get(code)
+}
+
+/** The scroll box's look for a scroll method; undefined shows an empty, uncoloured box. */
+export function scrollLook(value: number): BoxLook | undefined {
+  return SCROLL_LOOKS.get(value)
+}
+
+/** The order a click on the scroll box steps through. */
+export const SCROLL_CYCLE: readonly number[] = [3, 5, 2, 21, 22, 23, 24]
+
+/** The scroll method after `current`; anything not in the cycle starts it again at its first entry. */
+export function nextScrollMode(current: unknown): number {
+  const at = typeof current === 'number' ? SCROLL_CYCLE.indexOf(current) : -1
+  const first = SCROLL_CYCLE[0] ?? 3
+  if (at < 0) return first
+  return SCROLL_CYCLE[(at + 1) % SCROLL_CYCLE.length] ?? first
+}
+
+export type Transition = 'connected' | 'disconnected' | 'none'
+
+/** The window's connection state follows the mode reports: the first code after -1 connects, -1 disconnects. */
+export function connectionTransition(lastMode: number, mode: number): Transition {
+  if (lastMode === NO_DEVICE && mode >= 0) return 'connected'
+  if (lastMode >= 0 && mode === NO_DEVICE) return 'disconnected'
+  return 'none'
+}

@@ -1,0 +1,38 @@
+// Keeps the shell's log lines in a file as well, rotating to `<path>.1` when it grows past its cap.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import type { LogLine, Logger } from '../log/logger.js'
+
+export function formatLogLine(line: LogLine): string {
+  return `${new Date(line.time).toISOString()} ${line.level.toUpperCase()} ${line.text}\n`
+}
+
+/** Appends every line from now on; returns the function that detaches the file again. */
+export function attachLogFile(logger: Logger, file: string, maxBytes: number): () => void {
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  let size = 0
+  try {
+    size = fs.statSync(file).size
+  } catch {
+    size = 0
+  }
+  let failed = false
+  return logger.addSink((line) => {
+    const text = formatLogLine(line)
+    const bytes = Buffer.byteLength(text)
+    try {
+      if (size > 0 && size + bytes > maxBytes) {
+        fs.renameSync(file, `${file}.1`)
+        size = 0
+      }
+      fs.appendFileSync(file, text)
+      size += bytes
+      failed = false
+    } catch (error) {
+      // Report once per run of failures, never through the logger itself (that would recurse).
+      if (!failed) console.error(`log file ${file} cannot be written: ${String(error)}`)
+      failed = true
+    }
+  })
+}

@@ -1,0 +1,110 @@
+// The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
+
+import type { SettingsMap } from '../bridge/contract.js'
+import type { ShellCore } from './core.js'
+import type { SettingsDocument } from './platform.js'
+import type { ResetKey } from './reset-key.js'
+import type { Senders } from './senders.js'
+import { launchCount, migrateDocument, needsMigration, persistedPart, settingsOf } from './settings-document.js'
+import { DEFAULT_SETTINGS } from './settings-tables.js'
+import { describe, isPlainObject } from './values.js'
+
+export interface Settings {
+  /** The live map; read-only for everyone but this module. */
+  readonly map: Readonly<SettingsMap>
+  mergeSettings(partial: SettingsMap): void
+  /** Empties the document back to the defaults; the in-memory map stays as it is. */
+  clearStorage(): void
+  /** Opens the document, migrates legacy keys and reads `settings` into the map. */
+  openDocument(): void
+  serveGetSettings(): void
+  listenSetSettings(): void
+  /** Stores the version and the incremented launch counter. */
+  countLaunch(): void
+  /** Three starts without accepted terms switch the language to English. */
+  applyFailedFirstBoot(): void
+}
+
+/** Rule of the failed first boot: from this many starts on without accepted terms. */
+export const FAILED_BOOT_STARTS = 3
+
+export function createSettings(core: ShellCore, deps: { senders: Senders; resetKey: ResetKey }): Settings {
+  const { platform, log } = core
+  const map: SettingsMap = {}
+  let document: SettingsDocument = {}
+
+  const writeDocument = (doc: SettingsDocument): boolean => {
+    try {
+      platform.store.write(doc)
+      return true
+    } catch (error) {
+      log.error(`settings document could not be written: ${String(error)}`)
+      return false
+    }
+  }
+
+  const mergeSettings = (partial: SettingsMap): void => {
+    Object.assign(map, partial)
+    // Whatever its value, changed or not: the key is registered or released again.
+    if (Object.prototype.hasOwnProperty.call(partial, 'main_reset_by_key')) {
+      if (partial.main_reset_by_key === true) deps.resetKey.registerResetKey()
+      else deps.resetKey.releaseResetKey()
+    }
+    const stored = persistedPart(map)
+    document = { ...document, settings: stored }
+    if (writeDocument(document)) log.info('settings stored in main: ' + JSON.stringify(stored))
+    deps.senders.sendToMain('set-settings', { ...map })
+  }
+
+  return {
+    map,
+    mergeSettings,
+    clearStorage() {
+      document = { settings: { ...DEFAULT_SETTINGS } }
+      if (writeDocument(document)) log.info('settings document cleared to the defaults')
+    },
+    openDocument() {
+      let doc: SettingsDocument
+      try {
+        doc = platform.store.read()
+      } catch (error) {
+        log.error(`settings document could not be read: ${String(error)}; defaults used`)
+        doc = {}
+      }
+      if (!isPlainObject(doc)) doc = {}
+      if (needsMigration(doc)) {
+        doc = migrateDocument(doc)
+        if (writeDocument(doc)) log.info('settings of an earlier version migrated')
+      }
+      document = doc
+      for (const key of Object.keys(map)) delete map[key]
+      Object.assign(map, settingsOf(doc))
+    },
+    serveGetSettings() {
+      platform.hub.handle('get-settings', () => ({ ...map }))
+    },
+    listenSetSettings() {
+      platform.hub.on('set-settings', (sender, partial) => {
+        if (!isPlainObject(partial)) {
+          log.warn(`set-settings from ${sender} ignored: not a settings map: ${describe(partial)}`)
+          return
+        }
+        try {
+          mergeSettings(partial as SettingsMap)
+        } catch (error) {
+          log.error(`set-settings from ${sender} failed: ${String(error)}`)
+        }
+      })
+    },
+    countLaunch() {
+      mergeSettings({ app_version: platform.app.version(), main_num_of_startup: launchCount(map) + 1 })
+    },
+    applyFailedFirstBoot() {
+      const count = launchCount(map)
+      if (count >= FAILED_BOOT_STARTS && map.main_app_accepted_tou_v2 !== true && map.main_app_accepted_tou !== true) {
+        log.info('failed to boot??: ' + String(count))
+        mergeSettings({ main_prefered_language: 'en' })
+      }
+    },
+  }
+}

@@ -1,0 +1,189 @@
+// The tray icon: an image per mouse mode of the device, a tooltip and the context menu.
+
+import type { ShellCore } from './core.js'
+import { liveWindow } from './core.js'
+import type { MenuEntry, PlatformTray, TrayImage } from './platform.js'
+import type { Settings } from './settings.js'
+import { sitePage } from './build-settings.js'
+import { TRAY_PNG_HEX, type TrayImageRole } from './tray-images.js'
+import type { Lang } from './values.js'
+
+export const TRAY_TOOLTIP = 'HALVIN NODRA'
+export const TRAY_SCALE_FACTOR = 2
+export const ANIMATION_PERIOD_MS = 300
+export const ANIMATION = 'iconOrangeAnim'
+
+export type TrayImages = Readonly<Record<TrayImageRole, TrayImage>>
+
+export function buildTrayImages(): TrayImages {
+  const out = {} as Record<TrayImageRole, TrayImage>
+  for (const role of Object.keys(TRAY_PNG_HEX) as TrayImageRole[]) {
+    out[role] = { role, png: Uint8Array.from(Buffer.from(TRAY_PNG_HEX[role], 'hex')), scaleFactor: TRAY_SCALE_FACTOR }
+  }
+  return out
+}
+
+const ANIMATION_FRAMES: readonly TrayImageRole[] = ['orangeAnim1', 'orangeAnim2', 'orangeAnim3']
+
+type Shown = TrayImageRole | typeof ANIMATION
+
+/** Mouse-mode codes and the image each shows; every other code shows the idle image. */
+export const MODE_IMAGES: ReadonlyMap<number, Shown> = new Map<number, Shown>([
+  [0, 'waiting'],
+  [1, 'moving'],
+  [2, ANIMATION],
+  [7, ANIMATION],
+  [3, 'dragging'],
+  [4, 'dragging'],
+  [5, 'doubleClick'],
+  [6, 'doubleClick'],
+  [77, 'linked'],
+  [88, 'stopped'],
+  [89, 'stopped'],
+  [254, 'stopped'],
+  [10, 'scrolling'],
+  [11, 'scrolling'],
+  [12, 'scrolling'],
+  [21, 'scrolling'],
+  [22, 'scrolling'],
+  [23, 'scrolling'],
+  [24, 'scrolling'],
+])
+
+export function imageForMode(code: number): Shown {
+  return MODE_IMAGES.get(code) ?? 'idle'
+}
+
+export type TrayTextKey =
+  | 'i18n_context_menu_show'
+  | 'i18n_context_menu_minimize'
+  | 'i18n_context_menu_open_manual'
+  | 'i18n_context_menu_ontop'
+  | 'i18n_context_menu_onlogin'
+  | 'i18n_context_menu_quit'
+
+export const TRAY_TEXTS: Readonly<Record<TrayTextKey, Readonly<Record<Lang, string>>>> = {
+  i18n_context_menu_show: { en: 'Show', ja: '表示', 'zh-CN': '展示', 'zh-TW': '顯示' },
+  i18n_context_menu_minimize: { en: 'Hide', ja: '隠す', 'zh-CN': '隐藏', 'zh-TW': '隱藏' },
+  i18n_context_menu_open_manual: {
+    en: 'Open the online manual',
+    ja: 'オンラインマニュアルを開く',
+    'zh-CN': '打开在线手册',
+    'zh-TW': '開啟線上手冊',
+  },
+  i18n_context_menu_ontop: { en: 'Show on top', ja: '常に上に表示', 'zh-CN': '始终保持领先', 'zh-TW': '永遠置頂' },
+  i18n_context_menu_onlogin: { en: 'Start automatically', ja: '自動的に起動', 'zh-CN': '自动启动', 'zh-TW': '自動啟動' },
+  i18n_context_menu_quit: { en: 'Quit', ja: '終了', 'zh-CN': '最后', 'zh-TW': '結束' },
+}
+
+export interface Tray {
+  /** Creates the icon with its menu and tooltip; a previous icon is removed first. */
+  build(): void
+  setTrayImage(image: TrayImageRole | typeof ANIMATION, periodMs?: number): void
+  /** The image of the table for a mouse-mode code. */
+  showMode(code: number): void
+  destroy(): void
+  /** The menu as built, for hosts that draw it themselves. */
+  menu(): readonly MenuEntry[]
+}
+
+export function createTray(core: ShellCore, deps: { settings: Settings; images: TrayImages }): Tray {
+  const { platform, log } = core
+  const { settings, images } = deps
+  let tray: PlatformTray | undefined
+  let timer: unknown
+  let entries: readonly MenuEntry[] = []
+
+  const text = (key: TrayTextKey): string => TRAY_TEXTS[key][core.state.lang]
+  const main = () => liveWindow(core, 'main')
+
+  const stopAnimation = (): void => {
+    if (timer !== undefined) platform.timers.clearInterval(timer)
+    timer = undefined
+  }
+  const show = (role: TrayImageRole): void => {
+    if (tray && !tray.isDestroyed()) tray.setImage(images[role])
+  }
+
+  const toggleOnTop = (): void => {
+    const next = settings.map.main_set_always_on_top !== true
+    settings.mergeSettings({ main_set_always_on_top: next })
+    main()?.setAlwaysOnTop(next)
+  }
+  const toggleOnLogin = (): void => {
+    const next = settings.map.main_open_at_login !== true
+    settings.mergeSettings({ main_open_at_login: next })
+    platform.app.setOpenAtLogin(next)
+  }
+  // A menu action must never take the shell down.
+  const safe = (what: string, fn: () => void) => () => {
+    try {
+      fn()
+    } catch (error) {
+      log.error(`tray ${what} failed: ${String(error)}`)
+    }
+  }
+
+  const buildMenu = (): readonly MenuEntry[] => [
+    { kind: 'normal', label: text('i18n_context_menu_show'), click: safe('show', () => main()?.show()) },
+    { kind: 'normal', label: text('i18n_context_menu_minimize'), click: safe('hide', () => main()?.hide()) },
+    {
+      kind: 'normal',
+      label: text('i18n_context_menu_open_manual'),
+      click: safe('manual', () => platform.external.openExternal(sitePage(core.build, ''))),
+    },
+    { kind: 'separator' },
+    {
+      kind: 'checkbox',
+      label: text('i18n_context_menu_ontop'),
+      checked: settings.map.main_set_always_on_top === true,
+      click: safe('always on top', toggleOnTop),
+    },
+    {
+      kind: 'checkbox',
+      label: text('i18n_context_menu_onlogin'),
+      checked: settings.map.main_open_at_login === true,
+      click: safe('start at login', toggleOnLogin),
+    },
+    { kind: 'separator' },
+    { kind: 'normal', label: text('i18n_context_menu_quit'), click: safe('quit', () => platform.app.quit()) },
+  ]
+
+  const destroy = (): void => {
+    stopAnimation()
+    if (tray && !tray.isDestroyed()) tray.destroy()
+    tray = undefined
+  }
+
+  const setTrayImage = (image: TrayImageRole | typeof ANIMATION, periodMs = ANIMATION_PERIOD_MS): void => {
+    stopAnimation()
+    if (image !== ANIMATION) {
+      show(image)
+      return
+    }
+    show('orangeAnim1')
+    let counter = 1
+    timer = platform.timers.setInterval(() => {
+      const frame = ANIMATION_FRAMES[counter % ANIMATION_FRAMES.length]
+      if (frame) show(frame)
+      counter++
+    }, periodMs)
+  }
+
+  return {
+    build() {
+      destroy()
+      entries = buildMenu()
+      tray = platform.tray.create(images.idle)
+      tray.setToolTip(TRAY_TOOLTIP)
+      tray.setContextMenu(entries)
+      tray.onClick(safe('click', () => main()?.show()))
+    },
+    setTrayImage,
+    showMode(code) {
+      setTrayImage(imageForMode(code))
+    },
+    destroy,
+    menu: () => entries,
+  }
+}
