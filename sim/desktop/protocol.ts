@@ -68,6 +68,7 @@ export interface WindowSnapshot {
   readonly alwaysOnTop: false | 'floating' | 'screen-saver'
   readonly ignoreMouseEvents: boolean
   readonly focusable: boolean
+  readonly skipTaskbar: boolean
   readonly focused: boolean
   readonly resizable: boolean
   readonly aspectRatio: number
@@ -113,6 +114,7 @@ export interface DeviceSnapshot {
 export interface FrameLine {
   readonly time: number
   readonly direction: 'to-device' | 'from-device'
+  readonly name: string
   readonly hex: string
 }
 
@@ -142,7 +144,13 @@ export type ToDesktop =
 export type DeviceAction = 'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
 
 export type FromDesktop =
-  | { readonly t: 'resize'; readonly id: number; readonly width: number; readonly height: number }
+  | {
+      readonly t: 'resize'
+      readonly id: number
+      readonly width: number
+      readonly height: number
+      readonly edge: 'right' | 'bottom' | 'corner'
+    }
   | { readonly t: 'move'; readonly id: number; readonly x: number; readonly y: number }
   | { readonly t: 'close'; readonly id: number }
   | { readonly t: 'minimize'; readonly id: number }

@@ -52,7 +52,8 @@ export class FileReceiver {
   /** FILE_TRANSFER_MODE 0: the files completed in this pass, or null when none was running. */
   end(): ReceivedFile[] | null {
     const files = this.session
-    if (this.file) this.note(`file transfer ended inside ${this.file.path} (${this.file.received}/${this.file.size})`)
+    if (this.file)
+      this.note(`file transfer ended inside ${this.file.path} (${this.file.received}/${this.file.size})`)
     this.session = null
     this.file = null
     return files

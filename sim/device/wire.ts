@@ -59,7 +59,7 @@ export function toDeviceName(frame: Uint8Array): ToDeviceName | undefined {
  * Frame length from the first bytes of a frame: a length, -1 while an 0xFB frame has not
  * shown its length byte yet, or null when byte 0 has no length rule.
  */
-export function frameLength(bytes: Uint8Array): number | null | -1 {
+export function frameLength(bytes: Uint8Array): number | null {
   const type = bytes[0]
   if (type === undefined || type >> 4 !== 0xf) return null
   if (type <= 0xf9) return (type & 0x0f) + 2
@@ -153,6 +153,9 @@ export function frame(name: FromDeviceName, payload: ArrayLike<number> = []): Ui
   const out = new Uint8Array(2 + payload.length)
   out[0] = type
   out[1] = subtype
-  out.set(Array.from(payload, (b) => b & 0xff), 2)
+  out.set(
+    Array.from(payload, (b) => b & 0xff),
+    2,
+  )
   return out
 }

@@ -21,22 +21,23 @@ export const OUTGOING_FRAME_NAMES = [
 export type OutgoingFrameName = (typeof OUTGOING_FRAME_NAMES)[number]
 
 /** Type and subtype byte of every outgoing frame. */
-export const OUTGOING_FRAMES: Readonly<Record<OutgoingFrameName, readonly [type: number, subtype: number]>> = {
-  STARTUP_QUERY_1: [0xf0, 0x54],
-  STARTUP_QUERY_2: [0xf0, 0x57],
-  SET_TIME: [0xf4, 0x5c],
-  LOAD_SETTINGS: [0xf0, 0x63],
-  SET_MOUSE_MODE: [0xf1, 0x53],
-  READ_KEYCODES_SETTING: [0xf1, 0x56],
-  WRITE_KEYCODES_SETTING: [0xf9, 0x55],
-  WRITE_SETTINGS: [0xfa, 0x51],
-  APPLY_TEMPORARY_SETTINGS: [0xfa, 0x62],
-  MOVE_CURSOR: [0xf4, 0x60],
-  SET_BOOT_MODE: [0xf2, 0x59],
-  FILE_TRANSFER_MODE: [0xf1, 0x70],
-  FILE_HEADER: [0xfb, 0x01],
-  FILE_CHUNK: [0xfb, 0x02],
-}
+export const OUTGOING_FRAMES: Readonly<Record<OutgoingFrameName, readonly [type: number, subtype: number]>> =
+  {
+    STARTUP_QUERY_1: [0xf0, 0x54],
+    STARTUP_QUERY_2: [0xf0, 0x57],
+    SET_TIME: [0xf4, 0x5c],
+    LOAD_SETTINGS: [0xf0, 0x63],
+    SET_MOUSE_MODE: [0xf1, 0x53],
+    READ_KEYCODES_SETTING: [0xf1, 0x56],
+    WRITE_KEYCODES_SETTING: [0xf9, 0x55],
+    WRITE_SETTINGS: [0xfa, 0x51],
+    APPLY_TEMPORARY_SETTINGS: [0xfa, 0x62],
+    MOVE_CURSOR: [0xf4, 0x60],
+    SET_BOOT_MODE: [0xf2, 0x59],
+    FILE_TRANSFER_MODE: [0xf1, 0x70],
+    FILE_HEADER: [0xfb, 0x01],
+    FILE_CHUNK: [0xfb, 0x02],
+  }
 
 /** Names of the frames the device sends. `BROADCAST_LOT` is logged under a longer text, see below. */
 export const INCOMING_FRAME_NAMES = [
@@ -97,7 +98,10 @@ export function incomingFrameName(type: number, subtype: number): IncomingFrameN
 }
 
 const INCOMING_BY_PAIR = new Map<number, IncomingFrameName>(
-  INCOMING_FRAME_NAMES.map((name) => [(INCOMING_FRAMES[name].type << 8) | INCOMING_FRAMES[name].subtype, name]),
+  INCOMING_FRAME_NAMES.map((name) => [
+    (INCOMING_FRAMES[name].type << 8) | INCOMING_FRAMES[name].subtype,
+    name,
+  ]),
 )
 
 /** The application's own mode code for "no device"; the device never sends it. */

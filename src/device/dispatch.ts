@@ -3,7 +3,13 @@
 
 import type { CursorReport, SelectActionStatus } from '../bridge/contract.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
-import { INCOMING_FRAMES, MODE_CYCLE, MODE_NO_DEVICE, incomingFrameName, type IncomingFrameName } from './codes.js'
+import {
+  INCOMING_FRAMES,
+  MODE_CYCLE,
+  MODE_NO_DEVICE,
+  incomingFrameName,
+  type IncomingFrameName,
+} from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
 import { encodeLoadSettings, encodeMoveCursor, encodeSetMouseMode } from './outgoing.js'
 

@@ -102,7 +102,8 @@ export function encodeMoveCursor(dx: number, dy: number): Uint8Array {
     ['dx', dx],
     ['dy', dy],
   ] as const) {
-    if (!Number.isInteger(v)) throw new RangeError(`MOVE_CURSOR: ${what} must be an integer, got ${String(v)}`)
+    if (!Number.isInteger(v))
+      throw new RangeError(`MOVE_CURSOR: ${what} must be an integer, got ${String(v)}`)
   }
   const out = frame('MOVE_CURSOR', 4)
   const view = new DataView(out.buffer)

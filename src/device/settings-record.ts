@@ -27,7 +27,13 @@ export interface SettingsField {
 const steps = (max: number): ValueRange => ({ min: 0, max })
 const LOCATION: ValueRange = { min: 0, max: 4095 }
 
-function field(byte: number, key: string, values: ValueRange, label: string, width: 1 | 2 = 1): SettingsField {
+function field(
+  byte: number,
+  key: string,
+  values: ValueRange,
+  label: string,
+  width: 1 | 2 = 1,
+): SettingsField {
   return { byte, key, width, values, absent: 0, label }
 }
 
@@ -73,7 +79,9 @@ export const SETTINGS_FIELDS: readonly SettingsField[] = [
 export const FILLER_BYTES: readonly number[] = [34, 35, 36, 37, 38]
 
 /** The `mstg_` keys of the record, in byte order. */
-export const DEVICE_SETTING_KEYS: readonly string[] = SETTINGS_FIELDS.filter((f) => !f.header).map((f) => f.key)
+export const DEVICE_SETTING_KEYS: readonly string[] = SETTINGS_FIELDS.filter((f) => !f.header).map(
+  (f) => f.key,
+)
 
 const LOCATION_KEYS = ['mstg_move_to_location_x', 'mstg_move_to_location_y'] as const
 const LOCATION_MAX = 4095

@@ -95,7 +95,11 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   }
 
   // No failure of a collaborator escapes a handler: it becomes an error line.
-  function guarded<A extends unknown[], R>(name: string, fallback: R, fn: (...args: A) => R): (...args: A) => R {
+  function guarded<A extends unknown[], R>(
+    name: string,
+    fallback: R,
+    fn: (...args: A) => R,
+  ): (...args: A) => R {
     return (...args) => {
       try {
         return fn(...args)
@@ -119,27 +123,31 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       requestKeycodeRecords(frame)
     }),
 
-    onSettingsMap: guarded('applySettingsToDevice', false, (map: Readonly<Record<string, unknown>>): boolean => {
-      if (map['mstg_mouse_type'] === undefined) return false
-      const record = encodeSettingsRecord(map, log)
-      if (!record) {
-        deps.alert(INPUT_ERROR_ALERT + json(map))
+    onSettingsMap: guarded(
+      'applySettingsToDevice',
+      false,
+      (map: Readonly<Record<string, unknown>>): boolean => {
+        if (map['mstg_mouse_type'] === undefined) return false
+        const record = encodeSettingsRecord(map, log)
+        if (!record) {
+          deps.alert(INPUT_ERROR_ALERT + json(map))
+          return true
+        }
+        const frame = encodeWriteSettings(record)
+        if (settingsRecordsEqual(frame, last)) return true
+        const previous = last
+        // Stored at once (also while the link is closed and the frame is dropped), so that a second push
+        // of the same map while this one is being written does not write it again.
+        last = frame
+        log.info('WRITE_SETTINGS ' + hexDump(frame))
+        send(frame, 'WRITE_SETTINGS').catch((e: unknown) => {
+          log.error(`WRITE_SETTINGS failed: ${String(e)}`)
+          // The device did not get it: forget it, so that the next push writes it again.
+          if (last === frame) last = previous
+        })
         return true
-      }
-      const frame = encodeWriteSettings(record)
-      if (settingsRecordsEqual(frame, last)) return true
-      const previous = last
-      // Stored at once (also while the link is closed and the frame is dropped), so that a second push
-      // of the same map while this one is being written does not write it again.
-      last = frame
-      log.info('WRITE_SETTINGS ' + hexDump(frame))
-      send(frame, 'WRITE_SETTINGS').catch((e: unknown) => {
-        log.error(`WRITE_SETTINGS failed: ${String(e)}`)
-        // The device did not get it: forget it, so that the next push writes it again.
-        if (last === frame) last = previous
-      })
-      return true
-    }),
+      },
+    ),
 
     onApplyTemporarySettings: guarded('apply-temporary-settings', undefined, (payload: unknown): void => {
       if (typeof payload !== 'string') {

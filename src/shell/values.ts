@@ -24,7 +24,8 @@ export function assertNever(value: never, what: string): never {
 export function describe(value: unknown): string {
   let text: string
   try {
-    text = value === undefined ? 'undefined' : (JSON.stringify(value) ?? String(value))
+    const json: string | undefined = JSON.stringify(value)
+    text = json ?? typeof value
   } catch {
     text = Object.prototype.toString.call(value)
   }

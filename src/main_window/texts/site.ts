@@ -6,7 +6,12 @@ import type { Localized } from './lang.js'
 export const PRODUCT_SITE_URL = 'https://www.halvin-nodra.example/'
 
 /** Path of the terms-of-use page per language: English has its own page, the others share the Japanese one. */
-export const TOU_PATH: Localized = { en: 'en/term.html', ja: 'term.html', 'zh-CN': 'term.html', 'zh-TW': 'term.html' }
+export const TOU_PATH: Localized = {
+  en: 'en/term.html',
+  ja: 'term.html',
+  'zh-CN': 'term.html',
+  'zh-TW': 'term.html',
+}
 
 export function siteUrl(path: string, site: string = PRODUCT_SITE_URL): string {
   return new URL(path, site.endsWith('/') ? site : site + '/').href

@@ -1,0 +1,176 @@
+// The bridge the simulated desktop puts in front of every view's own scripts: `window.api`,
+// `window.lang`, `window.nativeDialog` and a Web-Serial-shaped `navigator.serial`, all carried over
+// one WebSocket to the shell. Its surface is the one the desktop host's preload offers.
+
+import type { Api, DialogKind, NativeDialog } from '../../../src/bridge/contract.js'
+import { acceleratorOfKeyPress } from '../accelerator.js'
+import type { FromBridge, ToBridge } from '../protocol.js'
+import { SimSerial } from './web-serial.js'
+
+declare const __halvinSim: { token: string; args: string[] } | undefined
+
+const SEND_CHANNELS = new Set(['trigger', 'set-settings'])
+const INVOKE_CHANNELS = new Set(['get-settings', 'dialog'])
+const DOM_ERRORS = new Set(['NotFoundError', 'SecurityError', 'NetworkError', 'InvalidStateError', 'NotAllowedError'])
+
+function install(): void {
+  const config = typeof __halvinSim === 'object' ? __halvinSim : undefined
+  if (!config) return
+  const socket = new WebSocket(`ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`)
+  const outbox: string[] = []
+  let nextId = 1
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
+  const handlers = new Map<string, ((payload: never) => void)[]>()
+  let globalKeys = new Set<string>()
+
+  const post = (message: FromBridge): void => {
+    const text = JSON.stringify(message)
+    if (socket.readyState === WebSocket.OPEN) socket.send(text)
+    else if (socket.readyState === WebSocket.CONNECTING) outbox.push(text)
+  }
+  socket.addEventListener('open', () => {
+    for (const text of outbox.splice(0)) socket.send(text)
+  })
+  socket.addEventListener('close', () => {
+    for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
+    pending.clear()
+  })
+
+  const request = (message: Omit<Extract<FromBridge, { id: number }>, 'id'>): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++
+      pending.set(id, { resolve, reject })
+      post({ ...message, id } as FromBridge)
+    })
+
+  // Events that arrive before the page's own scripts have run wait for them, then go to whoever subscribed.
+  let pageReady = document.readyState !== 'loading'
+  const early: (() => void)[] = []
+  const whenPageReady = (fn: () => void): void => {
+    if (pageReady) fn()
+    else early.push(fn)
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    pageReady = true
+    for (const fn of early.splice(0)) fn()
+  })
+  window.addEventListener('load', () => post({ t: 'ready' }))
+
+  const dispatch = (name: string, payload: unknown): void => {
+    for (const h of handlers.get(name) ?? []) {
+      try {
+        ;(h as (p: unknown) => void)(payload)
+      } catch (e) {
+        console.error(`handler of "${name}" failed`, e)
+      }
+    }
+  }
+
+  const serial = new SimSerial({ request: (r) => request({ t: 'serial', request: r }) })
+
+  socket.addEventListener('message', (ev: MessageEvent<string>) => {
+    let message: ToBridge
+    try {
+      message = JSON.parse(ev.data) as ToBridge
+    } catch {
+      return
+    }
+    switch (message.t) {
+      case 'reply': {
+        const p = pending.get(message.id)
+        if (!p) return
+        pending.delete(message.id)
+        if (message.ok) p.resolve(message.value)
+        else {
+          const { name, message: text } = message.error
+          p.reject(DOM_ERRORS.has(name) ? new DOMException(text, name) : Object.assign(new Error(text), { name }))
+        }
+        return
+      }
+      case 'event':
+        whenPageReady(() => dispatch(message.name, message.payload))
+        return
+      case 'connect-entry':
+        whenPageReady(() => runConnectEntry(message.extraDelayMs))
+        return
+      case 'global-keys':
+        globalKeys = new Set(message.accelerators)
+        return
+      case 'serial-data':
+        serial.portData(message.portId, message.data)
+        return
+      case 'serial-lost':
+        serial.portLost(message.portId)
+        return
+      case 'serial-connect':
+        serial.portConnected(message.port)
+        return
+      default: {
+        const unknown: never = message
+        console.warn('unknown message from the simulated desktop', unknown)
+      }
+    }
+  })
+
+  const runConnectEntry = (extraDelayMs: number): void => {
+    const entry = (window as unknown as { onConnectButtonClick?: (ms?: number) => unknown }).onConnectButtonClick
+    if (typeof entry !== 'function') {
+      post({ t: 'log', level: 'warning', text: 'the page has no onConnectButtonClick to run' })
+      return
+    }
+    try {
+      void Promise.resolve(entry(extraDelayMs)).catch((e: unknown) =>
+        post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${String(e)}` }),
+      )
+    } catch (e) {
+      post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${String(e)}` })
+    }
+  }
+
+  // Global keys are system-wide: a registered key is taken before the focused page sees it.
+  window.addEventListener(
+    'keydown',
+    (ev) => {
+      const accelerator = acceleratorOfKeyPress(ev)
+      if (accelerator === undefined || !globalKeys.has(accelerator)) return
+      ev.preventDefault()
+      ev.stopImmediatePropagation()
+      post({ t: 'key', accelerator })
+    },
+    true,
+  )
+
+  const api: Api = {
+    send(channel: string, ...args: unknown[]): void {
+      if (!SEND_CHANNELS.has(channel)) {
+        console.warn(`api.send: "${channel}" is not a channel of the shell`)
+        return
+      }
+      post({ t: 'send', channel, args })
+    },
+    on(channel: string, handler: (payload: never) => void): void {
+      const list = handlers.get(channel) ?? []
+      list.push(handler)
+      handlers.set(channel, list)
+    },
+    invoke(channel: string, ...args: unknown[]): Promise<never> {
+      if (!INVOKE_CHANNELS.has(channel)) {
+        return Promise.reject(new Error(`api.invoke: "${channel}" is not a channel of the shell`))
+      }
+      return request({ t: 'invoke', channel, args }) as Promise<never>
+    },
+  } as Api
+  const nativeDialog: NativeDialog = {
+    openDialog: (kind: DialogKind, options: unknown) => api.invoke('dialog', kind, options),
+  }
+  const langArg = config.args.find((a) => a.startsWith('--uilang='))
+
+  const define = (name: string, value: unknown): void =>
+    Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: true })
+  define('api', Object.freeze(api))
+  define('nativeDialog', Object.freeze(nativeDialog))
+  if (langArg !== undefined) define('lang', langArg.slice('--uilang='.length))
+  Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true })
+}
+
+install()

@@ -1,0 +1,209 @@
+// The wire between the main window's injected serial port and the virtual device. The shell's serial
+// hooks decide which port the view gets; plugging and unplugging reach the hooks and the view the
+// way a USB serial device does on a real desktop.
+
+import type { Logger } from '../../src/log/logger.js'
+import type { SerialPortDescription } from '../../src/shell/platform.js'
+import type { VirtualDevice } from '../device/virtual-device.js'
+import type { FrameLine, SerialFilter, SerialPortInfo, SerialRequest } from './protocol.js'
+import type { SimPlatform } from './sim-platform.js'
+
+export class SerialError extends Error {
+  constructor(
+    readonly domName: 'NotFoundError' | 'SecurityError' | 'NetworkError' | 'InvalidStateError' | 'NotAllowedError',
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export function matchesFilters(usb: { vendorId: number; productId: number }, filters: readonly SerialFilter[]): boolean {
+  if (filters.length === 0) return true
+  return filters.some(
+    (f) =>
+      (f.usbVendorId === undefined || f.usbVendorId === usb.vendorId) &&
+      (f.usbProductId === undefined || f.usbProductId === usb.productId),
+  )
+}
+
+export function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')
+}
+
+function unsubscriber(result: unknown): () => void {
+  return typeof result === 'function' ? (result as () => void) : () => {}
+}
+
+export class SerialRelay {
+  /** The port id of the current plug-in session, or null while unplugged. */
+  private session: string | null = null
+  private sessions = 0
+  private readonly granted = new Set<string>()
+  private open: { portId: string; windowId: number; stop: () => void } | null = null
+  private readonly stops: (() => void)[] = []
+  private disposed = false
+
+  constructor(
+    private readonly device: VirtualDevice | null,
+    private readonly platform: SimPlatform,
+    private readonly log: Logger,
+    private readonly frames: (line: FrameLine) => void,
+  ) {
+    if (!device) return
+    if (device.plugged) this.session = this.newSession()
+    this.stops.push(unsubscriber(device.onPlugChange((plugged) => !this.disposed && this.plugChanged(plugged))))
+    this.stops.push(
+      unsubscriber(device.onCursorMove((dx, dy) => !this.disposed && this.platform.moveCursor(dx, dy))),
+    )
+    this.stops.push(
+      device.onFrame((entry) =>
+        this.frames({ time: entry.time, direction: entry.direction, name: entry.name, hex: hex(entry.bytes) }),
+      ),
+    )
+  }
+
+  get portOpen(): boolean {
+    return this.open !== null
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.open?.stop()
+    this.open = null
+    for (const stop of this.stops.splice(0)) stop()
+  }
+
+  /** Answers one request of a window's serial port. */
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null {
+    const grant = this.platform.serial
+    if (!grant || grant.windowId !== windowId) {
+      throw new SerialError('SecurityError', 'Access to the serial port is not granted to this window.')
+    }
+    switch (request.op) {
+      case 'request': {
+        const listed = this.describe(request.filters)
+        const chosen = grant.hooks.selectPort(listed)
+        const port = this.info()
+        if (!chosen || !port || chosen !== port.portId || listed.length === 0) {
+          throw new SerialError('NotFoundError', 'No port selected by the user.')
+        }
+        this.granted.add(port.portId)
+        return port
+      }
+      case 'get-ports': {
+        const port = this.info()
+        return port && this.granted.has(port.portId) ? [port] : []
+      }
+      case 'open': {
+        const port = this.info()
+        if (!port || port.portId !== request.portId || !this.device) {
+          throw new SerialError('NetworkError', 'Failed to open serial port.')
+        }
+        if (this.open) throw new SerialError('InvalidStateError', 'The port is already open.')
+        const device = this.device
+        const stop = unsubscriber(
+          device.onOutput((chunk) => {
+            this.platform.toWindow(windowId, {
+              t: 'serial-data',
+              portId: request.portId,
+              data: Buffer.from(chunk).toString('base64'),
+            })
+          }),
+        )
+        this.open = { portId: request.portId, windowId, stop }
+        this.log.info(`serial port ${request.portId} opened at ${request.baudRate} baud`)
+        this.platform.changed()
+        return null
+      }
+      case 'write': {
+        if (!this.open || this.open.portId !== request.portId || !this.device) {
+          throw new SerialError('NetworkError', 'The device has been lost.')
+        }
+        const bytes = new Uint8Array(Buffer.from(request.data, 'base64'))
+        this.device.receive(bytes)
+        return null
+      }
+      case 'close': {
+        if (this.open?.portId === request.portId) {
+          this.open.stop()
+          this.open = null
+          this.log.info(`serial port ${request.portId} closed`)
+          this.platform.changed()
+        }
+        return null
+      }
+      default:
+        return assertNever(request)
+    }
+  }
+
+  private newSession(): string {
+    this.sessions += 1
+    return `sim-port-${this.sessions}`
+  }
+
+  private info(): SerialPortInfo | null {
+    if (!this.device || !this.session || !this.device.plugged) return null
+    return { portId: this.session, usbVendorId: this.device.usb.vendorId, usbProductId: this.device.usb.productId }
+  }
+
+  private describe(filters: readonly SerialFilter[]): SerialPortDescription[] {
+    const port = this.info()
+    if (!port || !this.device || !matchesFilters(this.device.usb, filters)) return []
+    return [this.description(port)]
+  }
+
+  private description(port: SerialPortInfo): SerialPortDescription {
+    return {
+      portId: port.portId,
+      portName: 'ttyACM0',
+      displayName: 'HALVIN NODRA',
+      vendorId: String(port.usbVendorId),
+      productId: String(port.usbProductId),
+    }
+  }
+
+  private plugChanged(plugged: boolean): void {
+    const hooks = this.platform.serial?.hooks
+    if (plugged) {
+      if (this.session) return
+      this.session = this.newSession()
+      const port = this.info()
+      this.platform.changed()
+      if (!port) return
+      const grant = this.platform.serial
+      if (grant) this.platform.toWindow(grant.windowId, { t: 'serial-connect', port })
+      if (hooks) guard(this.log, 'serial-port-added hook', () => hooks.added(this.description(port)))
+      return
+    }
+    const gone = this.session
+    if (!gone || !this.device) return
+    this.session = null
+    if (this.open?.portId === gone) {
+      const { windowId, stop } = this.open
+      stop()
+      this.open = null
+      this.platform.toWindow(windowId, { t: 'serial-lost', portId: gone })
+    }
+    this.platform.changed()
+    const description = this.description({
+      portId: gone,
+      usbVendorId: this.device.usb.vendorId,
+      usbProductId: this.device.usb.productId,
+    })
+    if (hooks) guard(this.log, 'serial-port-removed hook', () => hooks.removed(description))
+  }
+}
+
+function guard(log: Logger, what: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`)
+  }
+}
+
+function assertNever(x: never): never {
+  throw new Error(`unexpected serial request ${JSON.stringify(x)}`)
+}

@@ -1,0 +1,454 @@
+import { describe, expect, it } from 'vitest'
+import { bytesOf, rig, spaced } from './test-support.js'
+import { VirtualDevice } from './virtual-device.js'
+
+// A settings record written out by hand from the record table (frame bytes 2 to 39):
+// click selection, overlay on, scroll method 2, gesture kinds 3, 2, 93, 21, 11, 0.
+const REC =
+  '00 02 03 01 03 02 03 03 03 03 ' + // mouse type .. fix speed (drop)
+  '03 02 5D 15 0B 00 ' + // gesture kinds r2 l2 r4 l4 r6 l6
+  '03 03 03 EE 02 90 01 ' + // noise, volume, detection wait, x = 750, y = 400
+  '01 00 03 02 03 03 03 03 03 ' + // overlay .. lower limit
+  '22 23 24 25 26 00' // unused bytes, blink click
+const rec = (patch: Record<number, number> = {}): string => {
+  const bytes = bytesOf(REC)
+  for (const [at, v] of Object.entries(patch)) bytes[Number(at)] = v
+  return spaced(bytes)
+}
+
+const KEYCODES = [
+  '00 00 00 00 00 00 00 00 00',
+  '01 00 00 00 00 00 00 00 00',
+  '02 E0 06 00 00 00 00 00 00', // Ctrl + C
+  '03 02 00 00 00 00 00 00 00', // right click
+  '04 0D 05 00 00 00 00 00 00', // scroll up 5
+  '05 00 00 00 00 00 00 00 00',
+]
+
+const device = (patch: Record<number, number> = {}, extra: Parameters<typeof rig>[0] = {}) =>
+  rig({
+    settings: bytesOf(rec(patch)),
+    keycodes: KEYCODES.map(bytesOf),
+    lot: 0x1234,
+    uid: bytesOf('01 02 03 04 05 06 07 08'),
+    ...extra,
+  })
+
+describe('answers to the application', () => {
+  it.each([
+    ['STARTUP_QUERY_1', 'F0 54', 'F1 03 00 F3 05 02 00 00'],
+    [
+      'STARTUP_QUERY_2',
+      'F0 57',
+      'F2 09 34 12 F8 0A 01 02 03 04 05 06 07 08 F1 06 00 F4 07 00 F1 53 65', // time 1700000000
+    ],
+    ['SET_TIME', 'F4 5C 10 00 00 00', 'F3 01 00 5C 00'],
+    ['LOAD_SETTINGS', 'F0 63', `FA 02 ${REC}`],
+    ['READ_KEYCODES_SETTING 2', 'F1 56 02', 'F9 04 02 E0 06 00 00 00 00 00 00'],
+    ['READ_KEYCODES_SETTING of no slot', 'F1 56 07', 'F9 04 FF 00 00 00 00 00 00 00 00'],
+    ['WRITE_KEYCODES_SETTING', 'F9 55 05 04 05 06 00 00 00 00 00', 'F3 01 00 55 00'],
+    ['WRITE_KEYCODES_SETTING of no slot', 'F9 55 06 04 00 00 00 00 00 00 00', 'F3 01 01 55 00'],
+    ['SET_MOUSE_MODE 77', 'F1 53 4D', 'F1 03 4D'],
+    ['MOVE_CURSOR', 'F4 60 05 00 FB FF', ''],
+    ['SET_BOOT_MODE into update mode', 'F2 59 FB 01', 'F3 01 00 59 00 F1 03 FD'],
+    ['SET_BOOT_MODE not understood', 'F2 59 07 00', 'F3 01 01 59 00'],
+    ['an unknown pair', 'F0 0D', ''],
+    ['a device frame sent back', 'F1 03 01', ''],
+  ])('%s', (_name, input, expected) => {
+    const r = device({}, { clock: () => 1_700_000_000_400 })
+    r.send(input)
+    expect(r.wire()).toBe(expected)
+  })
+
+  it('keeps the clock offset of SET_TIME and reports it', () => {
+    const r = device()
+    r.time.now = 5_000
+    r.send('F4 5C 00 F1 53 65') // 1700000000
+    r.time.run(2_600)
+    expect(r.dev.deviceTime).toBe(1_700_000_002)
+    r.wire()
+    r.send('F0 57')
+    expect(r.wire()).toMatch(/F4 07 02 F1 53 65$/)
+  })
+
+  it('stores a written record, answers and broadcasts it', () => {
+    const r = device()
+    const next = rec({ 4: 6, 37: 1 })
+    r.send(`FA 51 ${next}`)
+    expect(r.wire()).toBe(`F3 01 00 51 00 FA 02 ${next}`)
+    expect(spaced(r.dev.settingsRecord)).toBe(next)
+  })
+
+  it('accepts out-of-range values with a warning, or refuses them when strict', () => {
+    const bad = rec({ 5: 0 }) // scroll method 0 is not one of the methods
+    const lenient = device()
+    lenient.send(`FA 51 ${bad}`)
+    expect(lenient.wire()).toBe(`F3 01 00 51 00 FA 02 ${bad}`)
+    expect(lenient.dev.logger.texts().join('\n')).toContain('mstg_scroll_mode 0')
+
+    const strict = device({}, { strictSettings: true })
+    strict.send(`FA 51 ${bad}`)
+    expect(strict.wire()).toBe(`F3 01 01 51 00 FA 02 ${REC}`)
+    expect(spaced(strict.dev.settingsRecord)).toBe(REC)
+  })
+
+  it('takes 39 in the blink-click byte, which the application writes when it has no value', () => {
+    const r = device({}, { strictSettings: true })
+    r.send(`FA 51 ${rec({ 37: 39 })}`)
+    expect(r.wire()).toMatch(/^F3 01 00 51 00/)
+  })
+
+  it('keeps temporary settings apart from the stored record until LOAD_SETTINGS', () => {
+    const r = device()
+    const temp = rec({ 3: 0, 23: 0 })
+    r.send(`FA 62 ${temp}`)
+    expect(r.wire()).toBe('F3 01 00 62 00') // no broadcast: the application would take it as stored
+    expect(spaced(r.dev.temporarySettings!)).toBe(temp)
+    expect(spaced(r.dev.settingsRecord)).toBe(REC)
+
+    // A second temporary record replaces the first; a stored write leaves it in force.
+    const temp2 = rec({ 4: 1 })
+    r.send(`FA 62 ${temp2}`)
+    r.send(`FA 51 ${rec({ 4: 5 })}`)
+    expect(spaced(r.dev.temporarySettings!)).toBe(temp2)
+    expect(spaced(r.dev.effectiveSettings)).toBe(temp2)
+
+    r.wire()
+    r.send('F0 63')
+    expect(r.dev.temporarySettings).toBeNull()
+    expect(r.wire()).toBe(`FA 02 ${rec({ 4: 5 })}`)
+  })
+
+  it('stores a keycode record under its slot and reports it back', () => {
+    const r = device()
+    r.send('F9 55 05 04 05 06 00 00 00 00 00')
+    r.wire()
+    r.send('F1 56 05')
+    expect(r.wire()).toBe('F9 04 05 04 05 06 00 00 00 00 00')
+    expect(spaced(r.dev.keycodeRecords[5]!)).toBe('05 04 05 06 00 00 00 00 00')
+  })
+
+  it('switches the mouse mode on SET_MOUSE_MODE', () => {
+    const r = device()
+    r.send('F1 53 58')
+    expect(r.dev.mouseMode).toBe(88)
+    r.wire()
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 58 F3 05 02 00 00')
+  })
+
+  it('accumulates signed 16-bit cursor moves', () => {
+    const r = device()
+    const moves: [number, number][] = []
+    r.dev.onCursorMove((dx, dy) => moves.push([dx, dy]))
+    r.send('F4 60 2C 01 FF FF') // +300, -1
+    r.send('F4 60 00 80 FF 7F') // -32768, +32767
+    expect(moves).toEqual([
+      [300, -1],
+      [-32768, 32767],
+    ])
+    expect(r.dev.cursor).toEqual({ x: 300 - 32768, y: 32766 })
+  })
+
+  it('logs unknown frames and answers nothing', () => {
+    const r = device()
+    r.send('F0 0D F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+    expect(r.dev.frames.map((f) => `${f.direction} ${f.name}`)).toEqual([
+      'to-device UNKNOWN',
+      'to-device STARTUP_QUERY_1',
+      'from-device BROADCAST_MOUSE_MODE',
+      'from-device BROADCAST_FIRMWARE_VERSION',
+    ])
+    expect(r.dev.logger.texts()).toContain('virtual device: unknown frame 0xF0,0D')
+  })
+
+  it('reports the configured identity', () => {
+    const r = rig({ firmware: '1.2.3', vendorId: 0x2886, productId: 0x0045, bootMode: 5 })
+    expect(r.dev.usb).toEqual({ vendorId: 0x2886, productId: 0x0045 })
+    r.send('F0 54 F0 57')
+    expect(r.wire()).toMatch(/^F1 03 00 F3 05 01 02 03 .* F1 06 05 F4 07/)
+  })
+
+  it('refuses bad options with a clear error', () => {
+    expect(() => new VirtualDevice({ firmware: '2.0' })).toThrow(/major.minor.patch/)
+    expect(() => new VirtualDevice({ settings: new Uint8Array(37) })).toThrow(/38 bytes/)
+    expect(() => new VirtualDevice({ uid: new Uint8Array(4) })).toThrow(/8 bytes/)
+    expect(() => new VirtualDevice({ keycodes: [new Uint8Array(9)] })).toThrow(/six|6 records/i)
+  })
+})
+
+describe('cutting what the application writes', () => {
+  // Queries, a 40-byte write, a keycode write and a move, as one stream.
+  const stream = `F0 54 FA 51 ${rec({ 4: 6 })} F1 56 02 F9 55 01 04 00 00 00 00 00 00 00 F4 60 01 00 02 00 F0 57`
+
+  it('gives the same answers however the stream is split', () => {
+    const whole = device({}, { clock: () => 1_000 })
+    whole.send(stream)
+    const expected = whole.wire()
+    expect(expected).toContain(`FA 02 ${rec({ 4: 6 })}`)
+
+    const bytes = bytesOf(stream)
+    for (let cut = 1; cut < bytes.length; cut++) {
+      const r = device({}, { clock: () => 1_000 })
+      r.dev.receive(bytes.subarray(0, cut))
+      r.dev.receive(bytes.subarray(cut))
+      expect(r.wire(), `split at ${cut}`).toBe(expected)
+    }
+    const trickle = device({}, { clock: () => 1_000 })
+    for (const b of bytes) trickle.dev.receive(Uint8Array.of(b))
+    expect(trickle.wire()).toBe(expected)
+  })
+
+  it('skips garbage and finds the next frame, also in the same write', () => {
+    const r = device()
+    r.send('41 00 FC FB 07 F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+    expect(r.dev.frames[0]).toMatchObject({ direction: 'to-device', name: 'GARBAGE' })
+    expect(spaced(r.dev.frames[0]!.bytes)).toBe('41 00 FC FB 07')
+  })
+
+  it('waits for a file frame whose length byte has not come yet', () => {
+    const r = device()
+    r.send('F2 59 FB 01 F1 70 01')
+    r.wire()
+    r.send('FB')
+    r.send('01')
+    expect(r.dev.frames.at(-1)!.name).not.toBe('FILE_HEADER')
+    r.send('05 03 00 2E 2F 61')
+    expect(r.dev.frames.at(-2)!.name).toBe('FILE_HEADER')
+  })
+
+  it('never throws on random input', () => {
+    let seed = 12345
+    const rand = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      return seed % n
+    }
+    const r = device()
+    r.dev.faults.repeatResponses = true
+    for (let i = 0; i < 2000; i++) {
+      const chunk = Uint8Array.from({ length: 1 + rand(40) }, () =>
+        rand(3) === 0 ? 0xf0 + rand(16) : rand(256),
+      )
+      expect(() => r.dev.receive(chunk)).not.toThrow()
+    }
+    expect(r.dev.plugged).toBe(true)
+  })
+
+  it('serves a write made from inside an output listener after the current one', () => {
+    const r = device()
+    let echoed = false
+    r.dev.onOutput(() => {
+      if (echoed) return
+      echoed = true
+      r.send('F1 53 01')
+    })
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00 F1 03 01')
+  })
+})
+
+describe('acting out a user', () => {
+  it.each<[string, Record<number, number>, (d: VirtualDevice) => void, string]>([
+    ['nod', {}, (d) => d.nod(), 'F1 03 01'],
+    ['stop with the overlay', {}, (d) => d.stop(), 'F1 03 02 F2 08 0A 01'],
+    ['stop with drag and drop invalid', { 0: 4 }, (d) => d.stop(), 'F1 03 02 F2 08 09 01'],
+    ['stop without the overlay', { 23: 0 }, (d) => d.stop(), 'F1 03 02'],
+    ['face right', {}, (d) => d.face(0), 'F2 08 00 00'],
+    ['face left for a drag', {}, (d) => d.face(2), 'F2 08 02 00'],
+    ['face up', {}, (d) => d.face(3), 'F2 08 03 00'],
+    ['drop', {}, (d) => d.drop(), 'F2 08 13 00'],
+    ['continuous flow', {}, (d) => d.sequential(), 'F2 08 04 00'],
+    ['end of the selection', {}, (d) => d.endSelection(), 'F2 08 0B 01'],
+    ['scroll up by tilt', {}, (d) => d.scrollUp(), 'F1 03 0A F2 08 14 00 F2 08 16 00 F1 03 00'],
+    ['scroll down, method 22', { 5: 22 }, (d) => d.scrollDown(), 'F1 03 16 F2 08 15 00 F2 08 16 00 F1 03 00'],
+    ['scroll while scrolling is disabled', { 5: 3 }, (d) => d.scrollUp(), ''],
+    ['noise pause', {}, (d) => d.noisePause(), 'F1 03 59'],
+    ['shake bound to centring', {}, (d) => d.shake(0), 'F0 0C'],
+    ['shake bound to pause', {}, (d) => d.shake(1), 'F1 03 58'],
+    ['shake bound to a scroll up', {}, (d) => d.shake(4), 'F2 08 14 00 F2 08 16 00'],
+    ['shake bound to nothing', {}, (d) => d.shake(5), ''],
+    ['shake of no slot', {}, (d) => d.shake(6), ''],
+    ['shake bound to mode switching', { 15: 1 }, (d) => d.shake(5), 'F1 03 4D'],
+    ['mode reported by the unit', {}, (d) => d.setMouseMode(7), 'F1 03 07'],
+    ['restart notice', {}, (d) => d.restartNotice(), 'F0 0B'],
+  ])('%s', (_name, patch, act, expected) => {
+    const r = device(patch)
+    act(r.dev)
+    expect(r.wire()).toBe(expected)
+  })
+
+  it('steps pause and resume, and the mode switching cycle, from the current mode', () => {
+    const r = device({ 15: 1 })
+    r.dev.shake(1)
+    r.dev.shake(1)
+    r.dev.shake(5)
+    r.dev.shake(5)
+    r.dev.shake(5)
+    r.dev.nod()
+    r.dev.shake(5)
+    expect(r.wire()).toBe('F1 03 58 F1 03 00 F1 03 4D F1 03 58 F1 03 00 F1 03 01 F1 03 00')
+  })
+
+  it('ends a held scroll later', () => {
+    const r = device()
+    r.dev.nod()
+    r.wire()
+    r.dev.scrollDown(500)
+    expect(r.wire()).toBe('F1 03 0A F2 08 15 00')
+    r.time.run(499)
+    expect(r.wire()).toBe('')
+    r.time.run(1)
+    expect(r.wire()).toBe('F2 08 16 00 F1 03 01')
+  })
+
+  it('works with the temporary settings while it has them', () => {
+    const r = device()
+    r.send(`FA 62 ${rec({ 23: 0, 10: 0 })}`)
+    r.wire()
+    r.dev.stop()
+    r.dev.shake(0)
+    expect(r.wire()).toBe('F1 03 02')
+    r.send('F0 63')
+    r.wire()
+    r.dev.stop()
+    expect(r.wire()).toBe('F1 03 02 F2 08 0A 01')
+  })
+
+  it('performs the commands bound with keycode records', () => {
+    const r = device({ 10: 94, 11: 20 })
+    r.send('F9 55 00 E0 06 00 19 00 00 00 00') // A list ends at the first 0
+    r.send('F9 55 01 7F 0A 2C 01 0A 00 00 00') // one-way, right, 300, 10 divisions
+    const actions: unknown[] = []
+    r.dev.onAction((a) => actions.push(a))
+    for (const slot of [0, 1, 2, 3]) r.dev.shake(slot)
+    expect(actions).toEqual([
+      { kind: 'keys', slot: 0, codes: [0xe0, 0x06], sequential: true },
+      { kind: 'mouse-move', slot: 1, option: 0x7f, direction: 0x0a, distance: 300, divisions: 10 },
+      { kind: 'keys', slot: 2, codes: [0xe0, 0x06], sequential: false },
+      { kind: 'click', slot: 3, click: 2 },
+    ])
+  })
+})
+
+describe('faults on demand', () => {
+  it('drops or repeats answers, leaving gestures alone', () => {
+    const r = device()
+    r.dev.faults.dropResponses = true
+    r.send('F0 54 F1 53 01')
+    r.dev.nod()
+    expect(r.wire()).toBe('F1 03 01')
+    expect(r.dev.mouseMode).toBe(1) // the command still took effect
+
+    r.dev.faults = { repeatResponses: true }
+    r.send('F4 5C 00 00 00 00')
+    expect(r.wire()).toBe('F3 01 00 5C 00 F3 01 00 5C 00')
+  })
+
+  it('splits output chunks', () => {
+    const r = device()
+    r.dev.faults.splitEvery = 7
+    r.send('F0 63')
+    expect(r.chunks.map((c) => c.length)).toEqual([7, 7, 7, 7, 7, 5])
+    expect(r.wire()).toBe(`FA 02 ${REC}`)
+  })
+
+  it('coalesces the frames of one turn into one chunk', () => {
+    const r = device()
+    r.dev.faults.coalesce = true
+    r.send('F0 54 F0 57')
+    expect(r.chunks).toHaveLength(0)
+    r.time.run(0)
+    expect(r.chunks).toHaveLength(1)
+    expect(r.wire()).toMatch(/^F1 03 00 F3 05 02 00 00 F2 09 34 12 F8 0A .* F4 07( [0-9A-F]{2}){4}$/)
+  })
+
+  it('sends hand-made bytes as they are', () => {
+    const r = device()
+    r.dev.sendRaw(bytesOf('41 F3 01'))
+    expect(r.wire()).toBe('41 F3 01')
+    expect(r.dev.frames.at(-1)).toMatchObject({ direction: 'from-device', name: 'RAW' })
+  })
+
+  it('keeps a listener failure inside the device', () => {
+    const r = device()
+    r.dev.onOutput(() => {
+      throw new Error('boom')
+    })
+    expect(() => r.send('F0 54')).not.toThrow()
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+    expect(r.dev.logger.texts().some((t) => t.includes('boom'))).toBe(true)
+  })
+})
+
+describe('line rate', () => {
+  it('paces output to the byte rate and keeps order and the 512-byte chunk limit', () => {
+    const r = device({}, { lineRate: 11_520 })
+    const arrivals: { at: number; n: number }[] = []
+    r.dev.onOutput((c) => arrivals.push({ at: r.time.now, n: c.length }))
+    r.dev.faults.coalesce = true
+    for (let i = 0; i < 30; i++) r.send(`FA 51 ${rec({ 4: i % 7 })}`) // 45 bytes of answer each
+    expect(arrivals).toHaveLength(0)
+    r.time.run(10_000)
+
+    const total = arrivals.reduce((n, a) => n + a.n, 0)
+    expect(total).toBe(30 * 45)
+    let sum = 0
+    for (const a of arrivals) {
+      sum += a.n
+      expect(a.n).toBeLessThanOrEqual(512)
+      expect(sum).toBeLessThanOrEqual((11_520 * a.at) / 1000 + 1e-6)
+    }
+    // The line was busy throughout: the last byte came when 1350 bytes at 11520 B/s had passed.
+    expect(arrivals.at(-1)!.at).toBeCloseTo((1350 * 1000) / 11_520, 6)
+    const expected = Array.from({ length: 30 }, (_, i) => `F3 01 00 51 00 FA 02 ${rec({ 4: i % 7 })}`).join(
+      ' ',
+    )
+    expect(r.wire()).toBe(expected)
+  })
+
+  it('keeps frames in their own chunks unless coalescing, and loses them when unplugged', () => {
+    const r = device({}, { lineRate: 11_520 })
+    r.send('F0 54 F0 57')
+    r.time.run(1_000)
+    expect(r.chunks.map((c) => c.length)).toEqual([3, 5, 4, 10, 3, 6])
+
+    r.send('F0 63')
+    r.time.run(1)
+    r.dev.unplug()
+    r.time.run(1_000)
+    expect(r.chunks).toHaveLength(6)
+  })
+})
+
+describe('plugging', () => {
+  it('powers up fresh, keeps what is in flash, and ignores the line while out', () => {
+    const r = device()
+    const changes: boolean[] = []
+    r.dev.onPlugChange((p) => changes.push(p))
+    r.send(`FA 51 ${rec({ 4: 6 })}`)
+    r.send(`FA 62 ${rec({ 4: 1 })}`)
+    r.dev.nod()
+    r.send('FA 51') // half a frame left in the cutter
+    r.dev.unplug()
+    r.wire()
+    r.send('F0 54')
+    r.dev.nod()
+    expect(r.wire()).toBe('')
+    r.dev.plug()
+    expect(changes).toEqual([false, true])
+    expect(r.dev.mouseMode).toBe(0)
+    expect(r.dev.temporarySettings).toBeNull()
+    expect(spaced(r.dev.settingsRecord)).toBe(rec({ 4: 6 }))
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+  })
+
+  it('starts unplugged when asked to', () => {
+    const r = device({}, { plugged: false })
+    r.send('F0 54')
+    expect(r.wire()).toBe('')
+    expect(r.dev.plugged).toBe(false)
+  })
+})

@@ -1,0 +1,836 @@
+// A HALVIN NODRA unit in software: the peer of the serial protocol, for the simulated desktop
+// and for tests. It keeps what the real unit keeps (settings record, keycode records, mouse
+// mode, firmware version, boot mode, clock, cursor offset), answers the application's frames,
+// acts out a user on demand and misbehaves on demand.
+//
+// What it answers to the start-up queries is our choice; the application relies on no
+// particular mapping:
+//   STARTUP_QUERY_1  -> BROADCAST_MOUSE_MODE, BROADCAST_FIRMWARE_VERSION
+//   STARTUP_QUERY_2  -> BROADCAST_LOT, BROADCAST_UID, BROADCAST_BOOT_MODE, BROADCAST_TIME
+//   SET_TIME         -> COMMAND_RESPONSE ok
+//   LOAD_SETTINGS    -> temporary settings left, BROADCAST_SETTINGS (the stored record)
+// COMMAND_RESPONSE carries the status in byte 2 (0 ok, 1 refused), the subtype of the
+// command it answers in byte 3 and 0 in byte 4.
+
+import { Logger } from '../../src/log/logger.js'
+import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
+import { OutputLine } from './output-line.js'
+import {
+  AT,
+  KEYCODE_RECORD_LENGTH,
+  MOUSE_TYPE_NO_DRAG,
+  RECORD_LENGTH,
+  SLOT_COUNT,
+  defaultKeycodeRecords,
+  defaultSettingsRecord,
+  recordProblems,
+} from './records.js'
+import {
+  FrameCutter,
+  TO_DEVICE,
+  frame,
+  hex,
+  i16,
+  toDeviceName,
+  u32,
+  type FromDeviceName,
+  type ToDeviceName,
+} from './wire.js'
+
+/** 115200 baud, 8N1: ten bits on the line per byte. */
+export const LINE_RATE_115200 = 11_520
+
+/** The first pair of the application's device filter list. */
+export const DEFAULT_USB = { vendorId: 0x3722, productId: 0x0010 } as const
+
+export interface VirtualDeviceOptions {
+  vendorId?: number
+  productId?: number
+  /** "major.minor.patch", reported by BROADCAST_FIRMWARE_VERSION; "2.0.0" by default. */
+  firmware?: string
+  lot?: number
+  /** 8 bytes. */
+  uid?: Uint8Array
+  bootMode?: number
+  /** 38-byte settings record. */
+  settings?: Uint8Array
+  /** Six 9-byte keycode records, byte 0 of each being its slot. */
+  keycodes?: Uint8Array[]
+  /** Milliseconds; Date.now by default. */
+  clock?: () => number
+  /** Output limit in bytes per second (115200 baud = 11520 B/s); false for none (the default). */
+  lineRate?: number | false
+  plugged?: boolean
+  schedule?: (fn: () => void, ms: number) => unknown
+  /** Where the device writes its log lines; a private logger by default. */
+  logger?: Logger
+  /** Refuse (COMMAND_RESPONSE status 1) settings records with values outside their ranges. */
+  strictSettings?: boolean
+  /** Version reported after an update that received files; "2.0.0" by default. */
+  firmwareAfterUpdate?: string | ((files: readonly ReceivedFile[]) => string)
+  /** How long the unit waits to be held upright after leaving update mode, ms (default 2000). */
+  uprightDelay?: number
+  /** Entries the frame log keeps at least; older ones are trimmed in batches (default 10000). */
+  frameLogLimit?: number
+}
+
+export interface FrameLogEntry {
+  readonly time: number
+  readonly direction: 'to-device' | 'from-device'
+  /** Frame name; "UNKNOWN" for pairs the device does not know, "GARBAGE" for bytes that start no frame, "RAW" for sendRaw. */
+  readonly name: string
+  readonly bytes: Uint8Array
+}
+
+export interface VirtualDeviceFaults {
+  /** Cut every output chunk into pieces of at most this many bytes. */
+  splitEvery?: number
+  /** Deliver the frames of one turn together. */
+  coalesce?: boolean
+  /** Send nothing in answer to the application's frames (gestures still go out). */
+  dropResponses?: boolean
+  /** Send every answer twice. */
+  repeatResponses?: boolean
+  /** Answer the n-th file transfer frame (counted from FILE_TRANSFER_MODE 1, 1-based) with error 252. */
+  transferError?: number
+}
+
+/** What the unit does as a USB mouse and keyboard when a shake runs a bound command. */
+export type DeviceAction =
+  | { kind: 'keys'; slot: number; codes: number[]; sequential: boolean }
+  | {
+      kind: 'mouse-move'
+      slot: number
+      option: number
+      direction: number
+      distance: number
+      divisions: number
+    }
+  | { kind: 'click'; slot: number; click: number }
+  | { kind: 'scroll'; slot: number; direction: number; distance: number }
+
+/** Select-action status codes the device sends. */
+const Status = {
+  sequential: 4,
+  selectStartNoDrag: 9,
+  selectStart: 10,
+  selectEnd: 11,
+  drop: 19,
+  scrollUp: 20,
+  scrollDown: 21,
+  scrollEnd: 22,
+} as const
+
+const Mode = {
+  waiting: 0,
+  cursorMoving: 1,
+  typeDetecting: 2,
+  interlocking: 77,
+  stopping: 88,
+  noisePause: 89,
+  firmwareWriting: 252,
+  firmwareUpdate: 253,
+  waitingUpright: 254,
+} as const
+
+const BootParam = { update: 251 } as const
+const Kind = {
+  none: 0,
+  modeSwitch: 1,
+  pauseResume: 2,
+  centre: 3,
+  scroll: 11,
+  move: 20,
+  click: 21,
+  keys: 93,
+  keySequence: 94,
+}
+const ScrollDirection = { down: 0x0b, up: 0x0d } as const
+
+/** Mouse mode shown while scrolling, by scroll method: the tilt methods share code 10. */
+function scrollModeCode(scrollMethod: number): number {
+  if (scrollMethod === 2) return 10
+  if (scrollMethod === 5) return 11
+  if (scrollMethod >= 21 && scrollMethod <= 24) return scrollMethod
+  return 12
+}
+
+function parseVersion(text: string): [number, number, number] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text.trim())
+  if (!m) return null
+  const parts = [Number(m[1]), Number(m[2]), Number(m[3])] as const
+  return parts.every((p) => p <= 255) ? [...parts] : null
+}
+
+function assertNever(x: never): never {
+  throw new Error(`unhandled ${String(x)}`)
+}
+
+class Listeners<A extends unknown[]> {
+  private readonly set = new Set<(...args: A) => void>()
+  constructor(private readonly logger: Logger) {}
+  add(fn: (...args: A) => void): () => void {
+    this.set.add(fn)
+    return () => this.set.delete(fn)
+  }
+  emit(...args: A): void {
+    for (const fn of [...this.set]) {
+      try {
+        fn(...args)
+      } catch (err) {
+        this.logger.error(`virtual device: listener failed: ${String(err)}`)
+      }
+    }
+  }
+}
+
+export class VirtualDevice {
+  readonly usb: { vendorId: number; productId: number }
+  readonly logger: Logger
+  faults: VirtualDeviceFaults = {}
+
+  private readonly clock: () => number
+  private readonly schedule: (fn: () => void, ms: number) => unknown
+  private readonly strict: boolean
+  private readonly uprightDelay: number
+  private readonly frameLogLimit: number
+  private readonly afterUpdate: string | ((files: readonly ReceivedFile[]) => string)
+
+  private version: [number, number, number]
+  private readonly lot: number
+  private readonly uid: Uint8Array
+  private boot: number
+  private stored: Uint8Array
+  private temporary: Uint8Array | null = null
+  private readonly keycodes: Uint8Array[]
+  private mode: number = Mode.waiting
+  private clockOffset = 0
+  private readonly offset = { x: 0, y: 0 }
+  private isPlugged: boolean
+  // Bumped at every unplug so that work scheduled before it is dropped.
+  private power = 0
+
+  private updateMode = false
+  private readonly receiver: FileReceiver
+  private transferReplies = 0
+  private newFiles: ReceivedFile[] | null = null
+  private lastFiles: readonly ReceivedFile[] = []
+
+  private readonly cutter = new FrameCutter()
+  private readonly line: OutputLine
+  private readonly log: FrameLogEntry[] = []
+  private inbox: Uint8Array[] = []
+  private handling = false
+
+  private readonly outputListeners: Listeners<[Uint8Array]>
+  private readonly frameListeners: Listeners<[FrameLogEntry]>
+  private readonly plugListeners: Listeners<[boolean]>
+  private readonly cursorListeners: Listeners<[number, number]>
+  private readonly actionListeners: Listeners<[DeviceAction]>
+
+  constructor(options: VirtualDeviceOptions = {}) {
+    this.usb = {
+      vendorId: options.vendorId ?? DEFAULT_USB.vendorId,
+      productId: options.productId ?? DEFAULT_USB.productId,
+    }
+    this.logger = options.logger ?? new Logger({ clock: options.clock })
+    this.clock = options.clock ?? Date.now
+    this.schedule = options.schedule ?? ((fn, ms) => setTimeout(fn, ms))
+    this.strict = options.strictSettings ?? false
+    this.uprightDelay = options.uprightDelay ?? 2000
+    this.frameLogLimit = Math.max(1, options.frameLogLimit ?? 10_000)
+    this.afterUpdate = options.firmwareAfterUpdate ?? '2.0.0'
+
+    const version = parseVersion(options.firmware ?? '2.0.0')
+    if (!version) throw new RangeError(`firmware must be "major.minor.patch", got "${options.firmware}"`)
+    this.version = version
+    this.lot = options.lot ?? 1
+    if (!Number.isInteger(this.lot) || this.lot < 0 || this.lot > 0xffff) {
+      throw new RangeError(`lot must be 0 to 65535, got ${this.lot}`)
+    }
+    const uid = options.uid ?? Uint8Array.from([0x48, 0x4e, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01])
+    if (uid.length !== 8) throw new RangeError(`uid must be 8 bytes, got ${uid.length}`)
+    this.uid = Uint8Array.from(uid)
+    this.boot = (options.bootMode ?? 0) & 0xff
+    const settings = options.settings ?? defaultSettingsRecord()
+    if (settings.length !== RECORD_LENGTH) {
+      throw new RangeError(`settings must be ${RECORD_LENGTH} bytes, got ${settings.length}`)
+    }
+    this.stored = Uint8Array.from(settings)
+    const keycodes = options.keycodes ?? defaultKeycodeRecords()
+    if (keycodes.length !== SLOT_COUNT || keycodes.some((r) => r.length !== KEYCODE_RECORD_LENGTH)) {
+      throw new RangeError(`keycodes must be ${SLOT_COUNT} records of ${KEYCODE_RECORD_LENGTH} bytes`)
+    }
+    // Byte 0 of a stored record is always its own slot.
+    this.keycodes = keycodes.map((r, slot) => {
+      const copy = Uint8Array.from(r)
+      copy[0] = slot
+      return copy
+    })
+    this.isPlugged = options.plugged ?? true
+
+    this.outputListeners = new Listeners(this.logger)
+    this.frameListeners = new Listeners(this.logger)
+    this.plugListeners = new Listeners(this.logger)
+    this.cursorListeners = new Listeners(this.logger)
+    this.actionListeners = new Listeners(this.logger)
+    this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
+    this.line = new OutputLine({
+      lineRate: options.lineRate ?? false,
+      schedule: this.schedule,
+      shape: () => this.faults,
+      deliver: (chunk) => this.outputListeners.emit(chunk),
+    })
+  }
+
+  // ---- USB presence -------------------------------------------------------------------
+
+  get plugged(): boolean {
+    return this.isPlugged
+  }
+
+  /** Plug the unit in: it powers up in mode 0 with its stored settings and no temporary ones. */
+  plug(): void {
+    if (this.isPlugged) return
+    this.isPlugged = true
+    this.mode = Mode.waiting
+    this.temporary = null
+    this.clockOffset = 0
+    this.updateMode = false
+    this.newFiles = null
+    this.logger.info('virtual device: plugged in')
+    this.plugListeners.emit(true)
+  }
+
+  /** Pull the cable: bytes in flight and scheduled answers are lost. */
+  unplug(): void {
+    if (!this.isPlugged) return
+    this.isPlugged = false
+    this.power++
+    this.line.clear()
+    this.cutter.reset()
+    this.inbox = []
+    this.receiver.abort()
+    this.logger.info('virtual device: unplugged')
+    this.plugListeners.emit(false)
+  }
+
+  onPlugChange(listener: (plugged: boolean) => void): () => void {
+    return this.plugListeners.add(listener)
+  }
+
+  // ---- the serial line ----------------------------------------------------------------
+
+  /** Bytes written by the application, split anyhow. Never throws. */
+  receive(bytes: Uint8Array): void {
+    if (!this.isPlugged) {
+      this.logger.warn(`virtual device: ${bytes.length} bytes written while unplugged, dropped`)
+      return
+    }
+    this.inbox.push(Uint8Array.from(bytes))
+    // An output listener that writes back from inside a delivery is served after this write.
+    if (this.handling) return
+    this.handling = true
+    try {
+      while (this.inbox.length > 0) {
+        const chunk = this.inbox.shift()!
+        for (const cut of this.cutter.push(chunk)) {
+          if (cut.kind === 'garbage') {
+            this.record('to-device', 'GARBAGE', cut.bytes)
+            this.logger.warn(`virtual device: skipped bytes that start no frame ${hex(cut.bytes)}`)
+            continue
+          }
+          try {
+            this.handleFrame(cut.bytes)
+          } catch (err) {
+            this.logger.error(`virtual device: frame ${hex(cut.bytes)} failed: ${String(err)}`)
+          }
+          if (!this.isPlugged) return
+        }
+      }
+    } finally {
+      this.handling = false
+    }
+  }
+
+  /** Chunks of at most 512 bytes towards the application. */
+  onOutput(listener: (chunk: Uint8Array) => void): () => void {
+    return this.outputListeners.add(listener)
+  }
+
+  get frames(): readonly FrameLogEntry[] {
+    return this.log
+  }
+
+  onFrame(listener: (entry: FrameLogEntry) => void): () => void {
+    return this.frameListeners.add(listener)
+  }
+
+  /** Hand-made bytes straight onto the line, as they are. */
+  sendRaw(bytes: Uint8Array): void {
+    if (!this.isPlugged) return
+    const copy = Uint8Array.from(bytes)
+    this.record('from-device', 'RAW', copy)
+    this.line.send(copy)
+  }
+
+  // ---- state --------------------------------------------------------------------------
+
+  get settingsRecord(): Uint8Array {
+    return Uint8Array.from(this.stored)
+  }
+
+  get temporarySettings(): Uint8Array | null {
+    return this.temporary ? Uint8Array.from(this.temporary) : null
+  }
+
+  /** The record the unit works with: the temporary one while it holds one. */
+  get effectiveSettings(): Uint8Array {
+    return Uint8Array.from(this.temporary ?? this.stored)
+  }
+
+  get keycodeRecords(): readonly Uint8Array[] {
+    return this.keycodes.map((r) => Uint8Array.from(r))
+  }
+
+  get mouseMode(): number {
+    return this.mode
+  }
+
+  get firmware(): string {
+    return this.version.join('.')
+  }
+
+  get bootMode(): number {
+    return this.boot
+  }
+
+  get inUpdateMode(): boolean {
+    return this.updateMode
+  }
+
+  /** Files of the last completed transfer pass. */
+  get receivedFiles(): readonly ReceivedFile[] {
+    return this.lastFiles
+  }
+
+  /** The unit's clock, whole seconds since the Unix epoch. */
+  get deviceTime(): number {
+    return Math.floor((this.clock() + this.clockOffset) / 1000) >>> 0
+  }
+
+  get cursor(): { x: number; y: number } {
+    return { x: this.offset.x, y: this.offset.y }
+  }
+
+  onCursorMove(listener: (dx: number, dy: number) => void): () => void {
+    return this.cursorListeners.add(listener)
+  }
+
+  onAction(listener: (action: DeviceAction) => void): () => void {
+    return this.actionListeners.add(listener)
+  }
+
+  // ---- acting out a user --------------------------------------------------------------
+
+  /** A nod: the cursor follows the head. */
+  nod(): void {
+    if (this.awake('nod')) this.broadcastMode(Mode.cursorMoving)
+  }
+
+  /** The head comes to rest: click-type detection, with the overlay when the settings allow it. */
+  stop(): void {
+    if (!this.awake('stop')) return
+    this.broadcastMode(Mode.typeDetecting)
+    const s = this.temporary ?? this.stored
+    if (s[AT.showSelectAction] !== 1) return
+    const status = s[AT.mouseType] === MOUSE_TYPE_NO_DRAG ? Status.selectStartNoDrag : Status.selectStart
+    this.selectStatus(status, 1)
+  }
+
+  /** Facing a direction while selecting: 0 right click, 1 left click, 2 drag, 3 double click. */
+  face(direction: 0 | 1 | 2 | 3): void {
+    if (!this.awake('face')) return
+    if (![0, 1, 2, 3].includes(direction)) {
+      this.logger.warn(`virtual device: face(${String(direction)}) is not a direction`)
+      return
+    }
+    this.selectStatus(direction, 0)
+  }
+
+  /** Continuous flow chosen while selecting: the overlay lights its middle icon and closes. */
+  sequential(): void {
+    if (this.awake('sequential')) this.selectStatus(Status.sequential, 0)
+  }
+
+  /** The selection phase ends (the overlay closes). */
+  endSelection(): void {
+    if (this.awake('endSelection')) this.selectStatus(Status.selectEnd, 1)
+  }
+
+  drop(): void {
+    if (this.awake('drop')) this.selectStatus(Status.drop, 0)
+  }
+
+  /** A scroll by the configured method; given a hold time, the scroll ends that much later. */
+  scrollUp(holdMs?: number): void {
+    this.scroll(Status.scrollUp, holdMs)
+  }
+
+  scrollDown(holdMs?: number): void {
+    this.scroll(Status.scrollDown, holdMs)
+  }
+
+  noisePause(): void {
+    if (this.awake('noisePause')) this.broadcastMode(Mode.noisePause)
+  }
+
+  /** A shake gesture: runs the command bound to the slot (0 r2, 1 l2, 2 r4, 3 l4, 4 r6, 5 l6). */
+  shake(slot: number): void {
+    if (!this.awake('shake')) return
+    if (!Number.isInteger(slot) || slot < 0 || slot >= SLOT_COUNT) {
+      this.logger.warn(`virtual device: shake(${slot}) is not a gesture slot`)
+      return
+    }
+    const kind = (this.temporary ?? this.stored)[AT.firstCommandKind + slot] ?? 0
+    const rec = this.keycodes[slot]!
+    switch (kind) {
+      case Kind.none:
+        return
+      case Kind.modeSwitch: {
+        const m = this.mode
+        this.broadcastMode(
+          m === 0 || m === 2 || m === 6 ? Mode.interlocking : m === 77 ? Mode.stopping : Mode.waiting,
+        )
+        return
+      }
+      case Kind.pauseResume:
+        this.broadcastMode(this.mode === Mode.stopping ? Mode.waiting : Mode.stopping)
+        return
+      case Kind.centre:
+        this.emit('REQUEST_CURSOR_POSITION')
+        return
+      case Kind.scroll: {
+        const direction = rec[1] ?? 0
+        this.actionListeners.emit({ kind: 'scroll', slot, direction, distance: rec[2] ?? 0 })
+        if (direction === ScrollDirection.up || direction === ScrollDirection.down) {
+          this.selectStatus(direction === ScrollDirection.up ? Status.scrollUp : Status.scrollDown, 0)
+          this.selectStatus(Status.scrollEnd, 0)
+        }
+        return
+      }
+      case Kind.move:
+        this.actionListeners.emit({
+          kind: 'mouse-move',
+          slot,
+          option: rec[1] ?? 0,
+          direction: rec[2] ?? 0,
+          distance: (rec[3] ?? 0) + 256 * (rec[4] ?? 0),
+          divisions: rec[5] ?? 0,
+        })
+        return
+      case Kind.click:
+        this.actionListeners.emit({ kind: 'click', slot, click: rec[1] ?? 0 })
+        return
+      case Kind.keys:
+      case Kind.keySequence: {
+        const codes: number[] = []
+        for (const b of rec.subarray(1)) {
+          if (b === 0 || b === 255) break
+          codes.push(b)
+        }
+        this.actionListeners.emit({ kind: 'keys', slot, codes, sequential: kind === Kind.keySequence })
+        return
+      }
+      default:
+        this.logger.warn(`virtual device: slot ${slot} holds unknown command kind ${kind}`)
+    }
+  }
+
+  /** Report a mouse mode as if the unit had changed it by itself. */
+  setMouseMode(code: number): void {
+    if (this.awake('setMouseMode')) this.broadcastMode(code & 0xff)
+  }
+
+  /** Tell the application that the unit restarts. */
+  restartNotice(): void {
+    if (this.awake('restartNotice')) this.emit('RESTART_NOTICE')
+  }
+
+  // ---- frames from the application -------------------------------------------------------
+
+  private handleFrame(bytes: Uint8Array): void {
+    const name = toDeviceName(bytes)
+    if (name === undefined) {
+      this.record('to-device', 'UNKNOWN', bytes)
+      this.logger.warn(`virtual device: unknown frame ${hex(bytes)}`)
+      return
+    }
+    this.record('to-device', name, bytes)
+    this.dispatch(name, bytes)
+  }
+
+  private dispatch(name: ToDeviceName, f: Uint8Array): void {
+    const subtype = TO_DEVICE[name][1]
+    switch (name) {
+      case 'STARTUP_QUERY_1':
+        this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+        this.respond('BROADCAST_FIRMWARE_VERSION', this.version)
+        return
+      case 'STARTUP_QUERY_2': {
+        const t = this.deviceTime
+        this.respond('BROADCAST_LOT', [this.lot & 0xff, this.lot >> 8])
+        this.respond('BROADCAST_UID', this.uid)
+        this.respond('BROADCAST_BOOT_MODE', [this.boot])
+        this.respond('BROADCAST_TIME', [t & 0xff, (t >>> 8) & 0xff, (t >>> 16) & 0xff, t >>> 24])
+        return
+      }
+      case 'SET_TIME':
+        this.clockOffset = u32(f, 2) * 1000 - this.clock()
+        this.commandResponse(0, subtype)
+        return
+      case 'LOAD_SETTINGS':
+        this.temporary = null
+        this.respond('BROADCAST_SETTINGS', this.stored)
+        return
+      case 'WRITE_SETTINGS': {
+        const record = f.slice(2)
+        if (!this.acceptRecord(name, record)) {
+          this.commandResponse(1, subtype)
+          this.respond('BROADCAST_SETTINGS', this.stored)
+          return
+        }
+        this.stored = record
+        this.commandResponse(0, subtype)
+        this.respond('BROADCAST_SETTINGS', this.stored)
+        return
+      }
+      case 'APPLY_TEMPORARY_SETTINGS': {
+        const record = f.slice(2)
+        if (!this.acceptRecord(name, record)) {
+          this.commandResponse(1, subtype)
+          return
+        }
+        this.temporary = record
+        this.commandResponse(0, subtype)
+        return
+      }
+      case 'READ_KEYCODES_SETTING': {
+        const slot = f[2] ?? 0
+        const rec = this.keycodes[slot]
+        if (!rec) this.logger.warn(`virtual device: keycode record of slot ${slot} asked for; there is none`)
+        this.respond('BROADCAST_KEYCODES_SETTING', rec ?? [255, 0, 0, 0, 0, 0, 0, 0, 0])
+        return
+      }
+      case 'WRITE_KEYCODES_SETTING': {
+        const rec = f.slice(2)
+        const slot = rec[0] ?? 255
+        if (slot >= SLOT_COUNT) {
+          this.logger.warn(`virtual device: keycode record for slot ${slot} refused`)
+          this.commandResponse(1, subtype)
+          return
+        }
+        this.keycodes[slot] = rec
+        this.commandResponse(0, subtype)
+        return
+      }
+      case 'SET_MOUSE_MODE':
+        this.mode = f[2] ?? 0
+        this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+        return
+      case 'MOVE_CURSOR': {
+        const dx = i16(f, 2)
+        const dy = i16(f, 4)
+        this.offset.x += dx
+        this.offset.y += dy
+        this.cursorListeners.emit(dx, dy)
+        return
+      }
+      case 'SET_BOOT_MODE':
+        this.setBootMode(f[2] ?? 0, f[3] ?? 0, subtype)
+        return
+      case 'FILE_TRANSFER_MODE':
+        this.fileTransferMode(f[2] ?? 0, subtype)
+        return
+      case 'FILE_HEADER':
+        this.fileReply(this.receiver.header(f))
+        return
+      case 'FILE_CHUNK':
+        this.fileReply(this.receiver.chunk(f))
+        return
+      default:
+        assertNever(name)
+    }
+  }
+
+  private acceptRecord(name: ToDeviceName, record: Uint8Array): boolean {
+    const problems = recordProblems(record)
+    if (problems.length === 0) return true
+    const text = `virtual device: ${name} with values out of range: ${problems.join(', ')}`
+    if (this.strict) {
+      this.logger.warn(`${text}; refused`)
+      return false
+    }
+    this.logger.warn(text)
+    return true
+  }
+
+  // ---- firmware update --------------------------------------------------------------------
+
+  private setBootMode(a: number, b: number, subtype: number): void {
+    if (a === BootParam.update) {
+      this.updateMode = true
+      this.boot = a
+      this.newFiles = null
+      this.commandResponse(0, subtype)
+      this.mode = Mode.firmwareUpdate
+      this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+      return
+    }
+    if (a !== 0) {
+      this.logger.warn(`virtual device: SET_BOOT_MODE ${a}, ${b} not understood`)
+      this.commandResponse(1, subtype)
+      return
+    }
+    // Leaving update mode: the unit waits to be held upright, then starts the new firmware.
+    const files = this.newFiles
+    this.updateMode = false
+    this.newFiles = null
+    this.boot = 0
+    this.commandResponse(0, subtype)
+    this.mode = Mode.waitingUpright
+    this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+    this.later(this.uprightDelay, () => {
+      if (files && files.length > 0) {
+        const next = typeof this.afterUpdate === 'function' ? this.afterUpdate(files) : this.afterUpdate
+        const parsed = parseVersion(next)
+        if (parsed) this.version = parsed
+        else
+          this.logger.warn(
+            `virtual device: firmware after update "${next}" is not a version; kept ${this.firmware}`,
+          )
+      }
+      this.broadcastMode(Mode.waiting)
+      this.emit('BROADCAST_FIRMWARE_VERSION', this.version)
+    })
+  }
+
+  private fileTransferMode(flag: number, subtype: number): void {
+    if (flag === 1) {
+      if (!this.updateMode) {
+        this.logger.warn('virtual device: file transfer asked for outside update mode')
+        this.respond('FILECOMMAND_RESPONSE', [252, 0, 0])
+        return
+      }
+      this.transferReplies = 0
+      this.mode = Mode.firmwareWriting
+      this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+      this.fileReply(this.receiver.begin())
+      return
+    }
+    if (flag === 0) {
+      const files = this.receiver.end()
+      if (files) {
+        this.newFiles = files
+        this.lastFiles = files
+        this.logger.info(`virtual device: file transfer pass ended, ${files.length} files`)
+      }
+      if (this.updateMode) {
+        this.mode = Mode.firmwareUpdate
+        this.respond('BROADCAST_MOUSE_MODE', [this.mode])
+      }
+      return
+    }
+    this.logger.warn(`virtual device: FILE_TRANSFER_MODE ${flag} not understood`)
+    this.commandResponse(1, subtype)
+  }
+
+  private fileReply(code: FileReplyCode): void {
+    this.transferReplies++
+    const failAt = this.faults.transferError
+    const reply = failAt !== undefined && this.transferReplies === failAt ? 252 : code
+    if (reply !== code) {
+      this.receiver.abort()
+      this.logger.info(`virtual device: file transfer error 252 on demand (reply ${this.transferReplies})`)
+    }
+    this.respond('FILECOMMAND_RESPONSE', [reply, 0, 0])
+  }
+
+  // ---- output ---------------------------------------------------------------------------
+
+  private awake(what: string): boolean {
+    if (this.isPlugged) return true
+    this.logger.warn(`virtual device: ${what} while unplugged, ignored`)
+    return false
+  }
+
+  private broadcastMode(code: number): void {
+    this.mode = code
+    this.emit('BROADCAST_MOUSE_MODE', [code])
+  }
+
+  private selectStatus(code: number, onOff: number): void {
+    this.emit('SELECT_ACTION_STATUS', [code, onOff])
+  }
+
+  private scroll(status: number, holdMs: number | undefined): void {
+    if (!this.awake('scroll')) return
+    const method = (this.temporary ?? this.stored)[AT.scrollMode] ?? 0
+    if (method === 3) {
+      this.logger.info('virtual device: scrolling is disabled in the settings')
+      return
+    }
+    const before = this.mode
+    this.broadcastMode(scrollModeCode(method))
+    this.selectStatus(status, 0)
+    const end = (): void => {
+      this.selectStatus(Status.scrollEnd, 0)
+      this.broadcastMode(before)
+    }
+    if (holdMs !== undefined && holdMs > 0) this.later(holdMs, end)
+    else end()
+  }
+
+  private commandResponse(status: number, subtype: number): void {
+    this.respond('COMMAND_RESPONSE', [status, subtype, 0])
+  }
+
+  /** An answer to the application's frame: subject to the drop and repeat faults. */
+  private respond(name: FromDeviceName, payload: ArrayLike<number>): void {
+    if (this.faults.dropResponses) {
+      this.logger.info(`virtual device: ${name} dropped on demand`)
+      return
+    }
+    this.emit(name, payload)
+    if (this.faults.repeatResponses) this.emit(name, payload)
+  }
+
+  private emit(name: FromDeviceName, payload: ArrayLike<number> = []): void {
+    if (!this.isPlugged) return
+    const bytes = frame(name, payload)
+    this.record('from-device', name, bytes)
+    this.line.send(bytes)
+  }
+
+  private record(direction: FrameLogEntry['direction'], name: string, bytes: Uint8Array): void {
+    const entry: FrameLogEntry = { time: this.clock(), direction, name, bytes: Uint8Array.from(bytes) }
+    this.log.push(entry)
+    // Trim in batches so a long session does not pay a shift per frame.
+    if (this.log.length > this.frameLogLimit + Math.ceil(this.frameLogLimit / 4)) {
+      this.log.splice(0, this.log.length - this.frameLogLimit)
+    }
+    this.frameListeners.emit(entry)
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const power = this.power
+    this.schedule(() => {
+      if (power !== this.power || !this.isPlugged) return
+      try {
+        fn()
+      } catch (err) {
+        this.logger.error(`virtual device: scheduled work failed: ${String(err)}`)
+      }
+    }, ms)
+  }
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../log/logger.js'
+import type { TriggerMessage } from './dispatch.js'
+import { createDeviceLink, type SerialLike } from './link.js'
+import { MemorySerial } from './memory-serial.test-support.js'
+
+// navigator.serial itself must satisfy the interface the link is written against.
+const _webSerialFits: SerialLike = null as unknown as Serial
+
+const DEVICE = { usbVendorId: 0x2886, usbProductId: 0x0045 }
+const T0 = 1_700_000_000_000
+
+function setup() {
+  const serial = new MemorySerial()
+  const log = new Logger()
+  const triggers: TriggerMessage[] = []
+  const hooks = { connected: vi.fn(), disconnected: vi.fn() }
+  const link = createDeviceLink({ serial, log, hooks, sendTrigger: (m) => triggers.push(m), now: () => T0 })
+  return { serial, log, triggers, hooks, link }
+}
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
+const CLOSING = [
+  { type: 'mouse-mode2-mode-from-renderer', payload: -1 },
+  { type: 'select-action-status', payload: { mode: 11, on_off: 1 } },
+]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('connecting', () => {
+  it('opens the first matching port with the line settings and sends the start-up queries', async () => {
+    const { serial, link, log, hooks } = setup()
+    serial.addPort({ usbVendorId: 0x2886, usbProductId: 67 })
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    expect(serial.requests[0]).toEqual([
+      { usbVendorId: 14114, usbProductId: 16 },
+      { usbVendorId: 10374, usbProductId: 69 },
+      { usbVendorId: 10374, usbProductId: 66 },
+      { usbVendorId: 12346, usbProductId: 33288 },
+      { usbVendorId: 11914, usbProductId: 4153 },
+    ])
+    expect(port.openOptions).toEqual({
+      baudRate: 115200,
+      bufferSize: 512,
+      dataBits: 8,
+      stopBits: 1,
+      parity: 'none',
+      flowControl: 'none',
+    })
+    expect(link.isOpen).toBe(true)
+    expect(log.texts()).toEqual(['portStatus 1'])
+    expect(hooks.connected).toHaveBeenCalledTimes(1)
+
+    const times: number[] = []
+    port.onWrite = () => times.push(Date.now() - T0)
+    vi.setSystemTime(T0)
+    await tick(199)
+    expect(port.written).toEqual([])
+    await tick(601)
+    expect(port.writtenArrays()).toEqual([
+      [0xf0, 0x54],
+      [0xf0, 0x57],
+      [0xf4, 0x5c, 0x00, 0xf1, 0x53, 0x65],
+      [0xf0, 0x63],
+    ])
+    expect(times).toEqual([200, 400, 600, 800])
+  })
+
+  it('delays every query by the offset given when a port was added', async () => {
+    const { serial, link } = setup()
+    const unwatch = link.connectOnPortAdded()
+    const port = serial.plugIn(DEVICE)
+    await tick(1699)
+    expect(port.written).toEqual([])
+    await tick(1)
+    expect(port.written).toHaveLength(1)
+    await tick(600)
+    expect(port.written).toHaveLength(4)
+    unwatch()
+  })
+
+  it.each([
+    [
+      'no matching port (10374/67 is not offered)',
+      () => undefined,
+      'Error open: NotFoundError: No port selected by the user.',
+    ],
+    [
+      'a port that cannot be opened',
+      (s: MemorySerial) => {
+        s.addPort(DEVICE).openError = new DOMException('Failed to open serial port.', 'NetworkError')
+      },
+      'Error open: NetworkError: Failed to open serial port.',
+    ],
+  ])('logs %s and stays closed', async (_name, prepare, line) => {
+    const { serial, link, log, triggers, hooks } = setup()
+    serial.addPort({ usbVendorId: 10374, usbProductId: 67 })
+    prepare(serial)
+    await link.onConnectButtonClick()
+    expect(log.texts()).toEqual([line])
+    expect(link.isOpen).toBe(false)
+    expect(triggers).toEqual([])
+    expect(hooks.disconnected).not.toHaveBeenCalled()
+  })
+
+  it('ignores a second call while the first is still choosing the port', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    let choose!: () => void
+    serial.chooserGate = new Promise((r) => (choose = r))
+    void link.onConnectButtonClick()
+    await link.onConnectButtonClick()
+    expect(log.texts()).toEqual(['onConnectButtonClick: a port is already being opened; ignored'])
+    choose()
+    await tick()
+    expect(link.isOpen).toBe(true)
+    expect(port.closed).toBe(0)
+  })
+})
+
+describe('reading', () => {
+  it('cuts and dispatches what the device sends, across reads', async () => {
+    const { serial, link, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    port.deviceSend([0xf1, 0x03])
+    await tick()
+    port.deviceSend([0x00, 0xf2, 0x08, 10, 1])
+    await tick()
+    expect(triggers).toEqual([
+      { type: 'mouse-mode2-mode-from-renderer', payload: 0 },
+      { type: 'select-action-status', payload: { mode: 10, on_off: 1 } },
+    ])
+    expect(link.currentMode).toBe(0)
+  })
+
+  it('resumes on a new reader after a failed read while the port still offers input', async () => {
+    const { serial, link, log, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    port.failRead(new DOMException('Parity error.', 'ParityError'))
+    await tick()
+    port.deviceSend([0xf1, 0x03, 1])
+    await tick()
+    expect(log.texts()).toContain('Error read: ParityError: Parity error.')
+    expect(link.isOpen).toBe(true)
+    expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
+  })
+})
+
+describe('closing', () => {
+  it('on unplug: logs the read error, closes, tells the shell, and forgets the partial frame', async () => {
+    const { serial, link, log, triggers, hooks } = setup()
+    const port = serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    port.deviceSend([0xf1, 0x03, 77, 0xfa, 0x02, 1, 2]) // a settings frame cut off by the unplug
+    await tick()
+    port.unplug()
+    await first
+    expect(log.texts()).toContain('Error read: NetworkError: The device has been lost.')
+    expect(triggers.slice(1)).toEqual(CLOSING)
+    expect(hooks.disconnected).toHaveBeenCalledTimes(1)
+    expect(link.isOpen).toBe(false)
+    expect(link.currentMode).toBe(77) // not reset by closing
+
+    const again = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    again.deviceSend([0xf1, 0x03, 0])
+    await tick()
+    expect(triggers.at(-1)).toEqual({ type: 'mouse-mode2-mode-from-renderer', payload: 0 })
+  })
+
+  it('on a second call: cancels the reader, closes the port once and sends the two messages', async () => {
+    const { serial, link, log, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    await link.onConnectButtonClick()
+    await first
+    expect(log.texts()).toEqual(['portStatus 1', 'Canceled'])
+    expect(port.closed).toBe(1)
+    expect(triggers).toEqual(CLOSING)
+    // Queries due after the close go nowhere, on this port or any other.
+    await tick(1000)
+    expect(port.written).toEqual([])
+  })
+})
+
+describe('sendFrame', () => {
+  it('drops frames silently while closed', async () => {
+    const { link, log } = setup()
+    await link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    expect(log.texts()).toEqual([])
+  })
+
+  it('writes whole frames one at a time in request order', async () => {
+    const { serial, link } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    let release!: () => void
+    port.writeGate = new Promise((r) => (release = r))
+    const done = [1, 2, 3].map((m) => link.sendFrame(Uint8Array.of(0xf1, 0x53, m)))
+    await tick()
+    expect(port.written).toEqual([])
+    release()
+    await Promise.all(done)
+    expect(port.writtenArrays()).toEqual([
+      [0xf1, 0x53, 1],
+      [0xf1, 0x53, 2],
+      [0xf1, 0x53, 3],
+    ])
+  })
+
+  it('aborts a stalled write so that closing still completes', async () => {
+    const { serial, link, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    port.writeGate = new Promise(() => undefined)
+    void link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    void link.onConnectButtonClick()
+    await tick(1000)
+    await first
+    expect(port.closed).toBe(1)
+    expect(triggers).toEqual(CLOSING)
+  })
+})

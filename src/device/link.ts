@@ -1,0 +1,335 @@
+// The one serial connection to the device: open, start-up queries, read loop, ordered writes, close.
+// Written against a small Web-Serial-shaped interface, so navigator.serial, the simulated desktop's
+// injected port and the in-memory test pair all serve.
+
+import { log as defaultLog, type Logger } from '../log/logger.js'
+import { DEVICE_FILTERS } from './codes.js'
+import { Dispatcher, type DeviceHooks, type TriggerMessage } from './dispatch.js'
+import { FrameCutter, type FrameLog } from './frame-codec.js'
+import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
+
+export interface SerialPortFilterLike {
+  readonly usbVendorId?: number
+  readonly usbProductId?: number
+}
+
+export interface SerialOpenOptionsLike {
+  readonly baudRate: number
+  readonly bufferSize?: number
+  readonly dataBits?: number
+  readonly stopBits?: number
+  readonly parity?: 'none' | 'even' | 'odd'
+  readonly flowControl?: 'none' | 'hardware'
+}
+
+export interface SerialPortLike {
+  open(options: SerialOpenOptionsLike): Promise<void>
+  readonly readable: ReadableStream<Uint8Array> | null
+  readonly writable: WritableStream<Uint8Array> | null
+  close(): Promise<void>
+  getInfo(): SerialPortFilterLike
+}
+
+export interface SerialLike {
+  requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike>
+  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
+  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
+}
+
+/** What the main window hears about the port itself (its connected look follows the mode codes). */
+export interface LinkHooks {
+  /** The port is open and being read. */
+  connected(): void
+  /** The link has closed and the two closing messages have gone to the shell. */
+  disconnected(): void
+}
+
+export const LINE_SETTINGS: SerialOpenOptionsLike = {
+  baudRate: 115200,
+  bufferSize: 512,
+  dataBits: 8,
+  stopBits: 1,
+  parity: 'none',
+  flowControl: 'none',
+}
+
+/** Start-up queries: delay after the port opened (plus the connect offset) and the frame. */
+export const STARTUP_QUERIES: readonly {
+  readonly delayMs: number
+  readonly build: (now: number) => Uint8Array
+}[] = [
+  { delayMs: 200, build: () => encodeStartupQuery1() },
+  { delayMs: 400, build: () => encodeStartupQuery2() },
+  { delayMs: 600, build: (now) => encodeSetTime(now) },
+  { delayMs: 800, build: () => encodeLoadSettings() },
+]
+
+/** The offset the shell gives when a serial port is added while the window is up. */
+export const PORT_ADDED_OFFSET_MS = 1500
+
+/** How long closing waits for a frame that is being written before it aborts the write. */
+export const CLOSE_WRITE_GRACE_MS = 1000
+
+export interface DeviceLinkDeps {
+  readonly serial: SerialLike
+  readonly sendTrigger: (message: TriggerMessage) => void
+  readonly hooks: Partial<DeviceHooks & LinkHooks>
+  readonly log?: Logger
+  readonly now?: () => number
+  readonly frameLog?: FrameLog
+}
+
+export interface DeviceLink {
+  /** Opens the link and returns when it has closed again; while open, closes it. */
+  onConnectButtonClick(extraDelayMs?: number): Promise<void>
+  /** Writes one whole frame after those requested before it; dropped while the link is closed. */
+  sendFrame(frame: Uint8Array): Promise<void>
+  /** One read's bytes: cut into frames and dispatch them. */
+  handleBuffer(chunk: Uint8Array): void
+  dispatchFrame(frame: Uint8Array): void
+  onChangeMouseModeFromMain(payload: unknown): void
+  onCurrentCursorPosition(report: unknown): void
+  onSetCursorPosition(p: unknown): void
+  onLoadTemporarySettings(): void
+  waitForMouseMode(): Promise<number>
+  cancelModeWait(): void
+  /** Adds or replaces hooks, for parts of the window that come up after the link. */
+  setHooks(hooks: Partial<DeviceHooks & LinkHooks>): void
+  /** Runs `onConnectButtonClick(1500)` whenever a port appears while the link is closed; returns the undo. */
+  connectOnPortAdded(): () => void
+  readonly currentMode: number
+  readonly isOpen: boolean
+  readonly frameLog: FrameLog
+}
+
+export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
+  const log = deps.log ?? defaultLog
+  const now = deps.now ?? Date.now
+  const hooks: Partial<DeviceHooks & LinkHooks> = deps.hooks
+
+  let state: 0 | 1 = 0
+  let opening = false
+  let port: SerialPortLike | undefined
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
+  let writer: WritableStreamDefaultWriter<Uint8Array> | undefined
+  let writes: Promise<void> = Promise.resolve()
+  let queryTimers: ReturnType<typeof setTimeout>[] = []
+
+  const dispatcher = new Dispatcher({
+    log,
+    hooks,
+    sendTrigger: (m) => deps.sendTrigger(m),
+    sendFrame: (f) => sendFrame(f),
+    ...(deps.frameLog ? { frameLog: deps.frameLog } : {}),
+  })
+  const cutter = new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
+
+  function sendFrame(frame: Uint8Array): Promise<void> {
+    if (state !== 1) return Promise.resolve()
+    const write = async (): Promise<void> => {
+      // The link may have closed while this frame waited its turn: then it is dropped like any other.
+      const stream = state === 1 ? port?.writable : undefined
+      if (!stream) return
+      try {
+        writer = stream.getWriter()
+        await writer.write(frame)
+      } catch (e) {
+        log.error(`Error write: ${String(e)}`)
+      } finally {
+        writer?.releaseLock()
+        writer = undefined
+      }
+    }
+    writes = writes.then(write)
+    return writes
+  }
+
+  function callLinkHook(name: keyof LinkHooks): void {
+    const hook = hooks[name]
+    if (typeof hook !== 'function') {
+      log.warn(`link: no ${name} handler`)
+      return
+    }
+    try {
+      hook.call(hooks)
+    } catch (e) {
+      log.error(`${name} failed: ${String(e)}`)
+    }
+  }
+
+  function trigger(message: TriggerMessage): void {
+    try {
+      deps.sendTrigger(message)
+    } catch (e) {
+      log.error(`trigger ${message.type} failed: ${String(e)}`)
+    }
+  }
+
+  function startQueries(offsetMs: number): void {
+    queryTimers = STARTUP_QUERIES.map(({ delayMs, build }) =>
+      setTimeout(() => {
+        let frame: Uint8Array
+        try {
+          frame = build(now())
+        } catch (e) {
+          log.error(String(e))
+          return
+        }
+        void sendFrame(frame)
+      }, delayMs + offsetMs),
+    )
+  }
+
+  async function open(offsetMs: number): Promise<SerialPortLike | undefined> {
+    opening = true
+    let chosen: SerialPortLike | undefined
+    try {
+      chosen = await deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+      await chosen.open(LINE_SETTINGS)
+      const readable = chosen.readable
+      if (!readable) {
+        await chosen.close().catch(() => undefined)
+        throw new Error('the port offers no input')
+      }
+      port = chosen
+      state = 1
+      reader = readable.getReader()
+      log.info(`portStatus ${state}`)
+      startQueries(offsetMs)
+      callLinkHook('connected')
+      return chosen
+    } catch (e) {
+      log.error(`Error open: ${String(e)}`)
+      return undefined
+    } finally {
+      opening = false
+    }
+  }
+
+  async function readLoop(p: SerialPortLike): Promise<void> {
+    while (state === 1 && port === p && p.readable) {
+      try {
+        reader ??= p.readable.getReader()
+        const current = reader
+        for (;;) {
+          const { value, done } = await current.read()
+          if (done) {
+            log.info('Canceled')
+            return
+          }
+          if (value && value.length > 0) cutter.handleBuffer(value)
+        }
+      } catch (e) {
+        log.error(`Error read: ${String(e)}`)
+        // A failed reader is done; release it so a new one can be taken if the port still has input.
+        try {
+          reader?.releaseLock()
+        } catch {
+          // already released
+        }
+        reader = undefined
+      }
+    }
+  }
+
+  async function settleWrites(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const grace = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), CLOSE_WRITE_GRACE_MS)
+    })
+    const result = await Promise.race([writes.then(() => 'done' as const), grace])
+    clearTimeout(timer)
+    if (result === 'late' && writer) {
+      // A stalled write would keep the port locked and the close from ever happening.
+      await writer.abort('link closing').catch(() => undefined)
+      await writes
+    }
+  }
+
+  async function close(): Promise<void> {
+    if (state !== 1) return
+    state = 0
+    for (const t of queryTimers) clearTimeout(t)
+    queryTimers = []
+    const p = port
+    const r = reader
+    reader = undefined
+    if (r) {
+      try {
+        await r.cancel()
+      } catch (e) {
+        log.error(`Error cancel: ${String(e)}`)
+      }
+      try {
+        r.releaseLock()
+      } catch {
+        // released by the read loop already
+      }
+    }
+    await settleWrites()
+    try {
+      await p?.close()
+    } catch (e) {
+      log.error(`Error close: ${String(e)}`)
+    }
+    if (port === p) port = undefined
+    // The partial frame belonged to the device that is gone; the next one starts clean.
+    cutter.reset()
+    trigger({ type: 'mouse-mode2-mode-from-renderer', payload: -1 })
+    trigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
+    callLinkHook('disconnected')
+  }
+
+  async function onConnectButtonClick(extraDelayMs = 0): Promise<void> {
+    if (opening) {
+      log.warn('onConnectButtonClick: a port is already being opened; ignored')
+      return
+    }
+    const offset = Number.isFinite(extraDelayMs) && extraDelayMs > 0 ? extraDelayMs : 0
+    try {
+      if (state === 0) {
+        const p = await open(offset)
+        if (p) await readLoop(p)
+      }
+      await close()
+    } catch (e) {
+      // Nothing above should throw; if it does, the link must still end closed.
+      log.error(`onConnectButtonClick failed: ${String(e)}`)
+      await close().catch(() => undefined)
+    }
+  }
+
+  function connectOnPortAdded(): () => void {
+    const listener = (): void => {
+      if (state === 0 && !opening) void onConnectButtonClick(PORT_ADDED_OFFSET_MS)
+    }
+    deps.serial.addEventListener('connect', listener)
+    return () => deps.serial.removeEventListener('connect', listener)
+  }
+
+  return {
+    onConnectButtonClick,
+    sendFrame,
+    handleBuffer: (chunk) => cutter.handleBuffer(chunk),
+    dispatchFrame: (frame) => dispatcher.dispatchFrame(frame),
+    onChangeMouseModeFromMain: (payload) => dispatcher.onChangeMouseModeFromMain(payload),
+    onCurrentCursorPosition: (report) => dispatcher.onCurrentCursorPosition(report),
+    onSetCursorPosition: (p) => dispatcher.onSetCursorPosition(p),
+    onLoadTemporarySettings: () => dispatcher.onLoadTemporarySettings(),
+    waitForMouseMode: () => dispatcher.waitForMouseMode(),
+    cancelModeWait: () => dispatcher.cancelModeWait(),
+    setHooks: (more) => {
+      Object.assign(hooks, more)
+    },
+    connectOnPortAdded,
+    get currentMode() {
+      return dispatcher.currentMode
+    },
+    get isOpen() {
+      return state === 1
+    },
+    get frameLog() {
+      return dispatcher.frameLog
+    },
+  }
+}

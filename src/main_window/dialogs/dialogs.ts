@@ -1,0 +1,134 @@
+// The dialogs the main window lays over its content, and the small flows that open and close them.
+
+import type { SettingsMap, TriggerType } from '../../bridge/contract.js'
+import type { Logger } from '../../log/logger.js'
+
+export const RESTART_NOTICE_MS = 5000
+
+export interface DialogsDeps {
+  readonly doc: Document
+  readonly text: (key: string) => string
+  readonly renderText: (el: Element, text: string) => void
+  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly updateSettings: (partial: SettingsMap) => void
+  /** Address of the terms page in the window language. */
+  readonly termsUrl: string
+  /** False when the page runs without the desktop shell. */
+  readonly hasShell: boolean
+  readonly log: Logger
+  readonly setTimeout?: (fn: () => void, ms: number) => unknown
+}
+
+export interface Dialogs {
+  open(id: string): void
+  close(id: string): void
+  isOpen(id: string): boolean
+  openConnectDialog(): void
+  closeConnectDialog(): void
+  checkTermsOfUse(map: Readonly<SettingsMap>): void
+  checkFirstInstruction(map: Readonly<SettingsMap>): void
+  showRestartNotice(): void
+  /** A message the user dismisses; line feeds break the line. */
+  showMessage(text: string): void
+  /** Handler of `help-window-is-active`. */
+  onHelpWindowActive(active: unknown): void
+}
+
+export function createDialogs(deps: DialogsDeps): Dialogs {
+  const { doc, log } = deps
+  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
+  const el = (id: string): HTMLElement | null => doc.getElementById(id)
+  // Focus returns where it was when the last dialog closes, so keyboard users are not dropped at the top.
+  let focusBefore: Element | null = null
+
+  const open = (id: string): void => {
+    const d = el(id)
+    if (!d || !d.hidden) return
+    if (!focusBefore) focusBefore = doc.activeElement
+    d.hidden = false
+    const first = d.querySelector<HTMLElement>('button:not([hidden]), input, [tabindex]')
+    first?.focus()
+  }
+  const close = (id: string): void => {
+    const d = el(id)
+    if (!d || d.hidden) return
+    d.hidden = true
+    if (!doc.querySelector('.modal:not([hidden])') && focusBefore instanceof HTMLElement) {
+      focusBefore.focus()
+      focusBefore = null
+    }
+  }
+  const isOpen = (id: string): boolean => el(id)?.hidden === false
+
+  const messages: string[] = []
+  const showNextMessage = (): void => {
+    const next = messages[0]
+    const p = el('message_text')
+    if (next === undefined || !p) return
+    p.textContent = next
+    open('message_modal')
+  }
+  el('message_ok')?.addEventListener('click', () => {
+    messages.shift()
+    close('message_modal')
+    showNextMessage()
+  })
+
+  // Terms of use.
+  el('tou_title')?.addEventListener('click', () => deps.sendTrigger('open-browser', deps.termsUrl))
+  el('accepttou')?.addEventListener('change', () => {
+    deps.updateSettings({ main_app_accepted_tou_v2: true })
+    close('tou_modal')
+  })
+
+  // First-run instruction.
+  el('instruction_os')?.addEventListener('click', () => deps.sendTrigger('open-os-settings-instruction', ''))
+  el('instruction_tutorial')?.addEventListener('click', () => deps.sendTrigger('create-help-window', ''))
+  el('instruction_exit')?.addEventListener('click', () => close('instruction_modal'))
+
+  return {
+    open,
+    close,
+    isOpen,
+    openConnectDialog: () => open('connect_modal'),
+    closeConnectDialog: () => close('connect_modal'),
+    checkTermsOfUse(map) {
+      if (!deps.hasShell || map['main_app_accepted_tou_v2'] === true) return
+      const earlier = map['main_app_accepted_tou'] === true || map['main_app_accepted_tou'] === 1
+      const title = el('i18n_tou_modal_title')
+      const updated = el('i18n_tou_modal_title_upd')
+      if (title) title.hidden = earlier
+      if (updated) updated.hidden = !earlier
+      const dialog = el('tou_modal')
+      if (dialog && updated && title) dialog.setAttribute('aria-labelledby', earlier ? updated.id : title.id)
+      open('tou_modal')
+    },
+    checkFirstInstruction(map) {
+      if (map['main_instruction_is_done'] !== false) return
+      open('instruction_modal')
+      deps.updateSettings({ main_instruction_is_done: true })
+    },
+    showRestartNotice() {
+      open('restart_modal')
+      later(() => close('restart_modal'), RESTART_NOTICE_MS)
+    },
+    showMessage(text) {
+      log.info(`showMessage ${text}`)
+      messages.push(text)
+      if (messages.length === 1) showNextMessage()
+    },
+    onHelpWindowActive(active) {
+      if (active === true) {
+        const line = el('i18n_disable_msg')
+        if (line) deps.renderText(line, deps.text('i18n_disable_msg_help'))
+        const detail = el('disable_modal_detail')
+        if (detail) detail.replaceChildren()
+        open('disable_modal')
+      } else if (active === false) {
+        close('disable_modal')
+      } else {
+        log.warn(`help-window-is-active: not a boolean: ${JSON.stringify(active)}`)
+      }
+    },
+  }
+}

@@ -1,0 +1,392 @@
+// The six gesture slots of the settings form: each a kind selector with its command editor below it.
+// Every parameter change writes the slot's keycode record to the device at once; showing a record that
+// the device (or a preset) reports writes nothing.
+
+import {
+  buildKeycodeRecord,
+  collectKeycodeRecords,
+  distanceBytes,
+  GESTURE_SLOTS,
+  keycodeRecordFromFrame,
+  MAX_KEYS,
+  NO_SLOT,
+  NO_VALUE,
+  recordShapeOf,
+  reportedKeys,
+  type GestureSlot,
+  type RecordShape,
+} from '../../device/keycode-record.js'
+import { hexDump } from '../../device/frame-codec.js'
+import { encodeWriteKeycodesSetting } from '../../device/outgoing.js'
+import type { Logger } from '../../log/logger.js'
+import { isTextKey, text } from '../texts/catalogue.js'
+import type { Lang } from '../texts/lang.js'
+import { hexValue, optionFor, SHORTCUT_LISTS, type ShortcutListKey } from '../texts/shortcut-lists.js'
+import { CONTROL_NAMES, EDITOR_LAYOUTS, KEY_SELECTOR, type ParamControl } from './editor-layout.js'
+
+/** Delay between a kind change (whose settings record goes first) and the slot's default record. */
+export const KIND_CHANGE_RECORD_DELAY_MS = 200
+
+/** Marks a control that the settings form disables while no device is connected. */
+const SETTINGS_ITEM = 'data-settings-item'
+
+export interface GestureEditorDeps {
+  readonly lang: Lang
+  sendFrame(frame: Uint8Array): void | Promise<void>
+  updateSettings(partial: Record<string, unknown>): void
+  /** The settings form's commit; without it a kind change sends just the slot's kind setting. */
+  commitSettingsForm?(): void
+  readonly log: Logger
+}
+
+export interface GestureEditors {
+  /** Fills a slot's editor from bytes 2 to 10 of a frame (BROADCAST_KEYCODES_SETTING or F9 55 + record). */
+  showKeycodeRecord(frame: Uint8Array): void
+  /** Empties all six editors. */
+  clear(): void
+  /** The records of the slots whose kind carries one, in slot order. */
+  collect(): Uint8Array[]
+  /**
+   * Empties every editor whose controls no longer belong to the kind its selector shows (after the form
+   * was filled with other kinds); the device's record for the new kind follows with its broadcast.
+   */
+  syncKinds(): void
+  /** Cancels the pending default-record writes. */
+  dispose(): void
+}
+
+type ParamElement = HTMLSelectElement | HTMLInputElement
+
+interface SlotView {
+  readonly slot: GestureSlot
+  readonly title: string
+  readonly kindSelect: HTMLSelectElement
+  readonly editor: HTMLElement
+  /** The shape the editor's controls were built for; undefined while it is empty. */
+  shape: RecordShape | undefined
+  /** Parameter controls in record order. */
+  params: ParamElement[]
+  distance: HTMLInputElement | undefined
+  timer: ReturnType<typeof setTimeout> | undefined
+}
+
+/** Display rows: three rows of two, the left-hand gesture on the left. */
+const ROWS: readonly (readonly [left: number, right: number])[] = [
+  [1, 0],
+  [3, 2],
+  [5, 4],
+]
+
+export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps): GestureEditors {
+  const doc = root.ownerDocument
+  const { lang, log } = deps
+  const views: SlotView[] = []
+
+  const guard =
+    <A extends unknown[]>(name: string, fn: (...args: A) => void) =>
+    (...args: A): void => {
+      try {
+        fn(...args)
+      } catch (e) {
+        log.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+
+  function el<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    attrs: Record<string, string> = {},
+    children: (Node | string)[] = [],
+  ): HTMLElementTagNameMap[K] {
+    const e = doc.createElement(tag)
+    for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
+    e.append(...children)
+    return e
+  }
+
+  function fillOptions(select: HTMLSelectElement, list: ShortcutListKey): void {
+    for (const o of SHORTCUT_LISTS[list]) select.append(new Option(o.label[lang], o.value))
+  }
+
+  /** Shows a reported byte; one the list does not know is kept as an extra entry named by its hex value. */
+  function showByte(select: HTMLSelectElement, list: ShortcutListKey, byte: number): void {
+    const known = optionFor(list, byte === NO_VALUE ? 0 : byte)
+    if (known) {
+      select.value = known.value
+      return
+    }
+    const value = hexValue(byte)
+    if (![...select.options].some((o) => o.value === value)) select.append(new Option(value, value))
+    select.value = value
+  }
+
+  // ---- building ----
+
+  function buildCommandSelector(slot: GestureSlot): SlotView {
+    const titleText = isTextKey(slot.labelKey) ? text(slot.labelKey, lang) : slot.label
+    const kindSelect = el('select', { id: slot.kindKey, class: 'command-kind', [SETTINGS_ITEM]: '' })
+    fillOptions(kindSelect, 'shortcut-options')
+    const title = el('label', { id: slot.labelKey, for: slot.kindKey, class: 'gesture-title' }, [titleText])
+    const editor = el('div', {
+      id: `${slot.name}_editor`,
+      class: 'command-editor',
+      role: 'group',
+      'aria-label': `${titleText}: ${CONTROL_NAMES.editor[lang]}`,
+    })
+    const area = el('div', { id: slot.name, class: 'gesture-slot' }, [title, kindSelect, editor])
+    const view: SlotView = {
+      slot,
+      title: titleText,
+      kindSelect,
+      editor,
+      shape: undefined,
+      params: [],
+      distance: undefined,
+      timer: undefined,
+    }
+    kindSelect.addEventListener(
+      'change',
+      guard('onCommandKindChange', () => {
+        onCommandKindChange(view)
+        if (deps.commitSettingsForm) deps.commitSettingsForm()
+        else deps.updateSettings({ [slot.kindKey]: selectedKind(view) })
+      }),
+    )
+    return Object.assign(view, { area })
+  }
+
+  function selectedKind(view: SlotView): number {
+    const raw = view.kindSelect.value
+    const n = Number(raw)
+    return raw !== '' && Number.isFinite(n) ? n : 0
+  }
+
+  function cancelTimer(view: SlotView): void {
+    if (view.timer !== undefined) clearTimeout(view.timer)
+    view.timer = undefined
+  }
+
+  function empty(view: SlotView): void {
+    cancelTimer(view)
+    view.editor.replaceChildren()
+    view.editor.removeAttribute('data-shape')
+    view.shape = undefined
+    view.params = []
+    view.distance = undefined
+  }
+
+  function makeControl(spec: ParamControl, id: string, name: string): ParamElement {
+    switch (spec.type) {
+      case 'select': {
+        const s = el('select', { id, 'aria-label': name })
+        fillOptions(s, spec.list)
+        return s
+      }
+      case 'number':
+        return el('input', {
+          id,
+          type: 'number',
+          min: String(spec.min),
+          max: String(spec.max),
+          step: '1',
+          value: String(spec.initial),
+        })
+      case 'hidden':
+        return el('input', { id, type: 'hidden', value: String(spec.initial) })
+      default:
+        return assertNever(spec)
+    }
+  }
+
+  function labelled(control: HTMLInputElement, key: 'shortcut-distance-label' | 'shortcut-iteration-label') {
+    return el('span', { class: 'param-field' }, [
+      el('label', { for: control.id }, [text(key, lang)]),
+      control,
+    ])
+  }
+
+  /** Builds the editor of a shape with the table's initial values. */
+  function build(view: SlotView, shape: RecordShape): void {
+    empty(view)
+    view.shape = shape
+    view.editor.setAttribute('data-shape', shape)
+    if (shape === 'key-list') {
+      addKeySelector(view)
+      return
+    }
+    const layout = EDITOR_LAYOUTS[shape]
+    layout.params.forEach((spec, i) => {
+      const c = makeControl(spec, `${view.slot.name}_p${i + 1}`, `${view.title}: ${nameOf(spec)}`)
+      view.params.push(c)
+      c.addEventListener(
+        'change',
+        guard('writeKeycodeRecord', () => writeKeycodeRecord(view, i)),
+      )
+      if (spec.type === 'number' && c instanceof HTMLInputElement) view.editor.append(labelled(c, spec.label))
+      else view.editor.append(c)
+    })
+    const d = layout.distance
+    if (d) {
+      const distance = makeControl(
+        { type: 'number', min: d.min, max: d.max, initial: d.initial, label: 'shortcut-distance-label' },
+        `${view.slot.name}_distance`,
+        '',
+      ) as HTMLInputElement
+      distance.addEventListener(
+        'change',
+        guard('writeKeycodeRecord', () => {
+          const [low, high] = distanceBytes(fieldNumber(distance))
+          view.params[d.low]!.value = String(low)
+          view.params[d.high]!.value = String(high)
+          writeKeycodeRecord(view, d.high)
+        }),
+      )
+      view.distance = distance
+      // The distance stands before the divisions, as the user reads the command.
+      view.editor.insertBefore(labelled(distance, 'shortcut-distance-label'), view.editor.lastChild)
+    }
+  }
+
+  function nameOf(spec: ParamControl): string {
+    return spec.type === 'select' ? spec.name[lang] : ''
+  }
+
+  function addKeySelector(view: SlotView): HTMLSelectElement {
+    const position = view.params.length
+    const s = makeControl(
+      KEY_SELECTOR,
+      `${view.slot.name}_key${position + 1}`,
+      `${view.title}: ${CONTROL_NAMES.key[lang]} ${position + 1}`,
+    ) as HTMLSelectElement
+    s.addEventListener(
+      'change',
+      guard('writeKeycodeRecord', () => writeKeycodeRecord(view, view.params.indexOf(s))),
+    )
+    if (position > 0) {
+      const together = selectedKind(view) === 93
+      view.editor.append(el('span', { class: 'key-joint', 'aria-hidden': 'true' }, [together ? '+' : '→']))
+    }
+    view.params.push(s)
+    view.editor.append(s)
+    return s
+  }
+
+  function truncateKeys(view: SlotView, keep: number): void {
+    for (const s of view.params.splice(keep)) {
+      const joint = s.previousElementSibling
+      if (joint?.classList.contains('key-joint')) joint.remove()
+      s.remove()
+    }
+  }
+
+  // ---- behaviour ----
+
+  function onCommandKindChange(view: SlotView): void {
+    const shape = recordShapeOf(selectedKind(view))
+    if (!shape) {
+      empty(view)
+      return
+    }
+    build(view, shape)
+    view.timer = setTimeout(
+      guard('writeKeycodeRecord', () => {
+        view.timer = undefined
+        writeKeycodeRecord(view, 0)
+      }),
+      KIND_CHANGE_RECORD_DELAY_MS,
+    )
+  }
+
+  function fieldNumber(c: ParamElement): number {
+    const raw = c.value.trim()
+    return raw === '' ? 0 : Number(raw)
+  }
+
+  function buildRecord(view: SlotView): Uint8Array {
+    return buildKeycodeRecord(view.slot.slot, view.params.map(fieldNumber))
+  }
+
+  function writeKeycodeRecord(view: SlotView, position: number): void {
+    if (view.shape === 'key-list' && position >= 0) {
+      const changed = view.params[position]
+      if (changed && fieldNumber(changed) === 0) truncateKeys(view, position + 1)
+      else if (position < MAX_KEYS - 1) {
+        truncateKeys(view, position + 1)
+        addKeySelector(view)
+      }
+    }
+    const record = buildRecord(view)
+    log.info('WRITE_KEYCODES_SETTING ' + hexDump(record))
+    const frame = encodeWriteKeycodesSetting(record)
+    try {
+      void Promise.resolve(deps.sendFrame(frame)).catch((e: unknown) =>
+        log.error(`WRITE_KEYCODES_SETTING failed: ${String(e)}`),
+      )
+    } catch (e) {
+      log.error(`WRITE_KEYCODES_SETTING failed: ${String(e)}`)
+    }
+  }
+
+  function showKeycodeRecord(frame: Uint8Array): void {
+    if (frame.length > 2 && frame[2] === NO_SLOT) return
+    const record = keycodeRecordFromFrame(frame)
+    if (!record) {
+      log.warn('keycode record ignored: ' + hexDump(frame))
+      return
+    }
+    const view = views[record.slot]
+    if (!view) return
+    const shape = recordShapeOf(selectedKind(view))
+    if (!shape) return
+    const p = record.params
+    build(view, shape)
+    if (shape === 'key-list') {
+      const keys = reportedKeys(p)
+      truncateKeys(view, 0)
+      for (const key of keys) showByte(addKeySelector(view), 'shortcut-keys', key)
+      if (keys.length < MAX_KEYS) addKeySelector(view)
+      return
+    }
+    EDITOR_LAYOUTS[shape].params.forEach((spec, i) => {
+      const c = view.params[i]!
+      const byte = p[i] ?? 0
+      if (spec.type === 'select' && c instanceof HTMLSelectElement) showByte(c, spec.list, byte)
+      else c.value = String(byte)
+    })
+    const d = EDITOR_LAYOUTS[shape].distance
+    if (d && view.distance) view.distance.value = String((p[d.low] ?? 0) + 256 * (p[d.high] ?? 0))
+  }
+
+  // ---- mount ----
+
+  const areas = new Map<number, HTMLElement>()
+  for (const slot of GESTURE_SLOTS) {
+    const view = buildCommandSelector(slot) as SlotView & { area: HTMLElement }
+    views.push(view)
+    areas.set(slot.slot, view.area)
+  }
+  root.replaceChildren(
+    ...ROWS.map(([left, right]) =>
+      el('div', { class: 'gesture-row' }, [areas.get(left)!, areas.get(right)!]),
+    ),
+  )
+
+  return {
+    showKeycodeRecord: guard('showKeycodeRecord', showKeycodeRecord),
+    clear: guard('clearCommandEditors', () => views.forEach(empty)),
+    collect: () =>
+      collectKeycodeRecords(
+        (slot) => selectedKind(views[slot]!),
+        (slot) => buildRecord(views[slot]!),
+      ),
+    syncKinds: guard('syncKinds', () => {
+      for (const view of views) {
+        if (view.shape !== recordShapeOf(selectedKind(view))) empty(view)
+      }
+    }),
+    dispose: () => views.forEach(cancelTimer),
+  }
+}
+
+function assertNever(x: never): never {
+  throw new Error(`unexpected control ${JSON.stringify(x)}`)
+}

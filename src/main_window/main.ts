@@ -1,0 +1,83 @@
+// Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
+
+import type { Api, BridgeGlobals } from '../bridge/contract.js'
+import { createDeviceLink, type SerialLike } from '../device/link.js'
+import { createSettingsSync } from '../device/settings-sync.js'
+import { log } from '../log/logger.js'
+import { createMainWindow } from './page.js'
+import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
+import { fillElementTexts, renderText } from './texts/fill.js'
+import { toLang } from './texts/lang.js'
+
+declare global {
+  interface Window {
+    onConnectButtonClick?: (offsetMs?: number) => Promise<void>
+  }
+}
+
+// Without a shell the page gets a hub whose sends go nowhere and whose get-settings never answers.
+const idleApi: Api = {
+  send: () => undefined,
+  on: () => undefined,
+  invoke: () => new Promise<never>(() => undefined),
+} as Api
+
+const globals = window as Window & BridgeGlobals
+const hasShell = globals.api !== undefined
+const api = globals.api ?? idleApi
+const lang = toLang(globals.lang)
+const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
+
+const page = createMainWindow({
+  doc: document,
+  api,
+  lang,
+  hasShell,
+  text: lookup,
+  renderText,
+  fillElementTexts: (doc) => fillElementTexts(doc, lang),
+  termsUrl: TOU_URL[lang],
+  log,
+})
+
+const noSerial: SerialLike = {
+  requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
+  addEventListener: () => undefined,
+  removeEventListener: () => undefined,
+}
+
+const link = createDeviceLink({
+  serial: (navigator.serial as SerialLike | undefined) ?? noSerial,
+  sendTrigger: (m) => api.send('trigger', m),
+  hooks: {},
+  log,
+})
+const sync = createSettingsSync({
+  sendFrame: (f) => link.sendFrame(f),
+  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
+  alert: (t) => page.dialogs.showMessage(t),
+  log,
+})
+link.setHooks({
+  settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
+  restartNotice: () => page.dialogs.showRestartNotice(),
+  firmwareVersion: (major, minor, patch) => {
+    const line = document.getElementById('firmware_version')
+    if (line) line.textContent = `firmware version: ${major}.${minor}.${patch}`
+  },
+})
+
+window.onConnectButtonClick = (offsetMs?: number) => link.onConnectButtonClick(offsetMs)
+document.getElementById('connect_button')?.addEventListener('click', () => {
+  void link.onConnectButtonClick()
+})
+
+page.start({
+  applySettingsToDevice: (map) => sync.onSettingsMap(map),
+  clearCommandEditors: () => undefined,
+  onChangeMouseModeFromMain: (p) => link.onChangeMouseModeFromMain(p),
+  onApplyTemporarySettings: (p) => sync.onApplyTemporarySettings(p),
+  onSetCursorPosition: (p) => link.onSetCursorPosition(p),
+  onCurrentCursorPosition: (p) => link.onCurrentCursorPosition(p),
+  onLoadTemporarySettings: () => link.onLoadTemporarySettings(),
+})

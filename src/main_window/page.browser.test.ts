@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import '../main_window/styles.css'
+import { READ_ORDER } from './form/controls.js'
+import { deviceMap, mountPage } from './testing/page-fixture.js'
+import { text } from './texts/catalogue.js'
+
+const rgb = (hex: string): string => {
+  const n = parseInt(hex.slice(1), 16)
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('starts disconnected: connect dialog open, dash in both boxes, settings items disabled', () => {
+    const f = mountPage()
+    expect(f.el('connect_modal').hidden).toBe(false)
+    expect(f.el('box_mode').textContent).toBe('ー')
+    expect(f.el('box_mode').style.backgroundColor).toBe(rgb('#4D4D4D'))
+    expect(f.el('mstg_scroll_mode').textContent).toBe('ー')
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(true)
+    expect(f.el<HTMLButtonElement>('open_tutorial').disabled).toBe(false)
+    expect(f.el<HTMLButtonElement>('initialize_exe').disabled).toBe(false)
+    expect(f.el('app_version').textContent).toBe('app version: fetching')
+    expect(f.el('box_reset_by_shake_label').textContent).toBe('Placeholder')
+    expect(f.log.texts()).toContain('Disconnected')
+  })
+
+  it('shows the connect button and hides the shell-only parts without the shell', () => {
+    const f = mountPage({ hasShell: false })
+    expect(f.el('connect_button').hidden).toBe(false)
+    expect(f.el('connect_button').textContent).toBe('Click to connect to HALVIN NODRA')
+    expect(f.el('i18n_connt_el').hidden).toBe(true)
+    expect(f.el('reset_row').hidden).toBe(true)
+    expect(f.el('detail-settings-title-5').closest('section')?.hidden).toBe(true)
+    expect(getComputedStyle(f.el('connect_modal')).zIndex).toBe('70')
+  })
+
+  it('gives every form control an accessible name from a visible label', () => {
+    mountPage()
+    const controls = document.querySelectorAll<HTMLElement>('#settings_form input, #settings_form select, #settings_form button')
+    expect(controls.length).toBeGreaterThan(40)
+    for (const c of controls) {
+      const named =
+        (c instanceof HTMLInputElement || c instanceof HTMLSelectElement) && c.labels && c.labels.length > 0
+          ? [...c.labels].some((l) => l.textContent?.trim())
+          : (c.getAttribute('aria-labelledby') ?? '')
+              .split(' ')
+              .some((id) => document.getElementById(id)?.textContent?.trim()) || Boolean(c.textContent?.trim())
+      expect(named, c.id).toBe(true)
+    }
+    for (const id of ['box_settings', 'toggle_ui_size']) {
+      expect(document.getElementById(id)?.getAttribute('aria-label')).toBeTruthy()
+    }
+  })
+})
+
+describe('mode box and connection', () => {
+  it('connects on the first code, shows each code, disconnects on -1', () => {
+    const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
+    expect(f.el('box_mode').textContent).toBe('Waiting command')
+    expect(f.el('box_mode').style.backgroundColor).toBe(rgb('#0071BC'))
+    expect(f.el('connect_modal').hidden).toBe(true)
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(false)
+    expect(f.el('connect_button').textContent).toBe('Disconnect')
+
+    f.emit('mouse-mode2-mode', 7)
+    expect(f.el('box_mode').textContent).toBe('Type detecting')
+    expect(f.el('box_mode').style.backgroundColor).toBe(rgb('#F18924'))
+    f.emit('mouse-mode2-mode', 9)
+    expect(f.el('box_mode').textContent).toBe('Type detecting')
+
+    f.emit('mouse-mode2-mode', -1)
+    expect(f.el('box_mode').textContent).toBe('ー')
+    expect(f.el('connect_modal').hidden).toBe(false)
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(true)
+    expect(f.log.texts().filter((t) => t === 'Connected' || t === 'Disconnected')).toEqual([
+      'Disconnected',
+      'Connected',
+      'Disconnected',
+    ])
+  })
+
+  it('shows zh-TW texts in the mode box and the filled elements', () => {
+    const f = mountPage({ lang: 'zh-TW' })
+    f.emit('mouse-mode2-mode', 77)
+    expect(f.el('box_mode').textContent).toBe(text('box-mode-77', 'zh-TW'))
+    expect(f.el('box_mode').textContent).not.toBe(text('box-mode-77', 'en'))
+    expect(f.el('i18n_title_mode').textContent).toBe(text('i18n_title_mode', 'zh-TW'))
+    expect(f.el('i18n_cs').textContent).toBe(text('i18n_cs', 'zh-TW'))
+    expect(document.documentElement.lang).toBe('zh-TW')
+  })
+
+  it('asks the shell for a mode change on a click and sends nothing else', () => {
+    const f = mountPage()
+    f.el('box_mode').click()
+    expect(f.triggers()).toEqual([{ type: 'change-mouse-mode', payload: {} }])
+  })
+
+  it('lights the picture for statuses and resets it on disconnection', () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
+    f.emit('select-action-status-from-main', { mode: 2, on_off: 1 })
+    expect(f.el('mouse-lb').getAttribute('fill')).toBe('#0071BC')
+    vi.advanceTimersByTime(1000)
+    expect(f.el('mouse-lb').getAttribute('fill')).toBe('#0071BC')
+    f.emit('mouse-mode2-mode', -1)
+    expect(f.el('mouse-lb').getAttribute('fill')).toBe('#E6E6E6')
+    f.emit('select-action-status-from-main', 'garbage')
+    expect(f.log.texts()).toContain('select-action-status-from-main "garbage"')
+  })
+})
+
+describe('window types', () => {
+  it('hides the full view for type 1 and swaps the toggle picture', () => {
+    const f = mountPage()
+    f.emit('change-window-type', 1)
+    expect(getComputedStyle(f.el('mouse_picture')).display).toBe('none')
+    expect(getComputedStyle(f.el('scroll_group')).display).toBe('none')
+    expect(f.el('toggle_ui_size').dataset['state']).toBe('expand')
+    f.emit('change-window-type', 0)
+    expect(getComputedStyle(f.el('mouse_picture')).display).not.toBe('none')
+    expect(f.el('toggle_ui_size').dataset['state']).toBe('shrink')
+    f.emit('change-window-type', 5)
+    expect(f.el('toggle_ui_size').dataset['state']).toBe('shrink')
+  })
+
+  it.each([
+    ['toggle_ui_size', 'change-window-type', ''],
+    ['box_settings', 'change-window-type', 2],
+    ['box_refresh', 'refresh-cursor', {}],
+    ['box_help', 'create-simple-guide-window', {}],
+    ['i18n_main_box_return', 'change-window-type', 0],
+    ['i18n_main_box_reset', 'refresh-cursor', {}],
+    ['i18n_main_box_minihelp', 'create-simple-guide-window', {}],
+    ['open_tutorial', 'create-help-window', ''],
+  ])('%s sends %s', (id, type, payload) => {
+    const f = mountPage()
+    f.el(id).click()
+    expect(f.triggers()).toEqual([{ type, payload }])
+  })
+})
+
+describe('settings form', () => {
+  it('fills from a pushed map without committing, and shows the reset boxes and version', async () => {
+    const f = mountPage()
+    const changes: string[] = []
+    document.addEventListener('change', (e) => changes.push((e.target as HTMLElement).id), true)
+    document.addEventListener('input', (e) => changes.push((e.target as HTMLElement).id), true)
+    await f.answerSettings(deviceMap({ main_reset_by_key: true, mstg_l6command_additional: 3 }))
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
+    expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('960')
+    expect(f.el<HTMLInputElement>('mstg_axis_type-1').checked).toBe(true)
+    expect(f.el<HTMLInputElement>('mstg_cursor_mode').checked).toBe(true)
+    expect(f.el<HTMLInputElement>('gpu_acceleration').checked).toBe(true)
+    expect(f.el('mstg_scroll_mode').textContent).toBe('Tilt&Unit(cal.)')
+    expect(f.el('app_version').textContent).toBe('app version: 2.0.0')
+    expect(f.el('box_reset_by_key').style.backgroundColor).toBe(rgb('#0071BC'))
+    expect(f.el('box_reset_by_shake_label').textContent).toBe('Shake 3times (L)')
+    expect(f.el('mstg_sound_volume').style.background).toContain('5%')
+    expect(changes).toEqual([])
+    expect(f.settingsSent()).toEqual([])
+    expect(f.page.form.readSettingsForm()).toEqual(
+      Object.fromEntries(READ_ORDER.map((k) => [k, deviceMap({ main_prefered_language: 'en' })[k]])),
+    )
+  })
+
+  it('leaves the form alone for a map without the device settings', async () => {
+    const f = mountPage()
+    await f.answerSettings({ main_dnt_use_gpu: true, app_version: '2.0.0', main_app_accepted_tou_v2: false })
+    expect(f.el('app_version').textContent).toBe('app version: fetching')
+    expect(f.el<HTMLInputElement>('gpu_acceleration').checked).toBe(false)
+    expect(f.el('tou_modal').hidden).toBe(false)
+  })
+
+  it('sends the whole form, 33 keys in order, when a slider changes', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap())
+    f.emit('mouse-mode2-mode', 0)
+    const slider = f.el<HTMLInputElement>('mstg_cursor_speed')
+    slider.focus()
+    slider.value = '5'
+    slider.dispatchEvent(new Event('change', { bubbles: true }))
+    const [sent] = f.settingsSent()
+    expect(Object.keys(sent ?? {})).toEqual([...READ_ORDER])
+    expect(sent?.['mstg_cursor_speed']).toBe(5)
+    expect(sent?.['mstg_scroll_mode']).toBe(5)
+    expect(f.page.copy.value('mstg_cursor_speed')).toBe(5)
+  })
+
+  it('keeps values it cannot show as they were, and shows those it can', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap())
+    f.emit('set-settings', deviceMap({ mstg_cursor_speed: 9, mstg_mouse_type: 1, mstg_scroll_mode: 4, mstg_move_to_location_x: 5000, main_prefered_language: 'xx' }))
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
+    expect(f.el<HTMLInputElement>('mstg_mouse_type-2').checked).toBe(true)
+    expect(f.el<HTMLSelectElement>('main_prefered_language').value).toBe('en')
+    expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('5000')
+    expect(f.el('mstg_scroll_mode').textContent).toBe('')
+    expect(f.el('mstg_scroll_mode').style.backgroundColor).toBe('')
+    expect(f.page.form.readSettingsForm()['mstg_scroll_mode']).toBe(4)
+    expect(f.log.texts().some((t) => t.includes('mstg_cursor_speed cannot show 9'))).toBe(true)
+  })
+
+  it('cycles the scroll method from the settings copy and commits it', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap({ mstg_scroll_mode: 24 }))
+    f.el('mstg_scroll_mode').click()
+    expect(f.el('mstg_scroll_mode').textContent).toBe('Scroll disabled')
+    expect(f.settingsSent().at(-1)?.['mstg_scroll_mode']).toBe(3)
+  })
+
+  it('toggles the reset boxes through the settings copy', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap({ mstg_r4command_additional: 3, mstg_l6command_additional: 3 }))
+    expect(f.el('box_reset_by_shake_label').textContent).toBe('Shake twice (R)')
+    f.el('box_reset_by_shake').click()
+    f.el('box_reset_by_key').click()
+    expect(f.settingsSent()).toEqual([{ mstg_r4command_additional: 0 }, { main_reset_by_key: true }])
+  })
+
+  it('fills the default position from the screen centre and commits', async () => {
+    const f = mountPage({ screen: { width: 801, height: 601 } })
+    await f.answerSettings(deviceMap())
+    f.el('box_calc_center').click()
+    const sent = f.settingsSent().at(-1)
+    expect([sent?.['mstg_move_to_location_x'], sent?.['mstg_move_to_location_y']]).toEqual([401, 301])
+  })
+
+  it('stores null for "Follow system" and restarts 500 ms after Apply', async () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    await f.answerSettings(deviceMap())
+    f.el<HTMLSelectElement>('main_prefered_language').value = 'auto'
+    f.el('box_lang').click()
+    expect(f.settingsSent().at(-1)?.['main_prefered_language']).toBeNull()
+    vi.advanceTimersByTime(499)
+    expect(f.triggers()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(f.triggers()).toEqual([{ type: 'restart-app', payload: '' }])
+  })
+
+  it('initialises: clear-storage, page storage emptied, restart-app', () => {
+    const f = mountPage()
+    f.el('initialize_exe').click()
+    expect(f.triggers().map((t) => t.type)).toEqual(['clear-storage', 'restart-app'])
+    expect(f.storage.cleared).toBe(1)
+  })
+
+  it('opens and closes sections with aria-expanded', () => {
+    const f = mountPage()
+    const title = f.el('detail-settings-title-1')
+    expect(f.el('detail-settings-contents-1').hidden).toBe(true)
+    title.click()
+    expect(title.getAttribute('aria-expanded')).toBe('true')
+    expect(f.el('detail-settings-contents-1').hidden).toBe(false)
+    title.click()
+    expect(f.el('detail-settings-contents-1').hidden).toBe(true)
+  })
+
+  it('reads an emptied number field as no number, so the record builder refuses it', () => {
+    const f = mountPage()
+    f.el<HTMLInputElement>('mstg_move_to_location_y').value = ''
+    expect(f.page.form.readSettingsForm()['mstg_move_to_location_y']).toBeNull()
+  })
+})

@@ -1,0 +1,188 @@
+// The main window's page: builds the status panel, the settings form and the dialogs, and starts them in
+// the order the window needs. The device link and the gesture editors are handed in as ports, so the page
+// runs and is tested without a device.
+
+import type { Api, SettingsMap, TriggerType } from '../bridge/contract.js'
+import type { Logger } from '../log/logger.js'
+import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
+import { renderSettingsForm } from './form/render.js'
+import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
+import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
+import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
+import { pictureLabel } from './status/picture-labels.js'
+import type { Lang } from './texts/lang.js'
+import type { Timers } from './status/picture-feedback.js'
+
+/** What the page needs from the device side (device link, settings sync, gesture editors). */
+export interface DevicePort {
+  /** The device half of `settingsUpdateCallback`; true when the map holds the device's settings. */
+  applySettingsToDevice(map: Readonly<SettingsMap>): boolean
+  clearCommandEditors(): void
+  onChangeMouseModeFromMain(payload: unknown): void
+  onApplyTemporarySettings(payload: unknown): void
+  onSetCursorPosition(payload: unknown): void
+  onCurrentCursorPosition(payload: unknown): void
+  onLoadTemporarySettings(): void
+}
+
+export interface MainWindowDeps {
+  readonly doc: Document
+  readonly api: Api
+  readonly lang: Lang
+  readonly hasShell: boolean
+  readonly text: (key: string) => string
+  readonly renderText: (el: Element, text: string) => void
+  readonly fillElementTexts: (doc: Document) => void
+  readonly termsUrl: string
+  readonly log: Logger
+  readonly screen?: () => { width: number; height: number }
+  readonly storage?: { clear(): void }
+  readonly timers?: Timers
+}
+
+export interface MainWindow {
+  readonly panel: StatusPanel
+  readonly form: SettingsForm
+  readonly dialogs: Dialogs
+  readonly copy: SettingsCopy
+  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  /** Where the gesture editors are mounted. */
+  readonly gestureRoot: HTMLElement
+  settingsUpdateCallback(map: unknown): void
+  /** Subscribes to the shell, asks for the settings and shows the window disconnected. */
+  start(device: DevicePort): void
+}
+
+export function createMainWindow(deps: MainWindowDeps): MainWindow {
+  const { doc, api, log } = deps
+  const guard =
+    <A extends unknown[]>(name: string, fn: (...args: A) => void) =>
+    (...args: A): void => {
+      try {
+        fn(...args)
+      } catch (err) {
+        log.error(`${name} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+      }
+    }
+
+  const sendTrigger = (type: TriggerType, payload: unknown): void => api.send('trigger', { type, payload })
+  const copy = createSettingsCopy((partial) => api.send('set-settings', partial))
+
+  doc.documentElement.lang = deps.lang
+  if (!deps.hasShell) doc.body.classList.add('no-shell')
+  const formRoot = doc.getElementById('settings_form')
+  if (formRoot) renderSettingsForm(doc, formRoot)
+
+  let device: DevicePort | undefined
+  const dialogs = createDialogs({
+    doc,
+    text: deps.text,
+    renderText: deps.renderText,
+    sendTrigger,
+    updateSettings: (p) => copy.updateSettings(p),
+    termsUrl: deps.termsUrl,
+    hasShell: deps.hasShell,
+    log,
+  })
+  // The panel and the form need each other (scroll box ↔ commit); both are wired through late lookups.
+  let form: SettingsForm | undefined
+  const panel = createStatusPanel({
+    doc,
+    text: deps.text,
+    sendTrigger,
+    setting: (key) => copy.value(key),
+    commitSettingsForm: () => form?.commitSettingsForm(),
+    setSettingsItemsEnabled: (on) => form?.setSettingsItemsEnabled(on),
+    clearCommandEditors: () => device?.clearCommandEditors(),
+    openConnectDialog: () => dialogs.openConnectDialog(),
+    closeConnectDialog: () => dialogs.closeConnectDialog(),
+    pictureLabel: (name) => pictureLabel(name, deps.lang),
+    log,
+    ...(deps.timers ? { timers: deps.timers } : {}),
+  })
+  form = createSettingsForm({
+    doc,
+    text: deps.text,
+    renderText: deps.renderText,
+    sendTrigger,
+    updateSettings: (p) => copy.updateSettings(p),
+    setting: (key) => copy.value(key),
+    scrollBox: { read: panel.readScrollBox, set: panel.setScrollBox },
+    screen: deps.screen ?? (() => ({ width: screen.width, height: screen.height })),
+    storage: deps.storage ?? localStorage,
+    log,
+  })
+  const settingsForm = form
+
+  const settingsUpdateCallback = (received: unknown): void => {
+    if (typeof received !== 'object' || received === null || Array.isArray(received)) {
+      log.warn(`settings map ignored: ${JSON.stringify(received)}`)
+      return
+    }
+    const map = received as SettingsMap
+    copy.replace(map)
+    let fill = false
+    guard('applySettingsToDevice', () => {
+      fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
+    })()
+    if (fill) guard('fillSettingsForm', settingsForm.fillSettingsForm)(map)
+    guard('checkTermsOfUse', dialogs.checkTermsOfUse)(map)
+    guard('checkFirstInstruction', dialogs.checkFirstInstruction)(map)
+    log.info(`settingsUpdateCallback ${JSON.stringify(map)}`)
+  }
+
+  const gestureRoot = doc.getElementById('gesture_editors') ?? doc.body
+
+  return {
+    panel,
+    form: settingsForm,
+    dialogs,
+    copy,
+    sendTrigger,
+    gestureRoot,
+    settingsUpdateCallback,
+    start(port) {
+      device = port
+      api
+        .invoke('get-settings')
+        .then(guard('settingsUpdateCallback', settingsUpdateCallback))
+        .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
+      const on = (channel: string, name: string, handler: (payload: never) => void): void =>
+        api.on(channel, guard(name, handler))
+      on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
+      on('mouse-mode2-mode', 'mouse-mode2-mode', (code: unknown) => panel.onMouseMode(code))
+      on('select-action-status-from-main', 'select-action-status-from-main', (p: unknown) =>
+        panel.onSelectActionStatus(p),
+      )
+      on('change-window-type', 'change-window-type', (t: unknown) => panel.setWindowType(t))
+      on('status-msg', 'status-msg', (p: unknown) => log.info(`status-msg ${JSON.stringify(p)}`))
+      on('help-window-is-active', 'help-window-is-active', (a: unknown) => dialogs.onHelpWindowActive(a))
+      on('change-mouse-mode-from-main', 'change-mouse-mode-from-main', (p: unknown) =>
+        port.onChangeMouseModeFromMain(p),
+      )
+      on('apply-temporary-settings-from-main', 'apply-temporary-settings-from-main', (p: unknown) =>
+        port.onApplyTemporarySettings(p),
+      )
+      on('set-cursor-position-from-main', 'set-cursor-position-from-main', (p: unknown) =>
+        port.onSetCursorPosition(p),
+      )
+      on('current-cursor-position-from-main', 'current-cursor-position-from-main', (p: unknown) =>
+        port.onCurrentCursorPosition(p),
+      )
+      on('load-temporary-settings', 'load-temporary-settings', () => port.onLoadTemporarySettings())
+
+      // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
+      const connect = doc.getElementById('connect_button')
+      if (connect) connect.hidden = deps.hasShell
+      for (const id of ['i18n_connt_el', 'reset_row', 'detail-settings-title-5', 'detail-settings-contents-5']) {
+        const e = doc.getElementById(id)
+        if (e && !deps.hasShell) (id === 'detail-settings-title-5' ? (e.closest('section') ?? e) : e).hidden = true
+      }
+      const blink = doc.getElementById('mstg_blink_click_row')
+      if (blink) blink.hidden = true
+      panel.showDisconnected()
+      guard('fillElementTexts', deps.fillElementTexts)(doc)
+      panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
+    },
+  }
+}

@@ -1,0 +1,150 @@
+/// <reference types="vite/client" />
+// Builds the main window's page in the test browser with a recording stand-in for the shell.
+
+import type { Api, SettingsMap } from '../../bridge/contract.js'
+import { Logger } from '../../log/logger.js'
+import pageHtml from '../index.html?raw'
+import { createMainWindow, type DevicePort, type MainWindow } from '../page.js'
+import { isTextKey, text } from '../texts/catalogue.js'
+import { fillElementTexts, renderText } from '../texts/fill.js'
+import type { Lang } from '../texts/lang.js'
+
+export interface Sent {
+  readonly channel: string
+  readonly args: unknown[]
+}
+
+export interface Fixture {
+  readonly page: MainWindow
+  readonly sent: Sent[]
+  readonly log: Logger
+  readonly storage: { cleared: number; clear(): void }
+  /** Pushes a shell event to the page. */
+  emit(channel: string, payload: unknown): void
+  /** Answers the page's get-settings request. */
+  answerSettings(map: SettingsMap): Promise<void>
+  triggers(): { type: string; payload: unknown }[]
+  settingsSent(): SettingsMap[]
+  el<T extends HTMLElement = HTMLElement>(id: string): T
+}
+
+export function mountPage(
+  options: { lang?: Lang; hasShell?: boolean; device?: Partial<DevicePort>; screen?: { width: number; height: number } } = {},
+): Fixture {
+  const lang = options.lang ?? 'en'
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? ''
+  document.body.innerHTML = body
+  document.body.dataset['windowType'] = '0'
+  document.body.className = ''
+
+  const sent: Sent[] = []
+  const handlers = new Map<string, ((payload: never) => void)[]>()
+  let answer: (map: SettingsMap) => void = () => undefined
+  const api = {
+    send: (channel: string, ...args: unknown[]) => sent.push({ channel, args }),
+    on: (channel: string, handler: (payload: never) => void) => {
+      handlers.set(channel, [...(handlers.get(channel) ?? []), handler])
+    },
+    invoke: (channel: string) =>
+      channel === 'get-settings'
+        ? new Promise<SettingsMap>((resolve) => (answer = resolve))
+        : Promise.resolve(undefined),
+  } as unknown as Api
+
+  const log = new Logger()
+  const storage = {
+    cleared: 0,
+    clear() {
+      this.cleared++
+    },
+  }
+  const page = createMainWindow({
+    doc: document,
+    api,
+    lang,
+    hasShell: options.hasShell ?? true,
+    text: (key) => (isTextKey(key) ? text(key, lang) : key),
+    renderText,
+    fillElementTexts: (doc) => fillElementTexts(doc, lang),
+    termsUrl: 'https://example.test/term.html',
+    log,
+    screen: () => options.screen ?? { width: 1920, height: 1080 },
+    storage,
+  })
+  page.start({
+    applySettingsToDevice: (map) => map['mstg_mouse_type'] !== undefined,
+    clearCommandEditors: () => undefined,
+    onChangeMouseModeFromMain: () => undefined,
+    onApplyTemporarySettings: () => undefined,
+    onSetCursorPosition: () => undefined,
+    onCurrentCursorPosition: () => undefined,
+    onLoadTemporarySettings: () => undefined,
+    ...options.device,
+  })
+
+  return {
+    page,
+    sent,
+    log,
+    storage,
+    emit(channel, payload) {
+      for (const h of handlers.get(channel) ?? []) h(payload as never)
+    },
+    async answerSettings(map) {
+      answer(map)
+      await Promise.resolve()
+      await Promise.resolve()
+    },
+    triggers: () =>
+      sent.filter((s) => s.channel === 'trigger').map((s) => s.args[0] as { type: string; payload: unknown }),
+    settingsSent: () => sent.filter((s) => s.channel === 'set-settings').map((s) => s.args[0] as SettingsMap),
+    el<T extends HTMLElement = HTMLElement>(id: string): T {
+      const e = document.getElementById(id)
+      if (!e) throw new Error(`no element #${id}`)
+      return e as T
+    },
+  }
+}
+
+/** A settings map as a device's first broadcast leaves it (every form key present). */
+export function deviceMap(overrides: SettingsMap = {}): SettingsMap {
+  return {
+    mstg_mouse_type: 2,
+    mstg_select_wait_cnt: 1,
+    mstg_command_sensitivity: 4,
+    mstg_cursor_mode: 1,
+    mstg_cursor_speed: 2,
+    mstg_scroll_mode: 5,
+    mstg_scroll_speed: 6,
+    mstg_tilt_threshold: 0,
+    mstg_mouse_activity_th: 1,
+    mstg_dd_mouse_activity_th: 5,
+    mstg_r2command_additional: 0,
+    mstg_l2command_additional: 0,
+    mstg_r4command_additional: 0,
+    mstg_l4command_additional: 0,
+    mstg_r6command_additional: 0,
+    mstg_l6command_additional: 0,
+    mstg_noise_th: 2,
+    mstg_sound_volume: 0,
+    mstg_seq_peak_th: 4,
+    mstg_move_to_location_x: 960,
+    mstg_move_to_location_y: 540,
+    mstg_show_select_action: 1,
+    mstg_enable_sequential: 2,
+    mstg_sequential_wait: 5,
+    mstg_axis_type: 1,
+    mstg_cursor_accel_type: 0,
+    mstg_sensivity_x: 6,
+    mstg_sensivity_y: 5,
+    mstg_cursor_averaging: 1,
+    mstg_cursor_under_th: 2,
+    mstg_blink_click: 0,
+    main_dnt_use_gpu: false,
+    main_prefered_language: 'en',
+    main_instruction_is_done: true,
+    main_app_accepted_tou_v2: true,
+    app_version: '2.0.0',
+    ...overrides,
+  }
+}

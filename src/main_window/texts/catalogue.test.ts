@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import {
+  ELEMENT_TEXTS,
+  FIRST_GROUP_KEYS,
+  SECOND_GROUP,
+  THIRD_GROUP,
+  TOU_URL,
+  isTextKey,
+  text,
+  type TextKey,
+} from './catalogue.js'
+import { LANGS } from './lang.js'
+import { SHORTCUT_LISTS } from './shortcut-lists.js'
+
+const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP]
+const ALL_KEYS = GROUPS.flatMap((g) => Object.keys(g)) as TextKey[]
+
+describe('catalogue shape', () => {
+  it('has 17, 161 and 47 entries in its three groups, every key once', () => {
+    expect(FIRST_GROUP_KEYS).toHaveLength(17)
+    expect(Object.keys(SECOND_GROUP)).toHaveLength(161)
+    expect(Object.keys(THIRD_GROUP)).toHaveLength(47)
+    const firstAndRest = [...FIRST_GROUP_KEYS, ...Object.keys(SECOND_GROUP), ...Object.keys(THIRD_GROUP)]
+    expect(new Set(firstAndRest).size).toBe(firstAndRest.length)
+  })
+
+  it('covers each first-group key either as a text or as an option list', () => {
+    for (const key of FIRST_GROUP_KEYS) {
+      expect(isTextKey(key) !== Object.hasOwn(SHORTCUT_LISTS, key), key).toBe(true)
+    }
+  })
+
+  it('has a text in every language for every entry; only the English smoothing tooltip is empty', () => {
+    const empty = ALL_KEYS.flatMap((key) =>
+      LANGS.filter((lang) => text(key, lang).trim() === '').map((l) => `${key}:${l}`),
+    )
+    expect(empty).toEqual(['i18n_cavd:en'])
+  })
+
+  it('keeps the product name untranslated', () => {
+    const named = ALL_KEYS.filter((key) => text(key, 'en').includes('HALVIN NODRA'))
+    expect(named.length).toBeGreaterThan(5)
+    for (const key of named)
+      for (const lang of LANGS) expect(text(key, lang), `${key} ${lang}`).toContain('HALVIN NODRA')
+  })
+
+  it('uses the same markup in every language and no other markup at all', () => {
+    const markupOf = (s: string) => (s.match(/<[^>]*>/g) ?? []).map((tag) => tag.replace('<br/>', '<br />'))
+    for (const key of ALL_KEYS) {
+      const english = markupOf(text(key, 'en'))
+      for (const tag of english) expect(['<br />', '<b>', '</b>'], key).toContain(tag)
+      for (const lang of LANGS) expect(markupOf(text(key, lang)), `${key} ${lang}`).toEqual(english)
+    }
+    expect(ALL_KEYS.filter((key) => text(key, 'en').includes('<b>'))).toEqual(['i18n_initial_desc'])
+  })
+
+  it('breaks message lines with line feeds, never in element texts', () => {
+    const withFeeds = ALL_KEYS.filter((key) => LANGS.some((lang) => text(key, lang).includes('\n')))
+    expect(withFeeds.sort()).toEqual(['check-env-ng', 'check-env-ok', 'i18n_firmware_update_ng'])
+    for (const key of withFeeds) {
+      for (const lang of LANGS) {
+        const lines = text(key, lang).split('\n')
+        expect(
+          lines.slice(0, 2).every((l) => l !== ''),
+          `${key} ${lang}`,
+        ).toBe(true)
+        // The two environment checks end with a line feed, the firmware failure does not.
+        expect(lines.length, `${key} ${lang}`).toBe(key === 'i18n_firmware_update_ng' ? 2 : 3)
+      }
+    }
+  })
+})
+
+describe('English texts as the window shows them', () => {
+  it.each<[TextKey, string]>([
+    ['i18n_tou_modal_title', 'You need accepting term of use'],
+    ['i18n_connt_el', 'Plug the USB cable<br />into your PC'],
+    [
+      'i18n_fw_update_msg',
+      'Updating firmware.<br />It will automatically return to normal display in about 1 minute.<br />Please do not touch HALVIN NODRA.',
+    ],
+    ['i18n_labrst', 'Command to reset<br/>cursor position'],
+    [
+      'i18n_restart_msg',
+      'Restarting in 5 seconds to apply changes.<br/>Please continue setting after the restart.',
+    ],
+    ['i18n_labst', 'Status'],
+    ['i18n_mmswcl', 'None\u3000\u3000\u30001s'],
+    ['i18n_mmswcr', '3s\u3000\u3000\u3000\u3000 5s'],
+    ['i18n_mmcatl', 'None Weak'],
+    ['i18n_load_item_103', 'xTS(Miller, looking back only)'],
+    ['i18n_load_item_preset3', 'Custom 3'],
+    ['i18n_save_item_preset5', 'Custom 5'],
+    ['box-mode-4', 'Waitng drop'],
+    ['box-mode-scrolling', 'Scrolling'],
+    ['box-scroll-2', 'Tilt&Unit(no cal.)'],
+    ['i18n_r6c', 'Shake 3times (R)'],
+    ['i18n_l2c', 'Shake once (L)'],
+    ['i18n_l4d', 'The command run when you shake your head sideways twice, starting to the left.'],
+    ['shortcut-iteration-label', 'divisions'],
+    [
+      'i18n_firmware_update_ng',
+      'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.',
+    ],
+    [
+      'check-env-ok',
+      'You can use the setting web from this browser.\nPlease connect to HALVIN NODRA by clicking the connect button.\n',
+    ],
+    ['i18n_lang_d', 'Set display language. The app will restart when applied.'],
+  ])('%s', (key, english) => {
+    expect(text(key, 'en')).toBe(english)
+  })
+
+  it('looks texts up in the asked language', () => {
+    expect(LANGS.map((lang) => text('status-text-1', lang))).toEqual([
+      'Disconnect',
+      '切断',
+      '断开连接',
+      '中斷連線',
+    ])
+  })
+})
+
+it('points the terms link at the English page for English and the shared page otherwise', () => {
+  expect(TOU_URL.en).toMatch(/^https:\/\/[^/]+\/en\/term\.html$/)
+  for (const lang of ['ja', 'zh-CN', 'zh-TW'] as const)
+    expect(TOU_URL[lang]).toMatch(/^https:\/\/[^/]+\/term\.html$/)
+})

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { migrateDocument, needsMigration, settingsOf } from './settings-document.js'
+import { DEFAULT_SETTINGS } from './settings-tables.js'
+import { bootShell } from './testing.js'
+
+describe('settings document', () => {
+  it('migrates a document holding only the v2 acceptance key', () => {
+    const doc = { halvinpivra_mouse_app_accepted_tou_v2: 'anything', other: 1 }
+    expect(needsMigration(doc)).toBe(true)
+    expect(migrateDocument(doc)).toEqual({
+      other: 1,
+      settings: {
+        main_app_accepted_tou: false,
+        main_app_accepted_tou_v2: true,
+        main_instruction_is_done: true,
+        main_set_always_on_top: false,
+        main_open_at_login: true,
+        main_reset_by_key: false,
+        main_dnt_use_gpu: false,
+        main_prefered_language: null,
+        main_num_of_startup: 2,
+        main_settings_version: '1.3',
+      },
+    })
+  })
+
+  it('takes the legacy values, drops all legacy keys and discards an existing settings entry', () => {
+    const doc = {
+      settings: { main_num_of_startup: 40 },
+      halvinpivra_mouse_app_accepted_tou: false, // presence counts, not the value
+      halvinpivra_mouse_set_always_on_top: true,
+      halvinpivra_mouse_open_at_login: false,
+      halvinpivra_mouse_reset_by_key: true,
+      halvinpivra_mouse_dnt_use_gpu: true,
+      halvinpivra_mouse_prefered_language: 'zh-TW',
+      halvinpivra_mouse_num_of_startup: 9,
+    }
+    expect(migrateDocument(doc)).toEqual({
+      settings: {
+        main_app_accepted_tou: true,
+        main_app_accepted_tou_v2: false,
+        main_instruction_is_done: false,
+        main_set_always_on_top: true,
+        main_open_at_login: false,
+        main_reset_by_key: true,
+        main_dnt_use_gpu: true,
+        main_prefered_language: 'zh-TW',
+        main_num_of_startup: 9,
+        main_settings_version: '1.3',
+      },
+    })
+  })
+
+  it('leaves legacy keys alone without an acceptance key', () => {
+    expect(needsMigration({ halvinpivra_mouse_num_of_startup: 4 })).toBe(false)
+  })
+
+  it('uses the defaults only for a missing entry, never key by key', () => {
+    expect(settingsOf({})).toEqual(DEFAULT_SETTINGS)
+    expect(settingsOf({ settings: { main_reset_by_key: true } })).toEqual({ main_reset_by_key: true })
+  })
+
+  it('a migrated start counts 3 and rewrites the document without the legacy keys', () => {
+    const { platform, shell } = bootShell({ document: { halvinpivra_mouse_app_accepted_tou_v2: true } })
+    expect(shell.settings().main_num_of_startup).toBe(3)
+    expect(Object.keys(platform.document)).toEqual(['settings'])
+  })
+})
+
+describe('merging settings', () => {
+  it('a merge of device keys only still rewrites the document and pushes the whole map', () => {
+    const { platform, log } = bootShell({ document: { settings: { main_reset_by_key: false } } })
+    const writes = platform.writes
+    const main = platform.window('main')!
+    platform.hubSend('main', 'set-settings', { mstg_cursor_speed: 7 })
+    expect(platform.writes).toBe(writes + 1)
+    expect(platform.document).toEqual({ settings: { main_reset_by_key: false, main_num_of_startup: 1 } })
+    expect(log.texts().at(-1)).toBe('settings stored in main: {"main_reset_by_key":false,"main_num_of_startup":1}')
+    expect(main.events('set-settings').at(-1)).toMatchObject({ mstg_cursor_speed: 7, app_version: '2.0.8' })
+    expect(platform.window('help')).toBeUndefined()
+  })
+
+  it('registers or releases the reset key on every merge carrying it, changed or not', () => {
+    const { platform } = bootShell({ document: { settings: { main_reset_by_key: true } } })
+    const registrations = () => platform.calls.filter((c) => c.what === 'globalKeys.register').length
+    expect(platform.keys.has('Escape')).toBe(true)
+    const before = registrations()
+    platform.hubSend('main', 'set-settings', { main_reset_by_key: true })
+    expect(registrations()).toBe(before + 1)
+    expect(platform.keys.has('Escape')).toBe(true)
+    platform.hubSend('signage', 'set-settings', { main_reset_by_key: false })
+    expect(platform.keys.has('Escape')).toBe(false)
+    // Releasing a key that is not held does no harm.
+    platform.hubSend('signage', 'set-settings', { main_reset_by_key: false })
+    expect(platform.keys.has('Escape')).toBe(false)
+  })
+
+  it.each([[null], ['text'], [[1, 2]], [undefined]])('ignores a set-settings of %j with a log line', (bad) => {
+    const { platform, log } = bootShell()
+    const writes = platform.writes
+    platform.hubSend('main', 'set-settings', bad)
+    expect(platform.writes).toBe(writes)
+    expect(log.texts().at(-1)).toMatch(/^set-settings from main ignored: not a settings map/)
+  })
+
+  it('clear-storage empties the document to the defaults and keeps the map', () => {
+    const { platform, shell } = bootShell({ document: { settings: { main_app_accepted_tou_v2: true } } })
+    platform.trigger('main', 'clear-storage', {})
+    expect(platform.document).toEqual({ settings: DEFAULT_SETTINGS })
+    expect(shell.settings().main_app_accepted_tou_v2).toBe(true)
+  })
+
+  it('a failed write is logged, not reported as stored, and the map still reaches the main window', () => {
+    const { platform, log } = bootShell()
+    platform.store.write = () => {
+      throw new Error('disk full')
+    }
+    platform.hubSend('main', 'set-settings', { main_instruction_is_done: true })
+    expect(log.texts().at(-1)).toBe('settings document could not be written: Error: disk full')
+    expect(platform.window('main')!.events('set-settings').at(-1)).toMatchObject({ main_instruction_is_done: true })
+  })
+})

@@ -1,0 +1,123 @@
+// The shell's entry: everything from process start to the windows, in the order it must happen.
+
+import { log as processLog, type Logger } from '../log/logger.js'
+import type { SettingsMap } from '../bridge/contract.js'
+import { readBuildSettings } from './build-settings.js'
+import type { ShellCore } from './core.js'
+import { liveWindow } from './core.js'
+import { createCursor } from './cursor.js'
+import { setupDialogs } from './dialogs.js'
+import { resolveLanguage } from './language.js'
+import { setupLifecycle } from './lifecycle.js'
+import type { Platform, PlatformWindow, WindowRole } from './platform.js'
+import { createResetKey } from './reset-key.js'
+import { createRouter, type Router } from './router.js'
+import { createSenders } from './senders.js'
+import { createSettings, type Settings } from './settings.js'
+import { buildTrayImages, createTray, type Tray } from './tray.js'
+import type { Lang, WindowType } from './values.js'
+import { createWindows } from './windows.js'
+
+/** Read-only views of the running shell, for hosts and tests. */
+export interface Shell {
+  settings(): Readonly<SettingsMap>
+  /** The user-interface language; settled when the platform is ready ('en' before). */
+  readonly lang: Lang
+  /** 0 in development mode, 1 otherwise. */
+  readonly stgRel: 0 | 1
+  currentWindowType(): WindowType
+  window(role: WindowRole): PlatformWindow | undefined
+  isAppQuitting(): boolean
+  /** The tray menu as built, for hosts that draw it. */
+  trayMenu(): ReturnType<Tray['menu']>
+  /** Routes one trigger message as if it came on the hub (hosts with their own transport). */
+  route: Router['route']
+  mergeSettings: Settings['mergeSettings']
+}
+
+/** The last command-line argument that asks a development build for its developer tools. */
+export const DEVTOOL_ARGUMENT = 'devtool'
+
+export function startShell(platform: Platform, options: { log?: Logger } = {}): Shell {
+  const core: ShellCore = {
+    platform,
+    log: options.log ?? processLog,
+    build: readBuildSettings(platform.env),
+    windows: new Map(),
+    state: { lang: 'en', stgRel: 1, isAppQuitting: false, windowType: 0, serialHooksInstalled: false },
+  }
+  const { app } = platform
+  const log = core.log
+
+  const senders = createSenders(core)
+  const cursor = createCursor(core, senders)
+  const resetKey = createResetKey(core, cursor, senders)
+  const settings = createSettings(core, { senders, resetKey })
+  const tray = createTray(core, { settings, images: buildTrayImages() })
+  const windows = createWindows(core, { settings, senders, tray })
+  const router = createRouter(core, { settings, senders, windows, tray, cursor })
+
+  const shell: Shell = {
+    settings: () => settings.map,
+    get lang() {
+      return core.state.lang
+    },
+    get stgRel() {
+      return core.state.stgRel
+    },
+    currentWindowType: () => core.state.windowType,
+    window: (role) => liveWindow(core, role),
+    isAppQuitting: () => core.state.isAppQuitting,
+    trayMenu: () => tray.menu(),
+    route: (sender, message) => router.route(sender, message),
+    mergeSettings: (partial) => settings.mergeSettings(partial),
+  }
+
+  // ---- at load, before ready ----
+  if (app.isInstallerStartup()) app.quit()
+  settings.openDocument()
+  if (!core.build.development) {
+    if (core.build.errorReportEndpoint !== '') platform.errorReporting.start(core.build.errorReportEndpoint)
+  }
+  settings.serveGetSettings()
+  settings.listenSetSettings()
+  if (settings.map.main_dnt_use_gpu === true) {
+    log.info('gpu disabled')
+    app.disableHardwareAcceleration()
+  }
+  settings.countLaunch()
+  if (platform.os === 'linux') app.appendSwitch('gtk-version', '3')
+  core.state.stgRel = platform.argv[platform.argv.length - 1] === DEVTOOL_ARGUMENT && core.build.development ? 0 : 1
+  app.setApplicationMenu(null)
+  core.state.isAppQuitting = false
+
+  if (!app.requestSingleInstanceLock()) {
+    log.info('Another instance is running, so exit this instance.')
+    app.exit(0)
+    return shell
+  }
+
+  app.onReady(() => {
+    try {
+      onReady()
+    } catch (error) {
+      log.error(`start-up at ready failed: ${String(error)}`)
+    }
+  })
+  router.listen()
+
+  // ---- when the platform is ready ----
+  function onReady(): void {
+    setupDialogs(core)
+    settings.applyFailedFirstBoot()
+    core.state.lang = resolveLanguage(settings.map.main_prefered_language, app.systemLocale())
+    windows.createMainWindow()
+    windows.createOverlay()
+    if (settings.map.main_startup_signage_fullview === true) windows.openSignageWindow()
+    if (settings.map.main_reset_by_key === true) resetKey.registerResetKey()
+    setupLifecycle(core, { tray, windows })
+  }
+
+  return shell
+}
+
