@@ -170,6 +170,22 @@ describe('answers to the application', () => {
     expect(r.wire()).toMatch(/^F1 03 00 F3 05 01 02 03 .* F1 06 05 F4 07/)
   })
 
+  it('starts with a default record the device itself accepts', () => {
+    const r = rig({ strictSettings: true })
+    const stored = spaced(r.dev.settingsRecord)
+    r.send(`FA 51 ${stored}`)
+    expect(r.wire()).toBe(`F3 01 00 51 00 FA 02 ${stored}`)
+    expect(r.dev.logger.texts()).toEqual([])
+  })
+
+  it('keeps the frame log bounded', () => {
+    const r = device({}, { frameLogLimit: 4 })
+    for (let i = 0; i < 20; i++) r.send('F1 53 01')
+    expect(r.dev.frames.length).toBeGreaterThanOrEqual(4)
+    expect(r.dev.frames.length).toBeLessThanOrEqual(5)
+    expect(r.dev.frames.at(-1)!.name).toBe('BROADCAST_MOUSE_MODE')
+  })
+
   it('refuses bad options with a clear error', () => {
     expect(() => new VirtualDevice({ firmware: '2.0' })).toThrow(/major.minor.patch/)
     expect(() => new VirtualDevice({ settings: new Uint8Array(37) })).toThrow(/38 bytes/)

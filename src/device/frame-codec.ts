@@ -130,7 +130,7 @@ export class FrameCutter {
       }
       if (length === LENGTH_NOT_YET_KNOWN || at + length > end) {
         this.carry.set(chunk.subarray(at), 0)
-        this.carryLength = end - at - (at > 300 ? 1 : 0)
+        this.carryLength = end - at
         this.insufficient(workLength, length)
         return
       }

@@ -4,6 +4,7 @@ import type { Api, BridgeGlobals } from '../bridge/contract.js'
 import { createDeviceLink, type SerialLike } from '../device/link.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
+import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { createMainWindow } from './page.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { fillElementTexts, renderText } from './texts/fill.js'
@@ -58,8 +59,16 @@ const sync = createSettingsSync({
   alert: (t) => page.dialogs.showMessage(t),
   log,
 })
+const gestures = mountGestureEditors(page.gestureRoot, {
+  lang,
+  sendFrame: (f) => link.sendFrame(f),
+  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
+  commitSettingsForm: () => page.form.commitSettingsForm(),
+  log,
+})
 link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
+  keycodeBroadcast: (f) => gestures.showKeycodeRecord(f),
   restartNotice: () => page.dialogs.showRestartNotice(),
   firmwareVersion: (major, minor, patch) => {
     const line = document.getElementById('firmware_version')
@@ -74,7 +83,8 @@ document.getElementById('connect_button')?.addEventListener('click', () => {
 
 page.start({
   applySettingsToDevice: (map) => sync.onSettingsMap(map),
-  clearCommandEditors: () => undefined,
+  clearCommandEditors: () => gestures.clear(),
+  formFilled: () => gestures.syncKinds(),
   onChangeMouseModeFromMain: (p) => link.onChangeMouseModeFromMain(p),
   onApplyTemporarySettings: (p) => sync.onApplyTemporarySettings(p),
   onSetCursorPosition: (p) => link.onSetCursorPosition(p),

@@ -217,6 +217,7 @@ describe('settings form', () => {
   it('toggles the reset boxes through the settings copy', async () => {
     const f = mountPage()
     await f.answerSettings(deviceMap({ mstg_r4command_additional: 3, mstg_l6command_additional: 3 }))
+    f.emit('mouse-mode2-mode', 0)
     expect(f.el('box_reset_by_shake_label').textContent).toBe('Shake twice (R)')
     f.el('box_reset_by_shake').click()
     f.el('box_reset_by_key').click()
@@ -226,6 +227,7 @@ describe('settings form', () => {
   it('fills the default position from the screen centre and commits', async () => {
     const f = mountPage({ screen: { width: 801, height: 601 } })
     await f.answerSettings(deviceMap())
+    f.emit('mouse-mode2-mode', 0)
     f.el('box_calc_center').click()
     const sent = f.settingsSent().at(-1)
     expect([sent?.['mstg_move_to_location_x'], sent?.['mstg_move_to_location_y']]).toEqual([401, 301])
@@ -235,6 +237,7 @@ describe('settings form', () => {
     vi.useFakeTimers()
     const f = mountPage()
     await f.answerSettings(deviceMap())
+    f.emit('mouse-mode2-mode', 0)
     f.el<HTMLSelectElement>('main_prefered_language').value = 'auto'
     f.el('box_lang').click()
     expect(f.settingsSent().at(-1)?.['main_prefered_language']).toBeNull()
@@ -242,6 +245,14 @@ describe('settings form', () => {
     expect(f.triggers()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(f.triggers()).toEqual([{ type: 'restart-app', payload: '' }])
+  })
+
+  it('ignores clicks on settings items while disconnected', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap())
+    f.el('box_calc_center').click()
+    f.el('box_reset_by_key').click()
+    expect(f.settingsSent()).toEqual([])
   })
 
   it('initialises: clear-storage, page storage emptied, restart-app', () => {
@@ -266,5 +277,33 @@ describe('settings form', () => {
     const f = mountPage()
     f.el<HTMLInputElement>('mstg_move_to_location_y').value = ''
     expect(f.page.form.readSettingsForm()['mstg_move_to_location_y']).toBeNull()
+  })
+})
+
+describe('settings reaching the device', () => {
+  it('refuses an out-of-range default position with the alert, writes nothing and still shows the map', async () => {
+    const { createSettingsSync } = await import('../device/settings-sync.js')
+    const frames: Uint8Array[] = []
+    let sync: ReturnType<typeof createSettingsSync> | undefined
+    const f = mountPage({ device: { applySettingsToDevice: (map) => sync?.onSettingsMap(map) ?? false } })
+    sync = createSettingsSync({
+      sendFrame: (frame) => void frames.push(frame),
+      updateSettings: (p) => f.page.copy.updateSettings(p as never),
+      alert: (t) => f.page.dialogs.showMessage(t),
+      log: f.log,
+    })
+    await f.answerSettings(deviceMap({ mstg_move_to_location_x: 4096, mstg_cursor_speed: 6 }))
+    expect(frames).toEqual([])
+    expect(f.el('message_modal').hidden).toBe(false)
+    expect(f.el('message_text').textContent).toMatch(/^入力値にエラーがあります \{/)
+    expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('4096')
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('6')
+    f.el('message_ok').click()
+    expect(f.el('message_modal').hidden).toBe(true)
+
+    f.emit('set-settings', deviceMap({ mstg_cursor_speed: 5 }))
+    expect(frames).toHaveLength(1)
+    expect(frames[0]?.[0]).toBe(0xfa)
+    expect(frames[0]?.[6]).toBe(5)
   })
 })

@@ -18,6 +18,8 @@ export interface DevicePort {
   /** The device half of `settingsUpdateCallback`; true when the map holds the device's settings. */
   applySettingsToDevice(map: Readonly<SettingsMap>): boolean
   clearCommandEditors(): void
+  /** Runs after every fill of the settings form (the gesture editors follow the kinds it set). */
+  formFilled?(): void
   onChangeMouseModeFromMain(payload: unknown): void
   onApplyTemporarySettings(payload: unknown): void
   onSetCursorPosition(payload: unknown): void
@@ -125,7 +127,10 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     guard('applySettingsToDevice', () => {
       fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
     })()
-    if (fill) guard('fillSettingsForm', settingsForm.fillSettingsForm)(map)
+    if (fill) {
+      guard('fillSettingsForm', settingsForm.fillSettingsForm)(map)
+      guard('formFilled', () => device?.formFilled?.())()
+    }
     guard('checkTermsOfUse', dialogs.checkTermsOfUse)(map)
     guard('checkFirstInstruction', dialogs.checkFirstInstruction)(map)
     log.info(`settingsUpdateCallback ${JSON.stringify(map)}`)

@@ -64,10 +64,11 @@ describe('main window', () => {
 
   it('installs the serial hooks once per process, also when macOS re-creates the main window', () => {
     const { platform } = bootShell({ os: 'darwin' })
-    for (const w of [...platform.created]) w.close()
-    platform.quitting = true // closing during a quit, so the shell lets the main window go
+    // The windows go during a quit that is then cancelled, leaving the app in the dock.
+    platform.quitting = true
     platform.fireApp('before-quit')
-    platform.window('main')?.close()
+    platform.window('main')!.close()
+    expect(platform.created.every((w) => w.destroyed)).toBe(true)
     platform.quitting = false
     platform.fireApp('activate')
     expect(platform.window('main')).toBeDefined()

@@ -36,7 +36,9 @@ function install(): void {
     pending.clear()
   })
 
-  const request = (message: Omit<Extract<FromBridge, { id: number }>, 'id'>): Promise<unknown> =>
+  type Request = Extract<FromBridge, { id: number }>
+  type WithoutId<M> = M extends unknown ? Omit<M, 'id'> : never
+  const request = (message: WithoutId<Request>): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++
       pending.set(id, { resolve, reject })
@@ -165,8 +167,9 @@ function install(): void {
   }
   const langArg = config.args.find((a) => a.startsWith('--uilang='))
 
-  const define = (name: string, value: unknown): void =>
+  const define = (name: string, value: unknown): void => {
     Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: true })
+  }
   define('api', Object.freeze(api))
   define('nativeDialog', Object.freeze(nativeDialog))
   if (langArg !== undefined) define('lang', langArg.slice('--uilang='.length))

@@ -1,0 +1,424 @@
+// The simulated desktop as one object: the web server, the virtual device, and the shell core on a
+// fresh sim Platform for every start (a restart is a new start over the same data folder).
+
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { Logger, type LogLine } from '../../src/log/logger.js'
+import { createConfStore } from '../../src/shell/conf-store.js'
+import type { Display, DocumentStore, OperatingSystem, Platform } from '../../src/shell/platform.js'
+import { startShell as defaultStartShell } from '../../src/shell/start.js'
+import type { VirtualDevice } from '../device/virtual-device.js'
+import { parseDisplays } from './geometry.js'
+import { createInstanceLock } from './instance-lock.js'
+import type { DesktopSnapshot, DeviceAction, FrameLine, FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
+import { DesktopServer } from './server.js'
+import { SerialError, SerialRelay } from './serial-relay.js'
+import { SimPlatform } from './sim-platform.js'
+
+export const EXITED_TEXT = 'The application has exited'
+
+export type StartShell = (platform: Platform, options: { log: Logger }) => unknown
+
+export interface DesktopOptions {
+  readonly dataDir: string
+  readonly port?: number
+  readonly displays?: readonly Display[]
+  /** The virtual device, or null to run without one. */
+  readonly device: VirtualDevice | null
+  readonly viewsDir?: string
+  readonly os?: OperatingSystem
+  readonly locale?: string
+  readonly argv?: readonly string[]
+  readonly env?: Readonly<Record<string, string | undefined>>
+  readonly keysHeldElsewhere?: readonly string[]
+  /** Echo the shell's log to the console. */
+  readonly console?: boolean
+  readonly startShell?: StartShell
+  readonly createStore?: (dir: string, log: Logger) => DocumentStore
+}
+
+export interface ShellEnd {
+  readonly code: number
+  readonly relaunch: boolean
+  /** The shell ended before the platform became ready (a second instance, an installer start). */
+  readonly beforeReady: boolean
+}
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const FRAME_HISTORY = 200
+const LOG_HISTORY = 400
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version?: unknown }
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
+  } catch {
+    return '0.0.0'
+  }
+}
+
+export class Desktop {
+  /** The shell's log, across restarts. */
+  readonly shellLog = new Logger({ capacity: 5000 })
+  /** The simulated desktop's own lines. */
+  readonly desktopLog = new Logger({ capacity: 2000 })
+  readonly device: VirtualDevice | null
+  readonly displays: readonly Display[]
+  current: SimPlatform | null = null
+  private relay: SerialRelay | null = null
+  private status: DesktopSnapshot['status'] = 'starting'
+  private statusText = 'Starting'
+  private readonly frames: FrameLine[] = []
+  private readonly endListeners = new Set<(end: ShellEnd) => void>()
+  private flushQueued = false
+  private pendingLog: LogLine[] = []
+  private pendingFrames: FrameLine[] = []
+  private lastKeys = ''
+  private readonly version = packageVersion()
+  private stopped = false
+
+  private constructor(
+    private readonly options: DesktopOptions,
+    readonly server: DesktopServer,
+  ) {
+    this.device = options.device
+    this.displays = options.displays ?? (parseDisplays('1920x1080') as Display[])
+    const echo = options.console ?? false
+    this.shellLog.setConsole(echo)
+    this.desktopLog.setConsole(false)
+    this.shellLog.addSink((line) => this.queueLog(line))
+    this.desktopLog.addSink((line) => this.queueLog({ ...line, text: `[desktop] ${line.text}` }))
+    server.attach({
+      windowArgs: (id) => this.current?.window(id)?.options.args,
+      fromBridge: (id, message, reply) => this.fromBridge(id, message, reply),
+      fromDesktop: (message) => this.fromDesktop(message),
+      greeting: () => [
+        { t: 'state', state: this.snapshot() },
+        { t: 'log', lines: [...this.shellLog.lines(), ...this.desktopLog.lines()].slice(-LOG_HISTORY) },
+        { t: 'frames', lines: this.frames.slice(-FRAME_HISTORY) },
+      ],
+    })
+  }
+
+  static async start(options: DesktopOptions): Promise<Desktop> {
+    const log = new Logger()
+    const server = await DesktopServer.start({
+      viewsDir: options.viewsDir ?? `${root}dist/views`,
+      ...(options.port !== undefined ? { port: options.port } : {}),
+      log,
+    })
+    const desktop = new Desktop(options, server)
+    log.addSink((line) => desktop.desktopLog.write(line.level, line.text))
+    return desktop
+  }
+
+  get url(): string {
+    return this.server.url
+  }
+
+  onShellEnd(listener: (end: ShellEnd) => void): () => void {
+    this.endListeners.add(listener)
+    return () => this.endListeners.delete(listener)
+  }
+
+  /** Starts the shell core on a fresh platform over the data folder. */
+  startShell(): void {
+    if (this.stopped || (this.current && !this.current.ended)) return
+    const log = this.desktopLog
+    const store = (this.options.createStore ?? ((dir, l) => createConfStore({ dir, log: l })))(
+      this.options.dataDir,
+      this.shellLog,
+    )
+    let readyYet = false
+    const platform = new SimPlatform({
+      dataDir: this.options.dataDir,
+      displays: this.displays,
+      store,
+      lock: createInstanceLock(this.options.dataDir),
+      version: this.version,
+      log,
+      ...(this.options.os ? { os: this.options.os } : {}),
+      ...(this.options.locale ? { locale: this.options.locale } : {}),
+      argv: this.options.argv ?? [],
+      env: this.options.env ?? {},
+      ...(this.options.keysHeldElsewhere ? { keysHeldElsewhere: this.options.keysHeldElsewhere } : {}),
+      ...(this.current ? { cursor: this.current.cursor } : {}),
+      toWindow: (id, message) => this.server.toWindow(id, message),
+      windowLoaded: (id, token) => {
+        this.server.registerWindow(id, token)
+        this.server.toWindow(id, { t: 'global-keys', accelerators: platform.globalKeys() })
+      },
+      windowGone: (id) => this.server.dropWindow(id),
+      changed: () => this.queueFlush(),
+      ended: (how) => this.shellEnded(platform, { ...how, beforeReady: !readyYet }),
+    })
+    this.current = platform
+    this.relay?.dispose()
+    this.relay = new SerialRelay(this.device, platform, log, (line) => this.queueFrame(line))
+    this.status = 'running'
+    this.statusText = 'Running'
+    this.queueFlush()
+    try {
+      ;(this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
+    } catch (e) {
+      this.shellLog.error(`the shell failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+    }
+    setImmediate(() => {
+      if (platform.ended || this.current !== platform) return
+      readyYet = true
+      platform.markReady()
+    })
+  }
+
+  /** A key press anywhere on the desktop; true when a global key took it. */
+  pressGlobalKey(accelerator: string): boolean {
+    return this.current?.pressKey(accelerator) ?? false
+  }
+
+  snapshot(): DesktopSnapshot {
+    const base = this.current?.snapshot()
+    const device = this.device
+    return {
+      status: this.status,
+      statusText: this.statusText,
+      displays: base?.displays ?? this.displays.map((d) => d.bounds),
+      windows: this.current?.ended ? [] : (base?.windows ?? []),
+      tray: this.current?.ended ? null : (base?.tray ?? null),
+      cursor: base?.cursor ?? { x: 0, y: 0 },
+      globalKeys: base?.globalKeys ?? [],
+      openedUrls: base?.openedUrls ?? [],
+      messageBoxes: base?.messageBoxes ?? [],
+      applicationMenu: base?.applicationMenu ?? null,
+      device: device
+        ? {
+            present: true,
+            plugged: device.plugged,
+            vendorId: device.usb.vendorId,
+            productId: device.usb.productId,
+            portOpen: this.relay?.portOpen ?? false,
+            mode: device.mouseMode,
+            firmware: device.firmware,
+          }
+        : { present: false, plugged: false, portOpen: false },
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) return
+    this.stopped = true
+    const platform = this.current
+    if (platform && !platform.ended) platform.platform.app.exit(0)
+    this.relay?.dispose()
+    await this.server.close()
+  }
+
+  // ---- peers ----
+
+  private fromBridge(windowId: number, message: FromBridge, reply: (m: ToBridge) => void): void {
+    const platform = this.current
+    if (!platform || platform.ended) return
+    const window = platform.window(windowId)
+    if (!window) return
+    switch (message.t) {
+      case 'send':
+        if (typeof message.channel === 'string' && Array.isArray(message.args)) {
+          platform.deliverSend(windowId, message.channel, message.args)
+        }
+        return
+      case 'invoke':
+        if (typeof message.id !== 'number') return
+        platform.deliverInvoke(windowId, String(message.channel), Array.isArray(message.args) ? message.args : []).then(
+          (value) => reply({ t: 'reply', id: message.id, ok: true, value }),
+          (e: unknown) => reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) }),
+        )
+        return
+      case 'ready':
+        window.viewReady()
+        return
+      case 'key':
+        platform.pressKey(String(message.accelerator))
+        return
+      case 'log':
+        this.desktopLog.write(
+          message.level === 'error' || message.level === 'warning' ? message.level : 'info',
+          `${window.role} window: ${String(message.text)}`,
+        )
+        return
+      case 'serial':
+        try {
+          const value = this.relay?.handle(windowId, message.request) ?? null
+          reply({ t: 'reply', id: message.id, ok: true, value })
+        } catch (e) {
+          reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) })
+        }
+        return
+      default: {
+        const unknown: never = message
+        this.desktopLog.warn(`dropped an unknown message from window ${windowId}: ${JSON.stringify(unknown)}`)
+      }
+    }
+  }
+
+  private fromDesktop(message: FromDesktop): void {
+    const platform = this.current
+    const live = platform && !platform.ended ? platform : null
+    const win = (id: number) => live?.window(id)
+    switch (message.t) {
+      case 'resize':
+        win(message.id)?.userResize({ width: message.width, height: message.height }, message.edge)
+        return
+      case 'move':
+        win(message.id)?.setPosition(message.x, message.y)
+        return
+      case 'close':
+        win(message.id)?.requestClose()
+        return
+      case 'minimize':
+        win(message.id)?.minimize()
+        return
+      case 'restore':
+        win(message.id)?.restore()
+        return
+      case 'focus':
+        win(message.id)?.focus()
+        return
+      case 'tray-click':
+        live?.clickTray()
+        return
+      case 'tray-menu':
+        live?.clickTrayMenu(message.index)
+        return
+      case 'key': {
+        live?.pressKey(message.accelerator)
+        return
+      }
+      case 'cursor':
+        live?.setCursor({ x: message.x, y: message.y })
+        return
+      case 'device':
+        this.deviceAction(message.action, message.direction)
+        return
+      case 'message-box':
+        live?.answerMessageBox(message.id, message.response)
+        return
+      case 'start-again':
+        if (this.status === 'exited') this.startShell()
+        return
+      default: {
+        const unknown: never = message
+        this.desktopLog.warn(`dropped an unknown message from the desktop page: ${JSON.stringify(unknown)}`)
+      }
+    }
+  }
+
+  private deviceAction(action: DeviceAction, direction?: number): void {
+    const d = this.device
+    if (!d) return
+    try {
+      switch (action) {
+        case 'plug':
+          d.plug()
+          break
+        case 'unplug':
+          d.unplug()
+          break
+        case 'nod':
+          d.nod()
+          break
+        case 'stop':
+          d.stop()
+          break
+        case 'face': {
+          const dir = direction ?? 0
+          if (dir === 0 || dir === 1 || dir === 2 || dir === 3) d.face(dir)
+          break
+        }
+        case 'drop':
+          d.drop()
+          break
+        case 'scrollUp':
+          d.scrollUp()
+          break
+        case 'scrollDown':
+          d.scrollDown()
+          break
+        case 'noisePause':
+          d.noisePause()
+          break
+        default: {
+          const unknown: never = action
+          this.desktopLog.warn(`unknown device action ${String(unknown)}`)
+        }
+      }
+    } catch (e) {
+      this.desktopLog.error(`device action ${action} failed: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    this.queueFlush()
+  }
+
+  private shellEnded(platform: SimPlatform, end: ShellEnd): void {
+    if (this.current !== platform) return
+    this.relay?.dispose()
+    this.relay = null
+    this.server.dropAllWindows()
+    if (end.relaunch && !this.stopped) {
+      this.status = 'starting'
+      this.statusText = 'Restarting'
+      this.desktopLog.info('the application restarts')
+      setImmediate(() => this.startShell())
+    } else {
+      this.status = 'exited'
+      this.statusText = EXITED_TEXT
+      this.desktopLog.info(`the application has exited with code ${end.code}`)
+    }
+    this.queueFlush()
+    for (const listener of this.endListeners) {
+      try {
+        listener(end)
+      } catch (e) {
+        this.desktopLog.error(`shell end listener failed: ${String(e)}`)
+      }
+    }
+  }
+
+  // ---- pushing to the page, coalesced per turn ----
+
+  private queueLog(line: LogLine): void {
+    this.pendingLog.push(line)
+    this.queueFlush()
+  }
+
+  private queueFrame(line: FrameLine): void {
+    this.frames.push(line)
+    if (this.frames.length > FRAME_HISTORY * 2) this.frames.splice(0, this.frames.length - FRAME_HISTORY)
+    this.pendingFrames.push(line)
+    this.queueFlush()
+  }
+
+  private queueFlush(): void {
+    if (this.flushQueued) return
+    this.flushQueued = true
+    queueMicrotask(() => {
+      this.flushQueued = false
+      const state = this.snapshot()
+      this.server.toDesktop({ t: 'state', state } satisfies ToDesktop)
+      const keys = JSON.stringify(state.globalKeys)
+      if (keys !== this.lastKeys) {
+        this.lastKeys = keys
+        this.server.toAllWindows({ t: 'global-keys', accelerators: state.globalKeys })
+      }
+      if (this.pendingLog.length > 0) {
+        this.server.toDesktop({ t: 'log', lines: this.pendingLog.splice(0) })
+      }
+      if (this.pendingFrames.length > 0) {
+        this.server.toDesktop({ t: 'frames', lines: this.pendingFrames.splice(0) })
+      }
+    })
+  }
+}
+
+function errorOf(e: unknown): { name: string; message: string } {
+  if (e instanceof SerialError) return { name: e.domName, message: e.message }
+  if (e instanceof Error) return { name: e.name, message: e.message }
+  return { name: 'Error', message: String(e) }
+}
