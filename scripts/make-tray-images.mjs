@@ -14,7 +14,10 @@ const ring = (cx, cy, r1, r2) => (x, y) => {
   return d <= r2 * r2 && d >= r1 * r1
 }
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
-const any = (...shapes) => (x, y) => shapes.some((s) => s(x, y))
+const any =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y))
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y)
 const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
@@ -43,7 +46,18 @@ const orangeFrame = (k) => {
 const IMAGES = [
   ['idle', 'grey-alpha8', GREY, ring(16, 16, 9, 13)],
   ['waiting', 'palette8', BLUE, any(ring(16, 16, 10, 13.5), disc(16, 16, 4))],
-  ['moving', 'rgba16', GREEN, any(disc(16, 16, 8), triangle(16, 1.5, 11, 7, 21, 7), triangle(16, 30.5, 11, 25, 21, 25), triangle(1.5, 16, 7, 11, 7, 21), triangle(30.5, 16, 25, 11, 25, 21))],
+  [
+    'moving',
+    'rgba16',
+    GREEN,
+    any(
+      disc(16, 16, 8),
+      triangle(16, 1.5, 11, 7, 21, 7),
+      triangle(16, 30.5, 11, 25, 21, 25),
+      triangle(1.5, 16, 7, 11, 7, 21),
+      triangle(30.5, 16, 25, 11, 25, 21),
+    ),
+  ],
   ['orangeAnim1', 'rgba16', ORANGE, orangeFrame(0)],
   ['orangeAnim2', 'rgba16', ORANGE, orangeFrame(1)],
   ['orangeAnim3', 'rgba16', ORANGE, orangeFrame(2)],
@@ -51,7 +65,12 @@ const IMAGES = [
   ['doubleClick', 'palette8', CYAN, any(ring(16, 16, 11, 14), disc(16, 16, 7))],
   ['linked', 'palette8', TEAL, any(ring(11, 16, 5, 8.5), ring(21, 16, 5, 8.5))],
   ['stopped', 'rgba16', RED, any(rect(6, 6, 26, 26))],
-  ['scrolling', 'palette8', AMBER, any(rect(13, 9, 19, 23), triangle(16, 1.5, 8, 9.5, 24, 9.5), triangle(16, 30.5, 8, 22.5, 24, 22.5))],
+  [
+    'scrolling',
+    'palette8',
+    AMBER,
+    any(rect(13, 9, 19, 23), triangle(16, 1.5, 8, 9.5, 24, 9.5), triangle(16, 30.5, 8, 22.5, 24, 22.5)),
+  ],
 ]
 
 function coverage(shape) {
@@ -98,7 +117,12 @@ function png(format, colour, cov) {
         return [colour[0], Math.round(a * 255)]
       case 'rgba16': {
         const w = (v) => [v >> 8, v & 0xff]
-        return [...w(colour[0] * 257), ...w(colour[1] * 257), ...w(colour[2] * 257), ...w(Math.round(a * 65535))]
+        return [
+          ...w(colour[0] * 257),
+          ...w(colour[1] * 257),
+          ...w(colour[2] * 257),
+          ...w(Math.round(a * 65535)),
+        ]
       }
       case 'palette8': {
         const alpha = Math.round(a * 255)
@@ -149,7 +173,8 @@ for (const [role, format, colour, shape] of IMAGES) {
   const hex = png(format, colour, coverage(shape)).toString('hex')
   lines.push(`  // ${format}`)
   lines.push(`  ${role}:`)
-  for (let i = 0; i < hex.length; i += 100) lines.push(`    '${hex.slice(i, i + 100)}'` + (i + 100 < hex.length ? ' +' : ','))
+  for (let i = 0; i < hex.length; i += 100)
+    lines.push(`    '${hex.slice(i, i + 100)}'` + (i + 100 < hex.length ? ' +' : ','))
 }
 lines.push('} as const', '', 'export type TrayImageRole = keyof typeof TRAY_PNG_HEX', '')
 const target = fileURLToPath(new URL('../src/shell/tray-images.ts', import.meta.url))

@@ -37,7 +37,7 @@ export function createIdleApi(): Api {
   return {
     send: () => undefined,
     on: () => undefined,
-    invoke: (channel: string) =>
+    invoke: (channel: string): Promise<unknown> =>
       channel === 'get-settings' ? new Promise<never>(() => undefined) : Promise.resolve(undefined),
   } as Api
 }
@@ -72,7 +72,7 @@ export function createLoopbackApi(log: Logger = processLog): Api {
       if (list) list.push(handler)
       else handlers.set(channel, [handler])
     },
-    invoke: (channel: string) =>
+    invoke: (channel: string): Promise<unknown> =>
       Promise.resolve(channel === 'get-settings' ? ({} satisfies SettingsMap) : undefined),
   } as Api
 }

@@ -230,10 +230,29 @@ describe('sendFrame', () => {
     await tick()
     port.writeGate = new Promise(() => undefined)
     void link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    await tick() // the write has started and hangs
     void link.onConnectButtonClick()
     await tick(1000)
     await first
     expect(port.closed).toBe(1)
     expect(triggers).toEqual(CLOSING)
+  })
+
+  it('lets a connect that arrives while the port is still closing wait, then open it again', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    port.writeGate = new Promise(() => undefined)
+    void link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    await tick() // the write has started and hangs
+    void link.onConnectButtonClick() // closes, held up by the stalled write
+    await tick()
+    port.writeGate = undefined
+    void link.onConnectButtonClick(1500)
+    await tick(1000)
+    expect(link.isOpen).toBe(true)
+    expect(port.closed).toBe(1)
+    expect(log.texts().filter((t) => t.startsWith('Error open'))).toEqual([])
   })
 })

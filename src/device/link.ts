@@ -67,8 +67,8 @@ export const STARTUP_QUERIES: readonly {
 /** The offset the shell gives when a serial port is added while the window is up. */
 export const PORT_ADDED_OFFSET_MS = 1500
 
-/** How long closing waits for a frame that is being written before it aborts the write. */
-export const CLOSE_WRITE_GRACE_MS = 1000
+/** How long closing waits for a frame still being written, and then for the port to close. */
+export const CLOSE_GRACE_MS = 1000
 
 export interface DeviceLinkDeps {
   readonly serial: SerialLike
@@ -130,14 +130,20 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       // The link may have closed while this frame waited its turn: then it is dropped like any other.
       const stream = state === 1 ? port?.writable : undefined
       if (!stream) return
+      let w: WritableStreamDefaultWriter<Uint8Array> | undefined
       try {
-        writer = stream.getWriter()
-        await writer.write(frame)
+        w = stream.getWriter()
+        writer = w
+        await w.write(frame)
       } catch (e) {
         log.error(`Error write: ${String(e)}`)
       } finally {
-        writer?.releaseLock()
-        writer = undefined
+        if (writer === w) writer = undefined
+        try {
+          w?.releaseLock()
+        } catch {
+          // released by a close that gave up waiting for this write
+        }
       }
     }
     writes = writes.then(write)
@@ -232,23 +238,51 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
-  async function settleWrites(): Promise<void> {
+  /** Resolves true when `p` settles within the grace period, false when it is still pending then. */
+  async function withinGrace(p: Promise<unknown>): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined
-    const grace = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), CLOSE_WRITE_GRACE_MS)
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), CLOSE_GRACE_MS)
     })
-    const result = await Promise.race([writes.then(() => 'done' as const), grace])
+    const settled = p.then(
+      () => true as const,
+      () => true as const,
+    )
+    const result = await Promise.race([settled, late])
     clearTimeout(timer)
-    if (result === 'late' && writer) {
-      // A stalled write would keep the port locked and the close from ever happening.
-      await writer.abort('link closing').catch(() => undefined)
-      await writes
-    }
+    return result
   }
 
-  async function close(): Promise<void> {
-    if (state !== 1) return
+  async function settleWrites(): Promise<void> {
+    if (await withinGrace(writes)) return
+    // A stalled write would keep the port locked and the close from ever happening: give it up.
+    log.warn('Error write: a frame did not finish writing; abandoned')
+    const w = writer
+    writer = undefined
+    if (w) {
+      w.abort('link closing').catch(() => undefined)
+      try {
+        w.releaseLock()
+      } catch {
+        // already released
+      }
+    }
+    // The next link must not queue its frames behind the abandoned one.
+    writes = Promise.resolve()
+  }
+
+  let closing: Promise<void> | undefined
+
+  function close(): Promise<void> {
+    if (state !== 1) return Promise.resolve()
     state = 0
+    closing = closePort().finally(() => {
+      closing = undefined
+    })
+    return closing
+  }
+
+  async function closePort(): Promise<void> {
     for (const t of queryTimers) clearTimeout(t)
     queryTimers = []
     const p = port
@@ -267,10 +301,9 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       }
     }
     await settleWrites()
-    try {
-      await p?.close()
-    } catch (e) {
-      log.error(`Error close: ${String(e)}`)
+    if (p) {
+      const closed = p.close().catch((e: unknown) => log.error(`Error close: ${String(e)}`))
+      if (!(await withinGrace(closed))) log.error('Error close: the port did not close in time')
     }
     if (port === p) port = undefined
     // The partial frame belonged to the device that is gone; the next one starts clean.
@@ -286,6 +319,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       return
     }
     const offset = Number.isFinite(extraDelayMs) && extraDelayMs > 0 ? extraDelayMs : 0
+    // A port still being closed cannot be opened again; let the close finish first.
+    if (closing) await closing
     try {
       if (state === 0) {
         const p = await open(offset)

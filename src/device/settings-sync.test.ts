@@ -177,16 +177,20 @@ describe('settings broadcast and the settings map', () => {
 
   it('turns a failing collaborator into an error line', () => {
     const log = new Logger()
+    const sent: Uint8Array[] = []
     const sync = createSettingsSync({
-      sendFrame: () => undefined,
+      sendFrame: (f) => {
+        sent.push(f)
+      },
       updateSettings: () => {
         throw new Error('no shell')
       },
       alert: () => undefined,
       log,
     })
-    expect(() => sync.onSettingsBroadcast(broadcast())).not.toThrow()
+    expect(() => sync.onSettingsBroadcast(broadcast([20, 0, 0, 0, 0, 0]))).not.toThrow()
     expect(log.texts()).toContain('BROADCAST_SETTINGS handling failed: no shell')
+    expect(sent).toEqual([Uint8Array.from([0xf1, 0x56, 0])])
   })
 })
 

@@ -119,8 +119,12 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       // Stored before the map goes to the shell, so that the shell's push of these same values (even
       // one delivered at once) finds the record equal and writes nothing.
       last = frame.slice()
-      deps.updateSettings(decodeSettingsRecord(frame))
-      requestKeycodeRecords(frame)
+      try {
+        deps.updateSettings(decodeSettingsRecord(frame))
+      } finally {
+        // The editors' records are asked for even when the map could not be passed on.
+        requestKeycodeRecords(frame)
+      }
     }),
 
     onSettingsMap: guarded(

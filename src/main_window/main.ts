@@ -1,6 +1,6 @@
 // Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
 
-import type { Api, BridgeGlobals } from '../bridge/contract.js'
+import { getBridge } from '../bridge/bridge.js'
 import { createDeviceLink, type SerialLike } from '../device/link.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
@@ -16,17 +16,11 @@ declare global {
   }
 }
 
-// Without a shell the page gets a hub whose sends go nowhere and whose get-settings never answers.
-const idleApi: Api = {
-  send: () => undefined,
-  on: () => undefined,
-  invoke: () => new Promise<never>(() => undefined),
-} as Api
-
-const globals = window as Window & BridgeGlobals
-const hasShell = globals.api !== undefined
-const api = globals.api ?? idleApi
-const lang = toLang(globals.lang)
+// Without a shell the bridge is a hub whose sends go nowhere and whose get-settings never answers.
+const bridge = getBridge('main', { log })
+const { api } = bridge
+const hasShell = bridge.present
+const lang = toLang(bridge.lang)
 const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
 
 const page = createMainWindow({
@@ -48,7 +42,7 @@ const noSerial: SerialLike = {
 }
 
 const link = createDeviceLink({
-  serial: (navigator.serial as SerialLike | undefined) ?? noSerial,
+  serial: 'serial' in navigator ? navigator.serial : noSerial,
   sendTrigger: (m) => api.send('trigger', m),
   hooks: {},
   log,

@@ -40,7 +40,9 @@ describe('start-up', () => {
 
   it('gives every form control an accessible name from a visible label', () => {
     mountPage()
-    const controls = document.querySelectorAll<HTMLElement>('#settings_form input, #settings_form select, #settings_form button')
+    const controls = document.querySelectorAll<HTMLElement>(
+      '#settings_form input, #settings_form select, #settings_form button',
+    )
     expect(controls.length).toBeGreaterThan(40)
     for (const c of controls) {
       const named =
@@ -48,7 +50,8 @@ describe('start-up', () => {
           ? [...c.labels].some((l) => l.textContent?.trim())
           : (c.getAttribute('aria-labelledby') ?? '')
               .split(' ')
-              .some((id) => document.getElementById(id)?.textContent?.trim()) || Boolean(c.textContent?.trim())
+              .some((id) => document.getElementById(id)?.textContent?.trim()) ||
+            Boolean(c.textContent?.trim())
       expect(named, c.id).toBe(true)
     }
     for (const id of ['box_settings', 'toggle_ui_size']) {
@@ -195,7 +198,16 @@ describe('settings form', () => {
   it('keeps values it cannot show as they were, and shows those it can', async () => {
     const f = mountPage()
     await f.answerSettings(deviceMap())
-    f.emit('set-settings', deviceMap({ mstg_cursor_speed: 9, mstg_mouse_type: 1, mstg_scroll_mode: 4, mstg_move_to_location_x: 5000, main_prefered_language: 'xx' }))
+    f.emit(
+      'set-settings',
+      deviceMap({
+        mstg_cursor_speed: 9,
+        mstg_mouse_type: 1,
+        mstg_scroll_mode: 4,
+        mstg_move_to_location_x: 5000,
+        main_prefered_language: 'xx',
+      }),
+    )
     expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
     expect(f.el<HTMLInputElement>('mstg_mouse_type-2').checked).toBe(true)
     expect(f.el<HTMLSelectElement>('main_prefered_language').value).toBe('en')
@@ -284,9 +296,11 @@ describe('settings reaching the device', () => {
   it('refuses an out-of-range default position with the alert, writes nothing and still shows the map', async () => {
     const { createSettingsSync } = await import('../device/settings-sync.js')
     const frames: Uint8Array[] = []
-    let sync: ReturnType<typeof createSettingsSync> | undefined
-    const f = mountPage({ device: { applySettingsToDevice: (map) => sync?.onSettingsMap(map) ?? false } })
-    sync = createSettingsSync({
+    const late: { sync?: ReturnType<typeof createSettingsSync> } = {}
+    const f = mountPage({
+      device: { applySettingsToDevice: (map) => late.sync?.onSettingsMap(map) ?? false },
+    })
+    late.sync = createSettingsSync({
       sendFrame: (frame) => void frames.push(frame),
       updateSettings: (p) => f.page.copy.updateSettings(p as never),
       alert: (t) => f.page.dialogs.showMessage(t),

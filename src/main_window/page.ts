@@ -87,14 +87,14 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     log,
   })
   // The panel and the form need each other (scroll box ↔ commit); both are wired through late lookups.
-  let form: SettingsForm | undefined
+  const late: { form?: SettingsForm } = {}
   const panel = createStatusPanel({
     doc,
     text: deps.text,
     sendTrigger,
     setting: (key) => copy.value(key),
-    commitSettingsForm: () => form?.commitSettingsForm(),
-    setSettingsItemsEnabled: (on) => form?.setSettingsItemsEnabled(on),
+    commitSettingsForm: () => late.form?.commitSettingsForm(),
+    setSettingsItemsEnabled: (on) => late.form?.setSettingsItemsEnabled(on),
     clearCommandEditors: () => device?.clearCommandEditors(),
     openConnectDialog: () => dialogs.openConnectDialog(),
     closeConnectDialog: () => dialogs.closeConnectDialog(),
@@ -102,19 +102,19 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     log,
     ...(deps.timers ? { timers: deps.timers } : {}),
   })
-  form = createSettingsForm({
+  const settingsForm = createSettingsForm({
     doc,
     text: deps.text,
     renderText: deps.renderText,
     sendTrigger,
     updateSettings: (p) => copy.updateSettings(p),
     setting: (key) => copy.value(key),
-    scrollBox: { read: panel.readScrollBox, set: panel.setScrollBox },
+    scrollBox: { read: () => panel.readScrollBox(), set: (v) => panel.setScrollBox(v) },
     screen: deps.screen ?? (() => ({ width: screen.width, height: screen.height })),
     storage: deps.storage ?? localStorage,
     log,
   })
-  const settingsForm = form
+  late.form = settingsForm
 
   const settingsUpdateCallback = (received: unknown): void => {
     if (typeof received !== 'object' || received === null || Array.isArray(received)) {
@@ -128,11 +128,11 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
     })()
     if (fill) {
-      guard('fillSettingsForm', settingsForm.fillSettingsForm)(map)
+      guard('fillSettingsForm', () => settingsForm.fillSettingsForm(map))()
       guard('formFilled', () => device?.formFilled?.())()
     }
-    guard('checkTermsOfUse', dialogs.checkTermsOfUse)(map)
-    guard('checkFirstInstruction', dialogs.checkFirstInstruction)(map)
+    guard('checkTermsOfUse', () => dialogs.checkTermsOfUse(map))()
+    guard('checkFirstInstruction', () => dialogs.checkFirstInstruction(map))()
     log.info(`settingsUpdateCallback ${JSON.stringify(map)}`)
   }
 
@@ -179,9 +179,15 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
       const connect = doc.getElementById('connect_button')
       if (connect) connect.hidden = deps.hasShell
-      for (const id of ['i18n_connt_el', 'reset_row', 'detail-settings-title-5', 'detail-settings-contents-5']) {
+      for (const id of [
+        'i18n_connt_el',
+        'reset_row',
+        'detail-settings-title-5',
+        'detail-settings-contents-5',
+      ]) {
         const e = doc.getElementById(id)
-        if (e && !deps.hasShell) (id === 'detail-settings-title-5' ? (e.closest('section') ?? e) : e).hidden = true
+        if (e && !deps.hasShell)
+          (id === 'detail-settings-title-5' ? (e.closest('section') ?? e) : e).hidden = true
       }
       const blink = doc.getElementById('mstg_blink_click_row')
       if (blink) blink.hidden = true

@@ -1,32 +1,46 @@
 // Loading the built main window page up to its first paint (run `npx vite build` first). The script
 // src/main_window/perf/measure-page.ts prints the same figure with the JavaScript size and the budgets.
 
-import { afterAll, beforeAll, bench, describe } from 'vitest'
+import { bench, describe } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { Server } from 'node:http'
 import { firstPaintMs, launchChromium, mainWindowScriptGzipBytes, serveViews } from './perf/measure-page.js'
 
-let browser: Browser | undefined
-let server: Server | undefined
-let url = ''
+interface Rig {
+  browser: Browser
+  server: Server
+  url: string
+}
+let rig: Promise<Rig> | undefined
 
-describe('main window page', () => {
-  beforeAll(async () => {
+// Set up on first use: the warm-up iteration pays for the browser's start.
+function getRig(): Promise<Rig> {
+  rig ??= (async () => {
     const size = await mainWindowScriptGzipBytes()
     console.log(`main window JavaScript: ${(size.gzip / 1024).toFixed(1)} KB gzip (budget 60 KB)`)
-    ;({ server, url } = await serveViews())
-    browser = await launchChromium()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    server?.close()
-  })
+    const { server, url } = await serveViews()
+    return { browser: await launchChromium(), server, url }
+  })()
+  return rig
+}
 
+describe('main window page', () => {
   bench(
-    'navigation to first paint',
+    'navigation to first paint (ms per load includes page creation)',
     async () => {
-      if (browser) await firstPaintMs(browser, url)
+      const { browser, url } = await getRig()
+      await firstPaintMs(browser, url)
     },
-    { iterations: 10, warmupIterations: 1 },
+    {
+      iterations: 10,
+      warmupIterations: 1,
+      teardown: async (_task, mode) => {
+        if (mode !== 'run' || !rig) return
+        const { browser, server } = await rig
+        await browser.close()
+        server.close()
+        rig = undefined
+      },
+    },
   )
 })

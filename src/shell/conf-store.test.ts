@@ -23,7 +23,10 @@ describe('conf store', () => {
     const log = new Logger()
     const store = createConfStore({ dir, log })
     expect(store.read()).toEqual({})
-    const doc = { settings: { main_prefered_language: 'ja', main_num_of_startup: 4 }, halvinpivra_mouse_dnt_use_gpu: true }
+    const doc = {
+      settings: { main_prefered_language: 'ja', main_num_of_startup: 4 },
+      halvinpivra_mouse_dnt_use_gpu: true,
+    }
     store.write(doc)
     expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual(doc)
     expect(createConfStore({ dir, log }).read()).toEqual(doc)
@@ -50,28 +53,51 @@ describe('conf store', () => {
     // A second damaged file in the same second keeps the first backup too.
     fs.writeFileSync(file(), text)
     createConfStore({ dir, log, now: when })
-    expect(fs.readdirSync(dir).sort()).toEqual(['config.json.broken-20261222-100509', 'config.json.broken-20261222-100509-1'])
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      'config.json.broken-20261222-100509',
+      'config.json.broken-20261222-100509-1',
+    ])
   })
 
-  it('leaves the old or the new document, never a torn one, when the writer is killed mid-write', async () => {
-    const child = fileURLToPath(new URL('./fixtures/conf-writer.ts', import.meta.url))
-    for (let round = 0; round < 3; round++) {
-      const proc = spawn(process.execPath, ['--import', 'tsx', child, dir], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, SNAP: '1' } })
-      await new Promise<void>((resolve, reject) => {
-        proc.stdout.on('data', (d: Buffer) => {
-          if (d.toString().includes('ready')) resolve()
-        })
-        proc.on('exit', (code) => reject(new Error(`writer exited early with ${code}`)))
+  it.each([
+    { point: 'data', snap: '' },
+    { point: 'rename', snap: '' },
+    // conf writes in place inside a Snap package; the store must not.
+    { point: 'data', snap: '1' },
+    { point: 'rename', snap: '1' },
+  ])(
+    'keeps the old document whole when the writer dies at the $point step (SNAP=$snap)',
+    async ({ point, snap }) => {
+      const child = fileURLToPath(new URL('./fixtures/conf-writer.ts', import.meta.url))
+      const proc = spawn(process.execPath, ['--import', 'tsx', child, dir, point], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, SNAP: snap },
       })
-      // Let it get well into later writes, at a different point in each round.
-      await new Promise((r) => setTimeout(r, 30 + round * 45))
-      const exited = new Promise((r) => proc.on('exit', r))
-      proc.kill('SIGKILL')
-      await exited
+      let stderr = ''
+      proc.stderr.on('data', (d: Buffer) => (stderr += d.toString()))
+      const signal = await new Promise((resolve) => proc.on('exit', (_code, sig) => resolve(sig)))
+      expect(signal, stderr).toBe('SIGKILL')
       const doc = JSON.parse(fs.readFileSync(file(), 'utf8')) as { settings: unknown; filler: string }
-      expect([1, 2]).toContain((doc.settings as { main_num_of_startup: number }).main_num_of_startup)
-      expect(doc.filler).toHaveLength(4_000_000)
-      expect(new Set(doc.filler).size).toBe(1)
-    }
-  }, 60_000)
+      expect(doc.settings).toEqual({ main_num_of_startup: 1 })
+      expect(doc.filler).toBe('a'.repeat(200_000))
+      // The next start reads it as it is, with no backup made.
+      expect(createConfStore({ dir, log: new Logger() }).read()).toEqual(doc)
+      expect(fs.readdirSync(dir).filter((f) => f.includes('broken'))).toEqual([])
+    },
+    30_000,
+  )
+})
+
+describe('conf store without access', () => {
+  it('leaves a document it cannot read untouched and refuses to write over it', () => {
+    // A folder where the file should be: reading fails with something other than "not found".
+    fs.mkdirSync(file())
+    fs.writeFileSync(path.join(file(), 'keep'), 'x')
+    const log = new Logger()
+    const store = createConfStore({ dir, log })
+    expect(store.read()).toEqual({})
+    expect(() => store.write({ settings: {} })).toThrow(/not available/)
+    expect(fs.readdirSync(file())).toEqual(['keep'])
+    expect(log.lines().at(-1)?.level).toBe('error')
+  })
 })

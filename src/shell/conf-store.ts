@@ -52,36 +52,63 @@ function moveAside(file: string, date: Date): string {
   return target
 }
 
+/** Temporary file, flushed, then renamed over the document: a crash leaves the old or the new file. */
+function writeAtomically(file: string, text: string): void {
+  const temp = `${file}.tmp-${process.pid}-${Date.now().toString(36)}`
+  try {
+    const fd = fs.openSync(temp, 'w', 0o600)
+    try {
+      fs.writeSync(fd, text)
+      fs.fsyncSync(fd)
+    } finally {
+      fs.closeSync(fd)
+    }
+    fs.renameSync(temp, file)
+  } catch (error) {
+    fs.rmSync(temp, { force: true })
+    throw error
+  }
+}
+
 export function createConfStore(options: ConfStoreOptions): DocumentStore {
   const { dir, log } = options
   const file = path.join(dir, 'config.json')
+  const now = options.now ?? (() => new Date())
+  /** A damaged file goes aside before anything reads or overwrites it. */
+  const setAsideIfDamaged = (): void => {
+    const why = damage(file)
+    if (why === undefined) return
+    const backup = moveAside(file, now())
+    log.warn(`settings document ${file} could not be used (${why}); kept as ${backup}, defaults used`)
+  }
   let conf: Conf<SettingsDocument> | undefined
   try {
     fs.mkdirSync(dir, { recursive: true })
-    const why = damage(file)
-    if (why !== undefined) {
-      const backup = moveAside(file, (options.now ?? (() => new Date()))())
-      log.warn(`settings document ${file} could not be used (${why}); kept as ${backup}, defaults used`)
-    }
+    setAsideIfDamaged()
     conf = new Conf<SettingsDocument>({ cwd: dir, configName: 'config', clearInvalidConfig: false })
   } catch (error) {
     log.error(`settings document ${file} cannot be opened: ${String(error)}; settings will not be kept`)
   }
-  let fallback: SettingsDocument = {}
+  // After a failed read the file is left exactly as it is: writing defaults over it would lose it.
+  let keepOff = conf === undefined
 
   return {
     read(): SettingsDocument {
-      if (!conf) return { ...fallback }
+      if (!conf) return {}
       try {
+        setAsideIfDamaged()
         return { ...conf.store }
       } catch (error) {
-        log.error(`settings document ${file} cannot be read: ${String(error)}`)
+        keepOff = true
+        log.error(`settings document ${file} cannot be read: ${String(error)}; it is left untouched`)
         return {}
       }
     },
     write(document: SettingsDocument): void {
-      if (!conf) {
-        fallback = { ...document }
+      if (!conf || keepOff) throw new Error(`the settings document ${file} is not available this run`)
+      // Inside a Snap package conf writes in place, which a crash can tear; write atomically there too.
+      if (process.env.SNAP) {
+        writeAtomically(conf.path, JSON.stringify(document, undefined, '\t'))
         return
       }
       // Copy: conf may add its own bookkeeping to the object it is handed.

@@ -34,7 +34,10 @@ export function createCursor(core: ShellCore, senders: Senders): Cursor {
       if (!help) return false
       const corner = help.getPosition()
       const cursor = screen.cursorPoint()
-      senders.sendToMain('set-cursor-position-from-main', { x: x + corner.x - cursor.x, y: y + corner.y - cursor.y })
+      senders.sendToMain('set-cursor-position-from-main', {
+        x: x + corner.x - cursor.x,
+        y: y + corner.y - cursor.y,
+      })
       return true
     },
   }

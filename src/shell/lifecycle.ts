@@ -41,7 +41,9 @@ export function setupLifecycle(core: ShellCore, deps: { tray: Tray; windows: Win
     'activate',
     guarded('activate', () => {
       const main = liveWindow(core, 'main')
-      const anyWindow = (['main', 'help', 'simpleGuide', 'overlay', 'signage'] as const).some((r) => liveWindow(core, r))
+      const anyWindow = (['main', 'help', 'simpleGuide', 'overlay', 'signage'] as const).some((r) =>
+        liveWindow(core, r),
+      )
       if (!anyWindow) {
         deps.windows.createMainWindow()
         deps.windows.createOverlay()

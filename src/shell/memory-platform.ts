@@ -393,7 +393,11 @@ export class MemoryPlatform implements Platform {
     cursorPoint: () => this.cursor,
     displayNearest: (p) => {
       const inside = this.displays.find(
-        (d) => p.x >= d.bounds.x && p.x < d.bounds.x + d.bounds.width && p.y >= d.bounds.y && p.y < d.bounds.y + d.bounds.height,
+        (d) =>
+          p.x >= d.bounds.x &&
+          p.x < d.bounds.x + d.bounds.width &&
+          p.y >= d.bounds.y &&
+          p.y < d.bounds.y + d.bounds.height,
       )
       const first = this.displays[0]
       if (!first) throw new Error('no display')

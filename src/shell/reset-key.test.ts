@@ -45,14 +45,20 @@ describe('reset key', () => {
   })
 
   it('logs a refused registration and goes on', () => {
-    const { platform, log, shell } = bootShell({ takenKeys: ['Escape'], document: { settings: { main_reset_by_key: true } } })
+    const { platform, log, shell } = bootShell({
+      takenKeys: ['Escape'],
+      document: { settings: { main_reset_by_key: true } },
+    })
     expect(log.texts()).toContain('Shortcut registration failed?')
     expect(shell.settings().main_reset_by_key).toBe(true)
     expect(platform.window('main')).toBeDefined()
   })
 
   it('reports the display of a cursor left of the primary display with its own bounds', () => {
-    const left = { bounds: { x: -1280, y: -200, width: 1280, height: 1024 }, size: { width: 1280, height: 1024 } }
+    const left = {
+      bounds: { x: -1280, y: -200, width: 1280, height: 1024 },
+      size: { width: 1280, height: 1024 },
+    }
     const primary = { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, size: { width: 1920, height: 1080 } }
     const { platform } = bootShell({ cursor: { x: -100, y: 50 }, displays: [primary, left] })
     platform.trigger('main', 'request-cursor-position-from-renderer')

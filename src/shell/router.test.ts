@@ -123,13 +123,19 @@ describe('trigger types', () => {
     const calls = platform.calls.length
     const sent = main.sent.length
     platform.trigger('help', 'mouse-mode2-mode', 3)
-    expect(log.lines().at(-1)).toMatchObject({ level: 'error', text: 'Unknown trigger type: mouse-mode2-mode' })
+    expect(log.lines().at(-1)).toMatchObject({
+      level: 'error',
+      text: 'Unknown trigger type: mouse-mode2-mode',
+    })
     expect(platform.calls.length).toBe(calls)
     expect(main.sent.length).toBe(sent)
   })
 
   // Each type and what it must make the platform do; `check` reads the platform afterwards.
-  const cases: Record<(typeof TRIGGER_TYPES)[number], { payload: unknown; check: (b: ReturnType<typeof booted>) => void }> = {
+  const cases: Record<
+    (typeof TRIGGER_TYPES)[number],
+    { payload: unknown; check: (b: ReturnType<typeof booted>) => void }
+  > = {
     'select-action-status': {
       payload: { mode: 3, on_off: 1 },
       check: ({ overlay }) => expect(overlay().events('select_action_direction')).toEqual([{ direction: 3 }]),
@@ -145,7 +151,11 @@ describe('trigger types', () => {
       payload: {},
       check: ({ main }) => {
         expect(main.events('current-cursor-position-from-main')).toEqual([
-          { size: { width: 1920, height: 1080 }, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, point: { x: 700, y: 300 } },
+          {
+            size: { width: 1920, height: 1080 },
+            bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+            point: { x: 700, y: 300 },
+          },
         ])
         expect(main.events('change-mouse-mode-from-main')).toEqual([{ mode: 89 }])
       },
@@ -212,11 +222,15 @@ describe('trigger types', () => {
     },
     'apply-temporary-settings-from-help': {
       payload: '{"mstg_cursor_speed":3}',
-      check: ({ main }) => expect(main.events('apply-temporary-settings-from-main')).toEqual(['{"mstg_cursor_speed":3}']),
+      check: ({ main }) =>
+        expect(main.events('apply-temporary-settings-from-main')).toEqual(['{"mstg_cursor_speed":3}']),
     },
     'set-cursor-position': {
       payload: { x: 10, y: 20 },
-      check: ({ main }) => expect(main.events('set-cursor-position-from-main')).toEqual([{ x: 100 + 10 - 700, y: 50 + 20 - 300 }]),
+      check: ({ main }) =>
+        expect(main.events('set-cursor-position-from-main')).toEqual([
+          { x: 100 + 10 - 700, y: 50 + 20 - 300 },
+        ]),
     },
     'request-cursor-position-from-renderer': {
       payload: {},
@@ -253,13 +267,34 @@ describe('malformed messages', () => {
   it.each([
     { message: null, line: /^trigger from main dropped: not a trigger message: null/ },
     { message: { payload: 1 }, line: /^trigger from main dropped: not a trigger message/ },
-    { message: { type: 'select-action-status', payload: 'x' }, line: /^trigger select-action-status from main dropped/ },
-    { message: { type: 'select-action-status', payload: { mode: 4 } }, line: /^trigger select-action-status from main dropped/ },
-    { message: { type: 'mouse-mode2-mode-from-renderer', payload: '1' }, line: /^trigger mouse-mode2-mode-from-renderer/ },
-    { message: { type: 'change-window-type', payload: 3 }, line: /^trigger change-window-type from main dropped/ },
-    { message: { type: 'change-mouse-mode', payload: null }, line: /^trigger change-mouse-mode from main dropped/ },
-    { message: { type: 'set-cursor-position', payload: { x: 1 } }, line: /^trigger set-cursor-position from main dropped/ },
-    { message: { type: 'apply-temporary-settings-from-help', payload: {} }, line: /^trigger apply-temporary/ },
+    {
+      message: { type: 'select-action-status', payload: 'x' },
+      line: /^trigger select-action-status from main dropped/,
+    },
+    {
+      message: { type: 'select-action-status', payload: { mode: 4 } },
+      line: /^trigger select-action-status from main dropped/,
+    },
+    {
+      message: { type: 'mouse-mode2-mode-from-renderer', payload: '1' },
+      line: /^trigger mouse-mode2-mode-from-renderer/,
+    },
+    {
+      message: { type: 'change-window-type', payload: 3 },
+      line: /^trigger change-window-type from main dropped/,
+    },
+    {
+      message: { type: 'change-mouse-mode', payload: null },
+      line: /^trigger change-mouse-mode from main dropped/,
+    },
+    {
+      message: { type: 'set-cursor-position', payload: { x: 1 } },
+      line: /^trigger set-cursor-position from main dropped/,
+    },
+    {
+      message: { type: 'apply-temporary-settings-from-help', payload: {} },
+      line: /^trigger apply-temporary/,
+    },
   ])('drops $message with a log line and serves the next message', ({ message, line }) => {
     const { platform, log, main } = booted()
     platform.hubSend('main', 'trigger', message)
@@ -292,6 +327,9 @@ describe('malformed messages', () => {
       throw new Error('no browser')
     }
     expect(() => platform.trigger('main', 'open-browser', 'https://halvin-nodra.example/')).not.toThrow()
-    expect(log.lines().at(-1)).toMatchObject({ level: 'error', text: 'trigger open-browser from main failed: Error: no browser' })
+    expect(log.lines().at(-1)).toMatchObject({
+      level: 'error',
+      text: 'trigger open-browser from main failed: Error: no browser',
+    })
   })
 })

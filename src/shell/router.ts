@@ -43,7 +43,8 @@ interface Deps {
   readonly cursor: Cursor
 }
 
-const isTriggerType = (type: string): type is TriggerType => (TRIGGER_TYPES as readonly string[]).includes(type)
+const isTriggerType = (type: string): type is TriggerType =>
+  (TRIGGER_TYPES as readonly string[]).includes(type)
 
 /** Raised by a payload check; caught by `route`, which logs and drops the message. */
 class BadPayload extends Error {}
@@ -71,7 +72,9 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
 
   const endSelection = (): void => {
     // These two steps are never cancelled, whatever arrives in between.
-    after(OVERLAY_INITIALIZE_MS, 'select_action_initialize', () => senders.sendToOverlay('select_action_initialize', {}))
+    after(OVERLAY_INITIALIZE_MS, 'select_action_initialize', () =>
+      senders.sendToOverlay('select_action_initialize', {}),
+    )
     after(OVERLAY_HIDE_MS, 'hiding the overlay', () => liveWindow(core, 'overlay')?.hide())
   }
 
@@ -189,7 +192,8 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
           payload,
           'a record with numbers x and y',
         )
-        if (!cursor.setCursorPosition(point.x, point.y)) log.warn('set-cursor-position dropped: no help window')
+        if (!cursor.setCursorPosition(point.x, point.y))
+          log.warn('set-cursor-position dropped: no help window')
         return
       }
       case 'request-cursor-position-from-renderer':

@@ -2,7 +2,13 @@
 
 import type { SettingsMap } from '../bridge/contract.js'
 import type { SettingsDocument } from './platform.js'
-import { APP_KEY_PREFIX, DEFAULT_SETTINGS, LEGACY_TABLE, LEGACY_TRIGGER_KEYS, SETTINGS_LAYOUT_VERSION } from './settings-tables.js'
+import {
+  APP_KEY_PREFIX,
+  DEFAULT_SETTINGS,
+  LEGACY_TABLE,
+  LEGACY_TRIGGER_KEYS,
+  SETTINGS_LAYOUT_VERSION,
+} from './settings-tables.js'
 import { isPlainObject } from './values.js'
 
 const has = (doc: SettingsDocument, key: string): boolean => Object.prototype.hasOwnProperty.call(doc, key)
@@ -16,7 +22,8 @@ export function migrateDocument(doc: SettingsDocument): SettingsDocument {
   const settings: SettingsMap = {}
   for (const row of LEGACY_TABLE) {
     const present = has(doc, row.legacy)
-    const value = row.take === 'presence' ? present : present ? (doc[row.legacy] as SettingsMap[string]) : row.fallback
+    const value =
+      row.take === 'presence' ? present : present ? (doc[row.legacy] as SettingsMap[string]) : row.fallback
     for (const key of row.becomes) settings[key] = value
   }
   settings.main_settings_version = SETTINGS_LAYOUT_VERSION

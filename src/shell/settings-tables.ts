@@ -35,14 +35,24 @@ export interface LegacyRow {
 }
 
 export const LEGACY_TABLE: readonly LegacyRow[] = [
-  { legacy: LEGACY_PREFIX + 'app_accepted_tou', becomes: ['main_app_accepted_tou'], take: 'presence', fallback: false },
+  {
+    legacy: LEGACY_PREFIX + 'app_accepted_tou',
+    becomes: ['main_app_accepted_tou'],
+    take: 'presence',
+    fallback: false,
+  },
   {
     legacy: LEGACY_PREFIX + 'app_accepted_tou_v2',
     becomes: ['main_app_accepted_tou_v2', 'main_instruction_is_done'],
     take: 'presence',
     fallback: false,
   },
-  { legacy: LEGACY_PREFIX + 'set_always_on_top', becomes: ['main_set_always_on_top'], take: 'value', fallback: false },
+  {
+    legacy: LEGACY_PREFIX + 'set_always_on_top',
+    becomes: ['main_set_always_on_top'],
+    take: 'value',
+    fallback: false,
+  },
   { legacy: LEGACY_PREFIX + 'open_at_login', becomes: ['main_open_at_login'], take: 'value', fallback: true },
   { legacy: LEGACY_PREFIX + 'reset_by_key', becomes: ['main_reset_by_key'], take: 'value', fallback: false },
   { legacy: LEGACY_PREFIX + 'dnt_use_gpu', becomes: ['main_dnt_use_gpu'], take: 'value', fallback: false },

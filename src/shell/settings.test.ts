@@ -75,7 +75,9 @@ describe('merging settings', () => {
     platform.hubSend('main', 'set-settings', { mstg_cursor_speed: 7 })
     expect(platform.writes).toBe(writes + 1)
     expect(platform.document).toEqual({ settings: { main_reset_by_key: false, main_num_of_startup: 1 } })
-    expect(log.texts().at(-1)).toBe('settings stored in main: {"main_reset_by_key":false,"main_num_of_startup":1}')
+    expect(log.texts().at(-1)).toBe(
+      'settings stored in main: {"main_reset_by_key":false,"main_num_of_startup":1}',
+    )
     expect(main.events('set-settings').at(-1)).toMatchObject({ mstg_cursor_speed: 7, app_version: '2.0.8' })
     expect(platform.window('help')).toBeUndefined()
   })
@@ -95,13 +97,16 @@ describe('merging settings', () => {
     expect(platform.keys.has('Escape')).toBe(false)
   })
 
-  it.each([[null], ['text'], [[1, 2]], [undefined]])('ignores a set-settings of %j with a log line', (bad) => {
-    const { platform, log } = bootShell()
-    const writes = platform.writes
-    platform.hubSend('main', 'set-settings', bad)
-    expect(platform.writes).toBe(writes)
-    expect(log.texts().at(-1)).toMatch(/^set-settings from main ignored: not a settings map/)
-  })
+  it.each([[null], ['text'], [[1, 2]], [undefined]])(
+    'ignores a set-settings of %j with a log line',
+    (bad) => {
+      const { platform, log } = bootShell()
+      const writes = platform.writes
+      platform.hubSend('main', 'set-settings', bad)
+      expect(platform.writes).toBe(writes)
+      expect(log.texts().at(-1)).toMatch(/^set-settings from main ignored: not a settings map/)
+    },
+  )
 
   it('clear-storage empties the document to the defaults and keeps the map', () => {
     const { platform, shell } = bootShell({ document: { settings: { main_app_accepted_tou_v2: true } } })
@@ -117,6 +122,8 @@ describe('merging settings', () => {
     }
     platform.hubSend('main', 'set-settings', { main_instruction_is_done: true })
     expect(log.texts().at(-1)).toBe('settings document could not be written: Error: disk full')
-    expect(platform.window('main')!.events('set-settings').at(-1)).toMatchObject({ main_instruction_is_done: true })
+    expect(platform.window('main')!.events('set-settings').at(-1)).toMatchObject({
+      main_instruction_is_done: true,
+    })
   })
 })

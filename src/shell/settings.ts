@@ -5,7 +5,13 @@ import type { ShellCore } from './core.js'
 import type { SettingsDocument } from './platform.js'
 import type { ResetKey } from './reset-key.js'
 import type { Senders } from './senders.js'
-import { launchCount, migrateDocument, needsMigration, persistedPart, settingsOf } from './settings-document.js'
+import {
+  launchCount,
+  migrateDocument,
+  needsMigration,
+  persistedPart,
+  settingsOf,
+} from './settings-document.js'
 import { DEFAULT_SETTINGS } from './settings-tables.js'
 import { describe, isPlainObject } from './values.js'
 
@@ -101,7 +107,11 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
     },
     applyFailedFirstBoot() {
       const count = launchCount(map)
-      if (count >= FAILED_BOOT_STARTS && map.main_app_accepted_tou_v2 !== true && map.main_app_accepted_tou !== true) {
+      if (
+        count >= FAILED_BOOT_STARTS &&
+        map.main_app_accepted_tou_v2 !== true &&
+        map.main_app_accepted_tou !== true
+      ) {
         log.info('failed to boot??: ' + String(count))
         mergeSettings({ main_prefered_language: 'en' })
       }

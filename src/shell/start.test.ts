@@ -3,7 +3,10 @@ import { bootShell, relaunch } from './testing.js'
 
 describe('start-up', () => {
   it('runs the load steps in order, then the ready steps', () => {
-    const { platform } = bootShell({ os: 'linux', document: { settings: { main_dnt_use_gpu: true } } }, { ready: false })
+    const { platform } = bootShell(
+      { os: 'linux', document: { settings: { main_dnt_use_gpu: true } } },
+      { ready: false },
+    )
     const before = platform.whats()
     expect(before).toEqual([
       'app.disableHardwareAcceleration',
@@ -13,7 +16,9 @@ describe('start-up', () => {
       'app.requestSingleInstanceLock',
     ])
     expect(platform.calls.find((c) => c.what === 'app.appendSwitch')?.args).toEqual(['gtk-version', '3'])
-    expect(platform.serves('get-settings') && platform.serves('set-settings') && platform.serves('trigger')).toBe(true)
+    expect(
+      platform.serves('get-settings') && platform.serves('set-settings') && platform.serves('trigger'),
+    ).toBe(true)
     expect(platform.serves('dialog')).toBe(false)
 
     platform.fireReady()
@@ -23,9 +28,14 @@ describe('start-up', () => {
   })
 
   it('logs the gpu switch and stores the count and version', () => {
-    const { platform, log, shell } = bootShell({ version: '2.0.8', document: { settings: { main_dnt_use_gpu: true } } })
+    const { platform, log, shell } = bootShell({
+      version: '2.0.8',
+      document: { settings: { main_dnt_use_gpu: true } },
+    })
     expect(log.texts()).toContain('gpu disabled')
-    expect(log.texts()).toContain('settings stored in main: {"main_dnt_use_gpu":true,"main_num_of_startup":1}')
+    expect(log.texts()).toContain(
+      'settings stored in main: {"main_dnt_use_gpu":true,"main_num_of_startup":1}',
+    )
     expect(shell.settings()).toMatchObject({ app_version: '2.0.8', main_num_of_startup: 1 })
     expect(platform.document).toEqual({ settings: { main_dnt_use_gpu: true, main_num_of_startup: 1 } })
   })
@@ -83,7 +93,10 @@ describe('start-up', () => {
     { stored: 'en', locale: 'ja', lang: 'en' },
     { stored: 'zh-CN', locale: 'ja', lang: 'zh-CN' },
   ])('language: stored $stored with locale $locale gives $lang', ({ stored, locale, lang }) => {
-    const { shell, platform } = bootShell({ locale, document: { settings: { main_prefered_language: stored } } })
+    const { shell, platform } = bootShell({
+      locale,
+      document: { settings: { main_prefered_language: stored } },
+    })
     expect(shell.lang).toBe(lang)
     expect(platform.window('main')!.options.args).toEqual([`--uilang=${lang}`])
   })
@@ -96,7 +109,10 @@ describe('start-up', () => {
     run = relaunch(run.platform, { locale: 'ja' })
     expect(run.log.texts()).toContain('failed to boot??: 3')
     expect(run.shell.lang).toBe('en')
-    expect(run.platform.document.settings).toMatchObject({ main_prefered_language: 'en', main_num_of_startup: 3 })
+    expect(run.platform.document.settings).toMatchObject({
+      main_prefered_language: 'en',
+      main_num_of_startup: 3,
+    })
   })
 
   it('keeps the system language for a user who accepted the terms', () => {

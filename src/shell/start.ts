@@ -87,7 +87,8 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
   }
   settings.countLaunch()
   if (platform.os === 'linux') app.appendSwitch('gtk-version', '3')
-  core.state.stgRel = platform.argv[platform.argv.length - 1] === DEVTOOL_ARGUMENT && core.build.development ? 0 : 1
+  core.state.stgRel =
+    platform.argv[platform.argv.length - 1] === DEVTOOL_ARGUMENT && core.build.development ? 0 : 1
   app.setApplicationMenu(null)
   core.state.isAppQuitting = false
 
@@ -120,4 +121,3 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
 
   return shell
 }
-

@@ -58,7 +58,8 @@ describe('tray images', () => {
 })
 
 describe('tray icon', () => {
-  const mode = (b: ReturnType<typeof bootShell>, code: number) => b.platform.trigger('main', 'mouse-mode2-mode-from-renderer', code)
+  const mode = (b: ReturnType<typeof bootShell>, code: number) =>
+    b.platform.trigger('main', 'mouse-mode2-mode-from-renderer', code)
 
   it('animates 1, 2, 3, 1 at 300 ms; a new code 2 restarts from frame 1; other codes stop it', () => {
     const b = bootShell()
@@ -78,7 +79,10 @@ describe('tray icon', () => {
   })
 
   it('builds the menu in the language of the process, with check entries from the settings', () => {
-    const { platform } = bootShell({ locale: 'ja', document: { settings: { main_set_always_on_top: true, main_open_at_login: false } } })
+    const { platform } = bootShell({
+      locale: 'ja',
+      document: { settings: { main_set_always_on_top: true, main_open_at_login: false } },
+    })
     const menu = platform.trayIcon!.menu
     expect(menu.map((e) => (e.kind === 'separator' ? '-' : 'label' in e ? e.label : ''))).toEqual([
       TRAY_TEXTS.i18n_context_menu_show.ja,

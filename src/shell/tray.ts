@@ -18,7 +18,11 @@ export type TrayImages = Readonly<Record<TrayImageRole, TrayImage>>
 export function buildTrayImages(): TrayImages {
   const out = {} as Record<TrayImageRole, TrayImage>
   for (const role of Object.keys(TRAY_PNG_HEX) as TrayImageRole[]) {
-    out[role] = { role, png: Uint8Array.from(Buffer.from(TRAY_PNG_HEX[role], 'hex')), scaleFactor: TRAY_SCALE_FACTOR }
+    out[role] = {
+      role,
+      png: Uint8Array.from(Buffer.from(TRAY_PNG_HEX[role], 'hex')),
+      scaleFactor: TRAY_SCALE_FACTOR,
+    }
   }
   return out
 }
@@ -71,8 +75,18 @@ export const TRAY_TEXTS: Readonly<Record<TrayTextKey, Readonly<Record<Lang, stri
     'zh-CN': '打开在线手册',
     'zh-TW': '開啟線上手冊',
   },
-  i18n_context_menu_ontop: { en: 'Show on top', ja: '常に上に表示', 'zh-CN': '始终保持领先', 'zh-TW': '永遠置頂' },
-  i18n_context_menu_onlogin: { en: 'Start automatically', ja: '自動的に起動', 'zh-CN': '自动启动', 'zh-TW': '自動啟動' },
+  i18n_context_menu_ontop: {
+    en: 'Show on top',
+    ja: '常に上に表示',
+    'zh-CN': '始终保持领先',
+    'zh-TW': '永遠置頂',
+  },
+  i18n_context_menu_onlogin: {
+    en: 'Start automatically',
+    ja: '自動的に起動',
+    'zh-CN': '自动启动',
+    'zh-TW': '自動啟動',
+  },
   i18n_context_menu_quit: { en: 'Quit', ja: '終了', 'zh-CN': '最后', 'zh-TW': '結束' },
 }
 

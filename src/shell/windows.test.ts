@@ -3,8 +3,13 @@ import { bootShell } from './testing.js'
 
 describe('main window', () => {
   it('is created in order: window, login, serial hooks, load, close and resize rules, tray, connect', () => {
-    const { platform, log } = bootShell({ openAtLogin: false, document: { settings: { main_open_at_login: true } } })
-    const order = platform.whats().filter((w) => /^(windows\.create|app\.setOpenAtLogin|serial\.install|main\.|tray\.create)/.test(w))
+    const { platform, log } = bootShell({
+      openAtLogin: false,
+      document: { settings: { main_open_at_login: true } },
+    })
+    const order = platform
+      .whats()
+      .filter((w) => /^(windows\.create|app\.setOpenAtLogin|serial\.install|main\.|tray\.create)/.test(w))
     expect(order.slice(0, 7)).toEqual([
       'windows.create',
       'main.setAspectRatio',
@@ -136,7 +141,12 @@ describe('quit', () => {
     platform.trayIcon!.clickEntry('Quit')
     expect(shell.isAppQuitting()).toBe(true)
     expect(platform.created.every((w) => w.destroyed)).toBe(true)
-    expect(['main', 'help', 'overlay', 'signage'].map((r) => shell.window(r as 'main'))).toEqual([undefined, undefined, undefined, undefined])
+    expect(['main', 'help', 'overlay', 'signage'].map((r) => shell.window(r as 'main'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
     const texts = log.texts()
     expect(texts.indexOf('mainWindow closed: isAppQuitting=true')).toBeLessThan(texts.indexOf('will-quit'))
     expect(platform.keys.size).toBe(0)
@@ -190,12 +200,19 @@ describe('other windows', () => {
     const main = platform.window('main')!
     platform.trigger('main', 'create-help-window')
     const help = platform.window('help')!
-    expect(help.options).toMatchObject({ width: 1200, height: 850, useContentSize: true, args: ['--uilang=en'] })
+    expect(help.options).toMatchObject({
+      width: 1200,
+      height: 850,
+      useContentSize: true,
+      args: ['--uilang=en'],
+    })
     expect(help.aspectRatio).toBe(1.45)
     help.fire('minimize')
     help.fire('restore')
     help.close()
-    expect(main.sent.filter((s) => s.event === 'help-window-is-active' || s.event === 'load-temporary-settings')).toEqual([
+    expect(
+      main.sent.filter((s) => s.event === 'help-window-is-active' || s.event === 'load-temporary-settings'),
+    ).toEqual([
       { event: 'help-window-is-active', payload: true },
       { event: 'help-window-is-active', payload: false },
       { event: 'load-temporary-settings', payload: {} },
@@ -216,7 +233,14 @@ describe('other windows', () => {
     const { platform, shell } = bootShell()
     platform.trigger('main', 'create-simple-guide-window')
     const guide = platform.window('simpleGuide')!
-    expect(guide.options).toMatchObject({ width: 795, height: 453, minWidth: 265, minHeight: 151, maxWidth: 1060, maxHeight: 604 })
+    expect(guide.options).toMatchObject({
+      width: 795,
+      height: 453,
+      minWidth: 265,
+      minHeight: 151,
+      maxWidth: 1060,
+      maxHeight: 604,
+    })
     expect(guide.aspectRatio).toBeCloseTo(530 / 302)
     guide.fire('minimize')
     expect(guide.visible).toBe(false)
@@ -233,7 +257,12 @@ describe('other windows', () => {
     main.fire('ready-to-show')
     expect(main.visible).toBe(false)
     const signage = platform.window('signage')!
-    expect(signage.options).toMatchObject({ fullscreen: true, args: ['--uilang=fullview'], width: 360, height: 640 })
+    expect(signage.options).toMatchObject({
+      fullscreen: true,
+      args: ['--uilang=fullview'],
+      width: 360,
+      height: 640,
+    })
     expect(signage.visible).toBe(true)
   })
 
@@ -248,7 +277,12 @@ describe('other windows', () => {
 
     platform.calls.length = 0
     platform.pressKey('CmdOrCtrl+G')
-    expect(platform.whats()).toEqual(['signage.setFullScreenable', 'signage.setSimpleFullScreen', 'signage.blur', 'signage.focus'])
+    expect(platform.whats()).toEqual([
+      'signage.setFullScreenable',
+      'signage.setSimpleFullScreen',
+      'signage.blur',
+      'signage.focus',
+    ])
     expect(signage.simpleFullScreen && signage.fullScreenable && signage.focused).toBe(true)
     platform.pressKey('CmdOrCtrl+G')
     expect(signage.simpleFullScreen || signage.fullScreenable).toBe(false)
@@ -275,11 +309,8 @@ describe('other windows', () => {
       ['simpleGuide', true],
       ['signage', true],
     ])
-    expect(platform.applicationMenu?.entries.map((e) => ('accelerator' in e ? `${e.label} ${e.accelerator}` : ''))).toEqual([
-      'Cut CmdOrCtrl+X',
-      'Copy CmdOrCtrl+C',
-      'Paste CmdOrCtrl+V',
-      'Quit CmdOrCtrl+Q',
-    ])
+    expect(
+      platform.applicationMenu?.entries.map((e) => ('accelerator' in e ? `${e.label} ${e.accelerator}` : '')),
+    ).toEqual(['Cut CmdOrCtrl+X', 'Copy CmdOrCtrl+C', 'Paste CmdOrCtrl+V', 'Quit CmdOrCtrl+Q'])
   })
 })

@@ -39,7 +39,10 @@ export interface Windows {
 
 const isKiosk = (settings: Settings): boolean => settings.map.main_startup_signage_fullview === true
 
-export function createWindows(core: ShellCore, deps: { settings: Settings; senders: Senders; tray: Tray }): Windows {
+export function createWindows(
+  core: ShellCore,
+  deps: { settings: Settings; senders: Senders; tray: Tray },
+): Windows {
   const { platform, log, state } = core
   const { settings, senders, tray } = deps
   const developerMode = (): boolean => state.stgRel === 0
@@ -153,7 +156,10 @@ export function createWindows(core: ShellCore, deps: { settings: Settings; sende
   // ---- other windows ----
 
   const hideOnMinimize = (win: PlatformWindow): void => {
-    win.on('minimize', guarded('hiding a window', () => win.hide()))
+    win.on(
+      'minimize',
+      guarded('hiding a window', () => win.hide()),
+    )
   }
 
   const openOrShow = (role: WindowRole, create: () => PlatformWindow): void => {

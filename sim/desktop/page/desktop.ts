@@ -1,0 +1,588 @@
+// The desktop page: a virtual screen drawing the shell's windows as framed iframes, a task bar with
+// the tray icon and its menu, the cursor, a device panel, the global keys and the log. It only draws
+// what the server reports and tells the server what the person did; the server decides everything.
+
+import { acceleratorOfKeyPress } from '../accelerator.js'
+import type {
+  DesktopSnapshot,
+  DeviceAction,
+  FrameLine,
+  FromDesktop,
+  ToDesktop,
+  WindowSnapshot,
+} from '../protocol.js'
+
+declare const __halvinDesktop: { token: string }
+
+const LOG_LIMIT = 500
+const FRAME_LIMIT = 80
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  for (const [k, v] of Object.entries(attrs)) {
+    if (k === 'class') e.className = v
+    else if (k === 'text') e.textContent = v
+    else e.setAttribute(k, v)
+  }
+  e.append(...children)
+  return e
+}
+
+const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(__halvinDesktop.token)}`)
+const post = (m: FromDesktop): void => {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(m))
+}
+
+// ---- layout ----
+
+const statusText = el('span', { id: 'status-text', text: 'Connecting…' })
+const appMenu = el('span', { id: 'app-menu', class: 'app-menu' })
+const topbar = el(
+  'header',
+  { id: 'topbar' },
+  el('span', { class: 'brand', text: 'HALVIN NODRA' }),
+  el('span', { class: 'sub', text: 'simulated desktop' }),
+  appMenu,
+  statusText,
+)
+const desktopEl = el('div', { id: 'desktop' })
+const screenWrap = el('div', { id: 'screen-wrap' }, desktopEl)
+const exitedText = el('p', { id: 'exited-text' })
+const startAgain = el('button', { id: 'start-again', type: 'button', text: 'Start again' })
+const exited = el('div', { id: 'exited', hidden: '' }, exitedText, startAgain)
+const boxLayer = el('div', { id: 'message-boxes' })
+const stage = el('main', { id: 'stage' }, screenWrap, exited, boxLayer)
+const taskButtons = el('div', { id: 'task-buttons' })
+const trayImg = el('img', { id: 'tray-icon', alt: 'tray icon', width: '20', height: '20' })
+const trayTip = el('span', { id: 'tray-tooltip' })
+const trayButton = el('button', { id: 'tray-button', type: 'button', hidden: '' }, trayImg, trayTip)
+const trayMenu = el('div', { id: 'tray-menu', role: 'menu', hidden: '' })
+const clock = el('span', { id: 'clock' })
+const taskbar = el('footer', { id: 'taskbar' }, taskButtons, el('div', { id: 'tray' }, trayButton, trayMenu), clock)
+
+const deviceState = el('dl', { id: 'device-state' })
+const deviceButtons = el('div', { class: 'buttons' })
+const frameList = el('ol', { id: 'frames', class: 'mono' })
+const devicePanel = el(
+  'section',
+  { id: 'device-panel', class: 'panel' },
+  el('h2', { text: 'Virtual device' }),
+  deviceState,
+  deviceButtons,
+  el('h3', { text: 'Last frames' }),
+  frameList,
+)
+const keyList = el('div', { id: 'global-keys', class: 'buttons' })
+const keyInput = el('input', { id: 'key-input', placeholder: 'Accelerator, e.g. Escape', 'aria-label': 'Accelerator' })
+const keysPanel = el(
+  'section',
+  { id: 'keys-panel', class: 'panel' },
+  el('h2', { text: 'Global keys' }),
+  keyList,
+  el('form', { id: 'key-form' }, keyInput, el('button', { type: 'submit', text: 'Press' })),
+)
+const urlList = el('ul', { id: 'opened-urls' })
+const urlPanel = el(
+  'section',
+  { id: 'browser-panel', class: 'panel' },
+  el('h2', { text: 'Browser requests' }),
+  el('p', { class: 'hint', text: 'Recorded, never opened.' }),
+  urlList,
+)
+const logList = el('ol', { id: 'log', class: 'mono' })
+const logPanel = el('section', { id: 'log-panel', class: 'panel grow' }, el('h2', { text: 'Log' }), logList)
+const side = el('aside', { id: 'side' }, devicePanel, keysPanel, urlPanel, logPanel)
+document.body.append(el('div', { id: 'app' }, topbar, stage, side, taskbar))
+
+// ---- state ----
+
+let state: DesktopSnapshot | null = null
+let scale = 1
+const windowEls = new Map<number, { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null }>()
+
+const origin = (): { x: number; y: number; width: number; height: number } => {
+  const ds = state?.displays ?? [{ x: 0, y: 0, width: 1920, height: 1080 }]
+  const x = Math.min(...ds.map((d) => d.x))
+  const y = Math.min(...ds.map((d) => d.y))
+  const right = Math.max(...ds.map((d) => d.x + d.width))
+  const bottom = Math.max(...ds.map((d) => d.y + d.height))
+  return { x, y, width: right - x, height: bottom - y }
+}
+
+function fit(): void {
+  const box = origin()
+  const avail = stage.getBoundingClientRect()
+  scale = Math.min(1, (avail.width - 16) / box.width, (avail.height - 16) / box.height)
+  desktopEl.style.width = `${box.width}px`
+  desktopEl.style.height = `${box.height}px`
+  desktopEl.style.transform = `scale(${scale})`
+  screenWrap.style.width = `${box.width * scale}px`
+  screenWrap.style.height = `${box.height * scale}px`
+}
+new ResizeObserver(fit).observe(stage)
+
+// ---- displays and cursor ----
+
+const displayLayer = el('div', { id: 'displays' })
+const cursorEl = el('div', { id: 'cursor' })
+cursorEl.innerHTML =
+  '<svg width="20" height="28" viewBox="0 0 20 28" aria-hidden="true"><path d="M1 1 L1 22 L6 17 L10 26 L13.5 24.5 L9.5 15.8 L16.5 15.8 Z" fill="#fff" stroke="#111" stroke-width="1.5" stroke-linejoin="round"/></svg>'
+desktopEl.append(displayLayer, cursorEl)
+
+let lastCursorSend = 0
+desktopEl.addEventListener('pointermove', (ev) => {
+  if (ev.target !== displayLayer && !(ev.target as HTMLElement).classList.contains('display')) return
+  const now = performance.now()
+  if (now - lastCursorSend < 30) return
+  lastCursorSend = now
+  const box = origin()
+  const rect = desktopEl.getBoundingClientRect()
+  post({ t: 'cursor', x: box.x + (ev.clientX - rect.left) / scale, y: box.y + (ev.clientY - rect.top) / scale })
+})
+
+function renderDisplays(s: DesktopSnapshot): void {
+  const box = origin()
+  displayLayer.replaceChildren(
+    ...s.displays.map((d, i) =>
+      el(
+        'div',
+        {
+          class: 'display',
+          style: `left:${d.x - box.x}px;top:${d.y - box.y}px;width:${d.width}px;height:${d.height}px`,
+        },
+        el('span', { class: 'display-label', text: `Display ${i + 1} · ${d.width} × ${d.height}` }),
+      ),
+    ),
+  )
+}
+
+// ---- windows ----
+
+const LEVEL: Record<string, number> = { false: 0, floating: 2, 'screen-saver': 3 }
+
+function zIndexOf(w: WindowSnapshot): number {
+  const level = w.alwaysOnTop === false ? (w.fullScreen ? 1 : 0) : (LEVEL[w.alwaysOnTop] ?? 0)
+  return level * 100000 + w.order
+}
+
+function controlButton(label: string, title: string, onClick: () => void): HTMLButtonElement {
+  const b = el('button', { type: 'button', class: 'ctl', title, 'aria-label': title, text: label })
+  b.addEventListener('click', (ev) => {
+    ev.stopPropagation()
+    onClick()
+  })
+  return b
+}
+
+function startDrag(ev: PointerEvent, target: HTMLElement, onMove: (dx: number, dy: number) => void): void {
+  ev.preventDefault()
+  target.setPointerCapture(ev.pointerId)
+  const x0 = ev.clientX
+  const y0 = ev.clientY
+  let frame = 0
+  let last: PointerEvent | null = null
+  const move = (e: PointerEvent): void => {
+    last = e
+    if (frame) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      if (last) onMove((last.clientX - x0) / scale, (last.clientY - y0) / scale)
+    })
+  }
+  const up = (): void => {
+    target.removeEventListener('pointermove', move)
+    target.removeEventListener('pointerup', up)
+    target.removeEventListener('pointercancel', up)
+    desktopEl.classList.remove('dragging')
+  }
+  desktopEl.classList.add('dragging')
+  target.addEventListener('pointermove', move)
+  target.addEventListener('pointerup', up)
+  target.addEventListener('pointercancel', up)
+}
+
+function currentWindow(id: number): WindowSnapshot | undefined {
+  return state?.windows.find((w) => w.id === id)
+}
+
+function buildWindow(w: WindowSnapshot): { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null } {
+  const iframe = el('iframe', {
+    title: w.title || w.role,
+    'data-role': w.role,
+    'data-window-id': String(w.id),
+  })
+  const content = el('div', { class: 'content' }, iframe)
+  const root = el('div', { class: `win frame-${w.frame}`, 'data-role': w.role, 'data-window-id': String(w.id) })
+  const minimize = () => post({ t: 'minimize', id: w.id })
+  const close = () => post({ t: 'close', id: w.id })
+  if (w.frame === 'standard') {
+    const bar = el(
+      'div',
+      { class: 'titlebar' },
+      el('span', { class: 'title', text: w.title }),
+      controlButton('–', 'Minimise', minimize),
+      controlButton('×', 'Close', close),
+    )
+    bar.addEventListener('pointerdown', (ev) => {
+      if ((ev.target as HTMLElement).closest('button')) return
+      const s = currentWindow(w.id)
+      if (!s || s.fullScreen) return
+      startDrag(ev, bar, (dx, dy) => post({ t: 'move', id: w.id, x: s.bounds.x + dx, y: s.bounds.y + dy }))
+    })
+    root.append(bar)
+  }
+  root.append(content)
+  if (w.frame === 'hidden-title') {
+    const grip = el('span', { class: 'grip', title: 'Move', text: '⠿' })
+    grip.addEventListener('pointerdown', (ev) => {
+      const s = currentWindow(w.id)
+      if (!s || s.fullScreen) return
+      startDrag(ev, grip, (dx, dy) => post({ t: 'move', id: w.id, x: s.bounds.x + dx, y: s.bounds.y + dy }))
+    })
+    root.append(
+      el(
+        'div',
+        { class: 'overlay-controls' },
+        grip,
+        controlButton('–', 'Minimise', minimize),
+        controlButton('×', 'Close', close),
+      ),
+    )
+  }
+  for (const edge of ['right', 'bottom', 'corner'] as const) {
+    const handle = el('div', { class: `edge edge-${edge}`, 'data-edge': edge })
+    handle.addEventListener('pointerdown', (ev) => {
+      const s = currentWindow(w.id)
+      if (!s) return
+      const { width, height } = s.bounds
+      startDrag(ev, handle, (dx, dy) =>
+        post({
+          t: 'resize',
+          id: w.id,
+          edge,
+          width: edge === 'bottom' ? width : width + dx,
+          height: edge === 'right' ? height : height + dy,
+        }),
+      )
+    })
+    root.append(handle)
+  }
+  root.addEventListener('pointerdown', () => {
+    const s = currentWindow(w.id)
+    if (s && !s.focused && s.focusable) post({ t: 'focus', id: w.id })
+  })
+  desktopEl.insertBefore(root, cursorEl)
+  return { root, iframe, src: null }
+}
+
+function layoutWindow(w: WindowSnapshot, parts: { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null }): void {
+  const box = origin()
+  const { root, iframe } = parts
+  const b = w.bounds
+  root.style.left = `${b.x - box.x}px`
+  root.style.top = `${b.y - box.y}px`
+  root.style.width = `${b.width}px`
+  root.style.height = `${b.height}px`
+  root.style.zIndex = String(zIndexOf(w))
+  root.style.setProperty('--overlay-color', w.overlayColor)
+  root.style.setProperty('--symbol-color', w.symbolColor)
+  root.style.setProperty('--chrome', `${w.chrome}px`)
+  root.style.background = w.transparent ? 'transparent' : w.backgroundColor
+  root.classList.toggle('shown', w.visible && !w.minimized)
+  root.classList.toggle('focused', w.focused)
+  root.classList.toggle('fullscreen', w.fullScreen)
+  root.classList.toggle('click-through', w.ignoreMouseEvents)
+  root.classList.toggle('transparent', w.transparent)
+  root.classList.toggle('resizable', w.resizable && !w.fullScreen)
+  root.dataset.visible = String(w.visible && !w.minimized)
+  // The view is laid out at size / zoom and scaled up, as a zoomed page is.
+  const contentHeight = Math.max(0, b.height - w.chrome)
+  iframe.style.width = `${b.width / w.zoom}px`
+  iframe.style.height = `${contentHeight / w.zoom}px`
+  iframe.style.transform = w.zoom === 1 ? '' : `scale(${w.zoom})`
+  if (w.src !== parts.src) {
+    parts.src = w.src
+    if (w.src) iframe.src = w.src
+  }
+  const title = root.querySelector('.title')
+  if (title) title.textContent = w.title
+}
+
+function renderWindows(s: DesktopSnapshot): void {
+  const seen = new Set<number>()
+  for (const w of s.windows) {
+    seen.add(w.id)
+    let parts = windowEls.get(w.id)
+    if (!parts) {
+      parts = buildWindow(w)
+      windowEls.set(w.id, parts)
+    }
+    layoutWindow(w, parts)
+  }
+  for (const [id, parts] of windowEls) {
+    if (seen.has(id)) continue
+    parts.root.remove()
+    windowEls.delete(id)
+  }
+}
+
+// An iframe taking the keyboard focus means its window was clicked.
+window.addEventListener('blur', () => {
+  setTimeout(() => {
+    const active = document.activeElement
+    if (!(active instanceof HTMLIFrameElement)) return
+    const id = Number(active.dataset.windowId)
+    const s = currentWindow(id)
+    if (s && !s.focused && s.focusable) post({ t: 'focus', id })
+  }, 0)
+})
+
+// ---- task bar and tray ----
+
+function renderTaskbar(s: DesktopSnapshot): void {
+  taskButtons.replaceChildren(
+    ...s.windows
+      .filter((w) => !w.skipTaskbar && (w.visible || w.minimized))
+      .map((w) => {
+        const b = el('button', {
+          type: 'button',
+          class: `task${w.focused ? ' active' : ''}${w.minimized ? ' minimized' : ''}`,
+          'data-role': w.role,
+          text: w.title || w.role,
+        })
+        b.addEventListener('click', () => post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }))
+        return b
+      }),
+  )
+  const tray = s.tray
+  trayButton.hidden = !tray
+  if (!tray) {
+    trayMenu.hidden = true
+    return
+  }
+  const src = `data:image/png;base64,${tray.png}`
+  if (trayImg.getAttribute('src') !== src) trayImg.src = src
+  trayImg.dataset.role = tray.imageRole
+  trayButton.title = tray.tooltip
+  trayTip.textContent = tray.tooltip
+  trayMenu.replaceChildren(
+    ...tray.menu.map((item) => {
+      if (item.kind === 'separator') return el('hr')
+      const b = el(
+        'button',
+        { type: 'button', role: item.kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem', 'data-index': String(item.index) },
+        el('span', { class: 'check', text: item.checked ? '✓' : '' }),
+        el('span', { class: 'label', text: item.label }),
+        el('span', { class: 'accel', text: item.accelerator ?? '' }),
+      )
+      if (item.kind === 'checkbox') b.setAttribute('aria-checked', String(item.checked === true))
+      b.addEventListener('click', () => {
+        trayMenu.hidden = true
+        post({ t: 'tray-menu', index: item.index })
+      })
+      return b
+    }),
+  )
+}
+
+trayButton.addEventListener('click', (ev) => {
+  ev.stopPropagation()
+  post({ t: 'tray-click' })
+  trayMenu.hidden = !trayMenu.hidden
+})
+trayButton.addEventListener('contextmenu', (ev) => {
+  ev.preventDefault()
+  trayMenu.hidden = false
+})
+document.addEventListener('click', (ev) => {
+  if (!trayMenu.hidden && !trayMenu.contains(ev.target as Node)) trayMenu.hidden = true
+})
+
+setInterval(() => {
+  clock.textContent = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })
+}, 1000)
+
+// ---- message boxes ----
+
+function renderBoxes(s: DesktopSnapshot): void {
+  boxLayer.replaceChildren(
+    ...s.messageBoxes.map((box) => {
+      const o = box.options
+      const buttons = (o.buttons.length > 0 ? o.buttons : ['OK']).map((label, i) => {
+        const b = el('button', { type: 'button', text: label })
+        b.addEventListener('click', () => post({ t: 'message-box', id: box.id, response: i }))
+        return b
+      })
+      return el(
+        'div',
+        { class: `message-box type-${o.type}`, role: 'alertdialog', 'data-box-id': String(box.id) },
+        el('h3', { text: o.title ?? 'HALVIN NODRA' }),
+        el('p', { class: 'message', text: o.message }),
+        ...(o.detail ? [el('p', { class: 'detail', text: o.detail })] : []),
+        el('div', { class: 'buttons' }, ...buttons),
+      )
+    }),
+  )
+}
+
+// ---- side panels ----
+
+const DEVICE_BUTTONS: readonly [DeviceAction, string, number?][] = [
+  ['plug', 'Plug in'],
+  ['unplug', 'Unplug'],
+  ['nod', 'Nod'],
+  ['stop', 'Stop'],
+  ['face', 'Face ↑', 0],
+  ['face', 'Face →', 1],
+  ['face', 'Face ↓', 2],
+  ['face', 'Face ←', 3],
+  ['drop', 'Drop'],
+  ['scrollUp', 'Scroll up'],
+  ['scrollDown', 'Scroll down'],
+  ['noisePause', 'Noise pause'],
+]
+for (const [action, label, direction] of DEVICE_BUTTONS) {
+  const b = el('button', { type: 'button', 'data-action': action, text: label })
+  if (direction !== undefined) b.dataset.direction = String(direction)
+  b.addEventListener('click', () => post({ t: 'device', action, ...(direction !== undefined ? { direction } : {}) }))
+  deviceButtons.append(b)
+}
+
+function renderDevice(s: DesktopSnapshot): void {
+  const d = s.device
+  const rows: [string, string][] = d.present
+    ? [
+        ['State', d.plugged ? (d.portOpen ? 'plugged, port open' : 'plugged') : 'unplugged'],
+        ['USB ids', `${hex4(d.vendorId)} : ${hex4(d.productId)}`],
+        ['Mouse mode', d.mode === undefined ? '–' : String(d.mode)],
+        ['Firmware', d.firmware ?? '–'],
+      ]
+    : [['State', 'no device (started with --no-device)']]
+  deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
+  deviceState.dataset.plugged = String(d.plugged)
+  for (const b of deviceButtons.querySelectorAll('button')) {
+    const action = b.dataset.action
+    b.disabled = !d.present || (action === 'plug' ? d.plugged : !d.plugged)
+  }
+}
+
+const hex4 = (n: number | undefined): string => (n === undefined ? '–' : `0x${n.toString(16).toUpperCase().padStart(4, '0')}`)
+
+function renderKeys(s: DesktopSnapshot): void {
+  keyList.replaceChildren(
+    ...(s.globalKeys.length === 0
+      ? [el('span', { class: 'hint', text: 'none registered' })]
+      : s.globalKeys.map((k) => {
+          const b = el('button', { type: 'button', class: 'key', text: k })
+          b.addEventListener('click', () => post({ t: 'key', accelerator: k }))
+          return b
+        })),
+  )
+}
+
+document.getElementById('key-form')?.addEventListener('submit', (ev) => {
+  ev.preventDefault()
+  const accelerator = keyInput.value.trim()
+  if (accelerator) post({ t: 'key', accelerator })
+})
+
+function renderUrls(s: DesktopSnapshot): void {
+  urlList.replaceChildren(...s.openedUrls.slice(-8).map((u) => el('li', { class: 'mono', text: u })))
+  urlPanel.hidden = s.openedUrls.length === 0
+}
+
+function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
+  const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
+  for (const line of lines) {
+    const time = new Date(line.time).toLocaleTimeString([], { hour12: false })
+    logList.append(el('li', { class: `level-${line.level}`, text: `${time} ${line.text}` }))
+  }
+  while (logList.childElementCount > LOG_LIMIT) logList.firstElementChild?.remove()
+  if (atEnd) logList.scrollTop = logList.scrollHeight
+}
+
+function appendFrames(lines: readonly FrameLine[]): void {
+  for (const f of lines) {
+    const arrow = f.direction === 'to-device' ? '→' : '←'
+    frameList.append(
+      el('li', { class: f.direction }, el('span', { class: 'arrow', text: arrow }), el('b', { text: f.name }), ` ${f.hex}`),
+    )
+  }
+  while (frameList.childElementCount > FRAME_LIMIT) frameList.firstElementChild?.remove()
+  frameList.scrollTop = frameList.scrollHeight
+}
+
+// ---- keys on the desktop page itself ----
+
+window.addEventListener(
+  'keydown',
+  (ev) => {
+    if (ev.target === keyInput) return
+    const accelerator = acceleratorOfKeyPress(ev)
+    if (accelerator === undefined || !state?.globalKeys.includes(accelerator)) return
+    ev.preventDefault()
+    post({ t: 'key', accelerator })
+  },
+  true,
+)
+
+startAgain.addEventListener('click', () => post({ t: 'start-again' }))
+
+// ---- the server's news ----
+
+function render(s: DesktopSnapshot): void {
+  const displaysChanged = JSON.stringify(state?.displays) !== JSON.stringify(s.displays)
+  state = s
+  if (displaysChanged) {
+    renderDisplays(s)
+    fit()
+  }
+  document.body.dataset.status = s.status
+  statusText.textContent = s.statusText
+  appMenu.textContent = s.applicationMenu ?? ''
+  appMenu.hidden = s.applicationMenu === null
+  exited.hidden = s.status !== 'exited'
+  exitedText.textContent = s.statusText
+  renderWindows(s)
+  renderTaskbar(s)
+  renderBoxes(s)
+  renderDevice(s)
+  renderKeys(s)
+  renderUrls(s)
+  const box = origin()
+  cursorEl.style.left = `${s.cursor.x - box.x}px`
+  cursorEl.style.top = `${s.cursor.y - box.y}px`
+}
+
+socket.addEventListener('message', (ev: MessageEvent<string>) => {
+  const message = JSON.parse(ev.data) as ToDesktop
+  switch (message.t) {
+    case 'state':
+      render(message.state)
+      return
+    case 'log':
+      appendLog(message.lines)
+      return
+    case 'frames':
+      appendFrames(message.lines)
+      return
+    case 'replaced':
+      statusText.textContent = 'Another desktop page has taken over this simulation.'
+      document.body.dataset.status = 'replaced'
+      return
+    default: {
+      const unknown: never = message
+      console.warn('unknown message', unknown)
+    }
+  }
+})
+socket.addEventListener('close', () => {
+  if (document.body.dataset.status !== 'replaced') {
+    statusText.textContent = 'The simulated desktop has stopped.'
+    document.body.dataset.status = 'disconnected'
+  }
+})

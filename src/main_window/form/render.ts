@@ -4,7 +4,12 @@ import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderContro
 
 type Attrs = Record<string, string | boolean | number | undefined>
 
-export function h(doc: Document, tag: string, attrs: Attrs = {}, children: (Node | string)[] = []): HTMLElement {
+export function h(
+  doc: Document,
+  tag: string,
+  attrs: Attrs = {},
+  children: (Node | string)[] = [],
+): HTMLElement {
   const e = doc.createElement(tag)
   for (const [name, value] of Object.entries(attrs)) {
     if (value === undefined || value === false) continue
@@ -41,7 +46,11 @@ export function renderSettingsForm(doc: Document, root: HTMLElement): void {
       },
       [
         h(doc, 'span', { id: section.titleKey }),
-        h(doc, 'span', { id: `detail-settings-chevron-${section.n}`, class: 'chevron', 'aria-hidden': 'true' }),
+        h(doc, 'span', {
+          id: `detail-settings-chevron-${section.n}`,
+          class: 'chevron',
+          'aria-hidden': 'true',
+        }),
       ],
     )
     root.append(h(doc, 'section', { class: 'settings-section' }, [h(doc, 'h2', {}, [title]), contents]))
@@ -81,7 +90,13 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
         h(
           doc,
           'div',
-          { id: c.id, class: 'tabs', role: 'radiogroup', 'aria-labelledby': c.labelKey, 'aria-describedby': described(c) },
+          {
+            id: c.id,
+            class: 'tabs',
+            role: 'radiogroup',
+            'aria-labelledby': c.labelKey,
+            'aria-describedby': described(c),
+          },
           c.options.flatMap((o) => [
             h(doc, 'input', {
               type: 'radio',
@@ -141,7 +156,12 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
             'select',
             { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
             LANGUAGES.map((l) =>
-              h(doc, 'option', { value: l.value, id: l.labelKey || undefined, selected: l.value === 'auto' }, [l.name]),
+              h(
+                doc,
+                'option',
+                { value: l.value, id: l.labelKey || undefined, selected: l.value === 'auto' },
+                [l.name],
+              ),
             ),
           ),
           h(doc, 'button', { type: 'button', id: c.applyButton, [SETTINGS_ITEM]: true }),
@@ -155,7 +175,9 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
             doc,
             'select',
             { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
-            c.optionKeys.map((key) => h(doc, 'option', { id: key, value: key.replace(/^i18n_(load|save)_item_/, '') })),
+            c.optionKeys.map((key) =>
+              h(doc, 'option', { id: key, value: key.replace(/^i18n_(load|save)_item_/, '') }),
+            ),
           ),
           h(doc, 'button', { type: 'button', id: c.buttonId, [SETTINGS_ITEM]: true }),
         ]),
@@ -193,7 +215,10 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
                 'aria-describedby': described(c),
               },
               [
-                h(doc, 'span', { class: 'keymark', 'aria-hidden': 'true' }, ['esc', h(doc, 'small', {}, ['×3'])]),
+                h(doc, 'span', { class: 'keymark', 'aria-hidden': 'true' }, [
+                  'esc',
+                  h(doc, 'small', {}, ['×3']),
+                ]),
                 h(doc, 'span', { id: 'i18n_box_reset_by_key' }),
               ],
             ),

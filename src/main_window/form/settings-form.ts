@@ -136,7 +136,8 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
         const s = select(b.key)
         const n = asInteger(value)
         if (!s) return
-        if (n === undefined || ![...s.options].some((o) => o.value === String(n))) return unshown(b.key, value)
+        if (n === undefined || ![...s.options].some((o) => o.value === String(n)))
+          return unshown(b.key, value)
         s.value = String(n)
         return
       }
@@ -152,7 +153,8 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
         const s = select(b.key)
         if (!s) return
         const code = value === null || value === undefined ? 'auto' : value
-        if (typeof code !== 'string' || ![...s.options].some((o) => o.value === code)) return unshown(b.key, value)
+        if (typeof code !== 'string' || ![...s.options].some((o) => o.value === code))
+          return unshown(b.key, value)
         s.value = code
         return
       }
@@ -167,7 +169,11 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   const fillSettingsForm = (map: Readonly<SettingsMap>): void => {
     for (const b of BINDINGS) fillOne(b, map[b.key])
     const version = el('app_version')
-    if (version) version.textContent = `app version: ${String(map['app_version'] ?? '')}`
+    const appVersion = map['app_version']
+    if (version) {
+      const shown = typeof appVersion === 'string' || typeof appVersion === 'number' ? String(appVersion) : ''
+      version.textContent = `app version: ${shown}`
+    }
     const byKey = el('box_reset_by_key')
     if (byKey) {
       const on = map['main_reset_by_key'] === true
@@ -239,7 +245,9 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   on('box_reset_by_key', 'click', () =>
     deps.updateSettings({ main_reset_by_key: deps.setting('main_reset_by_key') !== true }),
   )
-  on('box_reset_by_shake', 'click', () => deps.updateSettings(resetByShakeToggle(snapshotGestures(deps.setting))))
+  on('box_reset_by_shake', 'click', () =>
+    deps.updateSettings(resetByShakeToggle(snapshotGestures(deps.setting))),
+  )
   on('box_calc_center', 'click', () => {
     const { x, y } = calcCenterPosition(deps.screen())
     const fx = input('mstg_move_to_location_x')
@@ -263,7 +271,13 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   })
 
   repaintVolumeTrack()
-  return { readSettingsForm, fillSettingsForm, commitSettingsForm, setSettingsItemsEnabled, repaintVolumeTrack }
+  return {
+    readSettingsForm,
+    fillSettingsForm,
+    commitSettingsForm,
+    setSettingsItemsEnabled,
+    repaintVolumeTrack,
+  }
 }
 
 function snapshotGestures(setting: (key: string) => unknown): Record<string, unknown> {

@@ -248,6 +248,26 @@ describe('showKeycodeRecord', () => {
     expect(t.editors.collect().map((r) => hex(r))).toEqual(['01050cf4010a000000'])
   })
 
+  it('updates an editor of the same shape in place, so the focused control stays', () => {
+    const t = setup()
+    t.fillKind(0, 93)
+    t.editors.showKeycodeRecord(t.record(0, 0x04, 0x05))
+    const first = t.keySelectors(0)[0]!
+    first.focus()
+    t.editors.showKeycodeRecord(t.record(0, 0x06))
+    expect(t.keySelectors(0).map((s) => s.value)).toEqual(['0x06', '0'])
+    expect(document.activeElement).toBe(first)
+  })
+
+  it('does not show an older record over a kind the user has just chosen', () => {
+    const t = setup()
+    t.change('mstg_r2command_additional', '20')
+    // The device answers the read that its settings broadcast caused, with the record of the old kind.
+    t.editors.showKeycodeRecord(t.record(0, 0x04, 0x05, 0x06))
+    vi.advanceTimersByTime(200)
+    expect(t.sent).toEqual(['f955' + '000000000001000000'])
+  })
+
   it('ignores slot 255, a slot whose kind has no record, and a short frame', () => {
     const t = setup()
     t.fillKind(2, 3)

@@ -62,6 +62,8 @@ interface SlotView {
   readonly title: string
   readonly kindSelect: HTMLSelectElement
   readonly editor: HTMLElement
+  /** The slot's whole area: title, kind selector and editor. */
+  readonly area: HTMLElement
   /** The shape the editor's controls were built for; undefined while it is empty. */
   shape: RecordShape | undefined
   /** Parameter controls in record order. */
@@ -138,6 +140,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       title: titleText,
       kindSelect,
       editor,
+      area,
       shape: undefined,
       params: [],
       distance: undefined,
@@ -151,7 +154,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
         else deps.updateSettings({ [slot.kindKey]: selectedKind(view) })
       }),
     )
-    return Object.assign(view, { area })
+    return view
   }
 
   function selectedKind(view: SlotView): number {
@@ -262,12 +265,19 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       guard('writeKeycodeRecord', () => writeKeycodeRecord(view, view.params.indexOf(s))),
     )
     if (position > 0) {
-      const together = selectedKind(view) === 93
-      view.editor.append(el('span', { class: 'key-joint', 'aria-hidden': 'true' }, [together ? '+' : '→']))
+      view.editor.append(el('span', { class: 'key-joint', 'aria-hidden': 'true' }, [jointText(view)]))
     }
     view.params.push(s)
     view.editor.append(s)
     return s
+  }
+
+  function jointText(view: SlotView): string {
+    return selectedKind(view) === 93 ? '+' : '→'
+  }
+
+  function refreshJoints(view: SlotView): void {
+    for (const j of view.editor.querySelectorAll('.key-joint')) j.textContent = jointText(view)
   }
 
   function truncateKeys(view: SlotView, keep: number): void {
@@ -337,13 +347,23 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     if (!view) return
     const shape = recordShapeOf(selectedKind(view))
     if (!shape) return
+    if (view.timer !== undefined) {
+      // The user has just chosen this kind; the record the device still holds predates that choice.
+      log.info(`keycode record for slot ${record.slot} not shown: its new command is being written`)
+      return
+    }
     const p = record.params
-    build(view, shape)
+    // An editor already of this shape keeps its controls (and the focus); only the values change.
+    if (view.shape !== shape) build(view, shape)
     if (shape === 'key-list') {
       const keys = reportedKeys(p)
-      truncateKeys(view, 0)
-      for (const key of keys) showByte(addKeySelector(view), 'shortcut-keys', key)
-      if (keys.length < MAX_KEYS) addKeySelector(view)
+      const length = keys.length < MAX_KEYS ? keys.length + 1 : MAX_KEYS
+      truncateKeys(view, Math.min(length, view.params.length))
+      while (view.params.length < length) addKeySelector(view)
+      view.params.forEach((s, i) => {
+        if (s instanceof HTMLSelectElement) showByte(s, 'shortcut-keys', keys[i] ?? 0)
+      })
+      refreshJoints(view)
       return
     }
     EDITOR_LAYOUTS[shape].params.forEach((spec, i) => {

@@ -23,7 +23,9 @@ const TYPES: Record<string, string> = {
 export async function mainWindowScriptGzipBytes(dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> {
   const html = await readFile(join(dir, 'main_window/index.html'), 'utf8')
   const seen = new Set<string>()
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => resolve(join(dir, 'main_window'), m[1] ?? ''))
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) =>
+    resolve(join(dir, 'main_window'), m[1] ?? ''),
+  )
   let gzip = 0
   while (queue.length > 0) {
     const file = queue.shift() ?? ''
@@ -46,7 +48,8 @@ export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: stri
       return
     }
     readFile(path).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+      (body) =>
+        res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
       () => res.writeHead(404).end(),
     )
   })
@@ -64,31 +67,27 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ headless: true, ...(executablePath ? { executablePath } : {}) })
 }
 
+const FIRST_PAINT_SCRIPT = `new Promise((done) => {
+  const find = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime
+  const now = find()
+  if (now !== undefined) return done(now)
+  new PerformanceObserver(() => { const t = find(); if (t !== undefined) done(t) }).observe({ type: 'paint', buffered: true })
+})`
+
 /** Navigation start to first contentful paint of the page, in ms, for one fresh page. */
 export async function firstPaintMs(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
   try {
     await page.goto(url, { waitUntil: 'load' })
-    return await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const find = (): number | undefined =>
-            performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime
-          const now = find()
-          if (now !== undefined) return done(now)
-          new PerformanceObserver(() => {
-            const t = find()
-            if (t !== undefined) done(t)
-          }).observe({ type: 'paint', buffered: true })
-        }),
-    )
+    // A plain text, so the runner's compiler cannot add helpers the page does not have.
+    return await page.evaluate<number>(FIRST_PAINT_SCRIPT)
   } finally {
     await page.close()
   }
 }
 
 async function main(): Promise<void> {
-  const files = await readdir(join(VIEWS_DIR, 'main_window')).catch(() => [])
+  const files: string[] = await readdir(join(VIEWS_DIR, 'main_window')).catch(() => [])
   if (!files.includes('index.html')) throw new Error('no built main window: run `npx vite build` first')
   const size = await mainWindowScriptGzipBytes()
   const { server, url } = await serveViews()

@@ -2,7 +2,15 @@
 
 import type { TriggerType } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
-import { connectionTransition, COLOURS, modeLook, NO_DEVICE, NO_DEVICE_TEXT, nextScrollMode, scrollLook } from './tables.js'
+import {
+  connectionTransition,
+  COLOURS,
+  modeLook,
+  NO_DEVICE,
+  NO_DEVICE_TEXT,
+  nextScrollMode,
+  scrollLook,
+} from './tables.js'
 import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
 
 export interface StatusPanelDeps {
@@ -167,7 +175,8 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     showDisconnected,
     onSelectActionStatus(payload) {
       log.info(`select-action-status-from-main ${JSON.stringify(payload)}`)
-      const mode = typeof payload === 'object' && payload !== null ? (payload as { mode?: unknown }).mode : undefined
+      const mode =
+        typeof payload === 'object' && payload !== null ? (payload as { mode?: unknown }).mode : undefined
       if (typeof mode === 'number') picture.apply(mode)
     },
     setWindowType,

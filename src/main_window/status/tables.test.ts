@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { COLOURS, connectionTransition, modeLook, nextScrollMode, NO_DEVICE_TEXT, scrollLook } from './tables.js'
+import {
+  COLOURS,
+  connectionTransition,
+  modeLook,
+  nextScrollMode,
+  NO_DEVICE_TEXT,
+  scrollLook,
+} from './tables.js'
 
 describe('mode box table', () => {
   it.each([

@@ -25,7 +25,11 @@ export interface BoxLook {
   readonly background: string
 }
 
-const MODE_ROWS: readonly (readonly [codes: readonly number[], textKey: string | null, background: string])[] = [
+const MODE_ROWS: readonly (readonly [
+  codes: readonly number[],
+  textKey: string | null,
+  background: string,
+])[] = [
   [[0], 'box-mode-0', COLOURS.blue],
   [[1], 'box-mode-1', COLOURS.navy],
   [[2, 7], 'box-mode-2', COLOURS.orange],
@@ -56,7 +60,9 @@ const SCROLL_ROWS: readonly (readonly [value: number, textKey: string | null, ba
 ]
 
 const MODE_LOOKS = new Map<number, BoxLook>(
-  MODE_ROWS.flatMap(([codes, textKey, background]) => codes.map((c) => [c, { textKey, background }] as const)),
+  MODE_ROWS.flatMap(([codes, textKey, background]) =>
+    codes.map((c) => [c, { textKey, background }] as const),
+  ),
 )
 const SCROLL_LOOKS = new Map<number, BoxLook>(
   SCROLL_ROWS.map(([value, textKey, background]) => [value, { textKey, background }]),

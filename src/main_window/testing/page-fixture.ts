@@ -29,7 +29,12 @@ export interface Fixture {
 }
 
 export function mountPage(
-  options: { lang?: Lang; hasShell?: boolean; device?: Partial<DevicePort>; screen?: { width: number; height: number } } = {},
+  options: {
+    lang?: Lang
+    hasShell?: boolean
+    device?: Partial<DevicePort>
+    screen?: { width: number; height: number }
+  } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? ''

@@ -1,0 +1,94 @@
+// `npm start`: the simulated desktop with the application and the virtual device, on 127.0.0.1.
+
+import { homedir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { VirtualDevice } from '../device/virtual-device.js'
+import { Desktop } from './desktop.js'
+import { parseDisplays } from './geometry.js'
+
+const USAGE = `Usage: npm start -- [options]
+  --data-dir=DIR        settings document and lock file (default ~/.halvin-nodra-sim)
+  --port=N              port on 127.0.0.1 (default: a free one)
+  --displays=LIST       e.g. 1920x1080,1280x1024@1920,0 (default 1920x1080)
+  --no-device           start without the virtual device
+  --firmware=X.Y.Z      firmware version the virtual device reports (default 2.0.0)
+  --unplugged           the virtual device starts unplugged
+  --locale=TAG          the system locale the application sees (default en-US)
+  --help`
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`)
+  process.exit(2)
+}
+
+async function main(): Promise<void> {
+  let parsed
+  try {
+    parsed = parseArgs({
+      args: process.argv.slice(2),
+      options: {
+        'data-dir': { type: 'string' },
+        port: { type: 'string' },
+        displays: { type: 'string' },
+        'no-device': { type: 'boolean' },
+        firmware: { type: 'string' },
+        unplugged: { type: 'boolean' },
+        locale: { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      allowPositionals: true,
+    })
+  } catch (e) {
+    fail(e instanceof Error ? e.message : String(e))
+  }
+  const { values, positionals } = parsed
+  if (values.help) {
+    console.log(USAGE)
+    return
+  }
+  const port = values.port === undefined ? 0 : Number(values.port)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Not a port: ${values.port}`)
+  const displays = parseDisplays(values.displays ?? '1920x1080')
+  if (typeof displays === 'string') fail(displays)
+  if (values.firmware !== undefined && !/^\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(values.firmware)) {
+    fail(`Not a firmware version: ${values.firmware} (expected X.Y.Z)`)
+  }
+  const dataDir = resolve(values['data-dir'] ?? join(homedir(), '.halvin-nodra-sim'))
+  const device = values['no-device']
+    ? null
+    : new VirtualDevice({
+        plugged: !values.unplugged,
+        ...(values.firmware !== undefined ? { firmware: values.firmware } : {}),
+      })
+
+  const desktop = await Desktop.start({
+    dataDir,
+    port,
+    displays,
+    device,
+    console: true,
+    ...(values.locale !== undefined ? { locale: values.locale } : {}),
+    argv: positionals,
+    env: process.env,
+  })
+  desktop.onShellEnd((end) => {
+    // A shell that ends before it is ready (a second instance) ends the process as well.
+    if (end.beforeReady && !end.relaunch) void desktop.stop().then(() => process.exit(end.code))
+  })
+  desktop.startShell()
+  await new Promise((r) => setImmediate(r))
+  if (desktop.current?.ended) return
+  console.log(`HALVIN NODRA simulated desktop: ${desktop.url}`)
+  console.log(`data folder: ${dataDir}`)
+  const stop = (): void => {
+    void desktop.stop().then(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,224 @@
+// The test harness: the simulated desktop with the application, the virtual device and a headless
+// Chromium showing the desktop page. Tests act as the person at the desk (drag, click, keys) and read
+// what the desktop, the shell and the device recorded.
+
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
+import { findChromium } from '../../scripts/find-chromium.mjs'
+import type { Display, WindowRole } from '../../src/shell/platform.js'
+import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
+import { Desktop } from './desktop.js'
+import { parseDisplays } from './geometry.js'
+import type { TrayMenuItemSnapshot, WindowSnapshot } from './protocol.js'
+
+export interface SimulationOptions {
+  readonly dataDir: string
+  /** Written as the settings document before the start. */
+  readonly document?: object
+  /** The virtual device (plugged unless `plugged` is false), or false for none. */
+  readonly device?: (VirtualDeviceOptions & { plugged?: boolean }) | false
+  /** "1920x1080,1280x1024@1920,0" or display records; one 1920 x 1080 display by default. */
+  readonly displays?: string | readonly Display[]
+  readonly chromiumPath?: string
+  readonly locale?: string
+  readonly argv?: readonly string[]
+  readonly env?: Readonly<Record<string, string | undefined>>
+  readonly keysHeldElsewhere?: readonly string[]
+  /** Size of the browser page showing the desktop. */
+  readonly viewport?: { width: number; height: number }
+  /** Runs on the page before it loads the desktop (install Playwright's clock here). */
+  readonly beforeLoad?: (page: Page) => Promise<void>
+}
+
+export interface SimTray {
+  readonly imageRole: string | undefined
+  readonly tooltip: string | undefined
+  readonly menu: readonly TrayMenuItemSnapshot[]
+  /** Clicks a menu entry by its label through the desktop page's tray menu. */
+  click(label: string): Promise<void>
+  /** Clicks the tray icon itself. */
+  clickIcon(): Promise<void>
+}
+
+export interface Simulation {
+  readonly desktop: Desktop
+  readonly device: VirtualDevice | null
+  readonly page: Page
+  readonly browser: Browser
+  readonly url: string
+  /** The Playwright frame of that window's view, or undefined while it has none. */
+  window(role: WindowRole): Frame | undefined
+  /** Waits for the window's view to exist and finish loading. */
+  waitForWindow(role: WindowRole, timeoutMs?: number): Promise<Frame>
+  /** The desktop's record of the window: size, position, visibility, levels. */
+  windowFrame(role: WindowRole): WindowSnapshot | undefined
+  readonly tray: SimTray
+  pressGlobalKey(accelerator: string): boolean
+  setCursor(x: number, y: number): void
+  /** The settings document as stored on disk. */
+  settingsDocument(): Record<string, unknown>
+  /** The shell's log texts, oldest first. */
+  logs(): string[]
+  /** The simulated desktop's own log texts. */
+  desktopLogs(): string[]
+  /** Console lines of the views, for diagnosis. */
+  consoleLines(): string[]
+  /** Drags the right edge of a window on the page until its outer width is `width`. */
+  dragWindowWidth(role: WindowRole, width: number): Promise<void>
+  /** Clicks a control of the window's frame. */
+  clickWindowControl(role: WindowRole, control: 'Close' | 'Minimise'): Promise<void>
+  /** Clicks the window's task-bar button (restores a minimised window). */
+  clickTaskButton(role: WindowRole): Promise<void>
+  /** Waits until the condition holds, polling. */
+  until(condition: () => boolean, timeoutMs?: number, what?: string): Promise<void>
+  stop(): Promise<void>
+}
+
+export async function launchSimulation(options: SimulationOptions): Promise<Simulation> {
+  mkdirSync(options.dataDir, { recursive: true })
+  if (options.document !== undefined) {
+    writeFileSync(join(options.dataDir, 'config.json'), JSON.stringify(options.document, null, 2))
+  }
+  const displays =
+    options.displays === undefined
+      ? undefined
+      : typeof options.displays === 'string'
+        ? parseDisplays(options.displays)
+        : options.displays
+  if (typeof displays === 'string') throw new Error(displays)
+  let device: VirtualDevice | null = null
+  if (options.device !== false) {
+    const { plugged, ...deviceOptions } = options.device ?? {}
+    device = new VirtualDevice({ ...deviceOptions, plugged: plugged ?? true })
+  }
+  const desktop = await Desktop.start({
+    dataDir: options.dataDir,
+    device,
+    ...(displays ? { displays } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.argv ? { argv: options.argv } : {}),
+    ...(options.env ? { env: options.env } : {}),
+    ...(options.keysHeldElsewhere ? { keysHeldElsewhere: options.keysHeldElsewhere } : {}),
+  })
+  const executablePath = options.chromiumPath ?? findChromium()
+  if (!executablePath) {
+    await desktop.stop()
+    throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH')
+  }
+  let browser: Browser
+  try {
+    browser = await chromium.launch({ executablePath, headless: true })
+  } catch (e) {
+    await desktop.stop()
+    throw e
+  }
+  const page = await browser.newPage({ viewport: options.viewport ?? { width: 1600, height: 1000 } })
+  const consoleLines: string[] = []
+  page.on('console', (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`)
+    if (consoleLines.length > 2000) consoleLines.splice(0, 500)
+  })
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+  await options.beforeLoad?.(page)
+  desktop.startShell()
+  await page.goto(desktop.url)
+
+  const record = (role: WindowRole): WindowSnapshot | undefined =>
+    desktop.snapshot().windows.find((w) => w.role === role)
+  const frameOf = (role: WindowRole): Frame | undefined => {
+    const src = record(role)?.src
+    if (!src) return undefined
+    return page.frames().find((f) => new URL(f.url(), desktop.url).pathname === src)
+  }
+  const until = async (condition: () => boolean, timeoutMs = 10_000, what = 'condition'): Promise<void> => {
+    const end = Date.now() + timeoutMs
+    while (!condition()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+      await new Promise((r) => setTimeout(r, 25))
+    }
+  }
+  const windowLocator = (role: WindowRole) => {
+    const w = record(role)
+    if (!w) throw new Error(`no ${role} window`)
+    return { w, root: page.locator(`.win[data-window-id="${w.id}"]`) }
+  }
+  const trayMenuOpen = async (): Promise<void> => {
+    if (await page.locator('#tray-menu').isHidden()) await page.locator('#tray-button').click()
+  }
+
+  const sim: Simulation = {
+    desktop,
+    device,
+    page,
+    browser,
+    url: desktop.url,
+    window: frameOf,
+    async waitForWindow(role, timeoutMs = 15_000) {
+      let frame: Frame | undefined
+      await until(() => (frame = frameOf(role)) !== undefined, timeoutMs, `the ${role} window's view`)
+      const f = frame as unknown as Frame
+      await f.waitForLoadState('load')
+      return f
+    },
+    windowFrame: record,
+    tray: {
+      get imageRole() {
+        return desktop.snapshot().tray?.imageRole
+      },
+      get tooltip() {
+        return desktop.snapshot().tray?.tooltip
+      },
+      get menu() {
+        return desktop.snapshot().tray?.menu ?? []
+      },
+      async click(label) {
+        const item = desktop.snapshot().tray?.menu.find((m) => m.label === label)
+        if (!item) throw new Error(`the tray menu has no entry "${label}"`)
+        await trayMenuOpen()
+        await page.locator(`#tray-menu button[data-index="${item.index}"]`).click()
+      },
+      async clickIcon() {
+        await page.locator('#tray-button').click()
+        // The click opens the menu as well; close it again like a person would.
+        if (await page.locator('#tray-menu').isVisible()) await page.locator('#topbar').click()
+      },
+    },
+    pressGlobalKey: (accelerator) => desktop.pressGlobalKey(accelerator),
+    setCursor: (x, y) => desktop.current?.setCursor({ x, y }),
+    settingsDocument: () =>
+      JSON.parse(readFileSync(join(options.dataDir, 'config.json'), 'utf8')) as Record<string, unknown>,
+    logs: () => desktop.shellLog.texts(),
+    desktopLogs: () => desktop.desktopLog.texts(),
+    consoleLines: () => [...consoleLines],
+    async dragWindowWidth(role, width) {
+      const { w, root } = windowLocator(role)
+      const box = await root.boundingBox()
+      const edge = await root.locator('.edge-right').boundingBox()
+      if (!box || !edge) throw new Error(`the ${role} window is not on the screen`)
+      const scale = box.width / w.bounds.width
+      const x = edge.x + edge.width / 2
+      const y = edge.y + Math.min(edge.height / 2, 40)
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      await page.mouse.move(x + ((width - w.bounds.width) * scale) / 2, y, { steps: 3 })
+      await page.mouse.move(x + (width - w.bounds.width) * scale, y, { steps: 3 })
+      // One more frame so the last position is sent before the button goes up.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await page.mouse.up()
+    },
+    async clickWindowControl(role, control) {
+      const { root } = windowLocator(role)
+      await root.locator(`button.ctl[title="${control}"]`).click()
+    },
+    async clickTaskButton(role) {
+      await page.locator(`#task-buttons button[data-role="${role}"]`).click()
+    },
+    until,
+    async stop() {
+      await browser.close().catch(() => undefined)
+      await desktop.stop()
+    },
+  }
+  return sim
+}

@@ -1,0 +1,40 @@
+// Shared set-up of the end-to-end tests: a fresh data folder per simulation, stopped after each test.
+
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach } from 'vitest'
+import { launchSimulation, type Simulation, type SimulationOptions } from '../sim/desktop/harness.js'
+
+const running: Simulation[] = []
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.stop()))
+})
+
+export function freshDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'hn-e2e-'))
+}
+
+/** Launches a simulation that is stopped when the test ends. */
+export async function simulate(options: Partial<SimulationOptions> = {}): Promise<Simulation> {
+  const sim = await launchSimulation({ dataDir: freshDataDir(), ...options })
+  running.push(sim)
+  return sim
+}
+
+/** A settings document of a user who has been through the first run. */
+export const SETTLED_DOCUMENT = {
+  settings: {
+    main_app_accepted_tou: true,
+    main_app_accepted_tou_v2: true,
+    main_set_always_on_top: false,
+    main_open_at_login: false,
+    main_reset_by_key: false,
+    main_dnt_use_gpu: false,
+    main_prefered_language: 'en',
+    main_num_of_startup: 5,
+    main_instruction_is_done: true,
+    main_settings_version: '1.3',
+  },
+}
