@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { userEvent } from 'vitest/browser'
 import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
 import { deviceMap, mountPage } from './testing/page-fixture.js'
@@ -193,6 +194,21 @@ describe('settings form', () => {
     expect(sent?.['mstg_cursor_speed']).toBe(5)
     expect(sent?.['mstg_scroll_mode']).toBe(5)
     expect(f.page.copy.value('mstg_cursor_speed')).toBe(5)
+  })
+
+  it('is operable from the keyboard: sections, sliders and tabs', async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap())
+    f.emit('mouse-mode2-mode', 0)
+    f.el('detail-settings-title-1').focus()
+    await userEvent.keyboard('{Enter}')
+    expect(f.el('detail-settings-title-1').getAttribute('aria-expanded')).toBe('true')
+    f.el('mstg_cursor_speed').focus()
+    await userEvent.keyboard('{ArrowRight}')
+    expect(f.settingsSent().at(-1)?.['mstg_cursor_speed']).toBe(3)
+    f.el('mstg_enable_sequential-2').focus()
+    await userEvent.keyboard('{ArrowLeft}')
+    expect(f.settingsSent().at(-1)?.['mstg_enable_sequential']).toBe(1)
   })
 
   it('keeps values it cannot show as they were, and shows those it can', async () => {
