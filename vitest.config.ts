@@ -13,12 +13,13 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
-        },
+              },
       },
       {
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          benchmark: { include: [] },
           browser: {
             enabled: true,
             headless: true,
@@ -32,12 +33,12 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/**/*.test.ts'],
+          benchmark: { include: ['test/**/*.bench.ts'] },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
         },
       },
     ],
-    benchmark: { include: ['src/**/*.bench.ts', 'sim/**/*.bench.ts'] },
   },
 })

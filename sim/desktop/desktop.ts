@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { Logger, type LogLine } from '../../src/log/logger.js'
 import { createConfStore } from '../../src/shell/conf-store.js'
 import type { Display, DocumentStore, OperatingSystem, Platform } from '../../src/shell/platform.js'
-import { startShell as defaultStartShell } from '../../src/shell/start.js'
+import { startShell as defaultStartShell, type Shell } from '../../src/shell/start.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
 import { parseDisplays } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
@@ -17,7 +17,7 @@ import { SimPlatform } from './sim-platform.js'
 
 export const EXITED_TEXT = 'The application has exited'
 
-export type StartShell = (platform: Platform, options: { log: Logger }) => unknown
+export type StartShell = (platform: Platform, options: { log: Logger }) => Shell
 
 export interface DesktopOptions {
   readonly dataDir: string
@@ -65,6 +65,8 @@ export class Desktop {
   readonly device: VirtualDevice | null
   readonly displays: readonly Display[]
   current: SimPlatform | null = null
+  /** The shell core of the current start. */
+  shell: Shell | null = null
   private relay: SerialRelay | null = null
   private status: DesktopSnapshot['status'] = 'starting'
   private statusText = 'Starting'
@@ -158,8 +160,9 @@ export class Desktop {
     this.status = 'running'
     this.statusText = 'Running'
     this.queueFlush()
+    this.shell = null
     try {
-      ;(this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
+      this.shell = (this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
     } catch (e) {
       this.shellLog.error(`the shell failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     }

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
 import { findChromium } from '../../scripts/find-chromium.mjs'
 import type { Display, WindowRole } from '../../src/shell/platform.js'
+import type { Shell } from '../../src/shell/start.js'
 import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
 import { Desktop } from './desktop.js'
 import { parseDisplays } from './geometry.js'
@@ -58,6 +59,10 @@ export interface Simulation {
   setCursor(x: number, y: number): void
   /** The settings document as stored on disk. */
   settingsDocument(): Record<string, unknown>
+  /** The shell core of the current start (a restart makes a new one). */
+  shell(): Shell | null
+  /** Events the shell pushed to that window's view, oldest first. */
+  events(role: WindowRole): { name: string; payload: unknown }[]
   /** The shell's log texts, oldest first. */
   logs(): string[]
   /** The simulated desktop's own log texts. */
@@ -188,6 +193,8 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     setCursor: (x, y) => desktop.current?.setCursor({ x, y }),
     settingsDocument: () =>
       JSON.parse(readFileSync(join(options.dataDir, 'config.json'), 'utf8')) as Record<string, unknown>,
+    shell: () => desktop.shell,
+    events: (role) => [...(desktop.current?.windowOf(role)?.eventsSent ?? [])],
     logs: () => desktop.shellLog.texts(),
     desktopLogs: () => desktop.desktopLog.texts(),
     consoleLines: () => [...consoleLines],

@@ -354,6 +354,7 @@ function desktopHtml(token: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HALVIN NODRA simulated desktop</title>
 <link rel="stylesheet" href="/sim/desktop.css">
+<link rel="icon" href="data:,">
 <script>var __halvinDesktop=${JSON.stringify({ token })};</script>
 <script src="/sim/desktop.js" defer></script>
 </head><body></body></html>`

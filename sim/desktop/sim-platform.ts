@@ -140,6 +140,8 @@ export class SimWindow implements PlatformWindow {
   order = 0
   src: string | null = null
   readyShown = false
+  /** Events pushed to the view, newest last (bounded), for tests and the desktop page. */
+  readonly eventsSent: { name: string; payload: unknown }[] = []
   private savedBounds: Rect | null = null
   private readonly handlers = new Map<keyof WindowEvents, Handler[]>()
 
@@ -352,6 +354,8 @@ export class SimWindow implements PlatformWindow {
 
   send(event: string, payload: unknown): void {
     if (this.destroyed) return
+    this.eventsSent.push({ name: event, payload })
+    if (this.eventsSent.length > 1000) this.eventsSent.splice(0, 200)
     this.host.toWindow(this.id, { t: 'event', name: event, payload })
   }
 

@@ -179,15 +179,13 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
       const connect = doc.getElementById('connect_button')
       if (connect) connect.hidden = deps.hasShell
-      for (const id of [
-        'i18n_connt_el',
-        'reset_row',
-        'detail-settings-title-5',
-        'detail-settings-contents-5',
-      ]) {
-        const e = doc.getElementById(id)
-        if (e && !deps.hasShell)
-          (id === 'detail-settings-title-5' ? (e.closest('section') ?? e) : e).hidden = true
+      if (!deps.hasShell) {
+        const shellOnly = [
+          doc.getElementById('i18n_connt_el'),
+          doc.getElementById('reset_row'),
+          doc.getElementById('detail-settings-title-5')?.closest('section'),
+        ]
+        for (const e of shellOnly) if (e instanceof HTMLElement) e.hidden = true
       }
       const blink = doc.getElementById('mstg_blink_click_row')
       if (blink) blink.hidden = true

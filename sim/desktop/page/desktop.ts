@@ -499,7 +499,9 @@ function appendLog(lines: readonly { time: number; level: string; text: string }
   const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
   for (const line of lines) {
     const time = new Date(line.time).toLocaleTimeString([], { hour12: false })
-    logList.append(el('li', { class: `level-${line.level}`, text: `${time} ${line.text}` }))
+    const item = el('li', { class: `level-${line.level}`, title: line.text, text: `${time} ${line.text}` })
+    item.addEventListener('click', () => item.classList.toggle('open'))
+    logList.append(item)
   }
   while (logList.childElementCount > LOG_LIMIT) logList.firstElementChild?.remove()
   if (atEnd) logList.scrollTop = logList.scrollHeight
