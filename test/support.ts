@@ -3,7 +3,9 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Frame } from 'playwright-core'
 import { afterEach } from 'vitest'
+import type { Api } from '../src/bridge/contract.js'
 import { launchSimulation, type Simulation, type SimulationOptions } from '../sim/desktop/harness.js'
 
 const running: Simulation[] = []
@@ -37,4 +39,19 @@ export const SETTLED_DOCUMENT = {
     main_instruction_is_done: true,
     main_settings_version: '1.3',
   },
+}
+
+/** Sends a trigger message from a view, as its own code would. */
+export async function trigger(frame: Frame, type: string, payload: unknown = ''): Promise<void> {
+  await frame.evaluate(
+    ([t, p]) => (window as unknown as { api: Api }).api.send('trigger', { type: t, payload: p }),
+    [type, payload] as const,
+  )
+}
+
+/** Waits for the main window to be shown, and returns its view. */
+export async function mainWindowShown(sim: Simulation): Promise<Frame> {
+  const frame = await sim.waitForWindow('main')
+  await sim.until(() => sim.windowFrame('main')?.visible === true, 15_000, 'the main window to show')
+  return frame
 }

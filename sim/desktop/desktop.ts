@@ -268,7 +268,7 @@ export class Desktop {
     const win = (id: number) => live?.window(id)
     switch (message.t) {
       case 'resize':
-        win(message.id)?.userResize({ width: message.width, height: message.height }, message.edge)
+        win(message.id)?.userResize({ width: message.width, height: message.height }, message.edge, message.drag)
         return
       case 'move':
         win(message.id)?.setPosition(message.x, message.y)

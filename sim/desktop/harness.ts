@@ -48,6 +48,7 @@ export interface Simulation {
   readonly page: Page
   readonly browser: Browser
   readonly url: string
+  readonly dataDir: string
   /** The Playwright frame of that window's view, or undefined while it has none. */
   window(role: WindowRole): Frame | undefined
   /** Waits for the window's view to exist and finish loading. */
@@ -158,6 +159,7 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     page,
     browser,
     url: desktop.url,
+    dataDir: options.dataDir,
     window: frameOf,
     async waitForWindow(role, timeoutMs = 15_000) {
       let frame: Frame | undefined
@@ -215,7 +217,11 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
       await page.mouse.up()
     },
     async clickWindowControl(role, control) {
-      const { root } = windowLocator(role)
+      const { w, root } = windowLocator(role)
+      // A person brings a covered window forward from the task bar first.
+      if (!w.focused && w.focusable && !w.skipTaskbar) {
+        await page.locator(`#task-buttons button[data-role="${role}"]`).click()
+      }
       await root.locator(`button.ctl[title="${control}"]`).click()
     },
     async clickTaskButton(role) {

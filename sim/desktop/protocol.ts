@@ -150,6 +150,8 @@ export type FromDesktop =
       readonly width: number
       readonly height: number
       readonly edge: 'right' | 'bottom' | 'corner'
+      /** Identifies one drag; a drag ends for the desktop once the application resizes the window. */
+      readonly drag: number
     }
   | { readonly t: 'move'; readonly id: number; readonly x: number; readonly y: number }
   | { readonly t: 'close'; readonly id: number }

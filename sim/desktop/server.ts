@@ -290,7 +290,8 @@ export class DesktopServer {
 
 function parse<T>(data: RawData): T | null {
   try {
-    const value = JSON.parse(String(data)) as unknown
+    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8')
+    const value = JSON.parse(text) as unknown
     return typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string'
       ? (value as T)
       : null

@@ -143,6 +143,8 @@ export class SimWindow implements PlatformWindow {
   /** Events pushed to the view, newest last (bounded), for tests and the desktop page. */
   readonly eventsSent: { name: string; payload: unknown }[] = []
   private savedBounds: Rect | null = null
+  private activeDrag = 0
+  private interruptedDrag = 0
   private readonly handlers = new Map<keyof WindowEvents, Handler[]>()
 
   constructor(
@@ -182,7 +184,7 @@ export class SimWindow implements PlatformWindow {
 
   on<E extends keyof WindowEvents>(event: E, handler: WindowEvents[E]): void {
     const list = this.handlers.get(event) ?? []
-    list.push(handler as Handler)
+    list.push(handler)
     this.handlers.set(event, list)
   }
 
@@ -293,13 +295,19 @@ export class SimWindow implements PlatformWindow {
 
   setSize(width: number, height: number): void {
     if (this.destroyed) return
+    this.interruptedDrag = this.activeDrag
     const size = limitSize({ width, height }, this.options)
     this.applyBounds({ ...this.bounds, ...size })
   }
 
-  /** A drag of the frame's edge by the user: limits and aspect ratio hold, as on a real desktop. */
-  userResize(size: Size, edge: Edge): void {
+  /**
+   * A drag of the frame's edge by the user: limits and aspect ratio hold, as on a real desktop. When the
+   * application sets the size itself during a drag, that drag is over: its later moves are ignored.
+   */
+  userResize(size: Size, edge: Edge, drag = 0): void {
     if (this.destroyed || !this.options.resizable || this.fullScreen || this.simpleFullScreen) return
+    if (drag !== 0 && drag === this.interruptedDrag) return
+    this.activeDrag = drag
     this.applyBounds({ ...this.bounds, ...dragResize(size, edge, this.aspectRatio, this.chrome, this.options) })
   }
 

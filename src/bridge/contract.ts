@@ -79,6 +79,29 @@ export interface OverlayEvents {
 
 export type EventName = keyof MainWindowEvents | keyof HelpWindowEvents | keyof OverlayEvents
 
+/** Every event name the shell pushes, for hosts that allow-list what a view may subscribe to. */
+export const EVENT_NAMES = [
+  'set-settings',
+  'select-action-status-from-main',
+  'mouse-mode2-mode',
+  'change-mouse-mode-from-main',
+  'apply-temporary-settings-from-main',
+  'set-cursor-position-from-main',
+  'current-cursor-position-from-main',
+  'change-window-type',
+  'help-window-is-active',
+  'load-temporary-settings',
+  'status-msg',
+  'select_action_start',
+  'select_action_direction',
+  'select_action_sequential',
+  'select_action_initialize',
+] as const satisfies readonly EventName[]
+
+// Fails to compile when an event is added to the maps above but not to the list.
+const everyEventListed: [Exclude<EventName, (typeof EVENT_NAMES)[number]>] extends [never] ? true : false = true
+void everyEventListed
+
 /** What every view sees as `window.api`. */
 export interface Api {
   send(channel: 'trigger', message: Trigger): void

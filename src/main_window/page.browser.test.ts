@@ -55,9 +55,9 @@ describe('start-up', () => {
             Boolean(c.textContent?.trim())
       expect(named, c.id).toBe(true)
     }
-    for (const id of ['box_settings', 'toggle_ui_size']) {
-      expect(document.getElementById(id)?.getAttribute('aria-label')).toBeTruthy()
-    }
+    expect(document.getElementById('box_settings')?.getAttribute('aria-label')).toBe('Settings')
+    expect(document.getElementById('toggle_ui_size')?.getAttribute('aria-label')).toBe('Shrink')
+    expect(document.getElementById('box_help')?.getAttribute('aria-label')).toBe('Mini help')
   })
 })
 

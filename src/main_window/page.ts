@@ -71,7 +71,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   const copy = createSettingsCopy((partial) => api.send('set-settings', partial))
 
   doc.documentElement.lang = deps.lang
-  if (!deps.hasShell) doc.body.classList.add('no-shell')
+  // Inside the shell the platform draws its window controls over the top of the page.
+  doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
   const formRoot = doc.getElementById('settings_form')
   if (formRoot) renderSettingsForm(doc, formRoot)
 

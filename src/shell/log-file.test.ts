@@ -21,9 +21,11 @@ it('appends lines with time and level and rotates to .1 past the cap', () => {
   expect(fs.readFileSync(file, 'utf8')).toBe(
     '2026-12-22T10:00:00.000Z INFO first line\n2026-12-22T10:00:00.000Z ERROR second line\n',
   )
-  log.warn('third line')
+  log.warn('third\n2026-12-22T10:00:00.000Z ERROR forged')
   expect(fs.readFileSync(`${file}.1`, 'utf8')).toContain('second line')
-  expect(fs.readFileSync(file, 'utf8')).toBe('2026-12-22T10:00:00.000Z WARNING third line\n')
+  expect(fs.readFileSync(file, 'utf8')).toBe(
+    '2026-12-22T10:00:00.000Z WARNING third\\n2026-12-22T10:00:00.000Z ERROR forged\n',
+  )
   detach()
   log.info('after detach')
   expect(fs.readFileSync(file, 'utf8')).not.toContain('after detach')

@@ -4,8 +4,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { LogLine, Logger } from '../log/logger.js'
 
+/** One line per entry: line breaks inside a text (from a view or the device) cannot forge entries. */
 export function formatLogLine(line: LogLine): string {
-  return `${new Date(line.time).toISOString()} ${line.level.toUpperCase()} ${line.text}\n`
+  const text = line.text.replace(/\r\n|\r|\n/g, '\\n')
+  return `${new Date(line.time).toISOString()} ${line.level.toUpperCase()} ${text}\n`
 }
 
 /** Appends every line from now on; returns the function that detaches the file again. */

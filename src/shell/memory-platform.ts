@@ -43,6 +43,10 @@ export interface MemoryPlatformOptions {
   displays?: readonly Display[]
   /** Keys some other application holds; registering them fails. */
   takenKeys?: readonly string[]
+  /** Whether the self-update service works here (default false). */
+  updaterSupported?: boolean
+  /** The button a message box answers with (default 0). */
+  messageBoxResponse?: number
 }
 
 type Handlers = { [E in keyof WindowEvents]: WindowEvents[E][] }
@@ -408,7 +412,7 @@ export class MemoryPlatform implements Platform {
   readonly dialogs: Platform['dialogs'] = {
     showMessageBox: (options) => {
       this.record('dialogs.showMessageBox', options)
-      return Promise.resolve({ response: 0 })
+      return Promise.resolve({ response: this.opts.messageBoxResponse ?? 0 })
     },
     showOpenDialog: (options) => {
       this.record('dialogs.showOpenDialog', options)
@@ -454,12 +458,23 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  private updaterHandlers = new Map<string, ((...args: never[]) => void)[]>()
+
   readonly updater: Platform['updater'] = {
-    supported: () => false,
+    supported: () => this.opts.updaterSupported ?? false,
     setFeedURL: (options) => this.record('updater.setFeedURL', options),
     checkForUpdates: () => this.record('updater.checkForUpdates'),
-    on: () => undefined,
+    on: (event: string, handler: (...args: never[]) => void) => {
+      const list = this.updaterHandlers.get(event) ?? []
+      list.push(handler)
+      this.updaterHandlers.set(event, list)
+    },
     quitAndInstall: () => this.record('updater.quitAndInstall'),
+  }
+
+  /** A notification of the self-update service. */
+  fireUpdater(event: string, ...args: unknown[]): void {
+    for (const h of this.updaterHandlers.get(event) ?? []) (h as (...a: unknown[]) => void)(...args)
   }
 
   readonly errorReporting: Platform['errorReporting'] = {

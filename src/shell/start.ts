@@ -16,6 +16,7 @@ import { createSenders } from './senders.js'
 import { createSettings, type Settings } from './settings.js'
 import { buildTrayImages, createTray, type Tray } from './tray.js'
 import type { Lang, WindowType } from './values.js'
+import { startUpdating, type UpdateSource } from './updater.js'
 import { createWindows } from './windows.js'
 
 /** Read-only views of the running shell, for hosts and tests. */
@@ -33,6 +34,8 @@ export interface Shell {
   /** Routes one trigger message as if it came on the hub (hosts with their own transport). */
   route: Router['route']
   mergeSettings: Settings['mergeSettings']
+  /** Starts the self-update (nothing calls it at start); the feed defaults to the build's release feed. */
+  startUpdating(source?: UpdateSource): void
 }
 
 /** The last command-line argument that asks a development build for its developer tools. */
@@ -71,13 +74,19 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
     trayMenu: () => tray.menu(),
     route: (sender, message) => router.route(sender, message),
     mergeSettings: (partial) => settings.mergeSettings(partial),
+    startUpdating: (source = { baseUrl: core.build.releaseFeed }) => startUpdating(core, source, log),
   }
 
   // ---- at load, before ready ----
   if (app.isInstallerStartup()) app.quit()
   settings.openDocument()
-  if (!core.build.development) {
-    if (core.build.errorReportEndpoint !== '') platform.errorReporting.start(core.build.errorReportEndpoint)
+  if (!core.build.development && core.build.errorReportEndpoint !== '') {
+    // A reporting client that fails to start must not stop the application.
+    try {
+      platform.errorReporting.start(core.build.errorReportEndpoint)
+    } catch (error) {
+      log.error(`error reporting could not start: ${String(error)}`)
+    }
   }
   settings.serveGetSettings()
   settings.listenSetSettings()

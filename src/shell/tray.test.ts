@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRAY_PNG_HEX } from './tray-images.js'
-import { imageForMode, TRAY_TEXTS } from './tray.js'
+import { SHELL_TEXTS as TRAY_TEXTS } from './shell-texts.js'
+import { imageForMode } from './tray.js'
 import { bootShell } from './testing.js'
 
 beforeEach(() => {

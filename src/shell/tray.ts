@@ -6,7 +6,7 @@ import type { MenuEntry, PlatformTray, TrayImage } from './platform.js'
 import type { Settings } from './settings.js'
 import { sitePage } from './build-settings.js'
 import { TRAY_PNG_HEX, type TrayImageRole } from './tray-images.js'
-import type { Lang } from './values.js'
+import { shellText, type ShellTextKey } from './shell-texts.js'
 
 export const TRAY_TOOLTIP = 'HALVIN NODRA'
 export const TRAY_SCALE_FACTOR = 2
@@ -58,38 +58,6 @@ export function imageForMode(code: number): Shown {
   return MODE_IMAGES.get(code) ?? 'idle'
 }
 
-export type TrayTextKey =
-  | 'i18n_context_menu_show'
-  | 'i18n_context_menu_minimize'
-  | 'i18n_context_menu_open_manual'
-  | 'i18n_context_menu_ontop'
-  | 'i18n_context_menu_onlogin'
-  | 'i18n_context_menu_quit'
-
-export const TRAY_TEXTS: Readonly<Record<TrayTextKey, Readonly<Record<Lang, string>>>> = {
-  i18n_context_menu_show: { en: 'Show', ja: '表示', 'zh-CN': '展示', 'zh-TW': '顯示' },
-  i18n_context_menu_minimize: { en: 'Hide', ja: '隠す', 'zh-CN': '隐藏', 'zh-TW': '隱藏' },
-  i18n_context_menu_open_manual: {
-    en: 'Open the online manual',
-    ja: 'オンラインマニュアルを開く',
-    'zh-CN': '打开在线手册',
-    'zh-TW': '開啟線上手冊',
-  },
-  i18n_context_menu_ontop: {
-    en: 'Show on top',
-    ja: '常に上に表示',
-    'zh-CN': '始终保持领先',
-    'zh-TW': '永遠置頂',
-  },
-  i18n_context_menu_onlogin: {
-    en: 'Start automatically',
-    ja: '自動的に起動',
-    'zh-CN': '自动启动',
-    'zh-TW': '自動啟動',
-  },
-  i18n_context_menu_quit: { en: 'Quit', ja: '終了', 'zh-CN': '最后', 'zh-TW': '結束' },
-}
-
 export interface Tray {
   /** Creates the icon with its menu and tooltip; a previous icon is removed first. */
   build(): void
@@ -108,7 +76,7 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
   let timer: unknown
   let entries: readonly MenuEntry[] = []
 
-  const text = (key: TrayTextKey): string => TRAY_TEXTS[key][core.state.lang]
+  const text = (key: ShellTextKey): string => shellText(key, core.state.lang)
   const main = () => liveWindow(core, 'main')
 
   const stopAnimation = (): void => {

@@ -42,7 +42,7 @@ function install(): void {
     new Promise((resolve, reject) => {
       const id = nextId++
       pending.set(id, { resolve, reject })
-      post({ ...message, id } as FromBridge)
+      post({ ...message, id })
     })
 
   // Events that arrive before the page's own scripts have run wait for them, then go to whoever subscribed.
@@ -161,7 +161,7 @@ function install(): void {
       }
       return request({ t: 'invoke', channel, args }) as Promise<never>
     },
-  } as Api
+  }
   const nativeDialog: NativeDialog = {
     openDialog: (kind: DialogKind, options: unknown) => api.invoke('dialog', kind, options),
   }

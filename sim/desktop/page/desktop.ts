@@ -205,6 +205,8 @@ function startDrag(ev: PointerEvent, target: HTMLElement, onMove: (dx: number, d
   target.addEventListener('pointercancel', up)
 }
 
+let dragCount = 0
+
 function currentWindow(id: number): WindowSnapshot | undefined {
   return state?.windows.find((w) => w.id === id)
 }
@@ -259,11 +261,13 @@ function buildWindow(w: WindowSnapshot): { root: HTMLDivElement; iframe: HTMLIFr
       const s = currentWindow(w.id)
       if (!s) return
       const { width, height } = s.bounds
+      const drag = ++dragCount
       startDrag(ev, handle, (dx, dy) =>
         post({
           t: 'resize',
           id: w.id,
           edge,
+          drag,
           width: edge === 'bottom' ? width : width + dx,
           height: edge === 'right' ? height : height + dy,
         }),

@@ -147,14 +147,16 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     setScrollBox(nextScrollMode(deps.setting('mstg_scroll_mode')))
     deps.commitSettingsForm()
   })
-  for (const [id, name] of [
-    ['box_settings', 'settings'],
-    ['toggle_ui_size', 'shrink'],
+  // Text alternatives of the buttons that show only a picture or a "?".
+  for (const [id, label] of [
+    ['box_settings', deps.pictureLabel('settings')],
+    ['toggle_ui_size', deps.pictureLabel('shrink')],
+    ['box_help', deps.text('i18n_main_box_text_minihelp')],
   ] as const) {
     const button = el(id)
     if (button) {
-      button.setAttribute('aria-label', deps.pictureLabel(name))
-      button.title = deps.pictureLabel(name)
+      button.setAttribute('aria-label', label)
+      button.title = label
     }
   }
 

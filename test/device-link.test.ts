@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { SETTLED_DOCUMENT, mainWindowShown, simulate } from './support.js'
+import type { Simulation } from '../sim/desktop/harness.js'
+
+const STARTUP = ['STARTUP_QUERY_1', 'STARTUP_QUERY_2', 'SET_TIME', 'LOAD_SETTINGS']
+
+const sentToDevice = (sim: Simulation): string[] =>
+  sim.device!.frames.filter((f) => f.direction === 'to-device').map((f) => f.name)
+
+const eventPayloads = (sim: Simulation, name: string): unknown[] =>
+  sim.events('main').filter((e) => e.name === name).map((e) => e.payload)
+
+/** Waits a little real time in which nothing is expected to happen. */
+const settle = (ms = 250) => new Promise((r) => setTimeout(r, ms))
+
+describe('device link on the simulated desktop', () => {
+  it('connects without a click and sends the start-up queries at 200, 400, 600 and 800 ms', async () => {
+    const T0 = Date.UTC(2026, 0, 5, 9, 0, 0)
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      // The page's clock stands still, so the main window's timers run only as the test moves time.
+      beforeLoad: async (page) => {
+        await page.clock.install({ time: T0 })
+        await page.clock.pauseAt(T0 + 1000)
+      },
+    })
+    await sim.waitForWindow('main')
+    await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
+    const clock = sim.page.clock
+    const expectQueries = async (n: number) => {
+      await expect.poll(() => sentToDevice(sim).filter((name) => STARTUP.includes(name)), { timeout: 10_000 }).toEqual(
+        STARTUP.slice(0, n),
+      )
+    }
+    await clock.runFor(199)
+    await settle()
+    await expectQueries(0)
+    for (const n of [1, 2, 3, 4]) {
+      await clock.runFor(1) // now 200 * n ms after the port opened
+      await expectQueries(n)
+      if (n < 4) {
+        await clock.runFor(199)
+        await settle()
+        await expectQueries(n)
+      }
+    }
+    // SET_TIME carries the page's clock in seconds, little-endian.
+    const setTime = sim.device!.frames.find((f) => f.name === 'SET_TIME')!
+    const seconds = new DataView(setTime.bytes.buffer, setTime.bytes.byteOffset).getUint32(2, true)
+    expect(seconds).toBe(Math.round((T0 + 1000 + 600) / 1000))
+  })
+
+  it('passes mode broadcasts to the shell; unplugging reports -1 and ends the selection; plugging reconnects', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await mainWindowShown(sim)
+    await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').includes(0), 15_000, 'the first mode broadcast')
+    expect(sim.tray.imageRole).toBe('waiting')
+    expect(sim.logs()).not.toContain('Unknown trigger type: mouse-mode2-mode-from-renderer')
+
+    sim.device!.nod()
+    await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').includes(1), 10_000, 'mode 1')
+    expect(sim.tray.imageRole).toBe('moving')
+    expect(sim.events('help')).toEqual([])
+
+    sim.device!.unplug()
+    await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').at(-1) === -1, 10_000, 'mode -1')
+    await sim.until(() => eventPayloads(sim, 'select-action-status-from-main').length > 0, 10_000, 'selection end')
+    expect(eventPayloads(sim, 'select-action-status-from-main').at(-1)).toEqual({ mode: 11, on_off: 1 })
+    expect(sim.tray.imageRole).toBe('idle')
+    expect(sim.logs().some((l) => l.startsWith('serial-port-removed FIRED WITH'))).toBe(true)
+    await expect.poll(() => main.locator('#connect_modal').isVisible(), { timeout: 10_000 }).toBe(true)
+
+    const before = sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length
+    sim.device!.plug()
+    await sim.until(() => sim.logs().some((l) => l.startsWith('serial-port-added FIRED WITH')), 10_000, 'port added')
+    await sim.until(
+      () => sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length === before + 1,
+      15_000,
+      'the start-up queries again',
+    )
+    await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').at(-1) === 0, 10_000, 'connected again')
+    await expect.poll(() => main.locator('#connect_modal').isVisible(), { timeout: 10_000 }).toBe(false)
+  })
+})

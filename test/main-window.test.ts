@@ -1,0 +1,114 @@
+// The main window page on the simulated desktop with the virtual device: the status panel and the
+// settings form against the device's own record.
+
+import { mkdirSync } from 'node:fs'
+import type { Frame } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Simulation } from '../sim/desktop/harness.js'
+import { text } from '../src/main_window/texts/catalogue.js'
+import type { Lang } from '../src/main_window/texts/lang.js'
+import { SETTLED_DOCUMENT, simulate } from './support.js'
+
+// Offsets in the 38-byte record (frame byte n is record byte n - 2).
+const CURSOR_SPEED = 6 - 2
+const SCROLL_MODE = 7 - 2
+
+function documentIn(lang: Lang): object {
+  return { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
+}
+
+async function connected(sim: Simulation): Promise<Frame> {
+  const main = await sim.waitForWindow('main')
+  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
+    timeout: 15_000,
+  })
+  // The form is filled once the device's record has come back through the shell.
+  await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
+  return main
+}
+
+const value = (main: Frame, id: string): Promise<string> =>
+  main.$eval(id.startsWith('#') ? id : `#${id}`, (e) => (e as HTMLInputElement).value)
+
+describe('main window with the virtual device', () => {
+  it('connects by itself and fills the form from the device record', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    const record = sim.device!.settingsRecord
+    expect(await value(main, 'mstg_cursor_speed')).toBe(String(record[CURSOR_SPEED]))
+    expect(await value(main, 'mstg_scroll_mode')).toBe(String(record[SCROLL_MODE]))
+    expect(await value(main, 'mstg_move_to_location_x')).toBe(
+      String((record[19] ?? 0) + 256 * (record[20] ?? 0)),
+    )
+    expect(await main.textContent('#box_mode')).toBe('Waiting command')
+    expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(false)
+  })
+
+  it('writes a slider change to the device and cycles the scroll method', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    await main.evaluate(() => {
+      const slider = document.getElementById('mstg_cursor_speed') as HTMLInputElement
+      slider.value = '5'
+      slider.dispatchEvent(new Event('change', { bubbles: true }))
+    })
+    await sim.until(
+      () => sim.device!.settingsRecord[CURSOR_SPEED] === 5,
+      10_000,
+      'the record to hold speed 5',
+    )
+
+    // Click round to "Scroll disabled" (at most the seven steps of the cycle); the next click gives 5.
+    for (let i = 0; i < 7 && sim.device!.settingsRecord[SCROLL_MODE] !== 3; i++) {
+      const before = sim.device!.settingsRecord[SCROLL_MODE]
+      await main.click('#mstg_scroll_mode')
+      await sim.until(
+        () => sim.device!.settingsRecord[SCROLL_MODE] !== before,
+        10_000,
+        'the scroll method to change',
+      )
+    }
+    expect(sim.device!.settingsRecord[SCROLL_MODE]).toBe(3)
+    await main.waitForFunction(
+      () => document.getElementById('mstg_scroll_mode')?.textContent === 'Scroll disabled',
+    )
+    await main.click('#mstg_scroll_mode')
+    await sim.until(() => sim.device!.settingsRecord[SCROLL_MODE] === 5, 10_000, 'scroll method 5')
+    await main.waitForFunction(
+      () => document.getElementById('mstg_scroll_mode')?.textContent === 'Tilt&Unit(cal.)',
+    )
+    expect(sim.device!.settingsRecord[CURSOR_SPEED]).toBe(5)
+  })
+
+  it('shows zh-TW texts everywhere, the mode box included', async () => {
+    const sim = await simulate({ document: documentIn('zh-TW') })
+    const main = await connected(sim)
+    expect(await main.textContent('#box_mode')).toBe(text('box-mode-0', 'zh-TW'))
+    expect(await main.textContent('#i18n_title_mode')).toBe(text('i18n_title_mode', 'zh-TW'))
+    expect(await main.textContent('#i18n_cs')).toBe(text('i18n_cs', 'zh-TW'))
+    expect(await main.textContent('#i18n_labcs')).toBe(text('i18n_labcs', 'zh-TW'))
+    expect(await main.getAttribute('html', 'lang')).toBe('zh-TW')
+  })
+
+  it('shows the three window types (screenshots for review)', async () => {
+    mkdirSync('/work/briefs/shots', { recursive: true })
+    for (const lang of ['en', 'ja'] as const) {
+      const sim = await simulate({ document: documentIn(lang), viewport: { width: 1920, height: 1080 } })
+      const main = await connected(sim)
+      const win = sim.page.locator('.win[data-role="main"]')
+      await win.screenshot({ path: `/work/briefs/shots/main-type0-${lang}.png`, animations: 'disabled' })
+      await main.click('#toggle_ui_size')
+      await main.waitForFunction(() => document.body.dataset['windowType'] === '1')
+      await sim.until(() => (sim.windowFrame('main')?.bounds.height ?? 400) < 400, 10_000, 'the compact size')
+      await win.screenshot({ path: `/work/briefs/shots/main-type1-${lang}.png`, animations: 'disabled' })
+      await main.click('#toggle_ui_size')
+      await main.waitForFunction(() => document.body.dataset['windowType'] === '0')
+      await main.click('#box_settings')
+      await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
+      await sim.until(() => (sim.windowFrame('main')?.bounds.width ?? 0) > 400, 10_000, 'the wide size')
+      await main.click('#detail-settings-title-1')
+      await win.screenshot({ path: `/work/briefs/shots/main-type2-${lang}.png`, animations: 'disabled' })
+      await sim.stop()
+    }
+  })
+})
