@@ -40,6 +40,7 @@ if (binary === undefined) {
       '    unset ELECTRON_SKIP_BINARY_DOWNLOAD',
       '    npm install',
       '',
+      "(npm may skip the package's own download step; then run `npx install-electron` in this folder),",
       'then run `npm run desktop` again. Without Electron, `npm start` runs the application on the',
       'simulated desktop in a browser.',
     ].join('\n'),

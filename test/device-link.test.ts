@@ -8,13 +8,16 @@ const sentToDevice = (sim: Simulation): string[] =>
   sim.device!.frames.filter((f) => f.direction === 'to-device').map((f) => f.name)
 
 const eventPayloads = (sim: Simulation, name: string): unknown[] =>
-  sim.events('main').filter((e) => e.name === name).map((e) => e.payload)
+  sim
+    .events('main')
+    .filter((e) => e.name === name)
+    .map((e) => e.payload)
 
 /** Waits a little real time in which nothing is expected to happen. */
 const settle = (ms = 250) => new Promise((r) => setTimeout(r, ms))
 
 describe('device link on the simulated desktop', () => {
-  it('connects without a click and sends the start-up queries at 200, 400, 600 and 800 ms', async () => {
+  it('connects without a click, sends the start-up queries at 200, 400, 600, 800 ms, and 1500 ms later for an added port', async () => {
     const T0 = Date.UTC(2026, 0, 5, 9, 0, 0)
     const sim = await simulate({
       document: SETTLED_DOCUMENT,
@@ -28,9 +31,9 @@ describe('device link on the simulated desktop', () => {
     await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
     const clock = sim.page.clock
     const expectQueries = async (n: number) => {
-      await expect.poll(() => sentToDevice(sim).filter((name) => STARTUP.includes(name)), { timeout: 10_000 }).toEqual(
-        STARTUP.slice(0, n),
-      )
+      await expect
+        .poll(() => sentToDevice(sim).filter((name) => STARTUP.includes(name)), { timeout: 10_000 })
+        .toEqual(STARTUP.slice(0, n))
     }
     await clock.runFor(199)
     await settle()
@@ -48,12 +51,30 @@ describe('device link on the simulated desktop', () => {
     const setTime = sim.device!.frames.find((f) => f.name === 'SET_TIME')!
     const seconds = new DataView(setTime.bytes.buffer, setTime.bytes.byteOffset).getUint32(2, true)
     expect(seconds).toBe(Math.round((T0 + 1000 + 600) / 1000))
+
+    // A port added later connects with 1500 ms more before each query.
+    sim.device!.unplug()
+    await sim.until(() => !sim.desktop.snapshot().device.portOpen, 10_000, 'the port to close')
+    await clock.runFor(1000)
+    const queriesSoFar = sentToDevice(sim).filter((name) => name === 'STARTUP_QUERY_1').length
+    sim.device!.plug()
+    await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open again')
+    const firstQueries = () => sentToDevice(sim).filter((name) => name === 'STARTUP_QUERY_1').length
+    await clock.runFor(1699)
+    await settle()
+    expect(firstQueries()).toBe(queriesSoFar)
+    await clock.runFor(1)
+    await expect.poll(firstQueries, { timeout: 10_000 }).toBe(queriesSoFar + 1)
   })
 
   it('passes mode broadcasts to the shell; unplugging reports -1 and ends the selection; plugging reconnects', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await mainWindowShown(sim)
-    await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').includes(0), 15_000, 'the first mode broadcast')
+    await sim.until(
+      () => eventPayloads(sim, 'mouse-mode2-mode').includes(0),
+      15_000,
+      'the first mode broadcast',
+    )
     expect(sim.tray.imageRole).toBe('waiting')
     expect(sim.logs()).not.toContain('Unknown trigger type: mouse-mode2-mode-from-renderer')
 
@@ -64,7 +85,11 @@ describe('device link on the simulated desktop', () => {
 
     sim.device!.unplug()
     await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').at(-1) === -1, 10_000, 'mode -1')
-    await sim.until(() => eventPayloads(sim, 'select-action-status-from-main').length > 0, 10_000, 'selection end')
+    await sim.until(
+      () => eventPayloads(sim, 'select-action-status-from-main').length > 0,
+      10_000,
+      'selection end',
+    )
     expect(eventPayloads(sim, 'select-action-status-from-main').at(-1)).toEqual({ mode: 11, on_off: 1 })
     expect(sim.tray.imageRole).toBe('idle')
     expect(sim.logs().some((l) => l.startsWith('serial-port-removed FIRED WITH'))).toBe(true)
@@ -72,7 +97,11 @@ describe('device link on the simulated desktop', () => {
 
     const before = sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length
     sim.device!.plug()
-    await sim.until(() => sim.logs().some((l) => l.startsWith('serial-port-added FIRED WITH')), 10_000, 'port added')
+    await sim.until(
+      () => sim.logs().some((l) => l.startsWith('serial-port-added FIRED WITH')),
+      10_000,
+      'port added',
+    )
     await sim.until(
       () => sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length === before + 1,
       15_000,

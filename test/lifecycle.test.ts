@@ -31,7 +31,11 @@ describe('application lifecycle on the simulated desktop', () => {
     expect((sim.settingsDocument().settings as Record<string, unknown>).main_num_of_startup).toBe(7)
 
     await trigger(main, 'create-simple-guide-window')
-    await sim.until(() => sim.windowFrame('simpleGuide')?.visible === true, 10_000, 'the first instance to answer')
+    await sim.until(
+      () => sim.windowFrame('simpleGuide')?.visible === true,
+      10_000,
+      'the first instance to answer',
+    )
     expect(sim.desktop.snapshot().status).toBe('running')
   })
 

@@ -44,6 +44,29 @@ describe('main window with the virtual device', () => {
     expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(false)
   })
 
+  it('follows the device: mode broadcasts, unplugging and plugging again', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    sim.device!.setMouseMode(77)
+    await main.waitForFunction(
+      () => document.getElementById('box_mode')?.textContent === 'Interlocking cursor',
+    )
+    expect(await main.$eval('#box_mode', (e) => (e as HTMLElement).style.backgroundColor)).toBe(
+      'rgb(221, 24, 116)',
+    )
+
+    sim.device!.unplug()
+    await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === false)
+    expect(await main.textContent('#box_mode')).toBe('ー')
+    expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(true)
+
+    sim.device!.plug()
+    await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
+      timeout: 15_000,
+    })
+    expect(await main.textContent('#box_mode')).toBe('Waiting command')
+  })
+
   it('writes a slider change to the device and cycles the scroll method', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await connected(sim)
@@ -91,23 +114,23 @@ describe('main window with the virtual device', () => {
   })
 
   it('shows the three window types (screenshots for review)', async () => {
-    mkdirSync('/work/briefs/shots', { recursive: true })
+    mkdirSync('test-results/shots', { recursive: true })
     for (const lang of ['en', 'ja'] as const) {
       const sim = await simulate({ document: documentIn(lang), viewport: { width: 1920, height: 1080 } })
       const main = await connected(sim)
       const win = sim.page.locator('.win[data-role="main"]')
-      await win.screenshot({ path: `/work/briefs/shots/main-type0-${lang}.png`, animations: 'disabled' })
+      await win.screenshot({ path: `test-results/shots/main-type0-${lang}.png`, animations: 'disabled' })
       await main.click('#toggle_ui_size')
       await main.waitForFunction(() => document.body.dataset['windowType'] === '1')
       await sim.until(() => (sim.windowFrame('main')?.bounds.height ?? 400) < 400, 10_000, 'the compact size')
-      await win.screenshot({ path: `/work/briefs/shots/main-type1-${lang}.png`, animations: 'disabled' })
+      await win.screenshot({ path: `test-results/shots/main-type1-${lang}.png`, animations: 'disabled' })
       await main.click('#toggle_ui_size')
       await main.waitForFunction(() => document.body.dataset['windowType'] === '0')
       await main.click('#box_settings')
       await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
       await sim.until(() => (sim.windowFrame('main')?.bounds.width ?? 0) > 400, 10_000, 'the wide size')
       await main.click('#detail-settings-title-1')
-      await win.screenshot({ path: `/work/briefs/shots/main-type2-${lang}.png`, animations: 'disabled' })
+      await win.screenshot({ path: `test-results/shots/main-type2-${lang}.png`, animations: 'disabled' })
       await sim.stop()
     }
   })

@@ -6,12 +6,20 @@ describe('windows on the simulated desktop', () => {
     const sim = await simulate({ device: false, document: SETTLED_DOCUMENT })
     await mainWindowShown(sim)
     const main = sim.windowFrame('main')!
-    expect(main).toMatchObject({ title: 'HALVIN NODRA', frame: 'hidden-title', bounds: { width: 180, height: 400 } })
+    expect(main).toMatchObject({
+      title: 'HALVIN NODRA',
+      frame: 'hidden-title',
+      bounds: { width: 180, height: 400 },
+    })
     expect(sim.tray.tooltip).toBe('HALVIN NODRA')
     const box = await sim.page.locator('.win[data-role="main"]').boundingBox()
     expect(box!.width / box!.height).toBeCloseTo(180 / 400, 2)
     // The overlay exists from the start, hidden and click-through.
-    expect(sim.windowFrame('overlay')).toMatchObject({ visible: false, ignoreMouseEvents: true, alwaysOnTop: 'screen-saver' })
+    expect(sim.windowFrame('overlay')).toMatchObject({
+      visible: false,
+      ignoreMouseEvents: true,
+      alwaysOnTop: 'screen-saver',
+    })
   })
 
   it('switches the window type when the user drags the main window across 520 px, and toggles 2 to 0', async () => {
@@ -31,8 +39,15 @@ describe('windows on the simulated desktop', () => {
     await trigger(main, 'change-window-type', 2)
     await sim.until(() => size().width === 526, 10_000, 'type 2 by trigger')
     await trigger(main, 'change-window-type', '')
-    await sim.until(() => sim.shell()?.currentWindowType() === 0 && size().width === 180, 10_000, 'toggle to 0')
-    const pushed = sim.events('main').filter((e) => e.name === 'change-window-type').map((e) => e.payload)
+    await sim.until(
+      () => sim.shell()?.currentWindowType() === 0 && size().width === 180,
+      10_000,
+      'toggle to 0',
+    )
+    const pushed = sim
+      .events('main')
+      .filter((e) => e.name === 'change-window-type')
+      .map((e) => e.payload)
     expect(pushed).toEqual([2, 0, 2, 0])
   })
 
@@ -41,7 +56,9 @@ describe('windows on the simulated desktop', () => {
     const main = await mainWindowShown(sim)
     await trigger(main, 'create-help-window')
     await trigger(main, 'create-simple-guide-window')
-    await sim.until(() => sim.windowFrame('help')?.visible === true && sim.windowFrame('simpleGuide')?.visible === true)
+    await sim.until(
+      () => sim.windowFrame('help')?.visible === true && sim.windowFrame('simpleGuide')?.visible === true,
+    )
 
     await sim.clickWindowControl('main', 'Close')
     await sim.until(() => sim.windowFrame('main')?.visible === false, 10_000, 'the main window to hide')
@@ -74,8 +91,51 @@ describe('windows on the simulated desktop', () => {
       bounds: { x: 0, y: 0, width: 1280, height: 800 },
     })
     expect(sim.windowFrame('main')?.visible).toBe(false)
-    const shown = sim.desktop.snapshot().windows.filter((w) => w.visible).map((w) => w.role)
+    const shown = sim.desktop
+      .snapshot()
+      .windows.filter((w) => w.visible)
+      .map((w) => w.role)
     expect(shown).toEqual(['signage'])
+  })
+
+  it('the signage keys act from the keyboard while the signage window exists, and are free after it closes', async () => {
+    const sim = await simulate({ device: false, document: SETTLED_DOCUMENT })
+    const main = await mainWindowShown(sim)
+    await trigger(main, 'create-signage-window')
+    await sim.waitForWindow('signage')
+    await sim.until(() => sim.desktop.snapshot().globalKeys.length === 3, 10_000, 'the signage keys')
+    const signage = () => sim.windowFrame('signage')!
+
+    await sim.page.locator('#topbar').click()
+    await sim.page.keyboard.press('Control+Equal')
+    await sim.until(() => signage().zoom === 1.2, 10_000, 'zoom 1.2')
+    // The key is global: it works with the keyboard focus inside a window's view too.
+    await sim.window('signage')!.locator('body').click()
+    await sim.page.keyboard.press('Control+Minus')
+    await sim.until(() => signage().zoom === 1, 10_000, 'zoom 1')
+    await sim.page.keyboard.press('Control+KeyG')
+    await sim.until(() => signage().fullScreen, 10_000, 'simple full screen')
+    expect(signage().bounds).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 })
+    await sim.page.keyboard.press('Control+KeyG')
+    await sim.until(() => !signage().fullScreen, 10_000, 'back from full screen')
+
+    await sim.clickWindowControl('signage', 'Close')
+    await sim.until(() => sim.windowFrame('signage') === undefined, 10_000, 'the signage window to close')
+    expect(sim.desktop.snapshot().globalKeys).toEqual([])
+    expect(sim.pressGlobalKey('Ctrl+Plus')).toBe(false)
+  })
+
+  it('the tray toggles "Show on top" on the main window and stores it at once', async () => {
+    const sim = await simulate({ device: false, document: SETTLED_DOCUMENT })
+    await mainWindowShown(sim)
+    const stored = () => (sim.settingsDocument().settings as Record<string, unknown>).main_set_always_on_top
+    await sim.tray.click('Show on top')
+    await sim.until(() => sim.windowFrame('main')?.alwaysOnTop !== false, 10_000, 'on top')
+    expect(stored()).toBe(true)
+    expect(sim.tray.menu.find((m) => m.label === 'Show on top')?.checked).toBe(true)
+    await sim.tray.click('Show on top')
+    await sim.until(() => sim.windowFrame('main')?.alwaysOnTop === false, 10_000, 'not on top')
+    expect(stored()).toBe(false)
   })
 
   it('minimising and restoring the help window push help-window-is-active false, then true', async () => {
@@ -83,14 +143,20 @@ describe('windows on the simulated desktop', () => {
     const main = await mainWindowShown(sim)
     await trigger(main, 'create-help-window')
     await sim.waitForWindow('help')
-    const active = () => sim.events('main').filter((e) => e.name === 'help-window-is-active').map((e) => e.payload)
+    const active = () =>
+      sim
+        .events('main')
+        .filter((e) => e.name === 'help-window-is-active')
+        .map((e) => e.payload)
     await sim.until(() => active().length === 1)
 
     await sim.clickWindowControl('help', 'Minimise')
     await sim.until(() => active().length === 2, 10_000, 'the push on minimise')
     expect(sim.windowFrame('help')?.minimized).toBe(true)
     const names = sim.events('main').map((e) => e.name)
-    expect(names.indexOf('load-temporary-settings')).toBeGreaterThan(names.lastIndexOf('help-window-is-active'))
+    expect(names.indexOf('load-temporary-settings')).toBeGreaterThan(
+      names.lastIndexOf('help-window-is-active'),
+    )
 
     await sim.clickTaskButton('help')
     await sim.until(() => active().length === 3, 10_000, 'the push on restore')

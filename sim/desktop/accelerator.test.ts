@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { acceleratorOfKeyPress, canonicalAccelerator } from './accelerator.js'
 
-const press = (key: string, mods: Partial<Record<'ctrlKey' | 'altKey' | 'shiftKey' | 'metaKey', boolean>> = {}) => ({
+const press = (
+  key: string,
+  mods: Partial<Record<'ctrlKey' | 'altKey' | 'shiftKey' | 'metaKey', boolean>> = {},
+) => ({
   key,
   ctrlKey: false,
   altKey: false,

@@ -10,7 +10,15 @@ import { startShell as defaultStartShell, type Shell } from '../../src/shell/sta
 import type { VirtualDevice } from '../device/virtual-device.js'
 import { parseDisplays } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
-import type { DesktopSnapshot, DeviceAction, FrameLine, FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
+import type {
+  DesktopSnapshot,
+  DeviceAction,
+  FrameLine,
+  FromBridge,
+  FromDesktop,
+  ToBridge,
+  ToDesktop,
+} from './protocol.js'
 import { DesktopServer } from './server.js'
 import { SerialError, SerialRelay } from './serial-relay.js'
 import { SimPlatform } from './sim-platform.js'
@@ -164,7 +172,9 @@ export class Desktop {
     try {
       this.shell = (this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
     } catch (e) {
-      this.shellLog.error(`the shell failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+      this.shellLog.error(
+        `the shell failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      )
     }
     setImmediate(() => {
       if (platform.ended || this.current !== platform) return
@@ -230,10 +240,12 @@ export class Desktop {
         return
       case 'invoke':
         if (typeof message.id !== 'number') return
-        platform.deliverInvoke(windowId, String(message.channel), Array.isArray(message.args) ? message.args : []).then(
-          (value) => reply({ t: 'reply', id: message.id, ok: true, value }),
-          (e: unknown) => reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) }),
-        )
+        platform
+          .deliverInvoke(windowId, String(message.channel), Array.isArray(message.args) ? message.args : [])
+          .then(
+            (value) => reply({ t: 'reply', id: message.id, ok: true, value }),
+            (e: unknown) => reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) }),
+          )
         return
       case 'ready':
         window.viewReady()
@@ -268,7 +280,11 @@ export class Desktop {
     const win = (id: number) => live?.window(id)
     switch (message.t) {
       case 'resize':
-        win(message.id)?.userResize({ width: message.width, height: message.height }, message.edge, message.drag)
+        win(message.id)?.userResize(
+          { width: message.width, height: message.height },
+          message.edge,
+          message.drag,
+        )
         return
       case 'move':
         win(message.id)?.setPosition(message.x, message.y)

@@ -34,14 +34,22 @@ describe('displays', () => {
 describe('dragResize', () => {
   it('keeps the aspect ratio of the page area, led by the dragged edge', () => {
     expect(dragResize({ width: 360, height: 0 }, 'right', 0.45, 0, {})).toEqual({ width: 360, height: 800 })
-    expect(dragResize({ width: 0, height: 828 }, 'bottom', 1.45, 28, {})).toEqual({ width: 1160, height: 828 })
+    expect(dragResize({ width: 0, height: 828 }, 'bottom', 1.45, 28, {})).toEqual({
+      width: 1160,
+      height: 828,
+    })
   })
 
   it('applies limits, and with a ratio the other side follows the limited one', () => {
-    expect(dragResize({ width: 900, height: 400 }, 'right', 0.45, 0, { minWidth: 120, maxWidth: 800 })).toEqual({
+    expect(
+      dragResize({ width: 900, height: 400 }, 'right', 0.45, 0, { minWidth: 120, maxWidth: 800 }),
+    ).toEqual({
       width: 800,
       height: 1778,
     })
-    expect(dragResize({ width: 50, height: 50 }, 'corner', 0, 0, { minWidth: 120 })).toEqual({ width: 120, height: 50 })
+    expect(dragResize({ width: 50, height: 50 }, 'corner', 0, 0, { minWidth: 120 })).toEqual({
+      width: 120,
+      height: 50,
+    })
   })
 })

@@ -40,7 +40,7 @@ describe('single-instance lock', () => {
     expect(createInstanceLock(dir).acquire()).toBe(false)
   })
 
-  it('a release leaves another holder\'s lock alone', () => {
+  it("a release leaves another holder's lock alone", () => {
     const dir = freshDir()
     const a = createInstanceLock(dir)
     const b = createInstanceLock(dir)

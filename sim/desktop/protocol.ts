@@ -35,7 +35,12 @@ export type FromBridge =
 
 export type ToBridge =
   | { readonly t: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly t: 'reply'; readonly id: number; readonly ok: false; readonly error: { name: string; message: string } }
+  | {
+      readonly t: 'reply'
+      readonly id: number
+      readonly ok: false
+      readonly error: { name: string; message: string }
+    }
   | { readonly t: 'event'; readonly name: string; readonly payload: unknown }
   | { readonly t: 'connect-entry'; readonly extraDelayMs: number }
   | { readonly t: 'global-keys'; readonly accelerators: readonly string[] }
@@ -141,7 +146,8 @@ export type ToDesktop =
 
 // ---- desktop page → server ----
 
-export type DeviceAction = 'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
+export type DeviceAction =
+  'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
 
 export type FromDesktop =
   | {

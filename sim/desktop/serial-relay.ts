@@ -10,14 +10,18 @@ import type { SimPlatform } from './sim-platform.js'
 
 export class SerialError extends Error {
   constructor(
-    readonly domName: 'NotFoundError' | 'SecurityError' | 'NetworkError' | 'InvalidStateError' | 'NotAllowedError',
+    readonly domName:
+      'NotFoundError' | 'SecurityError' | 'NetworkError' | 'InvalidStateError' | 'NotAllowedError',
     message: string,
   ) {
     super(message)
   }
 }
 
-export function matchesFilters(usb: { vendorId: number; productId: number }, filters: readonly SerialFilter[]): boolean {
+export function matchesFilters(
+  usb: { vendorId: number; productId: number },
+  filters: readonly SerialFilter[],
+): boolean {
   if (filters.length === 0) return true
   return filters.some(
     (f) =>
@@ -51,13 +55,20 @@ export class SerialRelay {
   ) {
     if (!device) return
     if (device.plugged) this.session = this.newSession()
-    this.stops.push(unsubscriber(device.onPlugChange((plugged) => !this.disposed && this.plugChanged(plugged))))
+    this.stops.push(
+      unsubscriber(device.onPlugChange((plugged) => !this.disposed && this.plugChanged(plugged))),
+    )
     this.stops.push(
       unsubscriber(device.onCursorMove((dx, dy) => !this.disposed && this.platform.moveCursor(dx, dy))),
     )
     this.stops.push(
       device.onFrame((entry) =>
-        this.frames({ time: entry.time, direction: entry.direction, name: entry.name, hex: hex(entry.bytes) }),
+        this.frames({
+          time: entry.time,
+          direction: entry.direction,
+          name: entry.name,
+          hex: hex(entry.bytes),
+        }),
       ),
     )
   }
@@ -145,7 +156,11 @@ export class SerialRelay {
 
   private info(): SerialPortInfo | null {
     if (!this.device || !this.session || !this.device.plugged) return null
-    return { portId: this.session, usbVendorId: this.device.usb.vendorId, usbProductId: this.device.usb.productId }
+    return {
+      portId: this.session,
+      usbVendorId: this.device.usb.vendorId,
+      usbProductId: this.device.usb.productId,
+    }
   }
 
   private describe(filters: readonly SerialFilter[]): SerialPortDescription[] {

@@ -290,7 +290,11 @@ export class DesktopServer {
 
 function parse<T>(data: RawData): T | null {
   try {
-    const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8')
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : data instanceof ArrayBuffer
+        ? Buffer.from(data).toString('utf8')
+        : data.toString('utf8')
     const value = JSON.parse(text) as unknown
     return typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string'
       ? (value as T)
@@ -306,7 +310,13 @@ function send(res: ServerResponse, status: number, type: string | undefined, bod
 }
 
 /** Streams a file, with byte ranges (videos seek with them). */
-function serveFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, type: string): void {
+function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  type: string,
+): void {
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
   const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' }
   if (range && (range[1] || range[2])) {
@@ -316,7 +326,11 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string, size
       res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end()
       return
     }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 })
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    })
     if (req.method === 'HEAD') return void res.end()
     createReadStream(file, { start, end }).pipe(res)
     return

@@ -308,7 +308,10 @@ export class SimWindow implements PlatformWindow {
     if (this.destroyed || !this.options.resizable || this.fullScreen || this.simpleFullScreen) return
     if (drag !== 0 && drag === this.interruptedDrag) return
     this.activeDrag = drag
-    this.applyBounds({ ...this.bounds, ...dragResize(size, edge, this.aspectRatio, this.chrome, this.options) })
+    this.applyBounds({
+      ...this.bounds,
+      ...dragResize(size, edge, this.aspectRatio, this.chrome, this.options),
+    })
   }
 
   getPosition(): Point {
@@ -357,7 +360,9 @@ export class SimWindow implements PlatformWindow {
   }
 
   openDevTools(): void {
-    this.host.log.info(`developer tools asked for the ${this.role} window (use the browser's own on the desktop page)`)
+    this.host.log.info(
+      `developer tools asked for the ${this.role} window (use the browser's own on the desktop page)`,
+    )
   }
 
   send(event: string, payload: unknown): void {
@@ -681,7 +686,12 @@ export class SimPlatform {
               case 'checkbox':
                 return { index, kind: e.kind, label: e.label, checked: e.checked }
               case 'normal':
-                return { index, kind: e.kind, label: e.label, ...(e.accelerator ? { accelerator: e.accelerator } : {}) }
+                return {
+                  index,
+                  kind: e.kind,
+                  label: e.label,
+                  ...(e.accelerator ? { accelerator: e.accelerator } : {}),
+                }
               case 'role':
                 return { index, kind: e.kind, label: e.label, accelerator: e.accelerator }
               default:
@@ -744,7 +754,10 @@ export class SimPlatform {
 
   private readOpenAtLogin(): boolean {
     try {
-      return (JSON.parse(readFileSync(this.loginItemPath(), 'utf8')) as { openAtLogin?: unknown }).openAtLogin === true
+      return (
+        (JSON.parse(readFileSync(this.loginItemPath(), 'utf8')) as { openAtLogin?: unknown }).openAtLogin ===
+        true
+      )
     } catch {
       return false
     }

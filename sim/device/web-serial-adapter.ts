@@ -18,7 +18,10 @@ const lost = (): DOMException => new DOMException('The device has been lost.', '
 const DEFAULT_BUFFER_SIZE = 255
 
 /** Whether a port's USB ids satisfy a filter list: a filter field left out matches any value. */
-export function matchesFilters(info: SerialPortFilterLike, filters: readonly SerialPortFilterLike[]): boolean {
+export function matchesFilters(
+  info: SerialPortFilterLike,
+  filters: readonly SerialPortFilterLike[],
+): boolean {
   if (filters.length === 0) return true
   return filters.some(
     (f) =>
@@ -172,7 +175,11 @@ export class VirtualSerial implements SerialLike {
 
   /** Makes a unit known to the service (a cable in reach). */
   attach(device: VirtualDevice): void {
-    const unit = { device, port: new VirtualSerialPort(device), stop: () => undefined }
+    const unit: { device: VirtualDevice; port: VirtualSerialPort; stop: () => void } = {
+      device,
+      port: new VirtualSerialPort(device),
+      stop: () => undefined,
+    }
     unit.stop = device.onPlugChange((plugged) => {
       if (plugged) {
         unit.port = new VirtualSerialPort(device)

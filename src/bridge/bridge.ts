@@ -125,7 +125,12 @@ export function getBridge(view: BridgeView, options: BridgeOptions = {}): Bridge
   const globals = options.globals ?? hostGlobals()
   const lang = typeof globals.lang === 'string' && globals.lang !== '' ? globals.lang : undefined
   if (globals.api !== undefined) {
-    return { api: globals.api, lang, nativeDialog: globals.nativeDialog ?? dialogOf(globals.api), present: true }
+    return {
+      api: globals.api,
+      lang,
+      nativeDialog: globals.nativeDialog ?? dialogOf(globals.api),
+      present: true,
+    }
   }
   const api = substituteFor(view, options.log ?? processLog)
   return { api, lang, nativeDialog: dialogOf(api), present: false }

@@ -99,7 +99,8 @@ export const EVENT_NAMES = [
 ] as const satisfies readonly EventName[]
 
 // Fails to compile when an event is added to the maps above but not to the list.
-const everyEventListed: [Exclude<EventName, (typeof EVENT_NAMES)[number]>] extends [never] ? true : false = true
+const everyEventListed: [Exclude<EventName, (typeof EVENT_NAMES)[number]>] extends [never] ? true : false =
+  true
 void everyEventListed
 
 /** What every view sees as `window.api`. */

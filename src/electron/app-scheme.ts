@@ -87,7 +87,8 @@ export function resolveRequest(root: string, url: string, method = 'GET'): Resol
   } catch {
     return { ok: false, status: 400, reason: 'not an address' }
   }
-  if (u.protocol !== `${APP_SCHEME}:` || u.host !== APP_HOST) return { ok: false, status: 403, reason: 'foreign host' }
+  if (u.protocol !== `${APP_SCHEME}:` || u.host !== APP_HOST)
+    return { ok: false, status: 403, reason: 'foreign host' }
   // The parser already folds plain `..`; what is left encoded must not name a separator or a parent.
   const raw = u.pathname
   if (/%2f|%5c|%00/i.test(raw)) return { ok: false, status: 403, reason: 'encoded separator' }
@@ -98,7 +99,9 @@ export function resolveRequest(root: string, url: string, method = 'GET'): Resol
     return { ok: false, status: 400, reason: 'bad encoding' }
   }
   const segments = decoded.split('/').filter((s) => s !== '')
-  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\') || s.includes('\0') || s.includes(':'))) {
+  if (
+    segments.some((s) => s === '..' || s === '.' || s.includes('\\') || s.includes('\0') || s.includes(':'))
+  ) {
     return { ok: false, status: 403, reason: 'parent segment' }
   }
   if (segments.length === 0) return { ok: false, status: 404, reason: 'no file' }

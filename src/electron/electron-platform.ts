@@ -3,6 +3,7 @@
 // on our own scheme, no navigation away, no new windows, permissions for our own pages only).
 
 import fs from 'node:fs'
+import path from 'node:path'
 import {
   app,
   autoUpdater,
@@ -76,7 +77,11 @@ export interface ElectronPlatformOptions {
 }
 
 /** What a view may be granted, and only on our own scheme. */
-const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set(['serial', 'fullscreen', 'clipboard-sanitized-write'])
+const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
+  'serial',
+  'fullscreen',
+  'clipboard-sanitized-write',
+])
 
 function assertNever(value: never): never {
   throw new Error(`unexpected ${String(value)}`)
@@ -111,7 +116,10 @@ function portText(port: ElectronSerialPort): string {
   return JSON.stringify(describePort(port))
 }
 
-function toMenuItem(entry: MenuEntry, guard: (fn: () => void, what: string) => void): MenuItemConstructorOptions {
+function toMenuItem(
+  entry: MenuEntry,
+  guard: (fn: () => void, what: string) => void,
+): MenuItemConstructorOptions {
   switch (entry.kind) {
     case 'normal':
       return {
@@ -150,7 +158,11 @@ function pickDialogOptions(options: unknown): OpenDialogOptions & SaveDialogOpti
   return defined({ title: text('title'), buttonLabel: text('buttonLabel'), message: text('message') })
 }
 
-export function windowOptions(options: WindowOptions, os: OperatingSystem, preload: string): BrowserWindowConstructorOptions {
+export function windowOptions(
+  options: WindowOptions,
+  os: OperatingSystem,
+  preload: string,
+): BrowserWindowConstructorOptions {
   const bar = options.hiddenTitleBar
   return defined<BrowserWindowConstructorOptions>({
     title: options.title,
@@ -175,7 +187,10 @@ export function windowOptions(options: WindowOptions, os: OperatingSystem, prelo
     ...(bar
       ? os === 'darwin'
         ? { titleBarStyle: 'hidden' as const, trafficLightPosition: { ...bar.macButtonPosition } }
-        : { titleBarStyle: 'hidden' as const, titleBarOverlay: { color: bar.overlayColor, symbolColor: bar.symbolColor } }
+        : {
+            titleBarStyle: 'hidden' as const,
+            titleBarOverlay: { color: bar.overlayColor, symbolColor: bar.symbolColor },
+          }
       : {}),
     webPreferences: {
       preload,
@@ -255,7 +270,9 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
   app.on('web-contents-created', (_event, contents) => guardContents(contents))
 
   const grants = (contents: WebContents | null, permission: string, origin: string | undefined): boolean =>
-    GRANTED_PERMISSIONS.has(permission) && isOwnUrl(origin) && (contents === null || isOwnUrl(contents.getURL()))
+    GRANTED_PERMISSIONS.has(permission) &&
+    isOwnUrl(origin) &&
+    (contents === null || isOwnUrl(contents.getURL()))
 
   const serve = async (request: Request): Promise<Response> => {
     const resolved = resolveRequest(viewsRoot, request.url, request.method)
@@ -264,8 +281,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       return new Response(null, { status: resolved.status })
     }
     try {
-      const [root, file] = await Promise.all([fs.promises.realpath(viewsRoot), fs.promises.realpath(resolved.file)])
-      if (!file.startsWith(root) || !(await fs.promises.stat(file)).isFile()) {
+      const [root, file] = await Promise.all([
+        fs.promises.realpath(viewsRoot),
+        fs.promises.realpath(resolved.file),
+      ])
+      if (!file.startsWith(root + path.sep) || !(await fs.promises.stat(file)).isFile()) {
         return new Response(null, { status: 404 })
       }
       const body = await fs.promises.readFile(file)
@@ -293,8 +313,11 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     })
     ses.setDevicePermissionHandler((details) => details.deviceType === 'serial' && isOwnUrl(details.origin))
   }
-  const ready: Promise<void> = app.whenReady().then(atReady)
-  ready.catch((error: unknown) => log.error(`app scheme or permissions could not be set up: ${String(error)}`))
+  // Never rejects: the shell still starts (tray, log) when the set-up fails, and says why.
+  const ready: Promise<void> = app
+    .whenReady()
+    .then(atReady)
+    .catch((error: unknown) => log.error(`app scheme or permissions could not be set up: ${String(error)}`))
 
   // ---- windows ----
   class ElectronWindow implements PlatformWindow {
@@ -426,9 +449,15 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       if (!this.alive()) return
       // Only a number ever reaches the page's code.
       const ms = Number.isFinite(extraDelayMs) ? Math.max(0, Math.round(extraDelayMs)) : 0
-      this.contents
-        .executeJavaScript(`onConnectButtonClick(${ms})`, true)
-        .catch((error: unknown) => log.error(`onConnectButtonClick(${ms}) failed: ${String(error)}`))
+      const run = (): void => {
+        if (!this.alive()) return
+        this.contents
+          .executeJavaScript(`onConnectButtonClick(${ms})`, true)
+          .catch((error: unknown) => log.error(`onConnectButtonClick(${ms}) failed: ${String(error)}`))
+      }
+      // The shell may ask before the page has loaded; the entry exists once it has.
+      if (isViewPage(this.contents.getURL(), this.view) && !this.contents.isLoading()) run()
+      else this.contents.once('did-finish-load', run)
     }
   }
 
@@ -440,7 +469,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     if (opts.alwaysOnTop === 'screen-saver' || opts.alwaysOnTop === 'floating') {
       win.setAlwaysOnTop(true, opts.alwaysOnTop)
     }
-    if (opts.visibleOnAllWorkspaces === true) win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true })
+    if (opts.visibleOnAllWorkspaces === true)
+      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true })
     if (opts.ignoreMouseEvents === true) win.setIgnoreMouseEvents(true)
     const window = new ElectronWindow(opts.role, win, opts.view, opts.useContentSize)
     browserWindows.set(window, win)
@@ -501,7 +531,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       if (isFor(contents)) guard(() => hooks.added(describePort(port)), `serial-port-added ${portText(port)}`)
     })
     ses.on('serial-port-removed', (_event, port, contents) => {
-      if (isFor(contents)) guard(() => hooks.removed(describePort(port)), `serial-port-removed ${portText(port)}`)
+      if (isFor(contents))
+        guard(() => hooks.removed(describePort(port)), `serial-port-removed ${portText(port)}`)
     })
   }
 
@@ -563,7 +594,8 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
             const info: UpdateDownloaded = {
               releaseNotes: String(releaseNotes ?? ''),
               releaseName: String(releaseName ?? ''),
-              releaseDate: releaseDate instanceof Date ? releaseDate.toISOString() : String(releaseDate ?? ''),
+              releaseDate:
+                releaseDate instanceof Date ? releaseDate.toISOString() : String(releaseDate ?? ''),
               updateURL: String(updateURL ?? ''),
             }
             guard(() => h(info), what)
@@ -599,7 +631,9 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     Menu.setApplicationMenu(
       menu === null
         ? null
-        : Menu.buildFromTemplate([{ label: menu.label, submenu: menu.entries.map((e) => toMenuItem(e, guard)) }]),
+        : Menu.buildFromTemplate([
+            { label: menu.label, submenu: menu.entries.map((e) => toMenuItem(e, guard)) },
+          ]),
     )
   }
 
@@ -663,7 +697,13 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     dialogs: {
       showMessageBox: async (o) => {
         const { response } = await dialog.showMessageBox(
-          defined({ type: o.type, buttons: [...o.buttons], title: o.title, message: o.message, detail: o.detail }),
+          defined({
+            type: o.type,
+            buttons: [...o.buttons],
+            title: o.title,
+            message: o.message,
+            detail: o.detail,
+          }),
         )
         return { response }
       },
@@ -677,10 +717,14 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     external: {
       openExternal: (url) => {
         if (!isWebUrl(url)) {
-          log.warn(`open in browser refused for ${JSON.stringify(url)}: only http and https addresses are opened`)
+          log.warn(
+            `open in browser refused for ${JSON.stringify(url)}: only http and https addresses are opened`,
+          )
           return
         }
-        shell.openExternal(url).catch((error: unknown) => log.error(`${url} could not be opened: ${String(error)}`))
+        shell
+          .openExternal(url)
+          .catch((error: unknown) => log.error(`${url} could not be opened: ${String(error)}`))
       },
     },
     store: options.store ?? createConfStore({ dir: app.getPath('userData'), log }),

@@ -7,7 +7,7 @@ import { log } from '../log/logger.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { createMainWindow } from './page.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
-import { fillElementTexts, renderText } from './texts/fill.js'
+import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
 import { toLang } from './texts/lang.js'
 
 declare global {
@@ -23,18 +23,6 @@ const hasShell = bridge.present
 const lang = toLang(bridge.lang)
 const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
 
-const page = createMainWindow({
-  doc: document,
-  api,
-  lang,
-  hasShell,
-  text: lookup,
-  renderText,
-  fillElementTexts: (doc) => fillElementTexts(doc, lang),
-  termsUrl: TOU_URL[lang],
-  log,
-})
-
 const noSerial: SerialLike = {
   requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
   addEventListener: () => undefined,
@@ -47,6 +35,26 @@ const link = createDeviceLink({
   hooks: {},
   log,
 })
+// The shell runs this entry itself, so it is exposed before anything else of the page is built.
+window.onConnectButtonClick = (offsetMs?: number) => link.onConnectButtonClick(offsetMs)
+document.getElementById('connect_button')?.addEventListener('click', () => {
+  void link.onConnectButtonClick()
+})
+
+const page = createMainWindow({
+  doc: document,
+  api,
+  lang,
+  hasShell,
+  text: lookup,
+  renderText,
+  renderMessage,
+  fillElementTexts: (doc) => fillElementTexts(doc, lang),
+  termsUrl: TOU_URL[lang],
+  serialAvailable: 'serial' in navigator,
+  log,
+})
+
 const sync = createSettingsSync({
   sendFrame: (f) => link.sendFrame(f),
   updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
@@ -64,15 +72,7 @@ link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
   keycodeBroadcast: (f) => gestures.showKeycodeRecord(f),
   restartNotice: () => page.dialogs.showRestartNotice(),
-  firmwareVersion: (major, minor, patch) => {
-    const line = document.getElementById('firmware_version')
-    if (line) line.textContent = `firmware version: ${major}.${minor}.${patch}`
-  },
-})
-
-window.onConnectButtonClick = (offsetMs?: number) => link.onConnectButtonClick(offsetMs)
-document.getElementById('connect_button')?.addEventListener('click', () => {
-  void link.onConnectButtonClick()
+  firmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
 })
 
 page.start({

@@ -37,6 +37,15 @@ describe('start-up', () => {
     expect(f.el('reset_row').hidden).toBe(true)
     expect(f.el('detail-settings-title-5').closest('section')?.hidden).toBe(true)
     expect(getComputedStyle(f.el('connect_modal')).zIndex).toBe('70')
+    expect(f.el('env_check').innerText.trim()).toBe(
+      'You can use the setting web from this browser.\nPlease connect to HALVIN NODRA by clicking the connect button.',
+    )
+  })
+
+  it('tells the user when the browser cannot reach serial ports', () => {
+    const f = mountPage({ hasShell: false, serialAvailable: false })
+    expect(f.el('env_check').textContent).toContain('is not available in your environment')
+    expect(f.el<HTMLButtonElement>('connect_button').disabled).toBe(true)
   })
 
   it('gives every form control an accessible name from a visible label', () => {
@@ -64,6 +73,8 @@ describe('start-up', () => {
 describe('mode box and connection', () => {
   it('connects on the first code, shows each code, disconnects on -1', () => {
     const f = mountPage()
+    f.emit('mouse-mode2-mode', -1)
+    expect(f.el('box_mode').textContent).toBe('ー')
     f.emit('mouse-mode2-mode', 0)
     expect(f.el('box_mode').textContent).toBe('Waiting command')
     expect(f.el('box_mode').style.backgroundColor).toBe(rgb('#0071BC'))

@@ -5,6 +5,7 @@
 import type { Api, SettingsMap, TriggerType } from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
+import { createFooter, type Footer } from './footer/footer.js'
 import { renderSettingsForm } from './form/render.js'
 import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
@@ -34,18 +35,23 @@ export interface MainWindowDeps {
   readonly hasShell: boolean
   readonly text: (key: string) => string
   readonly renderText: (el: Element, text: string) => void
+  readonly renderMessage: (el: Element, text: string) => void
   readonly fillElementTexts: (doc: Document) => void
   readonly termsUrl: string
   readonly log: Logger
   readonly screen?: () => { width: number; height: number }
   readonly storage?: { clear(): void }
   readonly timers?: Timers
+  readonly offerFirmwareDowngrade?: () => void
+  /** Whether the page can reach serial ports (told to the user when it runs without the shell). */
+  readonly serialAvailable?: boolean
 }
 
 export interface MainWindow {
   readonly panel: StatusPanel
   readonly form: SettingsForm
   readonly dialogs: Dialogs
+  readonly footer: Footer
   readonly copy: SettingsCopy
   readonly sendTrigger: (type: TriggerType, payload: unknown) => void
   /** Where the gesture editors are mounted. */
@@ -81,6 +87,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     doc,
     text: deps.text,
     renderText: deps.renderText,
+    renderMessage: deps.renderMessage,
     sendTrigger,
     updateSettings: (p) => copy.updateSettings(p),
     termsUrl: deps.termsUrl,
@@ -138,11 +145,18 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   }
 
   const gestureRoot = doc.getElementById('gesture_editors') ?? doc.body
+  const footer = createFooter({
+    doc,
+    sendTrigger,
+    log,
+    ...(deps.offerFirmwareDowngrade ? { offerFirmwareDowngrade: deps.offerFirmwareDowngrade } : {}),
+  })
 
   return {
     panel,
     form: settingsForm,
     dialogs,
+    footer,
     copy,
     sendTrigger,
     gestureRoot,
@@ -187,6 +201,13 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
           doc.getElementById('detail-settings-title-5')?.closest('section'),
         ]
         for (const e of shellOnly) if (e instanceof HTMLElement) e.hidden = true
+        const usable = deps.serialAvailable ?? true
+        const check = doc.getElementById('env_check')
+        if (check) {
+          deps.renderMessage(check, deps.text(usable ? 'check-env-ok' : 'check-env-ng'))
+          check.hidden = false
+        }
+        if (connect instanceof HTMLButtonElement) connect.disabled = !usable
       }
       const blink = doc.getElementById('mstg_blink_click_row')
       if (blink) blink.hidden = true

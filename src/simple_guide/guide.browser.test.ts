@@ -52,7 +52,10 @@ describe('simple guide page', () => {
     const { send } = mount('en')
     const close = el<HTMLButtonElement>('simple_guide_close')
     close.click()
-    expect(send).toHaveBeenCalledExactlyOnceWith('trigger', { type: 'close-simple-guide-window', payload: {} })
+    expect(send).toHaveBeenCalledExactlyOnceWith('trigger', {
+      type: 'close-simple-guide-window',
+      payload: {},
+    })
     const box = close.getBoundingClientRect()
     expect([box.width, box.height]).toEqual([25, 25])
     expect(getComputedStyle(close).borderRadius).toBe('50%')

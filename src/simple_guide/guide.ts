@@ -42,12 +42,14 @@ const TEXTS: Readonly<Record<GuideLang, GuideTexts>> = {
   },
   'zh-CN': {
     title: '简易指南',
-    picture: '1. 戴上设备：戴在头上，连接数据线。2. 点头开始：转动头部移动光标。3. 停下点击：在目标处保持不动。',
+    picture:
+      '1. 戴上设备：戴在头上，连接数据线。2. 点头开始：转动头部移动光标。3. 停下点击：在目标处保持不动。',
     close: '关闭',
   },
   'zh-TW': {
     title: '簡易指南',
-    picture: '1. 戴上裝置：戴在頭上，連接傳輸線。2. 點頭開始：轉動頭部移動游標。3. 停下點擊：在目標處保持不動。',
+    picture:
+      '1. 戴上裝置：戴在頭上，連接傳輸線。2. 點頭開始：轉動頭部移動游標。3. 停下點擊：在目標處保持不動。',
     close: '關閉',
   },
 }
@@ -72,7 +74,9 @@ export function mountSimpleGuide({ doc, api, lang: raw }: SimpleGuideDeps): Guid
   if (close) {
     close.setAttribute('aria-label', texts.close)
     close.title = texts.close
-    close.addEventListener('click', () => api.send('trigger', { type: 'close-simple-guide-window', payload: {} }))
+    close.addEventListener('click', () =>
+      api.send('trigger', { type: 'close-simple-guide-window', payload: {} }),
+    )
   }
   return lang
 }

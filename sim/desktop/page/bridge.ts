@@ -11,7 +11,13 @@ declare const __halvinSim: { token: string; args: string[] } | undefined
 
 const SEND_CHANNELS = new Set(['trigger', 'set-settings'])
 const INVOKE_CHANNELS = new Set(['get-settings', 'dialog'])
-const DOM_ERRORS = new Set(['NotFoundError', 'SecurityError', 'NetworkError', 'InvalidStateError', 'NotAllowedError'])
+const DOM_ERRORS = new Set([
+  'NotFoundError',
+  'SecurityError',
+  'NetworkError',
+  'InvalidStateError',
+  'NotAllowedError',
+])
 
 function install(): void {
   const config = typeof __halvinSim === 'object' ? __halvinSim : undefined
@@ -85,7 +91,9 @@ function install(): void {
         if (message.ok) p.resolve(message.value)
         else {
           const { name, message: text } = message.error
-          p.reject(DOM_ERRORS.has(name) ? new DOMException(text, name) : Object.assign(new Error(text), { name }))
+          p.reject(
+            DOM_ERRORS.has(name) ? new DOMException(text, name) : Object.assign(new Error(text), { name }),
+          )
         }
         return
       }
@@ -115,7 +123,8 @@ function install(): void {
   })
 
   const runConnectEntry = (extraDelayMs: number): void => {
-    const entry = (window as unknown as { onConnectButtonClick?: (ms?: number) => unknown }).onConnectButtonClick
+    const entry = (window as unknown as { onConnectButtonClick?: (ms?: number) => unknown })
+      .onConnectButtonClick
     if (typeof entry !== 'function') {
       post({ t: 'log', level: 'warning', text: 'the page has no onConnectButtonClick to run' })
       return

@@ -62,7 +62,13 @@ const trayTip = el('span', { id: 'tray-tooltip' })
 const trayButton = el('button', { id: 'tray-button', type: 'button', hidden: '' }, trayImg, trayTip)
 const trayMenu = el('div', { id: 'tray-menu', role: 'menu', hidden: '' })
 const clock = el('span', { id: 'clock' })
-const taskbar = el('footer', { id: 'taskbar' }, taskButtons, el('div', { id: 'tray' }, trayButton, trayMenu), clock)
+const taskbar = el(
+  'footer',
+  { id: 'taskbar' },
+  taskButtons,
+  el('div', { id: 'tray' }, trayButton, trayMenu),
+  clock,
+)
 
 const deviceState = el('dl', { id: 'device-state' })
 const deviceButtons = el('div', { class: 'buttons' })
@@ -77,7 +83,11 @@ const devicePanel = el(
   frameList,
 )
 const keyList = el('div', { id: 'global-keys', class: 'buttons' })
-const keyInput = el('input', { id: 'key-input', placeholder: 'Accelerator, e.g. Escape', 'aria-label': 'Accelerator' })
+const keyInput = el('input', {
+  id: 'key-input',
+  placeholder: 'Accelerator, e.g. Escape',
+  'aria-label': 'Accelerator',
+})
 const keysPanel = el(
   'section',
   { id: 'keys-panel', class: 'panel' },
@@ -141,7 +151,11 @@ desktopEl.addEventListener('pointermove', (ev) => {
   lastCursorSend = now
   const box = origin()
   const rect = desktopEl.getBoundingClientRect()
-  post({ t: 'cursor', x: box.x + (ev.clientX - rect.left) / scale, y: box.y + (ev.clientY - rect.top) / scale })
+  post({
+    t: 'cursor',
+    x: box.x + (ev.clientX - rect.left) / scale,
+    y: box.y + (ev.clientY - rect.top) / scale,
+  })
 })
 
 function renderDisplays(s: DesktopSnapshot): void {
@@ -211,14 +225,22 @@ function currentWindow(id: number): WindowSnapshot | undefined {
   return state?.windows.find((w) => w.id === id)
 }
 
-function buildWindow(w: WindowSnapshot): { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null } {
+function buildWindow(w: WindowSnapshot): {
+  root: HTMLDivElement
+  iframe: HTMLIFrameElement
+  src: string | null
+} {
   const iframe = el('iframe', {
     title: w.title || w.role,
     'data-role': w.role,
     'data-window-id': String(w.id),
   })
   const content = el('div', { class: 'content' }, iframe)
-  const root = el('div', { class: `win frame-${w.frame}`, 'data-role': w.role, 'data-window-id': String(w.id) })
+  const root = el('div', {
+    class: `win frame-${w.frame}`,
+    'data-role': w.role,
+    'data-window-id': String(w.id),
+  })
   const minimize = () => post({ t: 'minimize', id: w.id })
   const close = () => post({ t: 'close', id: w.id })
   if (w.frame === 'standard') {
@@ -283,7 +305,10 @@ function buildWindow(w: WindowSnapshot): { root: HTMLDivElement; iframe: HTMLIFr
   return { root, iframe, src: null }
 }
 
-function layoutWindow(w: WindowSnapshot, parts: { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null }): void {
+function layoutWindow(
+  w: WindowSnapshot,
+  parts: { root: HTMLDivElement; iframe: HTMLIFrameElement; src: string | null },
+): void {
   const box = origin()
   const { root, iframe } = parts
   const b = w.bounds
@@ -358,7 +383,9 @@ function renderTaskbar(s: DesktopSnapshot): void {
           'data-role': w.role,
           text: w.title || w.role,
         })
-        b.addEventListener('click', () => post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }))
+        b.addEventListener('click', () =>
+          post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }),
+        )
         return b
       }),
   )
@@ -378,7 +405,11 @@ function renderTaskbar(s: DesktopSnapshot): void {
       if (item.kind === 'separator') return el('hr')
       const b = el(
         'button',
-        { type: 'button', role: item.kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem', 'data-index': String(item.index) },
+        {
+          type: 'button',
+          role: item.kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem',
+          'data-index': String(item.index),
+        },
         el('span', { class: 'check', text: item.checked ? '✓' : '' }),
         el('span', { class: 'label', text: item.label }),
         el('span', { class: 'accel', text: item.accelerator ?? '' }),
@@ -452,7 +483,9 @@ const DEVICE_BUTTONS: readonly [DeviceAction, string, number?][] = [
 for (const [action, label, direction] of DEVICE_BUTTONS) {
   const b = el('button', { type: 'button', 'data-action': action, text: label })
   if (direction !== undefined) b.dataset.direction = String(direction)
-  b.addEventListener('click', () => post({ t: 'device', action, ...(direction !== undefined ? { direction } : {}) }))
+  b.addEventListener('click', () =>
+    post({ t: 'device', action, ...(direction !== undefined ? { direction } : {}) }),
+  )
   deviceButtons.append(b)
 }
 
@@ -474,7 +507,8 @@ function renderDevice(s: DesktopSnapshot): void {
   }
 }
 
-const hex4 = (n: number | undefined): string => (n === undefined ? '–' : `0x${n.toString(16).toUpperCase().padStart(4, '0')}`)
+const hex4 = (n: number | undefined): string =>
+  n === undefined ? '–' : `0x${n.toString(16).toUpperCase().padStart(4, '0')}`
 
 function renderKeys(s: DesktopSnapshot): void {
   keyList.replaceChildren(
@@ -515,7 +549,13 @@ function appendFrames(lines: readonly FrameLine[]): void {
   for (const f of lines) {
     const arrow = f.direction === 'to-device' ? '→' : '←'
     frameList.append(
-      el('li', { class: f.direction }, el('span', { class: 'arrow', text: arrow }), el('b', { text: f.name }), ` ${f.hex}`),
+      el(
+        'li',
+        { class: f.direction },
+        el('span', { class: 'arrow', text: arrow }),
+        el('b', { text: f.name }),
+        ` ${f.hex}`,
+      ),
     )
   }
   while (frameList.childElementCount > FRAME_LIMIT) frameList.firstElementChild?.remove()

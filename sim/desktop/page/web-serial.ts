@@ -48,7 +48,9 @@ class SimSerialPort extends EventTarget {
   async open(options: { baudRate: number; bufferSize?: number }): Promise<void> {
     if (this.state !== 'closed') throw new DOMException('The port is already open.', 'InvalidStateError')
     if (!options || !Number.isInteger(options.baudRate) || options.baudRate <= 0) {
-      throw new TypeError("Failed to execute 'open' on 'SerialPort': Requested baud rate must be greater than zero.")
+      throw new TypeError(
+        "Failed to execute 'open' on 'SerialPort': Requested baud rate must be greater than zero.",
+      )
     }
     const bufferSize = options.bufferSize ?? 255
     if (!Number.isInteger(bufferSize) || bufferSize <= 0 || bufferSize > 16 * 1024 * 1024) {
@@ -196,7 +198,9 @@ function toBytes(chunk: unknown): Uint8Array {
   if (chunk instanceof Uint8Array) return chunk
   if (ArrayBuffer.isView(chunk)) return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)
   if (chunk instanceof ArrayBuffer) return new Uint8Array(chunk)
-  throw new TypeError('Failed to write to the serial port: the chunk is not an ArrayBuffer or ArrayBufferView.')
+  throw new TypeError(
+    'Failed to write to the serial port: the chunk is not an ArrayBuffer or ArrayBufferView.',
+  )
 }
 
 export class SimSerial extends EventTarget {
@@ -212,7 +216,9 @@ export class SimSerial extends EventTarget {
     const filters = options?.filters ?? []
     for (const f of filters) {
       if (f.usbVendorId === undefined && f.usbProductId !== undefined) {
-        throw new TypeError("Failed to execute 'requestPort' on 'Serial': A filter containing a usbProductId must also specify a usbVendorId.")
+        throw new TypeError(
+          "Failed to execute 'requestPort' on 'Serial': A filter containing a usbProductId must also specify a usbVendorId.",
+        )
       }
     }
     const info = (await this.transport.request({ op: 'request', filters })) as SerialPortInfo

@@ -9,6 +9,8 @@ export interface DialogsDeps {
   readonly doc: Document
   readonly text: (key: string) => string
   readonly renderText: (el: Element, text: string) => void
+  /** Renders a message: markup and line feeds become line breaks. */
+  readonly renderMessage: (el: Element, text: string) => void
   readonly sendTrigger: (type: TriggerType, payload: unknown) => void
   readonly updateSettings: (partial: SettingsMap) => void
   /** Address of the terms page in the window language. */
@@ -38,25 +40,25 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   const { doc, log } = deps
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const el = (id: string): HTMLElement | null => doc.getElementById(id)
-  // Focus returns where it was when the last dialog closes, so keyboard users are not dropped at the top.
-  let focusBefore: Element | null = null
+  // Closing a dialog gives the focus back to where it was when the dialog opened, if it was inside the
+  // dialog, so keyboard users are not dropped at the top of the page.
+  const focusBefore = new Map<string, Element | null>()
 
   const open = (id: string): void => {
     const d = el(id)
     if (!d || !d.hidden) return
-    if (!focusBefore) focusBefore = doc.activeElement
+    focusBefore.set(id, doc.activeElement)
     d.hidden = false
-    const first = d.querySelector<HTMLElement>('button:not([hidden]), input, [tabindex]')
-    first?.focus()
+    d.querySelector<HTMLElement>('button:not([hidden]), input, [tabindex]')?.focus()
   }
   const close = (id: string): void => {
     const d = el(id)
     if (!d || d.hidden) return
+    const hadFocus = d.contains(doc.activeElement)
     d.hidden = true
-    if (!doc.querySelector('.modal:not([hidden])') && focusBefore instanceof HTMLElement) {
-      focusBefore.focus()
-      focusBefore = null
-    }
+    const before = focusBefore.get(id)
+    focusBefore.delete(id)
+    if (hadFocus && before instanceof HTMLElement && before.isConnected) before.focus()
   }
   const isOpen = (id: string): boolean => el(id)?.hidden === false
 
@@ -65,7 +67,7 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     const next = messages[0]
     const p = el('message_text')
     if (next === undefined || !p) return
-    p.textContent = next
+    deps.renderMessage(p, next)
     open('message_modal')
   }
   el('message_ok')?.addEventListener('click', () => {

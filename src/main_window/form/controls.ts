@@ -30,7 +30,7 @@ interface Base {
   readonly id: string
   /** The label element's id (its text key). */
   readonly labelKey: string
-  /** The description (tooltip) text key. */
+  /** The description (tooltip) text key; empty for a control without one. */
   readonly descKey: string
 }
 
@@ -170,7 +170,7 @@ export const FORM_CONTROLS: readonly FormControl[] = [
     section: 5,
     id: 'open_tutorial',
     labelKey: 'i18n_gototut',
-    descKey: 'i18n_gototutd',
+    descKey: '',
     buttonKey: 'i18n_open_tutorial',
     settingsItem: false,
   },

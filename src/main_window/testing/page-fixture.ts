@@ -6,7 +6,7 @@ import { Logger } from '../../log/logger.js'
 import pageHtml from '../index.html?raw'
 import { createMainWindow, type DevicePort, type MainWindow } from '../page.js'
 import { isTextKey, text } from '../texts/catalogue.js'
-import { fillElementTexts, renderText } from '../texts/fill.js'
+import { fillElementTexts, renderMessage, renderText } from '../texts/fill.js'
 import type { Lang } from '../texts/lang.js'
 
 export interface Sent {
@@ -30,6 +30,7 @@ export interface Fixture {
 
 export function mountPage(
   options: {
+    serialAvailable?: boolean
     lang?: Lang
     hasShell?: boolean
     device?: Partial<DevicePort>
@@ -70,11 +71,13 @@ export function mountPage(
     hasShell: options.hasShell ?? true,
     text: (key) => (isTextKey(key) ? text(key, lang) : key),
     renderText,
+    renderMessage,
     fillElementTexts: (doc) => fillElementTexts(doc, lang),
     termsUrl: 'https://example.test/term.html',
     log,
     screen: () => options.screen ?? { width: 1920, height: 1080 },
     storage,
+    ...(options.serialAvailable === undefined ? {} : { serialAvailable: options.serialAvailable }),
   })
   page.start({
     applySettingsToDevice: (map) => map['mstg_mouse_type'] !== undefined,

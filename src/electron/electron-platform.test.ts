@@ -1,0 +1,319 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../log/logger.js'
+import type { DocumentStore, Sender } from '../shell/platform.js'
+import { startShell } from '../shell/start.js'
+import { createElectronPlatform } from './electron-platform.js'
+import {
+  app,
+  becomeReady,
+  defaultSession,
+  FakeBrowserWindow,
+  FakeEvent,
+  ipcMain,
+  protocol,
+  resetFake,
+  shell,
+  windows,
+} from './testing/fake-electron.js'
+
+vi.mock('electron', async () => (await import('./testing/fake-electron.js')).electron)
+
+const memoryStore = (): DocumentStore => {
+  let doc = {}
+  return { read: () => ({ ...doc }), write: (d) => void (doc = { ...d }) }
+}
+
+let log: Logger
+let viewsRoot: string
+
+function platform(): ReturnType<typeof createElectronPlatform> {
+  return createElectronPlatform({
+    log,
+    installerStartup: false,
+    viewsRoot,
+    preload: '/app/preload.cjs',
+    store: memoryStore(),
+  })
+}
+
+/** The shell on the Electron host, after ready: the main window and the overlay exist. */
+async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeBrowserWindow }> {
+  startShell(platform(), { log })
+  await becomeReady()
+  const byView = (view: string): FakeBrowserWindow => {
+    const win = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://views/${view}/index.html`)
+    if (!win) throw new Error(`no window loaded ${view}`)
+    return win
+  }
+  return { main: byView('main_window'), overlay: byView('select_action') }
+}
+
+beforeEach(() => {
+  resetFake()
+  log = new Logger()
+  viewsRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'views-'))
+})
+afterEach(() => fs.rmSync(viewsRoot, { recursive: true, force: true }))
+
+describe('windows of the Electron host', () => {
+  it('creates the overlay transparent, frameless, unfocusable, click-through, above full screen', async () => {
+    const { overlay } = await startedShell()
+    expect(overlay.options).toMatchObject({
+      transparent: true,
+      frame: false,
+      focusable: false,
+      skipTaskbar: true,
+      resizable: false,
+      show: false,
+      width: 290,
+      height: 290,
+      useContentSize: true,
+    })
+    expect(overlay.callsOf('setIgnoreMouseEvents')).toContainEqual([true])
+    expect(overlay.callsOf('setAlwaysOnTop')).toContainEqual([true, 'screen-saver'])
+    expect(overlay.callsOf('setVisibleOnAllWorkspaces')).toContainEqual([true, { visibleOnFullScreen: true }])
+  })
+
+  it('gives every window an isolated, sandboxed page with its language argument', async () => {
+    await startedShell()
+    expect(windows.length).toBeGreaterThanOrEqual(2)
+    for (const win of windows) {
+      expect(win.options.webPreferences).toMatchObject({
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webSecurity: true,
+        preload: '/app/preload.cjs',
+      })
+    }
+    const main = windows.find((w) => w.options.title === 'HALVIN NODRA')
+    expect((main?.options.webPreferences as { additionalArguments: string[] }).additionalArguments).toEqual([
+      '--uilang=ja',
+    ])
+  })
+
+  it('runs the connect entry with the user-gesture flag once the main page has loaded', async () => {
+    const { main } = await startedShell()
+    // Asked for during creation, before the page was there.
+    expect(main.webContents.scripts).toEqual([])
+    main.webContents.finishLoad('app://views/main_window/index.html')
+    expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(0)', userGesture: true }])
+  })
+})
+
+describe('security baseline', () => {
+  it('grants serial and the views’ permissions to our own pages only', async () => {
+    platform()
+    await becomeReady()
+    const own = { getURL: () => 'app://views/main_window/index.html' }
+    const check = defaultSession.permissionCheck!
+    expect(check(own, 'serial', 'app://views', {})).toBe(true)
+    expect(check(own, 'serial', 'app://views/', {})).toBe(true)
+    expect(check(null, 'serial', 'https://evil.example', {})).toBe(false)
+    expect(check(own, 'serial', 'app://other', {})).toBe(false)
+    expect(check(own, 'geolocation', 'app://views', {})).toBe(false)
+    expect(check({ getURL: () => 'https://evil.example/' }, 'serial', 'app://views', {})).toBe(false)
+
+    const answers: boolean[] = []
+    const request = defaultSession.permissionRequest!
+    request(own, 'fullscreen', (ok: boolean) => answers.push(ok), {
+      requestingUrl: 'app://views/signage/index.html',
+    })
+    request(own, 'media', (ok: boolean) => answers.push(ok), {
+      requestingUrl: 'app://views/signage/index.html',
+    })
+    request(own, 'fullscreen', (ok: boolean) => answers.push(ok), { requestingUrl: 'https://evil.example/' })
+    expect(answers).toEqual([true, false, false])
+    expect(log.texts()).toContain('permission media refused to app://views/signage/index.html')
+
+    const device = defaultSession.devicePermission!
+    expect(device({ deviceType: 'serial', origin: 'app://views' })).toBe(true)
+    expect(device({ deviceType: 'serial', origin: 'https://evil.example' })).toBe(false)
+    expect(device({ deviceType: 'usb', origin: 'app://views' })).toBe(false)
+  })
+
+  it('refuses navigation away, redirects, webviews and new windows', async () => {
+    const { main } = await startedShell()
+    const away = new FakeEvent('https://evil.example/')
+    main.webContents.emit('will-navigate', away)
+    const home = new FakeEvent('app://views/main_window/index.html#x')
+    main.webContents.emit('will-navigate', home)
+    const redirect = new FakeEvent('file:///etc/passwd')
+    main.webContents.emit('will-redirect', redirect)
+    const webview = new FakeEvent()
+    main.webContents.emit('will-attach-webview', webview)
+    expect([away, home, redirect, webview].map((e) => e.defaultPrevented)).toEqual([true, false, true, true])
+    expect(main.webContents.windowOpenHandler?.({ url: 'https://halvin-nodra.example/' })).toEqual({
+      action: 'deny',
+    })
+    expect(log.texts()).toContain('navigation to https://evil.example/ refused')
+  })
+
+  it.each([
+    ['https://halvin-nodra.example/terms.html', true],
+    ['http://example.com/', true],
+    ['file:///C:/Windows/System32/calc.exe', false],
+    ['javascript:alert(1)', false],
+    ['ms-settings:privacy', false],
+    ['smb://host/share', false],
+    ['not an address', false],
+  ])('opens %s in the browser: %s', (url, opened) => {
+    platform().external.openExternal(url)
+    expect(shell.opened).toEqual(opened ? [url] : [])
+    if (!opened) expect(log.texts().at(-1)).toMatch(/^open in browser refused/)
+  })
+
+  it('serves the built views with a security policy and refuses paths outside them', async () => {
+    fs.mkdirSync(path.join(viewsRoot, 'main_window'))
+    fs.writeFileSync(path.join(viewsRoot, 'main_window', 'index.html'), '<p>hi</p>')
+    fs.writeFileSync(path.join(path.dirname(viewsRoot), 'secret.txt'), 'no')
+    platform()
+    await becomeReady()
+    expect(protocol.privileged).toEqual([
+      { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
+    ])
+    const get = (url: string, method = 'GET'): Promise<Response> =>
+      protocol.handler!(new Request(url, { method }))
+    const page = await get('app://views/main_window/index.html')
+    expect(page.status).toBe(200)
+    expect(await page.text()).toBe('<p>hi</p>')
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
+    // Dot segments are folded inside the folder by the address parser; encoded separators are refused.
+    for (const url of ['app://views/%2e%2e/secret.txt', 'app://views/main_window/../../secret.txt']) {
+      expect((await get(url)).status).toBe(404)
+    }
+    expect((await get('app://views/main_window/..%2f..%2fsecret.txt')).status).toBe(403)
+    expect((await get('app://views/main_window/..%5c..%5csecret.txt')).status).toBe(403)
+    expect((await get('app://views/main_window/missing.js')).status).toBe(404)
+    expect((await get('app://views/main_window')).status).toBe(404)
+    expect((await get('app://views/main_window/index.html', 'POST')).status).toBe(405)
+  })
+})
+
+describe('hub transport', () => {
+  type Frame = { parent: object | null; url: string } | null
+  const event = (win: FakeBrowserWindow, frame: Frame): object => ({
+    sender: win.webContents,
+    senderFrame: frame,
+  })
+
+  it('passes messages from our own main frames and drops any other sender', async () => {
+    const p = platform()
+    const got: [Sender, unknown][] = []
+    p.hub.on('trigger', (sender, message) => got.push([sender, message]))
+    await becomeReady()
+    const help = p.windows.create({
+      role: 'help',
+      view: 'help_window',
+      width: 1,
+      height: 1,
+      useContentSize: true,
+      resizable: true,
+      show: true,
+      frame: true,
+      args: [],
+    })
+    expect(help.role).toBe('help')
+    const win = windows.at(-1)!
+    const own = { parent: null, url: 'app://views/help_window/index.html' }
+    const stranger = new FakeBrowserWindow({})
+    const message = { type: 'create-help-window', payload: null }
+
+    ipcMain.emit('trigger', event(win, own), message)
+    ipcMain.emit('trigger', event(win, { parent: own, url: 'app://views/help_window/frame.html' }), message)
+    ipcMain.emit('trigger', event(win, { parent: null, url: 'https://evil.example/' }), message)
+    ipcMain.emit('trigger', event(win, { parent: null, url: 'app://views/main_window/index.html' }), message)
+    ipcMain.emit('trigger', event(win, null), message)
+    ipcMain.emit('trigger', event(stranger, own), message)
+    expect(got).toEqual([['help', message]])
+    expect(
+      log.texts().filter((t) => t.startsWith('hub: trigger from a foreign sender dropped')),
+    ).toHaveLength(5)
+
+    // After the window is gone its page is a stranger too.
+    win.destroy()
+    ipcMain.emit('trigger', event(win, own), message)
+    expect(got).toHaveLength(1)
+  })
+
+  it('answers requests from our pages and refuses the others', async () => {
+    const p = platform()
+    p.hub.handle('get-settings', (sender) => ({ asked: sender }))
+    await becomeReady()
+    p.windows.create({
+      role: 'main',
+      view: 'main_window',
+      width: 1,
+      height: 1,
+      useContentSize: false,
+      resizable: true,
+      show: false,
+      frame: true,
+      args: [],
+    })
+    const win = windows.at(-1)!
+    const handler = ipcMain.handlers.get('get-settings')!
+    await expect(
+      handler(event(win, { parent: null, url: 'app://views/main_window/index.html' })),
+    ).resolves.toEqual({
+      asked: 'main',
+    })
+    await expect(handler(event(win, { parent: null, url: 'https://evil.example/' }))).rejects.toThrow(
+      'refused',
+    )
+  })
+})
+
+describe('serial hooks', () => {
+  const port = (id: string): object => ({
+    portId: id,
+    portName: `tty${id}`,
+    vendorId: '1234',
+    productId: '5678',
+  })
+
+  it('answers the port request with the first port, without a chooser, for the main window only', async () => {
+    const { main, overlay } = await startedShell()
+    const answers: string[] = []
+    const ask = (contents: object, ports: object[]): FakeEvent => {
+      const e = new FakeEvent()
+      defaultSession.emit('select-serial-port', e, ports, contents, (id: string) => answers.push(id))
+      return e
+    }
+    const e = ask(main.webContents, [port('a'), port('b')])
+    ask(main.webContents, [])
+    ask(overlay.webContents, [port('a')])
+    expect(e.defaultPrevented).toBe(true)
+    expect(answers).toEqual(['a', '', ''])
+  })
+
+  it('hands port arrivals and removals to the shell, which connects 1500 ms later', async () => {
+    const { main } = await startedShell()
+    main.webContents.finishLoad('app://views/main_window/index.html')
+    main.webContents.scripts.length = 0
+    defaultSession.emit('serial-port-added', new FakeEvent(), port('c'), main.webContents)
+    defaultSession.emit('serial-port-removed', new FakeEvent(), port('c'), main.webContents)
+    expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(1500)', userGesture: true }])
+    const lines = log.texts()
+    expect(
+      lines.some((t) => t.startsWith('serial-port-added FIRED WITH') && t.includes('"portId":"c"')),
+    ).toBe(true)
+    expect(lines.some((t) => t.startsWith('serial-port-removed FIRED WITH'))).toBe(true)
+  })
+})
+
+describe('lifecycle', () => {
+  it('keeps a failing shell handler inside the host', async () => {
+    const p = platform()
+    p.app.on('activate', () => {
+      throw new Error('boom')
+    })
+    await becomeReady()
+    expect(() => app.emit('activate')).not.toThrow()
+    expect(log.texts()).toContain('app activate handler failed: Error: boom')
+  })
+})

@@ -1,0 +1,345 @@
+// A recording stand-in for the few Electron objects the host touches, for `vi.mock('electron', ...)`.
+// Methods it does not spell out are recorded and answer undefined; tests fire events with `emit`.
+
+type Fn = (...args: never[]) => unknown
+
+export interface Call {
+  readonly what: string
+  readonly args: unknown[]
+}
+
+export const calls: Call[] = []
+
+/** Calls to `<object>.<method>` recorded so far. */
+export function callsOf(what: string): unknown[][] {
+  return calls.filter((c) => c.what === what).map((c) => c.args)
+}
+
+class Emitter {
+  readonly listeners = new Map<string, Fn[]>()
+  on(event: string, fn: Fn): this {
+    const list = this.listeners.get(event) ?? []
+    list.push(fn)
+    this.listeners.set(event, list)
+    return this
+  }
+  once(event: string, fn: Fn): this {
+    const wrapped = (...args: never[]): unknown => {
+      this.listeners.set(
+        event,
+        (this.listeners.get(event) ?? []).filter((f) => f !== wrapped),
+      )
+      return fn(...args)
+    }
+    return this.on(event, wrapped)
+  }
+  emit(event: string, ...args: unknown[]): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as (...a: unknown[]) => unknown)(...args)
+  }
+}
+
+/** Wraps an object so every method it lacks is recorded under `name.method`. */
+function recording<T extends object>(name: string, target: T, sink: Call[] = calls): T {
+  return new Proxy(target, {
+    get(t, key, receiver) {
+      if (typeof key === 'symbol' || key in t) return Reflect.get(t, key, receiver) as unknown
+      return (...args: unknown[]) => {
+        sink.push({ what: `${name}.${key}`, args })
+        return undefined
+      }
+    },
+  })
+}
+
+export class FakeEvent {
+  defaultPrevented = false
+  constructor(readonly url = '') {}
+  preventDefault(): void {
+    this.defaultPrevented = true
+  }
+}
+
+export class FakeSession extends Emitter {
+  permissionCheck?: (...args: unknown[]) => boolean
+  permissionRequest?: (...args: unknown[]) => void
+  devicePermission?: (details: unknown) => boolean
+  setPermissionCheckHandler(fn: (...args: unknown[]) => boolean): void {
+    this.permissionCheck = fn
+  }
+  setPermissionRequestHandler(fn: (...args: unknown[]) => void): void {
+    this.permissionRequest = fn
+  }
+  setDevicePermissionHandler(fn: (details: unknown) => boolean): void {
+    this.devicePermission = fn
+  }
+}
+
+let nextContentsId = 1
+
+export class FakeWebContents extends Emitter {
+  readonly id = nextContentsId++
+  url = ''
+  loading = false
+  destroyed = false
+  zoom = 1
+  readonly sent: { event: string; payload: unknown }[] = []
+  readonly scripts: { code: string; userGesture: boolean | undefined }[] = []
+  windowOpenHandler?: (details: { url: string }) => { action: string }
+  readonly mainFrame: { parent: null; readonly url: string }
+  constructor(readonly session: FakeSession) {
+    super()
+    const url = (): string => this.url
+    this.mainFrame = {
+      parent: null,
+      get url() {
+        return url()
+      },
+    }
+  }
+  getURL(): string {
+    return this.url
+  }
+  isLoading(): boolean {
+    return this.loading
+  }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+  send(event: string, payload: unknown): void {
+    this.sent.push({ event, payload })
+  }
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
+    this.scripts.push({ code, userGesture })
+    return Promise.resolve(undefined)
+  }
+  setWindowOpenHandler(fn: (details: { url: string }) => { action: string }): void {
+    this.windowOpenHandler = fn
+  }
+  getZoomFactor(): number {
+    return this.zoom
+  }
+  setZoomFactor(factor: number): void {
+    this.zoom = factor
+  }
+  /** Acts out a finished load of `url`. */
+  finishLoad(url: string): void {
+    this.url = url
+    this.loading = false
+    this.emit('did-finish-load')
+  }
+}
+
+export const defaultSession = recording('session', new FakeSession())
+
+export const app = recording(
+  'app',
+  Object.assign(new Emitter(), {
+    isPackaged: false,
+    readyResolve: undefined as (() => void) | undefined,
+    readyPromise: undefined as Promise<void> | undefined,
+    loginItem: { openAtLogin: false },
+    whenReady(): Promise<void> {
+      this.readyPromise ??= new Promise<void>((resolve) => (this.readyResolve = resolve))
+      return this.readyPromise
+    },
+    getPath: (name: string) => `/tmp/fake-electron/${name}`,
+    getVersion: () => '2.0.8',
+    getLocale: () => 'ja',
+    requestSingleInstanceLock: () => true,
+    getLoginItemSettings(): { openAtLogin: boolean } {
+      return this.loginItem
+    },
+    commandLine: recording('app.commandLine', {}),
+  }),
+)
+
+export const windows: FakeBrowserWindow[] = []
+
+export class FakeBrowserWindow extends Emitter {
+  /** Calls this window did not spell out, by method name. */
+  readonly calls: Call[] = []
+  readonly webContents: FakeWebContents
+  destroyed = false
+  visible: boolean
+  constructor(readonly options: Record<string, unknown>) {
+    super()
+    this.visible = options.show !== false
+    this.webContents = new FakeWebContents(defaultSession)
+    windows.push(this)
+    app.emit('web-contents-created', new FakeEvent(), this.webContents)
+    return recording('BrowserWindow', this, this.calls)
+  }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+  isVisible(): boolean {
+    return this.visible
+  }
+  show(): void {
+    this.visible = true
+  }
+  hide(): void {
+    this.visible = false
+  }
+  loadURL(url: string): Promise<void> {
+    this.calls.push({ what: 'BrowserWindow.loadURL', args: [url] })
+    this.webContents.loading = true
+    return Promise.resolve()
+  }
+  getSize(): number[] {
+    return [Number(this.options.width), Number(this.options.height)]
+  }
+  getContentSize(): number[] {
+    return this.getSize()
+  }
+  getPosition(): number[] {
+    return [0, 0]
+  }
+  isSimpleFullScreen(): boolean {
+    return false
+  }
+  /** Acts out the window going away. */
+  destroy(): void {
+    this.destroyed = true
+    this.webContents.destroyed = true
+    this.emit('closed')
+  }
+  /** Calls recorded on this window, by method. */
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.what === `BrowserWindow.${method}`).map((c) => c.args)
+  }
+}
+
+export const ipcMain = recording(
+  'ipcMain',
+  Object.assign(new Emitter(), {
+    handlers: new Map<string, (...args: unknown[]) => unknown>(),
+    handle(channel: string, fn: (...args: unknown[]) => unknown): void {
+      this.handlers.set(channel, fn)
+    },
+  }),
+)
+
+export const protocol = recording('protocol', {
+  privileged: [] as unknown[],
+  handler: undefined as ((request: Request) => Promise<Response>) | undefined,
+  registerSchemesAsPrivileged(schemes: unknown[]): void {
+    this.privileged.push(...schemes)
+  },
+  handle(_scheme: string, fn: (request: Request) => Promise<Response>): void {
+    this.handler = fn
+  },
+})
+
+export const shell = recording('shell', {
+  opened: [] as string[],
+  openExternal(url: string): Promise<void> {
+    this.opened.push(url)
+    return Promise.resolve()
+  },
+})
+
+export const Menu = recording('Menu', {
+  buildFromTemplate: (template: unknown[]) => ({ template }),
+})
+
+export class FakeTray extends Emitter {
+  destroyed = false
+  constructor(readonly image: unknown) {
+    super()
+    return recording('Tray', this)
+  }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+}
+
+export const nativeImage = {
+  createFromBuffer: (buffer: Buffer, options: unknown) => ({ buffer, options }),
+}
+
+export const globalShortcut = recording('globalShortcut', {
+  register: () => true,
+  isRegistered: () => false,
+})
+
+export const screen = recording('screen', {
+  getCursorScreenPoint: () => ({ x: 10, y: 20 }),
+  getDisplayNearestPoint: () => ({
+    bounds: { x: 0, y: 0, width: 800, height: 600 },
+    size: { width: 800, height: 600 },
+  }),
+})
+
+export const dialog = recording('dialog', {
+  showMessageBox: () => Promise.resolve({ response: 0 }),
+})
+
+export const autoUpdater = recording('autoUpdater', new Emitter())
+
+export const contextBridge = {
+  exposed: new Map<string, unknown>(),
+  exposeInMainWorld(key: string, value: unknown): void {
+    this.exposed.set(key, value)
+  },
+}
+
+export const ipcRenderer = recording(
+  'ipcRenderer',
+  Object.assign(new Emitter(), {
+    sent: [] as unknown[][],
+    invoked: [] as unknown[][],
+    send(...args: unknown[]): void {
+      this.sent.push(args)
+    },
+    invoke(...args: unknown[]): Promise<unknown> {
+      this.invoked.push(args)
+      return Promise.resolve('answer')
+    },
+  }),
+)
+
+/** Forgets every window, listener, handler and call (between tests). */
+export function resetFake(): void {
+  calls.length = 0
+  windows.length = 0
+  for (const e of [app, defaultSession, ipcMain, autoUpdater, ipcRenderer] as Emitter[]) e.listeners.clear()
+  app.readyPromise = undefined
+  app.readyResolve = undefined
+  app.loginItem = { openAtLogin: false }
+  ipcMain.handlers.clear()
+  protocol.privileged.length = 0
+  protocol.handler = undefined
+  shell.opened.length = 0
+  contextBridge.exposed.clear()
+  ipcRenderer.sent.length = 0
+  ipcRenderer.invoked.length = 0
+  delete defaultSession.permissionCheck
+  delete defaultSession.permissionRequest
+  delete defaultSession.devicePermission
+}
+
+/** Makes the fake ready: `app.whenReady()` resolves and the host's ready work runs. */
+export async function becomeReady(): Promise<void> {
+  void app.whenReady()
+  app.readyResolve?.()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+export const electron = {
+  app,
+  autoUpdater,
+  BrowserWindow: FakeBrowserWindow,
+  contextBridge,
+  dialog,
+  globalShortcut,
+  ipcMain,
+  ipcRenderer,
+  Menu,
+  nativeImage,
+  protocol,
+  screen,
+  session: { defaultSession },
+  shell,
+  Tray: FakeTray,
+}

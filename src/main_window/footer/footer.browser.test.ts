@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '../testing/page-fixture.js'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const clicks = (el: HTMLElement, n: number): void => {
+  for (let i = 0; i < n; i++) el.click()
+}
+
+describe('footer hidden entries', () => {
+  it.each([
+    [4, false],
+    [5, true],
+    [6, false],
+  ])('%i quick clicks on the app version line open the signage window: %s', (n, opens) => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    clicks(f.el('app_version'), n)
+    vi.advanceTimersByTime(999)
+    expect(f.triggers()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(f.triggers()).toEqual(opens ? [{ type: 'create-signage-window', payload: {} }] : [])
+    expect(f.log.texts()).toContain(`clicked ${n} times`)
+  })
+
+  it('counts clicks only within the second after the first', () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    clicks(f.el('app_version'), 3)
+    vi.advanceTimersByTime(1000)
+    clicks(f.el('app_version'), 2)
+    vi.advanceTimersByTime(1000)
+    expect(f.triggers()).toEqual([])
+    expect(f.log.texts().filter((t) => t.startsWith('clicked'))).toEqual([
+      'clicked 3 times',
+      'clicked 2 times',
+    ])
+  })
+
+  it('shows the firmware version and, after five or more clicks, asks for the downgrade offer', () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    expect(f.el('firmware_version').textContent).toBe('firmware version: unconnected')
+    f.page.footer.showFirmwareVersion(2, 0, 1)
+    expect(f.el('firmware_version').textContent).toBe('firmware version: 2.0.1')
+    clicks(f.el('firmware_version'), 7)
+    vi.advanceTimersByTime(1000)
+    expect(f.log.texts()).toContain('firmware downgrade offer is not available in this build')
+  })
+})
