@@ -86,6 +86,7 @@ export class Desktop {
   private lastKeys = ''
   private readonly version = packageVersion()
   private stopped = false
+  private windowIds = 0
 
   private constructor(
     private readonly options: DesktopOptions,
@@ -102,6 +103,7 @@ export class Desktop {
       windowArgs: (id) => this.current?.window(id)?.options.args,
       fromBridge: (id, message, reply) => this.fromBridge(id, message, reply),
       fromDesktop: (message) => this.fromDesktop(message),
+      viewClosed: (id) => this.relay?.releaseWindow(id),
       greeting: () => [
         { t: 'state', state: this.snapshot() },
         { t: 'log', lines: [...this.shellLog.lines(), ...this.desktopLog.lines()].slice(-LOG_HISTORY) },
@@ -153,6 +155,7 @@ export class Desktop {
       env: this.options.env ?? {},
       ...(this.options.keysHeldElsewhere ? { keysHeldElsewhere: this.options.keysHeldElsewhere } : {}),
       ...(this.current ? { cursor: this.current.cursor } : {}),
+      nextWindowId: () => ++this.windowIds,
       toWindow: (id, message) => this.server.toWindow(id, message),
       windowLoaded: (id, token) => {
         this.server.registerWindow(id, token)

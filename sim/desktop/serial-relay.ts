@@ -85,6 +85,15 @@ export class SerialRelay {
     for (const stop of this.stops.splice(0)) stop()
   }
 
+  /** The window's view is gone: a port it left open is closed, as a page's ports close with the page. */
+  releaseWindow(windowId: number): void {
+    if (this.open?.windowId !== windowId) return
+    this.open.stop()
+    this.log.info(`serial port ${this.open.portId} closed with its page`)
+    this.open = null
+    this.platform.changed()
+  }
+
   /** Answers one request of a window's serial port. */
   handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null {
     const grant = this.platform.serial

@@ -30,6 +30,7 @@ async function start() {
       if (message.t === 'invoke') reply({ t: 'reply', id: message.id, ok: true, value: 'answer' })
     },
     fromDesktop: () => {},
+    viewClosed: () => {},
     greeting: () => [],
   })
   s.registerWindow(1, 'aa11')

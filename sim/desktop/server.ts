@@ -43,6 +43,8 @@ export interface ServerHost {
   windowArgs(windowId: number): readonly string[] | undefined
   fromBridge(windowId: number, message: FromBridge, reply: (message: ToBridge) => void): void
   fromDesktop(message: FromDesktop): void
+  /** A window's view went away (reloaded or closed); what it held, such as an open port, is released. */
+  viewClosed(windowId: number): void
   /** The messages a desktop page needs when it connects (state, recent log, recent frames). */
   greeting(): ToDesktop[]
 }
@@ -207,7 +209,10 @@ export class DesktopServer {
       ws.close(4000, 'unknown window')
       return
     }
-    entry.socket?.close(4001, 'replaced')
+    if (entry.socket) {
+      entry.socket.close(4001, 'replaced')
+      this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
+    }
     entry.socket = ws
     for (const text of entry.queue.splice(0)) ws.send(text)
     ws.on('message', (data) => {
@@ -222,7 +227,9 @@ export class DesktopServer {
       )
     })
     ws.on('close', () => {
-      if (entry.socket === ws) entry.socket = null
+      if (entry.socket !== ws) return
+      entry.socket = null
+      this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
     })
   }
 

@@ -58,6 +58,8 @@ export interface SimPlatformOptions {
   /** Accelerators that "another application" holds: registering them fails. */
   readonly keysHeldElsewhere?: readonly string[]
   readonly cursor?: Point
+  /** Window ids; the desktop hands out ids unique across restarts so a new window is never taken for an old one. */
+  readonly nextWindowId?: () => number
   /** Sends a message to a window's view (the server queues it until the view is connected). */
   readonly toWindow: (windowId: number, message: ToBridge) => void
   /** A window got a new page load; the server learns the token that identifies its view. */
@@ -812,7 +814,7 @@ export class SimPlatform {
       },
       windows: {
         create(options) {
-          const w = new SimWindow(self.nextWindowId++, options, self)
+          const w = new SimWindow(self.opts.nextWindowId?.() ?? self.nextWindowId++, options, self)
           self.windows.push(w)
           if (w.visible) self.bringToFront(w, options.focusable !== false)
           else self.changed()

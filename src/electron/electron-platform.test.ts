@@ -74,7 +74,10 @@ describe('windows of the Electron host', () => {
     })
     expect(overlay.callsOf('setIgnoreMouseEvents')).toContainEqual([true])
     expect(overlay.callsOf('setAlwaysOnTop')).toContainEqual([true, 'screen-saver'])
-    expect(overlay.callsOf('setVisibleOnAllWorkspaces')).toContainEqual([true, { visibleOnFullScreen: true }])
+    expect(overlay.callsOf('setVisibleOnAllWorkspaces')).toContainEqual([
+      true,
+      { visibleOnFullScreen: true, skipTransformProcessType: true },
+    ])
   })
 
   it('gives every window an isolated, sandboxed page with its language argument', async () => {

@@ -469,8 +469,10 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     if (opts.alwaysOnTop === 'screen-saver' || opts.alwaysOnTop === 'floating') {
       win.setAlwaysOnTop(true, opts.alwaysOnTop)
     }
-    if (opts.visibleOnAllWorkspaces === true)
-      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true })
+    if (opts.visibleOnAllWorkspaces === true) {
+      // Without skipTransformProcessType macOS would turn the app into a background agent (no dock icon).
+      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true })
+    }
     if (opts.ignoreMouseEvents === true) win.setIgnoreMouseEvents(true)
     const window = new ElectronWindow(opts.role, win, opts.view, opts.useContentSize)
     browserWindows.set(window, win)
