@@ -245,4 +245,16 @@ describe('serial relay', () => {
     expect(added.portId).not.toBe(port.portId)
     expect(s.sent.at(-1)?.message).toMatchObject({ t: 'serial-connect', port: { portId: added.portId } })
   })
+  it('a view that goes away leaves no port open behind it', () => {
+    const s = withDevice()
+    const port = s.relay.handle(s.mainId, { op: 'request', filters: FILTERS }) as { portId: string }
+    const open = { op: 'open', portId: port.portId, baudRate: 115200, bufferSize: 512 } as const
+    s.relay.handle(s.mainId, open)
+    expect(() => s.relay.handle(s.mainId, open)).toThrow(
+      expect.objectContaining({ domName: 'InvalidStateError' }),
+    )
+    s.relay.releaseWindow(s.mainId)
+    expect(s.relay.portOpen).toBe(false)
+    expect(s.relay.handle(s.mainId, open)).toBeNull()
+  })
 })

@@ -2,7 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
-import type { Logger } from '../log/logger.js'
+import { Logger } from '../log/logger.js'
 import { KEYCODE_RECORD_KINDS } from './codes.js'
 import { hexDump } from './frame-codec.js'
 import { encodeApplyTemporarySettings, encodeReadKeycodesSetting, encodeWriteSettings } from './outgoing.js'
@@ -48,6 +48,18 @@ export const KEYCODE_REQUEST_SPACING_MS = 200
 
 const INPUT_ERROR_ALERT = '入力値にエラーがあります '
 
+/** Device records whose echo from the shell is still awaited; more than this are never in flight. */
+const ECHO_LIMIT = 8
+
+/**
+ * A device record handed to the shell, as the record the shell's push of it will encode to, and the
+ * exchange it belonged to. Once a later record has been exchanged, that push is stale.
+ */
+interface Echo {
+  readonly record: Uint8Array
+  readonly exchange: number
+}
+
 function decimals(bytes: Uint8Array | undefined): string {
   return bytes ? Array.from(bytes).join(',') : ''
 }
@@ -63,6 +75,11 @@ function json(value: unknown): string {
 export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   const { log } = deps
   let last: Uint8Array | undefined
+  // Counts the records exchanged with the device: every broadcast taken in and every write sent.
+  let exchange = 0
+  let echoes: Echo[] = []
+  // Encoding a device record only to recognise its echo must not log its errors a second time.
+  const quiet = new Logger({ capacity: 1 })
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function send(frame: Uint8Array, what: string): Promise<void> {
@@ -94,6 +111,23 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     }
   }
 
+  /** The awaited echo that a pushed record matches, taken off the list with every older one. */
+  function takeEcho(record: Uint8Array): Echo | undefined {
+    const at = echoes.findIndex((e) => e.record.every((b, i) => b === record[i]))
+    if (at < 0) return undefined
+    const echo = echoes[at]
+    echoes = echoes.slice(at + 1)
+    return echo
+  }
+
+  /** Hands the shell the record last exchanged again, after its map was set back by a stale echo. */
+  function restoreShellMap(current: Uint8Array): void {
+    const map = decodeSettingsRecord(current)
+    const echo = encodeSettingsRecord(map, quiet)
+    if (echo) echoes = [...echoes.slice(1 - ECHO_LIMIT), { record: echo, exchange }]
+    deps.updateSettings(map)
+  }
+
   // No failure of a collaborator escapes a handler: it becomes an error line.
   function guarded<A extends unknown[], R>(
     name: string,
@@ -119,8 +153,12 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       // Stored before the map goes to the shell, so that the shell's push of these same values (even
       // one delivered at once) finds the record equal and writes nothing.
       last = frame.slice()
+      exchange++
+      const decoded = decodeSettingsRecord(frame)
+      const echo = encodeSettingsRecord(decoded, quiet)
+      if (echo) echoes = [...echoes.slice(1 - ECHO_LIMIT), { record: echo, exchange }]
       try {
-        deps.updateSettings(decodeSettingsRecord(frame))
+        deps.updateSettings(decoded)
       } finally {
         // The editors' records are asked for even when the map could not be passed on.
         requestKeycodeRecords(frame)
@@ -138,8 +176,19 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
           return true
         }
         const frame = encodeWriteSettings(record)
+        const echo = takeEcho(record)
         if (settingsRecordsEqual(frame, last)) return true
+        if (echo && echo.exchange !== exchange && last) {
+          // The shell's echo of a device record that a later exchange replaced. A device that answers
+          // every write with a broadcast can have two broadcasts on the way before the first echo comes
+          // back; writing that echo would send the older record, whose broadcast would make the newer
+          // echo a change in turn, without end. It is dropped, and the shell gets the current record.
+          log.info('settings: an older device record came back from the shell; not written')
+          restoreShellMap(last)
+          return true
+        }
         const previous = last
+        exchange++
         // Stored at once (also while the link is closed and the frame is dropped), so that a second push
         // of the same map while this one is being written does not write it again.
         last = frame
