@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NativeDialog } from '../src/bridge/contract.js'
-import { SETTLED_DOCUMENT, mainWindowShown, simulate } from './support.js'
+import { SETTLED_DOCUMENT, mainWindowShown, simulate, trigger } from './support.js'
 
 describe('overlay and dialogs on the simulated desktop', () => {
   it('shows the click-through overlay centred on the cursor when the device starts a selection', async () => {
@@ -44,5 +44,16 @@ describe('overlay and dialogs on the simulated desktop', () => {
     await box.locator('button', { hasText: 'No' }).click()
     expect(await answered).toBe('answered')
     await expect.poll(() => box.count()).toBe(0)
+  })
+
+  it('a web address the application opens is recorded and listed on the page, never opened', async () => {
+    const sim = await simulate({ device: false, document: SETTLED_DOCUMENT })
+    const main = await mainWindowShown(sim)
+    await trigger(main, 'open-browser', 'https://example.com/terms.html')
+    await sim.until(() => sim.desktop.snapshot().openedUrls.length === 1, 10_000, 'the address')
+    expect(sim.desktop.snapshot().openedUrls).toEqual(['https://example.com/terms.html'])
+    await expect
+      .poll(() => sim.page.locator('#opened-urls li').allTextContents())
+      .toEqual(['https://example.com/terms.html'])
   })
 })

@@ -25,15 +25,6 @@ export function parseDisplays(text: string): Display[] | string {
   return displays.length > 0 ? displays : 'No display given'
 }
 
-/** The box around all displays. */
-export function desktopBounds(displays: readonly Display[]): Rect {
-  const xs = displays.flatMap((d) => [d.bounds.x, d.bounds.x + d.bounds.width])
-  const ys = displays.flatMap((d) => [d.bounds.y, d.bounds.y + d.bounds.height])
-  const x = Math.min(...xs)
-  const y = Math.min(...ys)
-  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y }
-}
-
 function distanceToRect(p: Point, r: Rect): number {
   const dx = Math.max(r.x - p.x, 0, p.x - (r.x + r.width - 1))
   const dy = Math.max(r.y - p.y, 0, p.y - (r.y + r.height - 1))

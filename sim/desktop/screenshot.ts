@@ -43,7 +43,7 @@ try {
   const platform = sim.desktop.current!
   platform.windowOf('main')?.setPosition(300, 240)
   platform.windowOf('simpleGuide')?.setPosition(560, 300)
-  sim.setCursor(760, 520)
+  sim.setCursor(1180, 860)
   sim.device?.nod()
   await new Promise((r) => setTimeout(r, 1200))
   await sim.page.locator('#tray-button').click()

@@ -42,8 +42,6 @@ interface Options {
   readonly faults?: VirtualDeviceFaults
   /** Connect offset; undefined connects without one. */
   readonly offset?: number
-  /** Leave the link closed (the test connects itself). */
-  readonly manual?: boolean
   /** How long the shell takes to push the merged map back, ms. */
   readonly shellDelay?: number
 }
@@ -90,7 +88,7 @@ function bench(options: Options = {}) {
     log,
   })
 
-  const closed = options.manual ? undefined : link.onConnectButtonClick(options.offset)
+  const closed = link.onConnectButtonClick(options.offset)
 
   return {
     device,
@@ -538,6 +536,25 @@ describe('unplug and replug', () => {
     unwatch()
   })
 
+  it('a replug announced before the link has seen the unplug still connects, and only once', async () => {
+    const b = bench()
+    const unwatch = b.link.connectOnPortAdded()
+    await tick(1400)
+    b.device.unplug()
+    b.device.plug()
+    await tick(1700 + 1400)
+    expect(b.modes()).toEqual([0, -1, 0])
+    expect(b.link.isOpen).toBe(true)
+    // A second unit added while the first is connected is not taken.
+    const other = new VirtualDevice({ plugged: false })
+    b.serial.attach(other)
+    other.plug()
+    await tick(3000)
+    expect(other.frames).toEqual([])
+    expect(b.received('STARTUP_QUERY_1')).toHaveLength(2)
+    unwatch()
+  })
+
   it('a frame cut off by the unplug is forgotten: the next unit starts clean', async () => {
     const b = bench({ faults: { splitEvery: 10 }, device: { lineRate: LINE_RATE_115200 } })
     const unwatch = b.link.connectOnPortAdded()
@@ -597,6 +614,48 @@ describe('a misbehaving line', () => {
     expect(b.received('WRITE_SETTINGS')).toEqual([])
     expect(b.errors()).toEqual([])
   })
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'any cutting of a busy stream delivers every frame in order (seed %i)',
+    async (seed) => {
+      let x = seed * 2654435761
+      const rand = (n: number): number => {
+        x = (x ^ (x << 13)) >>> 0
+        x = (x ^ (x >>> 17)) >>> 0
+        x = (x ^ (x << 5)) >>> 0
+        return x % n
+      }
+      const faults: VirtualDeviceFaults = { splitEvery: 1 + rand(45), coalesce: rand(2) === 1 }
+      const b = bench({ faults, device: rand(2) === 1 ? { lineRate: LINE_RATE_115200 } : {} })
+      await tick(1500)
+      const acts = [
+        () => b.device.nod(),
+        () => b.device.stop(),
+        () => b.device.face(rand(4) as 0 | 1 | 2 | 3),
+        () => b.device.endSelection(),
+        () => b.device.scrollDown(),
+        () => b.device.setMouseMode(rand(256)),
+        () => b.link.onLoadTemporarySettings(),
+      ]
+      for (let i = 0; i < 200; i++) {
+        acts[rand(acts.length)]!()
+        if (rand(3) === 0) await tick(rand(5))
+      }
+      await tick(3000)
+      const sent = b.device.frames
+        .filter((f) => f.direction === 'from-device')
+        .filter((f) => f.name === 'BROADCAST_MOUSE_MODE' || f.name === 'SELECT_ACTION_STATUS')
+        .map((f) =>
+          f.name === 'BROADCAST_MOUSE_MODE' ? f.bytes[2] : { mode: f.bytes[2], on_off: f.bytes[3] },
+        )
+      const heard = b.triggers
+        .filter((t) => t.type === MODE || t.type === 'select-action-status')
+        .map((t) => t.payload)
+      expect(heard).toEqual(sent)
+      expect(b.errors()).toEqual([])
+      expect(encodeSettingsRecord(b.map)).toEqual(b.device.settingsRecord)
+    },
+  )
 
   it('garbage costs the rest of its read and no more', async () => {
     const b = bench()

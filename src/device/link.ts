@@ -335,8 +335,14 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   }
 
   function connectOnPortAdded(): () => void {
-    const listener = (): void => {
+    const connectIfClosed = (): void => {
       if (state === 0 && !opening) void onConnectButtonClick(PORT_ADDED_OFFSET_MS)
+    }
+    const listener = (): void => {
+      if (state !== 1) return connectIfClosed()
+      // A quick replug can be announced before the read loop has seen the old port fail; look again
+      // once it has. A port added beside a device still connected is left alone then too.
+      setTimeout(connectIfClosed, 0)
     }
     deps.serial.addEventListener('connect', listener)
     return () => deps.serial.removeEventListener('connect', listener)

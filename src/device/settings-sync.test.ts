@@ -52,6 +52,63 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('shell echoes that come back late', () => {
+  /** A sync whose shell pushes only when told to: the test decides the order of pushes and broadcasts. */
+  function manual() {
+    const sent: number[] = []
+    const given: Record<string, unknown>[] = []
+    const log = new Logger()
+    const sync = createSettingsSync({
+      sendFrame: (f) => void sent.push(f[6]!),
+      updateSettings: (partial) => void given.push(partial),
+      alert: () => undefined,
+      log,
+    })
+    const map = (speed: number) => ({ ...decodeSettingsRecord(broadcast()), mstg_cursor_speed: speed })
+    const device = (speed: number) => sync.onSettingsBroadcast(broadcast([0, 0, 0, 0, 0, 0], { 6: speed }))
+    return { sync, sent, given, log, map, device }
+  }
+
+  it('drops the echo of a broadcast that a later one replaced, and gives the shell the current record', () => {
+    const t = manual()
+    t.device(3)
+    t.sync.onSettingsMap(t.map(3))
+    // Two quick changes; the device answers each write with a broadcast before the first echo is back.
+    t.sync.onSettingsMap(t.map(4))
+    t.sync.onSettingsMap(t.map(5))
+    t.device(4)
+    t.device(5)
+    t.given.length = 0
+    // The stale echo does not refill the form; the current one does.
+    expect(t.sync.onSettingsMap(t.map(4))).toBe(false)
+    expect(t.sync.onSettingsMap(t.map(5))).toBe(true)
+    expect(t.sent).toEqual([4, 5])
+    expect(t.given.map((m) => m['mstg_cursor_speed'])).toEqual([5])
+    expect(t.log.texts()).toContain('settings: an older device record came back from the shell; not written')
+    // The shell's push of the given record writes nothing either.
+    t.sync.onSettingsMap(t.map(5))
+    expect(t.sent).toEqual([4, 5])
+  })
+
+  it('does not write a broadcast echo over a change written after it', () => {
+    const t = manual()
+    t.device(3)
+    t.sync.onSettingsMap(t.map(4)) // the user's change reached the shell before the broadcast did
+    t.sync.onSettingsMap(t.map(3))
+    expect(t.sent).toEqual([4])
+    expect(t.given.at(-1)?.['mstg_cursor_speed']).toBe(4)
+  })
+
+  it('writes a change back to an earlier value once the echo of that value has come back', () => {
+    const t = manual()
+    t.device(3)
+    t.sync.onSettingsMap(t.map(3))
+    t.sync.onSettingsMap(t.map(4))
+    t.sync.onSettingsMap(t.map(3))
+    expect(t.sent).toEqual([4, 3])
+  })
+})
+
 describe('settings broadcast and the settings map', () => {
   it('writes nothing when the shell pushes back the values of a broadcast', async () => {
     const t = setup()

@@ -29,7 +29,8 @@ export interface SettingsSync {
   /**
    * The device half of the handler of every settings map the shell delivers: writes the record when it
    * differs from the last settings frame. Returns true when the map holds the device's settings, that is
-   * when the caller goes on to fill the settings form.
+   * when the caller goes on to fill the settings form; false also for the shell's late echo of a device
+   * record that a later one replaced (the shell is then given the current record again).
    */
   onSettingsMap(map: Readonly<Record<string, unknown>>): boolean
   /** The tutorial's temporary settings: the JSON text of a partial map, laid over the device's record. */
@@ -185,7 +186,8 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
           // echo a change in turn, without end. It is dropped, and the shell gets the current record.
           log.info('settings: an older device record came back from the shell; not written')
           restoreShellMap(last)
-          return true
+          // The form keeps the newer values it shows; the shell's push of the current record refills it.
+          return false
         }
         const previous = last
         exchange++

@@ -92,6 +92,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     updateSettings: (p) => copy.updateSettings(p),
     termsUrl: deps.termsUrl,
     hasShell: deps.hasShell,
+    lang: deps.lang,
     log,
   })
   // The panel and the form need each other (scroll box ↔ commit); both are wired through late lookups.

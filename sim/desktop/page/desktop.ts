@@ -140,7 +140,7 @@ new ResizeObserver(fit).observe(stage)
 const displayLayer = el('div', { id: 'displays' })
 const cursorEl = el('div', { id: 'cursor' })
 cursorEl.innerHTML =
-  '<svg width="20" height="28" viewBox="0 0 20 28" aria-hidden="true"><path d="M1 1 L1 22 L6 17 L10 26 L13.5 24.5 L9.5 15.8 L16.5 15.8 Z" fill="#fff" stroke="#111" stroke-width="1.5" stroke-linejoin="round"/></svg>'
+  '<svg width="26" height="36" viewBox="0 0 20 28" aria-hidden="true"><path d="M1 1 L1 22 L6 17 L10 26 L13.5 24.5 L9.5 15.8 L16.5 15.8 Z" fill="#fff" stroke="#111" stroke-width="1.5" stroke-linejoin="round"/></svg>'
 desktopEl.append(displayLayer, cursorEl)
 
 let lastCursorSend = 0

@@ -2,8 +2,12 @@
 
 import type { SettingsMap, TriggerType } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
+import type { Lang, Localized } from '../texts/lang.js'
 
 export const RESTART_NOTICE_MS = 5000
+
+/** The message dialog's dismiss button; it has no text of its own in the catalogue. */
+export const OK_LABEL: Localized = { en: 'OK', ja: 'OK', 'zh-CN': '确定', 'zh-TW': '確定' }
 
 export interface DialogsDeps {
   readonly doc: Document
@@ -18,6 +22,8 @@ export interface DialogsDeps {
   /** False when the page runs without the desktop shell. */
   readonly hasShell: boolean
   readonly log: Logger
+  /** The window language, for the few labels outside the catalogue. */
+  readonly lang?: Lang
   readonly setTimeout?: (fn: () => void, ms: number) => unknown
 }
 
@@ -70,6 +76,8 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     deps.renderMessage(p, next)
     open('message_modal')
   }
+  const ok = el('message_ok')
+  if (ok && deps.lang) ok.textContent = OK_LABEL[deps.lang]
   el('message_ok')?.addEventListener('click', () => {
     messages.shift()
     close('message_modal')

@@ -131,7 +131,13 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
         h(doc, 'div', { class: 'position' }, [
           ...field(xId, 'x', c.before[0]),
           ...field(yId, 'y', c.before[1]),
-          h(doc, 'button', { type: 'button', id: c.autoButton, [SETTINGS_ITEM]: true }),
+          // Named with the row's label, so "Auto" is heard as the default position's.
+          h(doc, 'button', {
+            type: 'button',
+            id: c.autoButton,
+            [SETTINGS_ITEM]: true,
+            'aria-labelledby': `${c.labelKey} ${c.autoButton}`,
+          }),
         ]),
       ])
     }
@@ -212,10 +218,11 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
                 class: 'reset-box',
                 'aria-pressed': 'false',
                 [SETTINGS_ITEM]: true,
+                'aria-labelledby': `${c.labelKey} box_reset_by_key_mark i18n_box_reset_by_key`,
                 'aria-describedby': described(c),
               },
               [
-                h(doc, 'span', { class: 'keymark', 'aria-hidden': 'true' }, [
+                h(doc, 'span', { id: 'box_reset_by_key_mark', class: 'keymark' }, [
                   'esc',
                   h(doc, 'small', {}, ['×3']),
                 ]),
@@ -229,7 +236,9 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
                 type: 'button',
                 id: 'box_reset_by_shake',
                 class: 'reset-box',
+                'aria-pressed': 'false',
                 [SETTINGS_ITEM]: true,
+                'aria-labelledby': `${c.labelKey} box_reset_by_shake_label`,
                 'aria-describedby': described(c),
               },
               [shakePicture(doc), h(doc, 'span', { id: 'box_reset_by_shake_label' }, ['Placeholder'])],

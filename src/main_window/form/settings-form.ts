@@ -186,6 +186,7 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
       const label = el('box_reset_by_shake_label')
       if (label) deps.renderText(label, deps.text(slot ? slot.labelKey : 'i18n_shake_none'))
       byShake.style.backgroundColor = slot ? COLOURS.blue : COLOURS.darkGrey
+      byShake.setAttribute('aria-pressed', String(slot !== undefined))
     }
     repaintVolumeTrack()
   }

@@ -200,11 +200,15 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     }
   }
 
-  function labelled(control: HTMLInputElement, key: 'shortcut-distance-label' | 'shortcut-iteration-label') {
-    return el('span', { class: 'param-field' }, [
-      el('label', { for: control.id }, [text(key, lang)]),
-      control,
-    ])
+  /** A number field with its visible label; its name carries the slot's title as the selectors' do. */
+  function labelled(
+    view: SlotView,
+    control: HTMLInputElement,
+    key: 'shortcut-distance-label' | 'shortcut-iteration-label',
+  ) {
+    const label = text(key, lang)
+    control.setAttribute('aria-label', `${view.title}: ${label}`)
+    return el('span', { class: 'param-field' }, [el('label', { for: control.id }, [label]), control])
   }
 
   /** Builds the editor of a shape with the table's initial values. */
@@ -224,7 +228,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
         'change',
         guard('writeKeycodeRecord', () => writeKeycodeRecord(view, i)),
       )
-      if (spec.type === 'number' && c instanceof HTMLInputElement) view.editor.append(labelled(c, spec.label))
+      if (spec.type === 'number' && c instanceof HTMLInputElement) view.editor.append(labelled(view, c, spec.label))
       else view.editor.append(c)
     })
     const d = layout.distance
@@ -245,7 +249,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       )
       view.distance = distance
       // The distance stands before the divisions, as the user reads the command.
-      view.editor.insertBefore(labelled(distance, 'shortcut-distance-label'), view.editor.lastChild)
+      view.editor.insertBefore(labelled(view, distance, 'shortcut-distance-label'), view.editor.lastChild)
     }
   }
 

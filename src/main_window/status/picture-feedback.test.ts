@@ -96,6 +96,24 @@ describe('mouse picture feedback', () => {
     }
   })
 
+  it('gives a flash restarted while the last one is still lit its full 150 ms', () => {
+    const { fb, of } = setup()
+    fb.apply(20)
+    vi.advanceTimersByTime(160)
+    fb.apply(22) // stops at 310, after the flash of 300 has begun
+    vi.advanceTimersByTime(160)
+    fb.apply(20) // at 320, the arrow still lit
+    vi.advanceTimersByTime(300)
+    expect(of('mouse-su')).toEqual([
+      [0, true],
+      [150, false],
+      [300, true],
+      [320, true],
+      [470, false],
+      [620, true],
+    ])
+  })
+
   it('never starts a second repeat for repeated start codes', () => {
     const { fb, of } = setup()
     for (let i = 0; i < 5; i++) fb.apply(21)

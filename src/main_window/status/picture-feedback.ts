@@ -63,6 +63,8 @@ interface FlashState {
   running: boolean
   repeat: Handle | undefined
   stop: Handle | undefined
+  /** The pending return to mid grey of the flash on screen. */
+  off: Handle | undefined
 }
 
 const ARROW: Record<ScrollDirection, PicturePart> = { up: 'mouse-su', down: 'mouse-sd' }
@@ -75,8 +77,8 @@ export interface PictureFeedback {
 
 export function createPictureFeedback(paint: Paint, timers: Timers = realTimers): PictureFeedback {
   const flashes: Record<ScrollDirection, FlashState> = {
-    up: { running: false, repeat: undefined, stop: undefined },
-    down: { running: false, repeat: undefined, stop: undefined },
+    up: { running: false, repeat: undefined, stop: undefined, off: undefined },
+    down: { running: false, repeat: undefined, stop: undefined, off: undefined },
   }
   // A button's pending return to idle. A newer effect on the same button cancels it, so a drag that
   // starts within 200 ms of a click stays lit.
@@ -99,9 +101,15 @@ export function createPictureFeedback(paint: Paint, timers: Timers = realTimers)
   }
 
   const flashOnce = (direction: ScrollDirection): void => {
+    const f = flashes[direction]
+    // A flash under way always finishes, even if the flash stops meanwhile; only a new flash that
+    // restarts before it ends takes over its return to grey, so that flash keeps its full length.
+    if (f.off !== undefined) timers.clearTimeout(f.off)
     paint(ARROW[direction], true)
-    // A flash under way always finishes, even if the flash stops meanwhile.
-    timers.setTimeout(() => paint(ARROW[direction], false), FLASH_ON_MS)
+    f.off = timers.setTimeout(() => {
+      f.off = undefined
+      paint(ARROW[direction], false)
+    }, FLASH_ON_MS)
   }
 
   const startFlash = (direction: ScrollDirection): void => {
