@@ -30,6 +30,41 @@ async function connected(sim: Simulation): Promise<Frame> {
 const value = (main: Frame, id: string): Promise<string> =>
   main.$eval(id.startsWith('#') ? id : `#${id}`, (e) => (e as HTMLInputElement).value)
 
+// Latin words that read the same in every language: the product name, key caps, technical names, the
+// preset names, and the footer lines that stay English everywhere.
+const LANGUAGE_NEUTRAL =
+  /HALVIN NODRA|\b(?:GPU|USB|PC|macOS|Windows|Win|Cmd|Tab|Esc|esc|SC|FPS|MC|xTS|OK)\b|(?:firmware|app) version: [\d.]+|open source licenses/g
+
+/**
+ * Every text of the window that is in English where it should be in the window language: element texts
+ * (shown or not: tooltips, dialogs, collapsed sections), text alternatives and option labels. Key names
+ * and language names are the same in every language and are left out.
+ */
+function untranslated(main: Frame): Promise<string[]> {
+  return main.evaluate((neutral) => {
+    const strip = (t: string): string => t.replace(new RegExp(neutral, 'g'), '')
+    const found: string[] = []
+    const check = (where: string, t: string | null): void => {
+      if (t && /[A-Za-z]{2,}/.test(strip(t))) found.push(`${where}: ${t.trim().slice(0, 60)}`)
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement
+      if (!parent || parent.closest('script, style, option')) continue
+      check(parent.id || parent.tagName, n.textContent)
+    }
+    for (const e of document.querySelectorAll('[aria-label], [title], [placeholder]')) {
+      for (const a of ['aria-label', 'title', 'placeholder']) check(`${e.id}[${a}]`, e.getAttribute(a))
+    }
+    for (const o of document.querySelectorAll('option')) {
+      const list = o.parentElement?.id ?? ''
+      if (/_key\d+$/.test(list) || (list === 'main_prefered_language' && o.value !== 'auto')) continue
+      check(`${list} option`, o.label)
+    }
+    return found
+  }, LANGUAGE_NEUTRAL.source)
+}
+
 describe('main window with the virtual device', () => {
   it('connects by itself and fills the form from the device record', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
@@ -111,6 +146,27 @@ describe('main window with the virtual device', () => {
     expect(await main.textContent('#i18n_cs')).toBe(text('i18n_cs', 'zh-TW'))
     expect(await main.textContent('#i18n_labcs')).toBe(text('i18n_labcs', 'zh-TW'))
     expect(await main.getAttribute('html', 'lang')).toBe('zh-TW')
+
+    // The wide layout with every section open and an editor of each shape.
+    await main.click('#box_settings')
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
+    for (const n of [5, 6, 0, 1, 2, 3, 4]) await main.click(`#detail-settings-title-${n}`)
+    await main.selectOption('#mstg_l6command_additional', '20')
+    await main.waitForSelector('#mstg_r6command_p2')
+    expect(await untranslated(main)).toEqual([])
+    sim.device!.setMouseMode(88)
+    await main.waitForFunction(
+      (t) => document.getElementById('box_mode')?.textContent === t,
+      text('box-mode-88', 'zh-TW'),
+    )
+  })
+
+  it.each(['ja', 'zh-CN'] as const)('leaves no English text in %s either', async (lang) => {
+    const sim = await simulate({ document: documentIn(lang) })
+    const main = await connected(sim)
+    await main.selectOption('#mstg_l6command_additional', '20')
+    await main.waitForSelector('#mstg_l6command_distance')
+    expect(await untranslated(main)).toEqual([])
   })
 
   it('shows the three window types (screenshots for review)', async () => {

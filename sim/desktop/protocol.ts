@@ -63,8 +63,9 @@ export interface WindowSnapshot {
   /** Height of the drawn title bar above the page area (0 for hidden title bars and frameless windows). */
   readonly chrome: number
   readonly frame: FrameKind
-  readonly overlayColor: string
-  readonly symbolColor: string
+  /** Absent: the page draws its own controls, the desktop only a grip to move it. */
+  readonly overlayColor?: string
+  readonly symbolColor?: string
   readonly backgroundColor: string
   readonly transparent: boolean
   readonly visible: boolean

@@ -186,10 +186,15 @@ export function windowOptions(
     hasShadow: options.transparent === true ? false : undefined,
     ...(bar
       ? os === 'darwin'
-        ? { titleBarStyle: 'hidden' as const, trafficLightPosition: { ...bar.macButtonPosition } }
+        ? {
+            titleBarStyle: 'hidden' as const,
+            ...(bar.macButtonPosition ? { trafficLightPosition: { ...bar.macButtonPosition } } : {}),
+          }
         : {
             titleBarStyle: 'hidden' as const,
-            titleBarOverlay: { color: bar.overlayColor, symbolColor: bar.symbolColor },
+            ...(bar.overlayColor !== undefined
+              ? { titleBarOverlay: { color: bar.overlayColor, symbolColor: bar.symbolColor } }
+              : {}),
           }
       : {}),
     webPreferences: {

@@ -115,11 +115,14 @@ export interface WindowOptions {
   readonly show: boolean
   readonly frame: boolean
   readonly transparent?: boolean
-  /** Hidden title bar: page drawn under it, controls overlaid. */
+  /**
+   * Hidden title bar: the page is drawn under it. With colours, the platform draws its window
+   * controls over the page; without, the page brings its own (the simple guide's close control).
+   */
   readonly hiddenTitleBar?: {
-    readonly overlayColor: string
-    readonly symbolColor: string
-    readonly macButtonPosition: Point
+    readonly overlayColor?: string
+    readonly symbolColor?: string
+    readonly macButtonPosition?: Point
   }
   readonly backgroundColor?: string
   readonly alwaysOnTop?: false | 'floating' | 'screen-saver'

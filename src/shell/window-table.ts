@@ -74,7 +74,8 @@ export const WINDOW_TABLE: Readonly<Record<WindowRole, Fixed>> = {
     resizable: true,
     show: true,
     frame: true,
-    hiddenTitleBar,
+    // The guide page draws its own close control; no platform controls over it.
+    hiddenTitleBar: {},
     aspect: 530 / 302,
   },
   overlay: {

@@ -267,13 +267,15 @@ function buildWindow(w: WindowSnapshot): {
       if (!s || s.fullScreen) return
       startDrag(ev, grip, (dx, dy) => post({ t: 'move', id: w.id, x: s.bounds.x + dx, y: s.bounds.y + dy }))
     })
+    const controls =
+      w.overlayColor === undefined
+        ? [grip]
+        : [grip, controlButton('–', 'Minimise', minimize), controlButton('×', 'Close', close)]
     root.append(
       el(
         'div',
-        { class: 'overlay-controls' },
-        grip,
-        controlButton('–', 'Minimise', minimize),
-        controlButton('×', 'Close', close),
+        { class: 'overlay-controls' + (w.overlayColor === undefined ? ' grip-only' : '') },
+        ...controls,
       ),
     )
   }
@@ -317,8 +319,8 @@ function layoutWindow(
   root.style.width = `${b.width}px`
   root.style.height = `${b.height}px`
   root.style.zIndex = String(zIndexOf(w))
-  root.style.setProperty('--overlay-color', w.overlayColor)
-  root.style.setProperty('--symbol-color', w.symbolColor)
+  root.style.setProperty('--overlay-color', w.overlayColor ?? 'transparent')
+  root.style.setProperty('--symbol-color', w.symbolColor ?? '#bbbbbb')
   root.style.setProperty('--chrome', `${w.chrome}px`)
   root.style.background = w.transparent ? 'transparent' : w.backgroundColor
   root.classList.toggle('shown', w.visible && !w.minimized)
