@@ -36,7 +36,9 @@ export default defineConfig({
           benchmark: { include: ['test/**/*.bench.ts'] },
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Each file starts a desktop and a Chromium: a few at a time, after the quicker projects.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
