@@ -105,6 +105,9 @@ describe('main window accessibility', () => {
     ]) {
       expect(names).toContain(name)
     }
+    // A slot's description shows as its tooltip while the pointer rests on it.
+    await main.hover('#mstg_l2command .gesture-title')
+    expect(await main.isVisible('#i18n_l2d')).toBe(true)
     // Every slider is a native range input.
     const sliders = controls.filter((c) => c.role === 'slider').length
     expect(sliders).toBe(16)

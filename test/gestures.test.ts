@@ -80,7 +80,9 @@ describe('gesture command editors with the virtual device', () => {
   it('a key list grows with each key and writes the keys in order', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await shortcutSection(sim)
-    await main.selectOption('#mstg_r2command_additional', { label: 'Operation execution (sequential pressing)' })
+    await main.selectOption('#mstg_r2command_additional', {
+      label: 'Operation execution (sequential pressing)',
+    })
     await sim.until(() => sim.device!.settingsRecord[KIND_AT(0)] === 94, 10_000, 'kind 94 in slot 0')
     await main.selectOption('#mstg_r2command_key1', { label: 'A' })
     await main.selectOption('#mstg_r2command_key2', { label: 'B' })

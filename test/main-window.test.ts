@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
-import { text } from '../src/main_window/texts/catalogue.js'
+import type { Api } from '../src/bridge/contract.js'
+import { FIRST_GROUP_KEYS, isTextKey, SECOND_GROUP, text } from '../src/main_window/texts/catalogue.js'
 import type { Lang } from '../src/main_window/texts/lang.js'
 import { SETTLED_DOCUMENT, simulate } from './support.js'
 
@@ -33,14 +34,16 @@ const value = (main: Frame, id: string): Promise<string> =>
 // Latin words that read the same in every language: the product name, key caps, technical names, the
 // preset names, and the footer lines that stay English everywhere.
 const LANGUAGE_NEUTRAL =
-  /HALVIN NODRA|\b(?:GPU|USB|PC|macOS|Windows|Win|Cmd|Tab|Esc|esc|SC|FPS|MC|xTS|OK)\b|(?:firmware|app) version: [\d.]+|open source licenses/g
+  /HALVIN NODRA|\b(?:GPU|USB|PC|OS|macOS|Windows|Win|Cmd|Tab|Esc|esc|SC|FPS|MC|xTS)\b|(?:firmware|app) version: [\d.]+|open source licenses/g
 
 /**
  * Every text of the window that is in English where it should be in the window language: element texts
  * (shown or not: tooltips, dialogs, collapsed sections), text alternatives and option labels. Key names
  * and language names are the same in every language and are left out.
  */
-function untranslated(main: Frame): Promise<string[]> {
+function untranslated(main: Frame, lang: Lang): Promise<string[]> {
+  // Japanese dialogs dismiss with "OK" as well; Chinese ones do not.
+  const neutral = LANGUAGE_NEUTRAL.source + (lang === 'ja' ? '|\\bOK\\b' : '')
   return main.evaluate((neutral) => {
     const strip = (t: string): string => t.replace(new RegExp(neutral, 'g'), '')
     const found: string[] = []
@@ -62,7 +65,7 @@ function untranslated(main: Frame): Promise<string[]> {
       check(`${list} option`, o.label)
     }
     return found
-  }, LANGUAGE_NEUTRAL.source)
+  }, neutral)
 }
 
 describe('main window with the virtual device', () => {
@@ -100,6 +103,72 @@ describe('main window with the virtual device', () => {
       timeout: 15_000,
     })
     expect(await main.textContent('#box_mode')).toBe('Waiting command')
+    // The form opens again once it shows the settings the device has just reported.
+    await main.waitForFunction(
+      () => !(document.getElementById('mstg_cursor_speed') as HTMLInputElement).disabled,
+      undefined,
+      { timeout: 10_000 },
+    )
+  })
+
+  it('sends nothing from the form while the device has not reported its settings', async () => {
+    // A device that reports its mode but answers none of the queries: connected, form never filled.
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { plugged: false } })
+    const main = await sim.waitForWindow('main')
+    const device = sim.device!
+    device.faults = { dropResponses: true }
+    device.plug()
+    await sim.until(() => device.frames.some((f) => f.direction === 'to-device'), 15_000, 'the port to open')
+    device.setMouseMode(0)
+    await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true)
+    expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(true)
+    await main.click('#mstg_scroll_mode')
+    // The hub keeps the order: a form sent by the click would be merged before this answer.
+    const map = await main.evaluate(() => (window as unknown as { api: Api }).api.invoke('get-settings'))
+    expect(map).toMatchObject({ main_prefered_language: 'en', main_dnt_use_gpu: false })
+    expect(map).not.toHaveProperty('mstg_scroll_mode')
+    expect(device.frames.filter((f) => f.name === 'WRITE_SETTINGS')).toEqual([])
+    expect(await main.textContent('#mstg_scroll_mode')).toBe('ー')
+  })
+
+  it("lights the mouse picture for the device's clicks, drags and scrolls", async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    // Every colour each part takes, in order, from now on.
+    await main.evaluate(() => {
+      const seen: Record<string, string[]> = {}
+      ;(window as unknown as { pictureSeen: typeof seen }).pictureSeen = seen
+      for (const path of document.querySelectorAll('#mouse_picture path')) {
+        seen[path.id] = []
+        new MutationObserver(() => seen[path.id]?.push(path.getAttribute('fill') ?? '')).observe(path, {
+          attributeFilter: ['fill'],
+        })
+      }
+    })
+    const seen = (): Promise<Record<string, string[]>> =>
+      main.evaluate(() => (window as unknown as { pictureSeen: Record<string, string[]> }).pictureSeen)
+    // Waits until the colours a part went through start with these.
+    const until = async (part: string, colours: string[]): Promise<void> => {
+      const end = Date.now() + 10_000
+      while (((await seen())[part] ?? []).slice(0, colours.length).join() !== colours.join()) {
+        if (Date.now() > end) throw new Error(`${part} went ${JSON.stringify((await seen())[part])}`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    }
+    const device = sim.device!
+    device.face(0) // right click: 200 ms of blue
+    await until('mouse-rb', ['#0071BC', '#E6E6E6'])
+    device.face(2) // drag: held until the drop
+    await until('mouse-lb', ['#0071BC'])
+    device.drop()
+    await until('mouse-lb', ['#0071BC', '#E6E6E6'])
+    device.scrollDown(400) // flashes at once and every 300 ms until 150 ms after the scroll end
+    await until('mouse-sd', ['#0071BC', '#AAAAAA', '#0071BC', '#AAAAAA'])
+    const after = await seen()
+    expect(after['mouse-rb']).toEqual(['#0071BC', '#E6E6E6'])
+    expect(after['mouse-lb']).toEqual(['#0071BC', '#E6E6E6'])
+    expect(after['mouse-base']).toEqual([])
+    expect(after['mouse-su']).toEqual([])
   })
 
   it('writes a slider change to the device and cycles the scroll method', async () => {
@@ -146,6 +215,30 @@ describe('main window with the virtual device', () => {
     expect(await main.textContent('#i18n_cs')).toBe(text('i18n_cs', 'zh-TW'))
     expect(await main.textContent('#i18n_labcs')).toBe(text('i18n_labcs', 'zh-TW'))
     expect(await main.getAttribute('html', 'lang')).toBe('zh-TW')
+    // Every element text of the catalogue has its element, and that element shows the zh-TW text.
+    const expected = [...FIRST_GROUP_KEYS, ...Object.keys(SECOND_GROUP)]
+      .filter(isTextKey)
+      .filter((key) => !key.startsWith('shortcut-'))
+      .map(
+        (key) =>
+          [
+            key,
+            text(key, 'zh-TW')
+              .replace(/<br\s*\/?>|<\/?b>/g, '')
+              .replace(/\n/g, ' '),
+          ] as const,
+      )
+    const wrong = await main.evaluate(
+      (entries) =>
+        entries
+          .filter(([key, want]) => {
+            const e = document.getElementById(key)
+            return !e || (e instanceof HTMLInputElement ? e.value : e.textContent) !== want
+          })
+          .map(([key]) => key),
+      expected,
+    )
+    expect(wrong).toEqual([])
 
     // The wide layout with every section open and an editor of each shape.
     await main.click('#box_settings')
@@ -153,7 +246,7 @@ describe('main window with the virtual device', () => {
     for (const n of [5, 6, 0, 1, 2, 3, 4]) await main.click(`#detail-settings-title-${n}`)
     await main.selectOption('#mstg_l6command_additional', '20')
     await main.waitForSelector('#mstg_r6command_p2')
-    expect(await untranslated(main)).toEqual([])
+    expect(await untranslated(main, 'zh-TW')).toEqual([])
     sim.device!.setMouseMode(88)
     await main.waitForFunction(
       (t) => document.getElementById('box_mode')?.textContent === t,
@@ -164,9 +257,14 @@ describe('main window with the virtual device', () => {
   it.each(['ja', 'zh-CN'] as const)('leaves no English text in %s either', async (lang) => {
     const sim = await simulate({ document: documentIn(lang) })
     const main = await connected(sim)
-    await main.selectOption('#mstg_l6command_additional', '20')
-    await main.waitForSelector('#mstg_l6command_distance')
-    expect(await untranslated(main)).toEqual([])
+    // The form is hidden in the narrow layout; the kind is chosen as the form would choose it.
+    await main.evaluate(() => {
+      const kind = document.getElementById('mstg_l6command_additional') as HTMLSelectElement
+      kind.value = '20'
+      kind.dispatchEvent(new Event('change', { bubbles: true }))
+    })
+    await main.waitForSelector('#mstg_l6command_distance', { state: 'attached' })
+    expect(await untranslated(main, lang)).toEqual([])
   })
 
   it('shows the three window types (screenshots for review)', async () => {

@@ -5,6 +5,7 @@ import { createDeviceLink, type SerialLike } from '../device/link.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
+import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
@@ -18,8 +19,9 @@ declare global {
 
 // Without a shell the bridge is a hub whose sends go nowhere and whose get-settings never answers.
 const bridge = getBridge('main', { log })
-const { api } = bridge
 const hasShell = bridge.present
+// Without the shell (the settings web) the page answers its own settings round trip.
+const api = hasShell ? bridge.api : withLocalSettings(bridge.api, log)
 const lang = toLang(bridge.lang)
 const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
 

@@ -79,8 +79,11 @@ describe('mode box and connection', () => {
     expect(f.el('box_mode').textContent).toBe('Waiting command')
     expect(f.el('box_mode').style.backgroundColor).toBe(rgb('#0071BC'))
     expect(f.el('connect_modal').hidden).toBe(true)
-    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(false)
     expect(f.el('connect_button').textContent).toBe('Disconnect')
+    // The settings items open once the form shows the device's settings.
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(true)
+    f.emit('set-settings', deviceMap())
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(false)
 
     f.emit('mouse-mode2-mode', 7)
     expect(f.el('box_mode').textContent).toBe('Type detecting')
@@ -97,6 +100,28 @@ describe('mode box and connection', () => {
       'Connected',
       'Disconnected',
     ])
+  })
+
+  it('sends nothing between the connection and the device settings, nor after a disconnection', () => {
+    const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
+    // Before the fill the form holds its starting values; sending them would overwrite the device.
+    f.el('mstg_scroll_mode').click()
+    f.page.form.commitSettingsForm()
+    expect(f.settingsSent()).toEqual([])
+    expect(f.el('mstg_scroll_mode').textContent).toBe('ー')
+    expect(f.el<HTMLButtonElement>('box_reset_by_key').disabled).toBe(true)
+
+    f.emit('set-settings', deviceMap())
+    f.el('mstg_scroll_mode').click()
+    expect(f.settingsSent().at(-1)?.['mstg_scroll_mode']).toBe(2)
+
+    // The next device reports its own settings: the previous device's form is not sent to it.
+    f.emit('mouse-mode2-mode', -1)
+    f.emit('mouse-mode2-mode', 0)
+    f.el('mstg_scroll_mode').click()
+    expect(f.settingsSent()).toHaveLength(1)
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(true)
   })
 
   it('shows zh-TW texts in the mode box and the filled elements', () => {
@@ -127,6 +152,35 @@ describe('mode box and connection', () => {
     expect(f.el('mouse-lb').getAttribute('fill')).toBe('#E6E6E6')
     f.emit('select-action-status-from-main', 'garbage')
     expect(f.log.texts()).toContain('select-action-status-from-main "garbage"')
+  })
+})
+
+describe('mouse picture', () => {
+  it('is drawn in five parts and lights each in blue, the scroll arrows in their 300 ms rhythm', () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    const parts = [...document.querySelectorAll('#mouse_picture svg path')].map((p) => p.id)
+    expect(parts).toEqual(['mouse-base', 'mouse-lb', 'mouse-rb', 'mouse-su', 'mouse-sd'])
+    const fill = (id: string): string | null => f.el(id).getAttribute('fill')
+    f.emit('mouse-mode2-mode', 0)
+
+    f.emit('select-action-status-from-main', { mode: 0, on_off: 1 })
+    expect(fill('mouse-rb')).toBe('#0071BC')
+    vi.advanceTimersByTime(200)
+    expect(fill('mouse-rb')).toBe('#E6E6E6')
+
+    f.emit('select-action-status-from-main', { mode: 21, on_off: 1 })
+    const down: (string | null)[] = []
+    for (let t = 0; t < 4; t++) {
+      down.push(fill('mouse-sd'))
+      vi.advanceTimersByTime(150)
+    }
+    expect(down).toEqual(['#0071BC', '#AAAAAA', '#0071BC', '#AAAAAA'])
+    expect(fill('mouse-su')).toBe('#AAAAAA')
+    f.emit('select-action-status-from-main', { mode: 22, on_off: 0 })
+    vi.advanceTimersByTime(1000)
+    expect(fill('mouse-sd')).toBe('#AAAAAA')
+    expect(fill('mouse-base')).toBe('#E6E6E6')
   })
 })
 

@@ -103,6 +103,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     sendTrigger,
     setting: (key) => copy.value(key),
     commitSettingsForm: () => late.form?.commitSettingsForm(),
+    formFilled: () => late.form?.isFilled() ?? false,
     setSettingsItemsEnabled: (on) => late.form?.setSettingsItemsEnabled(on),
     clearCommandEditors: () => device?.clearCommandEditors(),
     openConnectDialog: () => dialogs.openConnectDialog(),

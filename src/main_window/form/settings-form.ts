@@ -29,8 +29,15 @@ export interface SettingsFormDeps {
 export interface SettingsForm {
   readSettingsForm(): SettingsMap
   fillSettingsForm(map: Readonly<SettingsMap>): void
+  /** Sends the whole form; nothing while it does not show the device's settings (see `isFilled`). */
   commitSettingsForm(): void
+  /**
+   * Enables or disables every settings item. Enabling waits for the form to show the device's
+   * settings: until the first fill after a disconnection the items stay disabled.
+   */
   setSettingsItemsEnabled(enabled: boolean): void
+  /** Whether the form shows a device's settings, filled since the last disconnection. */
+  isFilled(): boolean
   repaintVolumeTrack(): void
 }
 
@@ -166,7 +173,17 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     if (v) v.style.background = volumeTrackBackground(Number(v.value), Number(v.max) || 6)
   }
 
+  // Until the form shows the device's settings, its controls hold the values before fill: sending them
+  // would write those over the device's record and the stored language and GPU choice. A connection
+  // reports the mouse mode before the settings, so there is a moment when the window is connected and
+  // the form not yet filled; the form's items stay disabled and its commits are dropped until the fill.
+  let filled = false
+  let wantEnabled = false
+
   const fillSettingsForm = (map: Readonly<SettingsMap>): void => {
+    const firstFill = !filled
+    filled = true
+    if (firstFill && wantEnabled) applyEnabled(true)
     for (const b of BINDINGS) fillOne(b, map[b.key])
     const version = el('app_version')
     const appVersion = map['app_version']
@@ -191,9 +208,22 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     repaintVolumeTrack()
   }
 
-  const commitSettingsForm = (): void => deps.updateSettings(readSettingsForm())
+  const commitSettingsForm = (): void => {
+    if (!filled) {
+      log.warn('settings form: not yet filled with the device settings; nothing sent')
+      return
+    }
+    deps.updateSettings(readSettingsForm())
+  }
 
   const setSettingsItemsEnabled = (enabled: boolean): void => {
+    wantEnabled = enabled
+    // A disconnection ends what the form showed: the next device reports its own settings.
+    if (!enabled) filled = false
+    applyEnabled(enabled && filled)
+  }
+
+  function applyEnabled(enabled: boolean): void {
     // Gesture editors build their controls later and anew; every control inside them is a settings item.
     const items = doc.querySelectorAll<HTMLElement>(
       `[${SETTINGS_ITEM}], #gesture_editors input, #gesture_editors select, #gesture_editors button, #gesture_editors textarea`,
@@ -278,6 +308,7 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     commitSettingsForm,
     setSettingsItemsEnabled,
     repaintVolumeTrack,
+    isFilled: () => filled,
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../log/logger.js'
 import { mountGestureEditors, type GestureEditorDeps } from './gesture-editors.js'
+import { text } from '../texts/catalogue.js'
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
@@ -74,6 +75,10 @@ describe('the six slots', () => {
     expect(kind.labels[0]?.textContent).toBe('Left 2 shakes command')
     expect([...kind.options].map((o) => o.value)).toEqual(['0', '1', '2', '3', '11', '20', '21', '93', '94'])
     expect(kind.hasAttribute('data-settings-item')).toBe(true)
+    // Its description is the slot's tooltip.
+    const desc = t.byId(kind.getAttribute('aria-describedby') ?? '')
+    expect([desc.id, desc.getAttribute('role')]).toEqual(['i18n_l4d', 'tooltip'])
+    expect(desc.textContent).toBe(text('i18n_l4d', 'en'))
   })
 
   it('shows the option texts in the window language', () => {
@@ -206,6 +211,9 @@ describe('mouse move, click and scroll editors', () => {
     expect(t.byId<HTMLInputElement>('mstg_r2command_distance').labels?.[0]?.textContent).toBe('Distance')
     expect(t.byId<HTMLInputElement>('mstg_r2command_p5').labels?.[0]?.textContent).toBe('divisions')
     expect(t.byId('mstg_r2command_p2').getAttribute('aria-label')).toBe('Right 1 shake command: Direction')
+    expect(t.byId('mstg_r2command_distance').getAttribute('aria-label')).toBe(
+      'Right 1 shake command: Distance',
+    )
   })
 })
 
@@ -297,6 +305,22 @@ describe('clear, collect and syncKinds', () => {
     t.change('mstg_r2command_additional', '20')
     t.editors.clear()
     vi.advanceTimersByTime(1000)
+    expect(t.sent).toEqual([])
+  })
+
+  it('shows a record that came before the fill set its kind, once the fill has set it', () => {
+    const t = setup()
+    t.editors.showKeycodeRecord(t.record(4, 0x0d, 5))
+    t.editors.showKeycodeRecord(t.record(1, 0x01))
+    expect(t.byId('mstg_r6command_editor').childElementCount).toBe(0)
+    t.fillKind(4, 11)
+    t.editors.syncKinds()
+    expect(t.byId<HTMLSelectElement>('mstg_r6command_p1').value).toBe('0x0D')
+    expect(t.byId<HTMLInputElement>('mstg_r6command_p2').value).toBe('5')
+    // Slot 1's kind stayed without record: its early record is dropped, not shown at a later fill.
+    t.fillKind(1, 21)
+    t.editors.syncKinds()
+    expect(t.byId('mstg_l2command_editor').childElementCount).toBe(0)
     expect(t.sent).toEqual([])
   })
 

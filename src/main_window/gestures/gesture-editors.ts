@@ -49,6 +49,7 @@ export interface GestureEditors {
   /**
    * Empties every editor whose controls no longer belong to the kind its selector shows (after the form
    * was filled with other kinds); the device's record for the new kind follows with its broadcast.
+   * Records that arrived before the fill set their slot's kind are shown now.
    */
   syncKinds(): void
   /** Cancels the pending default-record writes. */
@@ -125,7 +126,17 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
 
   function buildCommandSelector(slot: GestureSlot): SlotView {
     const titleText = isTextKey(slot.labelKey) ? text(slot.labelKey, lang) : slot.label
-    const kindSelect = el('select', { id: slot.kindKey, class: 'command-kind', [SETTINGS_ITEM]: '' })
+    // The slot's description shows as a tooltip over its area in the wide layout, as the form's do.
+    const descKey = `${slot.labelKey}d`
+    const desc = el('div', { id: descKey, class: 'desc', role: 'tooltip' }, [
+      isTextKey(descKey) ? text(descKey, lang) : '',
+    ])
+    const kindSelect = el('select', {
+      id: slot.kindKey,
+      class: 'command-kind',
+      [SETTINGS_ITEM]: '',
+      'aria-describedby': descKey,
+    })
     fillOptions(kindSelect, 'shortcut-options')
     const title = el('label', { id: slot.labelKey, for: slot.kindKey, class: 'gesture-title' }, [titleText])
     const editor = el('div', {
@@ -134,7 +145,12 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       role: 'group',
       'aria-label': `${titleText}: ${CONTROL_NAMES.editor[lang]}`,
     })
-    const area = el('div', { id: slot.name, class: 'gesture-slot' }, [title, kindSelect, editor])
+    const area = el('div', { id: slot.name, class: 'gesture-slot tip-host' }, [
+      title,
+      kindSelect,
+      editor,
+      desc,
+    ])
     const view: SlotView = {
       slot,
       title: titleText,
@@ -228,7 +244,8 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
         'change',
         guard('writeKeycodeRecord', () => writeKeycodeRecord(view, i)),
       )
-      if (spec.type === 'number' && c instanceof HTMLInputElement) view.editor.append(labelled(view, c, spec.label))
+      if (spec.type === 'number' && c instanceof HTMLInputElement)
+        view.editor.append(labelled(view, c, spec.label))
       else view.editor.append(c)
     })
     const d = layout.distance
@@ -350,7 +367,14 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     const view = views[record.slot]
     if (!view) return
     const shape = recordShapeOf(selectedKind(view))
-    if (!shape) return
+    if (!shape) {
+      // The device sends a record only for a record kind, so its settings have not reached the kind
+      // selector yet (the shell's push that fills the form may come after the record): it is kept until
+      // the next fill, and shown then if the slot's kind carries it.
+      early.set(record.slot, frame.slice())
+      return
+    }
+    early.delete(record.slot)
     if (view.timer !== undefined) {
       // The user has just chosen this kind; the record the device still holds predates that choice.
       log.info(`keycode record for slot ${record.slot} not shown: its new command is being written`)
@@ -380,6 +404,9 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     if (d && view.distance) view.distance.value = String((p[d.low] ?? 0) + 256 * (p[d.high] ?? 0))
   }
 
+  /** Records that came before the form showed their slot's kind, by slot; kept until the next fill. */
+  const early = new Map<number, Uint8Array>()
+
   // ---- mount ----
 
   const areas = new Map<number, HTMLElement>()
@@ -396,7 +423,10 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
 
   return {
     showKeycodeRecord: guard('showKeycodeRecord', showKeycodeRecord),
-    clear: guard('clearCommandEditors', () => views.forEach(empty)),
+    clear: guard('clearCommandEditors', () => {
+      early.clear()
+      views.forEach(empty)
+    }),
     collect: () =>
       collectKeycodeRecords(
         (slot) => selectedKind(views[slot]!),
@@ -406,6 +436,11 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       for (const view of views) {
         if (view.shape !== recordShapeOf(selectedKind(view))) empty(view)
       }
+      const pending = [...early.values()]
+      early.clear()
+      for (const frame of pending) showKeycodeRecord(frame)
+      // A record still without a record kind after the fill is not for this form: it is dropped.
+      early.clear()
     }),
     dispose: () => views.forEach(cancelTimer),
   }

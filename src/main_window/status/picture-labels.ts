@@ -4,7 +4,7 @@ import type { Lang, Localized } from '../texts/lang.js'
 
 const LABELS: Readonly<Record<'shrink' | 'expand' | 'settings', Localized>> = {
   shrink: { en: 'Shrink', ja: '縮小表示', 'zh-CN': '缩小显示', 'zh-TW': '縮小顯示' },
-  expand: { en: 'Expand', ja: '拡大表示', 'zh-CN': '展开显示', 'zh-TW': '展開顯示' },
+  expand: { en: 'Expand', ja: '拡大表示', 'zh-CN': '放大显示', 'zh-TW': '放大顯示' },
   settings: { en: 'Settings', ja: '設定', 'zh-CN': '设置', 'zh-TW': '設定' },
 }
 

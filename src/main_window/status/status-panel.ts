@@ -20,6 +20,8 @@ export interface StatusPanelDeps {
   /** The current value of a key in the window's copy of the settings map. */
   readonly setting: (key: string) => unknown
   readonly commitSettingsForm: () => void
+  /** Whether the settings form shows the device's settings; the scroll box steps only from those. */
+  readonly formFilled?: () => boolean
   readonly setSettingsItemsEnabled: (enabled: boolean) => void
   readonly clearCommandEditors: () => void
   readonly openConnectDialog: () => void
@@ -144,6 +146,10 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     el(id)?.addEventListener('click', () => deps.sendTrigger(type, payload))
   }
   el('mstg_scroll_mode')?.addEventListener('click', () => {
+    if (deps.formFilled && !deps.formFilled()) {
+      log.info('scroll box: the device settings are not shown yet; click ignored')
+      return
+    }
     setScrollBox(nextScrollMode(deps.setting('mstg_scroll_mode')))
     deps.commitSettingsForm()
   })
