@@ -18,7 +18,11 @@ function prng(seed: number): () => number {
   }
 }
 
-/** What a busy device sends: mostly modes and selections, settings now and then, a little noise. */
+/**
+ * What a busy device sends: mostly modes and selections, settings now and then, and rare line noise.
+ * Noise must stay rare: a bad byte drops the rest of its read, and the reads after it are dropped
+ * whole until one starts on a frame, so a noisy stream measures the cheap drop path, not the codec.
+ */
 function mixedStream(bytes: number): Uint8Array[] {
   const rnd = prng(11)
   const out: number[] = []
@@ -29,8 +33,8 @@ function mixedStream(bytes: number): Uint8Array[] {
     else if (r < 0.7) out.push(0xfa, 0x02, ...Array.from({ length: 38 }, (_, i) => i % 7))
     else if (r < 0.8) out.push(0xf4, 0x07, 0x00, 0xf1, 0x53, 0x65)
     else if (r < 0.9) out.push(0xf9, 0x04, Math.floor(rnd() * 6), 1, 2, 3, 4, 5, 6, 7, 8)
-    else if (r < 0.95) out.push(0xf3, 0x01, 0, 0, 0)
-    else out.push(Math.floor(rnd() * 0xf0)) // garbage: the rest of its read is dropped
+    else if (r < 0.9995) out.push(0xf3, 0x01, 0, 0, 0)
+    else out.push(Math.floor(rnd() * 0xf0)) // line noise: the rest of its read is dropped
   }
   // Reads of 1 to 64 bytes, as a USB serial port delivers them at this rate.
   const chunks: Uint8Array[] = []
@@ -55,9 +59,17 @@ const dispatcher = new Dispatcher({
     triggers++
   },
 })
-const cutter = new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
+let framedBytes = 0
+const cutter = new FrameCutter({
+  log,
+  dispatch: (f) => {
+    framedBytes += f.length
+    dispatcher.dispatchFrame(f)
+  },
+})
 
 let bytesDone = 0
+let framedDone = 0
 let msSpent = 0
 
 describe('device stream', () => {
@@ -68,6 +80,8 @@ describe('device stream', () => {
       for (const c of chunks) cutter.handleBuffer(c)
       msSpent += performance.now() - t0
       bytesDone += streamBytes
+      framedDone += framedBytes
+      framedBytes = 0
     },
     {
       time: 2000,
@@ -76,8 +90,9 @@ describe('device stream', () => {
         const perSecond = bytesDone / (msSpent / 1000)
         console.log(
           `device stream: ${(perSecond / 1e6).toFixed(1)} MB/s = ${Math.round(perSecond / LINE_RATE)}x ` +
-            `the line rate of ${LINE_RATE} bytes/s (budget 1000x); ${triggers} triggers, ` +
-            `${log.texts().length} log lines kept`,
+            `the line rate of ${LINE_RATE} bytes/s (budget 1000x); ` +
+            `${((100 * framedDone) / bytesDone).toFixed(1)}% of the bytes reached dispatchFrame; ` +
+            `${triggers} triggers, ${log.texts().length} log lines kept`,
         )
       },
     },

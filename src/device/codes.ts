@@ -94,15 +94,16 @@ export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameSp
 
 /** The incoming frame named by a type and subtype byte, or undefined for an unknown pair. */
 export function incomingFrameName(type: number, subtype: number): IncomingFrameName | undefined {
-  return INCOMING_BY_PAIR.get((type << 8) | subtype)
+  // Looked up once per incoming frame: a flat table beats a map there. Every frame type has the
+  // high nibble 0xF, so the table is indexed by the low nibble and the subtype.
+  if (type >>> 4 !== 0xf || subtype >>> 8 !== 0) return undefined
+  return INCOMING_BY_PAIR[((type & 0x0f) << 8) | subtype]
 }
 
-const INCOMING_BY_PAIR = new Map<number, IncomingFrameName>(
-  INCOMING_FRAME_NAMES.map((name) => [
-    (INCOMING_FRAMES[name].type << 8) | INCOMING_FRAMES[name].subtype,
-    name,
-  ]),
-)
+const INCOMING_BY_PAIR: (IncomingFrameName | undefined)[] = Array.from({ length: 0x1000 }, () => undefined)
+for (const name of INCOMING_FRAME_NAMES) {
+  INCOMING_BY_PAIR[((INCOMING_FRAMES[name].type & 0x0f) << 8) | INCOMING_FRAMES[name].subtype] = name
+}
 
 /** The application's own mode code for "no device"; the device never sends it. */
 export const MODE_NO_DEVICE = -1

@@ -37,14 +37,14 @@ export function frameLength(bytes: Uint8Array, offset = 0): number | undefined {
 }
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0'))
+// Each frame logged pays for its dump: one append per byte, separator included.
+const COMMA_HEX = HEX.map((h) => ',' + h)
 
 /** "0x" and each byte as two upper-case hex digits, separated by ",": 1, 171, 0 → "0x01,AB,00". */
 export function hexDump(bytes: ArrayLike<number>, start = 0, end = bytes.length): string {
-  let out = '0x'
-  for (let i = start; i < end; i++) {
-    if (i > start) out += ','
-    out += HEX[(bytes[i] ?? 0) & 0xff]
-  }
+  if (end <= start) return '0x'
+  let out = '0x' + HEX[(bytes[start] ?? 0) & 0xff]
+  for (let i = start + 1; i < end; i++) out += COMMA_HEX[(bytes[i] ?? 0) & 0xff]
   return out
 }
 
@@ -105,9 +105,11 @@ export class FrameCutter {
         this.insufficient(workLength, length)
         return
       }
+      // Frames are short: copying by hand beats two subarray views and their set calls.
       const frame = new Uint8Array(length)
-      frame.set(this.carry.subarray(0, carried))
-      frame.set(chunk.subarray(0, length - carried), carried)
+      const carry = this.carry
+      for (let i = 0; i < carried; i++) frame[i] = carry[i] ?? 0
+      for (let i = carried; i < length; i++) frame[i] = chunk[i - carried] ?? 0
       this.carryLength = 0
       this.emit(frame)
       pos = length
@@ -135,7 +137,8 @@ export class FrameCutter {
         return
       }
       this.carryLength = 0
-      this.emit(chunk.subarray(at, at + length))
+      // A view made directly: subarray would look up a species constructor for every frame.
+      this.emit(new Uint8Array(chunk.buffer, chunk.byteOffset + at, length))
       at += length
     }
   }

@@ -123,6 +123,30 @@ describe('connecting', () => {
     expect(link.isOpen).toBe(true)
     expect(port.closed).toBe(0)
   })
+
+  it('ignores a call that arrives while an earlier one waits for the port to close, once that one opens', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    port.writeGate = new Promise(() => undefined)
+    void link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    await tick() // the write hangs, so the close below takes its grace period
+    void link.onConnectButtonClick() // closes
+    await tick()
+    port.writeGate = undefined
+    let choose!: () => void
+    serial.chooserGate = new Promise((r) => (choose = r))
+    void link.onConnectButtonClick(1500) // both wait for the close, then one of them opens
+    void link.onConnectButtonClick(1500)
+    await tick(1000)
+    choose()
+    await tick()
+    expect(link.isOpen).toBe(true)
+    expect(serial.requests).toHaveLength(2) // the first connect and one reconnect
+    expect(log.texts().filter((t) => t.startsWith('Error open'))).toEqual([])
+    expect(log.texts()).toContain('onConnectButtonClick: a port is already being opened; ignored')
+  })
 })
 
 describe('reading', () => {
@@ -154,6 +178,24 @@ describe('reading', () => {
     expect(log.texts()).toContain('Error read: ParityError: Parity error.')
     expect(link.isOpen).toBe(true)
     expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
+  })
+
+  it('ends reading when the port offers again the input that has just failed', async () => {
+    const { serial, link, log, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    const failed = port.readable
+    port.failRead(new DOMException('Break received.', 'BreakError'))
+    // A port stuck on its failed input; it gives up after a while so that a looping reader cannot hang.
+    let asked = 0
+    Object.defineProperty(port, 'readable', { get: () => (++asked < 50 ? failed : null), set: () => undefined })
+    await first
+    expect(log.texts().filter((t) => t.startsWith('Error read'))).toEqual([
+      'Error read: BreakError: Break received.',
+      'Error read: the port offers no new input after a failed read',
+    ])
+    expect(triggers).toEqual(CLOSING)
   })
 })
 
@@ -194,6 +236,53 @@ describe('closing', () => {
     // Queries due after the close go nowhere, on this port or any other.
     await tick(1000)
     expect(port.written).toEqual([])
+  })
+
+  it('returns from the opening call only once the closing started by a second call is over', async () => {
+    const { serial, link, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    let firstDone = false
+    const first = link.onConnectButtonClick().then(() => {
+      firstDone = true
+    })
+    await tick()
+    port.writeGate = new Promise(() => undefined)
+    void link.sendFrame(Uint8Array.of(0xf0, 0x63))
+    await tick() // the write hangs, so closing waits out its grace period
+    const second = link.onConnectButtonClick()
+    await tick(500)
+    expect(firstDone).toBe(false)
+    expect(triggers).toEqual([])
+    await tick(500)
+    await Promise.all([first, second])
+    expect(triggers).toEqual(CLOSING)
+  })
+
+  it('writes only its own lines when the window wants no word of the port itself', async () => {
+    const serial = new MemorySerial()
+    const log = new Logger()
+    const link = createDeviceLink({ serial, log, hooks: {}, sendTrigger: () => undefined })
+    serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    await link.onConnectButtonClick()
+    await first
+    expect(log.texts()).toEqual(['portStatus 1', 'Canceled'])
+  })
+
+  it('still tells the shell when the port fails to close, even by throwing', async () => {
+    const { serial, link, log, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    const first = link.onConnectButtonClick()
+    await tick()
+    port.close = () => {
+      throw new TypeError('close failed')
+    }
+    await link.onConnectButtonClick()
+    await first
+    expect(log.texts()).toContain('Error close: TypeError: close failed')
+    expect(triggers).toEqual(CLOSING)
+    expect(link.isOpen).toBe(false)
   })
 })
 

@@ -151,11 +151,9 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   }
 
   function callLinkHook(name: keyof LinkHooks): void {
+    // Optional observers: a window that follows the mode codes instead has nothing to be told.
     const hook = hooks[name]
-    if (typeof hook !== 'function') {
-      log.warn(`link: no ${name} handler`)
-      return
-    }
+    if (typeof hook !== 'function') return
     try {
       hook.call(hooks)
     } catch (e) {
@@ -213,9 +211,22 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   }
 
   async function readLoop(p: SerialPortLike): Promise<void> {
-    while (state === 1 && port === p && p.readable) {
+    // The input the current reader reads, and the last one that failed: a port that offers a failed
+    // input again has no more input to give, and reading it again would fail at once, without end.
+    let input = p.readable
+    let failed: ReadableStream<Uint8Array> | null = null
+    while (state === 1 && port === p) {
       try {
-        reader ??= p.readable.getReader()
+        if (!reader) {
+          const next = p.readable
+          if (!next) return
+          if (next === failed) {
+            log.error('Error read: the port offers no new input after a failed read')
+            return
+          }
+          input = next
+          reader = next.getReader()
+        }
         const current = reader
         for (;;) {
           const { value, done } = await current.read()
@@ -227,6 +238,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
         }
       } catch (e) {
         log.error(`Error read: ${String(e)}`)
+        failed = input
         // A failed reader is done; release it so a new one can be taken if the port still has input.
         try {
           reader?.releaseLock()
@@ -274,7 +286,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   let closing: Promise<void> | undefined
 
   function close(): Promise<void> {
-    if (state !== 1) return Promise.resolve()
+    // A call whose link another call is closing returns only when that close is over.
+    if (state !== 1) return closing ?? Promise.resolve()
     state = 0
     closing = closePort().finally(() => {
       closing = undefined
@@ -302,7 +315,10 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     await settleWrites()
     if (p) {
-      const closed = p.close().catch((e: unknown) => log.error(`Error close: ${String(e)}`))
+      // Called inside a promise so that a port throwing at once still lets the closing messages go.
+      const closed = Promise.resolve()
+        .then(() => p.close())
+        .catch((e: unknown) => log.error(`Error close: ${String(e)}`))
       if (!(await withinGrace(closed))) log.error('Error close: the port did not close in time')
     }
     if (port === p) port = undefined
@@ -320,7 +336,14 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     const offset = Number.isFinite(extraDelayMs) && extraDelayMs > 0 ? extraDelayMs : 0
     // A port still being closed cannot be opened again; let the close finish first.
-    if (closing) await closing
+    if (closing) {
+      await closing
+      // Another call that waited for the same close may have started opening meanwhile.
+      if (opening) {
+        log.warn('onConnectButtonClick: a port is already being opened; ignored')
+        return
+      }
+    }
     try {
       if (state === 0) {
         const p = await open(offset)

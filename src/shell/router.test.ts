@@ -266,7 +266,9 @@ describe('trigger types', () => {
 describe('malformed messages', () => {
   it.each([
     { message: null, line: /^trigger from main dropped: not a trigger message: null/ },
-    { message: { payload: 1 }, line: /^trigger from main dropped: not a trigger message/ },
+    // A record without a usable type is an unknown type, logged with the quoted line.
+    { message: { payload: 1 }, line: /^Unknown trigger type: undefined$/ },
+    { message: { type: 7, payload: {} }, line: /^Unknown trigger type: 7$/ },
     {
       message: { type: 'select-action-status', payload: 'x' },
       line: /^trigger select-action-status from main dropped/,

@@ -204,13 +204,14 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
   }
 
   const route = (sender: Sender, message: unknown): void => {
-    if (!isPlainObject(message) || typeof message.type !== 'string') {
+    if (!isPlainObject(message)) {
       log.warn(`trigger from ${sender} dropped: not a trigger message: ${describe(message)}`)
       return
     }
     const { type, payload } = message
-    if (!isTriggerType(type)) {
-      log.error('Unknown trigger type: ' + type)
+    // A missing or non-text type is just another type the router does not know.
+    if (typeof type !== 'string' || !isTriggerType(type)) {
+      log.error('Unknown trigger type: ' + (typeof type === 'string' ? type : describe(type)))
       return
     }
     try {

@@ -108,6 +108,15 @@ describe('merging settings', () => {
     },
   )
 
+  it('a "__proto__" key from a view is an ordinary key and cannot reparent the map', () => {
+    const { platform, shell } = bootShell({ document: { settings: {} } })
+    // JSON and structured clones deliver "__proto__" as an own key.
+    platform.hubSend('main', 'set-settings', JSON.parse('{"__proto__": {"main_set_always_on_top": true}}'))
+    expect(shell.settings().main_set_always_on_top).toBeUndefined()
+    platform.trayIcon!.clickEntry('Show on top')
+    expect(platform.document.settings).toMatchObject({ main_set_always_on_top: true })
+  })
+
   it('clear-storage empties the document to the defaults and keeps the map', () => {
     const { platform, shell } = bootShell({ document: { settings: { main_app_accepted_tou_v2: true } } })
     platform.trigger('main', 'clear-storage', {})

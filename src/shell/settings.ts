@@ -36,7 +36,9 @@ export const FAILED_BOOT_STARTS = 3
 
 export function createSettings(core: ShellCore, deps: { senders: Senders; resetKey: ResetKey }): Settings {
   const { platform, log } = core
-  const map: SettingsMap = {}
+  // No prototype: a "__proto__" key sent by a view stays an ordinary (unstored) key instead of
+  // giving the map inherited settings.
+  const map: SettingsMap = Object.create(null) as SettingsMap
   let document: SettingsDocument = {}
 
   const writeDocument = (doc: SettingsDocument): boolean => {

@@ -27,6 +27,27 @@ describe('start-up', () => {
     expect(created).toEqual(['main', 'overlay'])
   })
 
+  it('a ready step that fails is logged and the later steps still run', () => {
+    const { platform, log } = bootShell(
+      { document: { settings: { main_startup_signage_fullview: true, main_reset_by_key: true } } },
+      { ready: false },
+    )
+    const create = platform.windows.create
+    platform.windows.create = (options) => {
+      if (options.role === 'signage') throw new Error('no full-screen display')
+      return create(options)
+    }
+    platform.fireReady()
+    expect(log.lines().find((l) => l.level === 'error')?.text).toBe(
+      'start-up at ready: creating the signage window failed: Error: no full-screen display',
+    )
+    // The reset key and the quit handlers do not depend on the kiosk window.
+    expect(platform.keys.has('Escape')).toBe(true)
+    platform.fireApp('will-quit')
+    expect(log.texts()).toContain('will-quit')
+    expect(platform.keys.has('Escape')).toBe(false)
+  })
+
   it('logs the gpu switch and stores the count and version', () => {
     const { platform, log, shell } = bootShell({
       version: '2.0.8',

@@ -107,25 +107,32 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
     return shell
   }
 
-  app.onReady(() => {
-    try {
-      onReady()
-    } catch (error) {
-      log.error(`start-up at ready failed: ${String(error)}`)
-    }
-  })
+  app.onReady(onReady)
   router.listen()
 
   // ---- when the platform is ready ----
+  // Each step is guarded on its own: a window that cannot be created must not leave the reset key
+  // unregistered or the application without its quit handlers.
+  function step(what: string, fn: () => void): void {
+    try {
+      fn()
+    } catch (error) {
+      log.error(`start-up at ready: ${what} failed: ${String(error)}`)
+    }
+  }
   function onReady(): void {
-    setupDialogs(core)
-    settings.applyFailedFirstBoot()
-    core.state.lang = resolveLanguage(settings.map.main_prefered_language, app.systemLocale())
-    windows.createMainWindow()
-    windows.createOverlay()
-    if (settings.map.main_startup_signage_fullview === true) windows.openSignageWindow()
-    if (settings.map.main_reset_by_key === true) resetKey.registerResetKey()
-    setupLifecycle(core, { tray, windows })
+    step('serving dialogs', () => setupDialogs(core))
+    step('the failed-first-boot rule', () => settings.applyFailedFirstBoot())
+    step('resolving the language', () => {
+      core.state.lang = resolveLanguage(settings.map.main_prefered_language, app.systemLocale())
+    })
+    step('creating the main window', () => windows.createMainWindow())
+    step('creating the overlay', () => windows.createOverlay())
+    if (settings.map.main_startup_signage_fullview === true) {
+      step('creating the signage window', () => windows.openSignageWindow())
+    }
+    if (settings.map.main_reset_by_key === true) step('the reset key', () => resetKey.registerResetKey())
+    step('installing the quit handlers', () => setupLifecycle(core, { tray, windows }))
   }
 
   return shell
