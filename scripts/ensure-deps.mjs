@@ -21,8 +21,12 @@ if (stale) {
 
 if (process.argv.includes('--browser') && !findChromium()) {
   if (process.getuid?.() === 0) {
-    run('apt-get update -qq')
-    run('apt-get install -y -qq chromium', { DEBIAN_FRONTEND: 'noninteractive' })
+    try {
+      run('apt-get update -qq')
+      run('apt-get install -y -qq chromium', { DEBIAN_FRONTEND: 'noninteractive' })
+    } catch {
+      console.error('Installing the Debian package "chromium" failed.')
+    }
   }
   if (!findChromium()) {
     console.error(

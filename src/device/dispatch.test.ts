@@ -170,6 +170,26 @@ describe('mode cycle', () => {
     expect(log.texts()[0]).toBe('cmmfm: {"mode":89} mode:-1')
     expect(log.lines().filter((l) => l.level === 'error')).toHaveLength(2)
   })
+
+  it('logs a payload that has no JSON form instead of throwing, and still steps the cycle', () => {
+    const { d, frame, sent, log } = setup()
+    frame(0xf1, 0x03, 0)
+    const looped: Record<string, unknown> = {}
+    looped['self'] = looped
+    expect(() => d.onChangeMouseModeFromMain(looped)).not.toThrow()
+    expect(() => d.onChangeMouseModeFromMain({ mode: 77, extra: 1n })).not.toThrow()
+    expect(() => d.onChangeMouseModeFromMain({ mode: 1n })).not.toThrow()
+    expect(sent).toEqual([
+      [0xf1, 0x53, 77],
+      [0xf1, 0x53, 77],
+    ])
+    expect(log.texts().filter((t) => t.startsWith('cmmfm: '))).toEqual([
+      'cmmfm: [object Object] mode:0',
+      'cmmfm: [object Object] mode:0',
+      'cmmfm: [object Object] mode:0',
+      'cmmfm: mode is not a number: 1',
+    ])
+  })
 })
 
 describe('cursor moves', () => {

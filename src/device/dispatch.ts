@@ -151,7 +151,7 @@ export class Dispatcher {
 
   /** `change-mouse-mode-from-main`: a given mode is set; without one the mode box cycle steps. */
   onChangeMouseModeFromMain(payload: unknown): void {
-    this.log.info(`cmmfm: ${String(JSON.stringify(payload))} mode:${this.currentMode}`)
+    this.log.info(`cmmfm: ${safeJson(payload)} mode:${this.currentMode}`)
     const mode = isRecord(payload) ? payload.mode : undefined
     if (mode === undefined || mode === null) {
       const next = MODE_CYCLE.get(this.currentMode)
@@ -159,7 +159,7 @@ export class Dispatcher {
       return
     }
     if (typeof mode !== 'number') {
-      this.log.error(`cmmfm: mode is not a number: ${String(JSON.stringify(mode))}`)
+      this.log.error(`cmmfm: mode is not a number: ${safeJson(mode)}`)
       return
     }
     this.send(() => encodeSetMouseMode(mode))

@@ -180,6 +180,28 @@ describe('reading', () => {
     expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
   })
 
+  it('goes on reading the same input when handling a chunk fails', async () => {
+    const serial = new MemorySerial()
+    const log = new Logger()
+    const triggers: TriggerMessage[] = []
+    const info = log.info.bind(log)
+    log.info = (text) => {
+      if (text.startsWith('handleBuffer info')) throw new Error('log full')
+      info(text)
+    }
+    const link = createDeviceLink({ serial, log, hooks: {}, sendTrigger: (m) => triggers.push(m) })
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    port.deviceSend([0xf1, 0x03]) // incomplete: its info line throws
+    await tick()
+    port.deviceSend([1])
+    await tick()
+    expect(log.texts()).toContain('handleBuffer error: Error: log full')
+    expect(link.isOpen).toBe(true)
+    expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
+  })
+
   it('ends reading when the port offers again the input that has just failed', async () => {
     const { serial, link, log, triggers } = setup()
     const port = serial.addPort(DEVICE)
@@ -189,7 +211,10 @@ describe('reading', () => {
     port.failRead(new DOMException('Break received.', 'BreakError'))
     // A port stuck on its failed input; it gives up after a while so that a looping reader cannot hang.
     let asked = 0
-    Object.defineProperty(port, 'readable', { get: () => (++asked < 50 ? failed : null), set: () => undefined })
+    Object.defineProperty(port, 'readable', {
+      get: () => (++asked < 50 ? failed : null),
+      set: () => undefined,
+    })
     await first
     expect(log.texts().filter((t) => t.startsWith('Error read'))).toEqual([
       'Error read: BreakError: Break received.',

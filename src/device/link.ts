@@ -210,6 +210,15 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
+  /** A failure in cutting or handling is not a failed read: it must not end or restart reading. */
+  function handleChunk(chunk: Uint8Array): void {
+    try {
+      cutter.handleBuffer(chunk)
+    } catch (e) {
+      log.error(`handleBuffer error: ${String(e)}`)
+    }
+  }
+
   async function readLoop(p: SerialPortLike): Promise<void> {
     // The input the current reader reads, and the last one that failed: a port that offers a failed
     // input again has no more input to give, and reading it again would fail at once, without end.
@@ -234,7 +243,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
             log.info('Canceled')
             return
           }
-          if (value && value.length > 0) cutter.handleBuffer(value)
+          if (value && value.length > 0) handleChunk(value)
         }
       } catch (e) {
         log.error(`Error read: ${String(e)}`)
