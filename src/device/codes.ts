@@ -92,17 +92,27 @@ export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameSp
   REQUEST_CURSOR_POSITION: { type: 0xf0, subtype: 0x0c, length: 2, logName: null },
 }
 
-/** The incoming frame named by a type and subtype byte, or undefined for an unknown pair. */
-export function incomingFrameName(type: number, subtype: number): IncomingFrameName | undefined {
+export interface IncomingFrameEntry extends IncomingFrameSpec {
+  readonly name: IncomingFrameName
+}
+
+/** The incoming frame a type and subtype byte name, with its table row; undefined for an unknown pair. */
+export function incomingFrame(type: number, subtype: number): IncomingFrameEntry | undefined {
   // Looked up once per incoming frame: a flat table beats a map there. Every frame type has the
   // high nibble 0xF, so the table is indexed by the low nibble and the subtype.
   if (type >>> 4 !== 0xf || subtype >>> 8 !== 0) return undefined
   return INCOMING_BY_PAIR[((type & 0x0f) << 8) | subtype]
 }
 
-const INCOMING_BY_PAIR: (IncomingFrameName | undefined)[] = Array.from({ length: 0x1000 }, () => undefined)
+/** The incoming frame named by a type and subtype byte, or undefined for an unknown pair. */
+export function incomingFrameName(type: number, subtype: number): IncomingFrameName | undefined {
+  return incomingFrame(type, subtype)?.name
+}
+
+const INCOMING_BY_PAIR: (IncomingFrameEntry | undefined)[] = Array.from({ length: 0x1000 }, () => undefined)
 for (const name of INCOMING_FRAME_NAMES) {
-  INCOMING_BY_PAIR[((INCOMING_FRAMES[name].type & 0x0f) << 8) | INCOMING_FRAMES[name].subtype] = name
+  const spec = INCOMING_FRAMES[name]
+  INCOMING_BY_PAIR[((spec.type & 0x0f) << 8) | spec.subtype] = { name, ...spec }
 }
 
 /** The application's own mode code for "no device"; the device never sends it. */

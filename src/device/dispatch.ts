@@ -3,13 +3,7 @@
 
 import type { CursorReport, SelectActionStatus } from '../bridge/contract.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
-import {
-  INCOMING_FRAMES,
-  MODE_CYCLE,
-  MODE_NO_DEVICE,
-  incomingFrameName,
-  type IncomingFrameName,
-} from './codes.js'
+import { MODE_CYCLE, MODE_NO_DEVICE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
 import { encodeLoadSettings, encodeMoveCursor, encodeSetMouseMode } from './outgoing.js'
 
@@ -68,13 +62,13 @@ export class Dispatcher {
 
   /** Handles one whole frame. Never throws. */
   dispatchFrame(frame: Uint8Array): void {
-    const name = frame.length >= 2 ? incomingFrameName(frame[0] ?? 0, frame[1] ?? 0) : undefined
-    if (name === undefined) {
+    const spec = frame.length >= 2 ? incomingFrame(frame[0] ?? 0, frame[1] ?? 0) : undefined
+    if (spec === undefined) {
       this.log.error('UNKNOWN COMMAND')
       this.log.info(hexDump(frame))
       return
     }
-    const spec = INCOMING_FRAMES[name]
+    const name = spec.name
     if (frame.length !== spec.length) {
       this.log.error(`${name}: expected ${spec.length} bytes, got ${frame.length}: ${hexDump(frame)}`)
       return

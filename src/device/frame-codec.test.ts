@@ -179,6 +179,13 @@ describe('FrameLog', () => {
     expect(localDateTime(seconds)).toMatch(/^2023-11-1[45] \d\d:\d\d:20$/)
   })
 
+  it('reads the device time as unsigned, also past 2038', () => {
+    const log = new Logger()
+    new FrameLog(log).logFrame('BROADCAST_TIME', Uint8Array.of(0xf4, 0x07, 0x00, 0x00, 0x00, 0x80))
+    expect(log.texts()).toEqual([`BROADCAST_TIME ${localDateTime(2 ** 31)}`])
+    expect(localDateTime(2 ** 31)).toMatch(/^2038-01-(18|19) /)
+  })
+
   it('checks a pending expectation against the next frame and counts the result', () => {
     const log = new Logger()
     const frames = new FrameLog(log)

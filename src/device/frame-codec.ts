@@ -196,7 +196,12 @@ export class FrameLog {
 
   logFrame(name: string, frame: Uint8Array): void {
     if (name === 'BROADCAST_TIME') {
-      const seconds = frame.length >= 6 ? new DataView(frame.buffer, frame.byteOffset).getUint32(2, true) : 0
+      // Read by hand: a DataView per frame costs more than the whole rest of this line.
+      const seconds =
+        frame.length >= 6
+          ? ((frame[2] ?? 0) | ((frame[3] ?? 0) << 8) | ((frame[4] ?? 0) << 16) | ((frame[5] ?? 0) << 24)) >>>
+            0
+          : 0
       this.log.info(`${name} ${localDateTime(seconds)}`)
     } else if (name === 'COMMAND_RESPONSE') {
       if (frame[2] === 0) this.log.info(`COMMAND_RESPONSE OK ${hexDump(frame, 3)}`)

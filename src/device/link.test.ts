@@ -352,6 +352,30 @@ describe('sendFrame', () => {
     expect(triggers).toEqual(CLOSING)
   })
 
+  it('never writes a frame of a closed link on the next one, even after a write that hung', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    let release!: () => void
+    port.writeGate = new Promise((r) => (release = r))
+    void link.sendFrame(Uint8Array.of(0xf1, 0x53, 1)) // hangs
+    void link.sendFrame(Uint8Array.of(0xf1, 0x53, 2)) // waits behind it
+    await tick()
+    void link.onConnectButtonClick() // closes, giving up on the hung write
+    await tick(1000)
+    expect(log.texts()).toContain('Error write: a frame did not finish writing; abandoned')
+    port.writeGate = undefined
+    void link.onConnectButtonClick()
+    await tick()
+    expect(link.isOpen).toBe(true)
+    release() // the old write ends at last
+    await tick()
+    await link.sendFrame(Uint8Array.of(0xf1, 0x53, 3))
+    expect(port.writtenArrays()).not.toContainEqual([0xf1, 0x53, 2])
+    expect(port.writtenArrays()).toContainEqual([0xf1, 0x53, 3])
+  })
+
   it('lets a connect that arrives while the port is still closing wait, then open it again', async () => {
     const { serial, link, log } = setup()
     const port = serial.addPort(DEVICE)

@@ -113,6 +113,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
   let writer: WritableStreamDefaultWriter<Uint8Array> | undefined
   let writes: Promise<void> = Promise.resolve()
+  // Counts the links opened: a frame belongs to the link it was requested on and dies with it.
+  let linkNumber = 0
   let queryTimers: ReturnType<typeof setTimeout>[] = []
 
   const dispatcher = new Dispatcher({
@@ -126,9 +128,11 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
 
   function sendFrame(frame: Uint8Array): Promise<void> {
     if (state !== 1) return Promise.resolve()
+    const requestedOn = linkNumber
     const write = async (): Promise<void> => {
-      // The link may have closed while this frame waited its turn: then it is dropped like any other.
-      const stream = state === 1 ? port?.writable : undefined
+      // The link may have closed while this frame waited its turn (behind a write that hung, even
+      // until a later link was open): then it is dropped like any other.
+      const stream = state === 1 && linkNumber === requestedOn ? port?.writable : undefined
       if (!stream) return
       let w: WritableStreamDefaultWriter<Uint8Array> | undefined
       try {
@@ -197,6 +201,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       }
       port = chosen
       state = 1
+      linkNumber++
       reader = readable.getReader()
       log.info(`portStatus ${state}`)
       startQueries(offsetMs)

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../log/logger.js'
 import type { DocumentStore, Sender } from '../shell/platform.js'
 import { startShell } from '../shell/start.js'
-import { createElectronPlatform } from './electron-platform.js'
+import { windowOptions as tableOptions } from '../shell/window-table.js'
+import { createElectronPlatform, windowOptions } from './electron-platform.js'
 import {
   app,
   becomeReady,
@@ -36,6 +37,7 @@ function platform(): ReturnType<typeof createElectronPlatform> {
     viewsRoot,
     preload: '/app/preload.cjs',
     store: memoryStore(),
+    loginItem: { isOpenAtLogin: () => true, setOpenAtLogin: () => undefined },
   })
 }
 
@@ -78,6 +80,17 @@ describe('windows of the Electron host', () => {
       true,
       { visibleOnFullScreen: true, skipTransformProcessType: true },
     ])
+  })
+
+  it('floats the overlay over full-screen spaces on macOS as a panel; the hidden main page keeps its timers', () => {
+    const context = { lang: 'en', kiosk: false, alwaysOnTop: false } as const
+    const options = (role: 'overlay' | 'main' | 'help', os: 'darwin' | 'win32') =>
+      windowOptions(tableOptions(role, { ...context, os }), os, '/app/preload.cjs')
+    expect(options('overlay', 'darwin').type).toBe('panel')
+    expect(options('overlay', 'win32').type).toBeUndefined()
+    expect(options('main', 'darwin').type).toBeUndefined()
+    expect(options('main', 'win32').webPreferences?.backgroundThrottling).toBe(false)
+    expect(options('help', 'win32').webPreferences).not.toHaveProperty('backgroundThrottling')
   })
 
   it('gives every window an isolated, sandboxed page with its language argument', async () => {
@@ -194,6 +207,32 @@ describe('security baseline', () => {
     expect((await get('app://views/main_window/missing.js')).status).toBe(404)
     expect((await get('app://views/main_window')).status).toBe(404)
     expect((await get('app://views/main_window/index.html', 'POST')).status).toBe(405)
+  })
+
+  it('answers byte ranges, as videos need to seek', async () => {
+    fs.mkdirSync(path.join(viewsRoot, 'help_window'))
+    fs.writeFileSync(path.join(viewsRoot, 'help_window', 'clip.mp4'), '0123456789')
+    platform()
+    await becomeReady()
+    const get = (range: string): Promise<Response> =>
+      protocol.handler!(new Request('app://views/help_window/clip.mp4', { headers: { range } }))
+    const cases: [string, number, string | null, string][] = [
+      ['bytes=2-4', 206, 'bytes 2-4/10', '234'],
+      ['bytes=7-', 206, 'bytes 7-9/10', '789'],
+      ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+      ['bytes=8-99', 206, 'bytes 8-9/10', '89'],
+      ['bytes=0-1,4-5', 200, null, '0123456789'],
+      ['bytes=10-', 416, 'bytes */10', ''],
+    ]
+    for (const [range, status, contentRange, body] of cases) {
+      const answer = await get(range)
+      expect([range, answer.status, answer.headers.get('content-range'), await answer.text()]).toEqual([
+        range,
+        status,
+        contentRange,
+        body,
+      ])
+    }
   })
 })
 

@@ -56,6 +56,7 @@ import {
 } from '../shell/platform.js'
 import {
   APP_SCHEME,
+  byteRange,
   CONTENT_SECURITY_POLICY,
   isOwnUrl,
   isViewPage,
@@ -63,6 +64,7 @@ import {
   resolveRequest,
   viewUrl,
 } from './app-scheme.js'
+import { createLoginItem, type LoginItem } from './login-item.js'
 
 export interface ElectronPlatformOptions {
   readonly log: Logger
@@ -74,6 +76,8 @@ export interface ElectronPlatformOptions {
   readonly preload: string
   /** The settings document store; by default `config.json` in the user-data folder. */
   readonly store?: DocumentStore
+  /** Start at login; by default the platform's login items (an autostart entry on Linux). */
+  readonly loginItem?: LoginItem
 }
 
 /** What a view may be granted, and only on our own scheme. */
@@ -184,6 +188,9 @@ export function windowOptions(
     fullscreenable: options.fullscreenable,
     fullscreen: options.fullscreen,
     hasShadow: options.transparent === true ? false : undefined,
+    // Since macOS 10.14 only a panel floats over other applications' full-screen spaces; the
+    // workspace setting alone would need the dock icon hidden.
+    type: os === 'darwin' && options.visibleOnAllWorkspaces === true ? 'panel' : undefined,
     ...(bar
       ? os === 'darwin'
         ? {
@@ -210,6 +217,9 @@ export function windowOptions(
       navigateOnDragDrop: false,
       spellcheck: false,
       additionalArguments: [...options.args],
+      // The device link runs in the main window's page, which lives hidden in the tray most of the time:
+      // its timers must keep their times there.
+      ...(options.role === 'main' ? { backgroundThrottling: false } : {}),
     },
   })
 }
@@ -294,14 +304,35 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         return new Response(null, { status: 404 })
       }
       const body = await fs.promises.readFile(file)
-      return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), {
-        status: 200,
-        headers: {
-          'content-type': mimeTypeOf(file),
-          'content-security-policy': CONTENT_SECURITY_POLICY,
-          'x-content-type-options': 'nosniff',
-        },
-      })
+      const headers = {
+        'content-type': mimeTypeOf(file),
+        'content-security-policy': CONTENT_SECURITY_POLICY,
+        'x-content-type-options': 'nosniff',
+        'accept-ranges': 'bytes',
+      }
+      const range = byteRange(request.headers.get('range'), body.length)
+      switch (range.kind) {
+        case 'whole':
+          return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), {
+            status: 200,
+            headers: { ...headers, 'content-length': String(body.length) },
+          })
+        case 'part': {
+          const part = body.subarray(range.start, range.end + 1)
+          return new Response(request.method === 'HEAD' ? null : new Uint8Array(part), {
+            status: 206,
+            headers: {
+              ...headers,
+              'content-length': String(part.length),
+              'content-range': `bytes ${range.start}-${range.end}/${body.length}`,
+            },
+          })
+        }
+        case 'unsatisfiable':
+          return new Response(null, { status: 416, headers: { 'content-range': `bytes */${body.length}` } })
+        default:
+          return assertNever(range)
+      }
     } catch {
       return new Response(null, { status: 404 })
     }
@@ -620,6 +651,19 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     quitAndInstall: () => autoUpdater.quitAndInstall(),
   }
 
+  const loginItem =
+    options.loginItem ??
+    createLoginItem({
+      os,
+      app,
+      execPath: process.execPath,
+      // A development run is `electron <app folder>`: the folder is part of the command.
+      startArgs: app.isPackaged ? [] : [app.getAppPath()],
+      env: process.env,
+      home: app.getPath('home'),
+      name: app.getName(),
+    })
+
   const onApp = (event: AppEvent, handler: () => void): void => {
     const what = `app ${event} handler`
     switch (event) {
@@ -661,8 +705,21 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       quit: () => app.quit(),
       exit: (code) => app.exit(code ?? 0),
       relaunch: () => app.relaunch(),
-      openAtLogin: () => app.getLoginItemSettings().openAtLogin,
-      setOpenAtLogin: (open) => app.setLoginItemSettings({ openAtLogin: open }),
+      openAtLogin: () => {
+        try {
+          return loginItem.isOpenAtLogin()
+        } catch (error) {
+          log.error(`start at login could not be read: ${String(error)}`)
+          return false
+        }
+      },
+      setOpenAtLogin: (open) => {
+        try {
+          loginItem.setOpenAtLogin(open)
+        } catch (error) {
+          log.error(`start at login could not be ${open ? 'registered' : 'removed'}: ${String(error)}`)
+        }
+      },
       disableHardwareAcceleration: () => app.disableHardwareAcceleration(),
       appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
       setApplicationMenu: applicationMenu,

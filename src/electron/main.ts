@@ -19,12 +19,12 @@ try {
   log.error(`log file could not be opened: ${String(error)}`)
 }
 
-startShell(
-  createElectronPlatform({
-    log,
-    installerStartup: squirrelStartup,
-    viewsRoot: path.join(here, '..', 'views'),
-    preload: path.join(here, 'preload.cjs'),
-  }),
-  { log },
-)
+const platform = createElectronPlatform({
+  log,
+  installerStartup: squirrelStartup,
+  viewsRoot: path.join(here, '..', 'views'),
+  preload: path.join(here, 'preload.cjs'),
+})
+// An uninstall leaves no start-at-login entry behind that points at the removed launcher.
+if (squirrelStartup && process.argv.includes('--squirrel-uninstall')) platform.app.setOpenAtLogin(false)
+startShell(platform, { log })

@@ -135,8 +135,11 @@ export function windowOptions(role: WindowRole, c: CreationContext): WindowOptio
   const options: WindowOptions = {
     ...fixed,
     args: languageArgument(role, c),
-    // The overlay must stay above full-screen windows; on macOS the others are not full-screenable.
-    ...(c.os === 'darwin' && role !== 'overlay' ? { fullscreenable: false } : {}),
+    // The overlay must stay above full-screen windows; on macOS the others are not full-screenable,
+    // except the signage window of a kiosk start: a window that may not be full screen cannot start so.
+    ...(c.os === 'darwin' && role !== 'overlay' && !(role === 'signage' && c.kiosk)
+      ? { fullscreenable: false }
+      : {}),
     ...(role === 'main' ? { alwaysOnTop: c.alwaysOnTop ? ('floating' as const) : false } : {}),
     ...(role === 'signage' && c.kiosk ? { fullscreen: true } : {}),
   }

@@ -266,6 +266,15 @@ describe('other windows', () => {
     expect(signage.visible).toBe(true)
   })
 
+  it('on macOS the kiosk signage window may be full screen; opened by hand it may not', () => {
+    const kiosk = bootShell({ os: 'darwin', document: { settings: { main_startup_signage_fullview: true } } })
+    expect(kiosk.platform.window('signage')!.options).toMatchObject({ fullscreen: true })
+    expect(kiosk.platform.window('signage')!.options.fullscreenable).toBeUndefined()
+    const normal = bootShell({ os: 'darwin' })
+    normal.platform.trigger('main', 'create-signage-window')
+    expect(normal.platform.window('signage')!.options.fullscreenable).toBe(false)
+  })
+
   it('signage keys: zoom between 0.4 and 5.0, simple full screen, released on close', () => {
     const { platform } = bootShell()
     platform.trigger('main', 'create-signage-window')

@@ -144,6 +144,8 @@ export const app = recording(
     },
     getPath: (name: string) => `/tmp/fake-electron/${name}`,
     getVersion: () => '2.0.8',
+    getName: () => 'HALVIN NODRA',
+    getAppPath: () => '/tmp/fake-electron/app',
     getLocale: () => 'ja',
     requestSingleInstanceLock: () => true,
     getLoginItemSettings(): { openAtLogin: boolean } {
