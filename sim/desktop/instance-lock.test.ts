@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
@@ -32,6 +32,16 @@ describe('single-instance lock', () => {
     writeFileSync(join(dir, LOCK_FILE), 'not json')
     expect(lock.acquire()).toBe(true)
     lock.release()
+  })
+
+  it('leaves only the lock itself in the data folder, also when it loses', () => {
+    const dir = freshDir()
+    const first = createInstanceLock(dir)
+    expect(first.acquire()).toBe(true)
+    expect(createInstanceLock(dir).acquire()).toBe(false)
+    expect(readdirSync(dir)).toEqual([LOCK_FILE])
+    first.release()
+    expect(readdirSync(dir)).toEqual([])
   })
 
   it('respects a lock held by another live process', () => {

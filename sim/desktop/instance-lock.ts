@@ -2,7 +2,7 @@
 // pid. A lock whose process is gone is stale and is taken over. Several simulations may share one
 // Node process (tests), so a lock held by this pid counts only while its holder has not released it.
 
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs'
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomUUID } from 'node:crypto'
 
@@ -55,18 +55,19 @@ export function createInstanceLock(dataDir: string): InstanceLock {
   const holder = randomUUID()
   let held = false
 
+  // The lock appears with its content already in it (a hard link of a written file), so a racing
+  // instance never reads it half-written and takes it for a damaged, stale one.
   const tryCreate = (): boolean => {
+    const draft = `${path}.${holder}`
+    writeFileSync(draft, JSON.stringify({ pid: process.pid, holder } satisfies LockContent))
     try {
-      const fd = openSync(path, 'wx')
-      try {
-        writeSync(fd, JSON.stringify({ pid: process.pid, holder } satisfies LockContent))
-      } finally {
-        closeSync(fd)
-      }
+      linkSync(draft, path)
       return true
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false
       throw e
+    } finally {
+      rmSync(draft, { force: true })
     }
   }
 
