@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { SETTLED_DOCUMENT, mainWindowShown, simulate, trigger } from './support.js'
+import type { Browser } from 'playwright-core'
+import { launchSimulation } from '../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT, freshDataDir, mainWindowShown, simulate, trigger } from './support.js'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 
@@ -37,6 +39,20 @@ describe('application lifecycle on the simulated desktop', () => {
       'the first instance to answer',
     )
     expect(sim.desktop.snapshot().status).toBe('running')
+  })
+
+  it('a launch that fails before the desktop page loads leaves no browser running', async () => {
+    let browser: Browser | null = null
+    const launch = launchSimulation({
+      dataDir: freshDataDir(),
+      device: false,
+      beforeLoad: (page) => {
+        browser = page.context().browser()
+        return Promise.reject(new Error('no page today'))
+      },
+    })
+    await expect(launch).rejects.toThrow('no page today')
+    expect((browser as Browser | null)?.isConnected()).toBe(false)
   })
 
   it('restart-app starts the shell again over the same data folder; exit-app ends it', async () => {

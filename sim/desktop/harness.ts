@@ -119,16 +119,24 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     await desktop.stop()
     throw e
   }
-  const page = await browser.newPage({ viewport: options.viewport ?? { width: 1600, height: 1000 } })
   const consoleLines: string[] = []
-  page.on('console', (m) => {
-    consoleLines.push(`${m.type()}: ${m.text()}`)
-    if (consoleLines.length > 2000) consoleLines.splice(0, 500)
-  })
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
-  await options.beforeLoad?.(page)
-  desktop.startShell()
-  await page.goto(desktop.url)
+  let page: Page
+  // A launch that fails half-way leaves no browser or server behind to keep the test process alive.
+  try {
+    page = await browser.newPage({ viewport: options.viewport ?? { width: 1600, height: 1000 } })
+    page.on('console', (m) => {
+      consoleLines.push(`${m.type()}: ${m.text()}`)
+      if (consoleLines.length > 2000) consoleLines.splice(0, 500)
+    })
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+    await options.beforeLoad?.(page)
+    desktop.startShell()
+    await page.goto(desktop.url)
+  } catch (e) {
+    await browser.close().catch(() => undefined)
+    await desktop.stop()
+    throw e
+  }
 
   const record = (role: WindowRole): WindowSnapshot | undefined =>
     desktop.snapshot().windows.find((w) => w.role === role)

@@ -28,10 +28,11 @@ function mixedStream(bytes: number): Uint8Array[] {
   const out: number[] = []
   while (out.length < bytes) {
     const r = rnd()
-    if (r < 0.35) out.push(0xf1, 0x03, [0, 1, 2, 3, 77][Math.floor(rnd() * 5)] ?? 0)
-    else if (r < 0.6) out.push(0xf2, 0x08, Math.floor(rnd() * 23), 1)
-    else if (r < 0.7) out.push(0xfa, 0x02, ...Array.from({ length: 38 }, (_, i) => i % 7))
-    else if (r < 0.8) out.push(0xf4, 0x07, 0x00, 0xf1, 0x53, 0x65)
+    // The device's clock, lot and uid are answers to start-up queries: rare in a running stream.
+    if (r < 0.4) out.push(0xf1, 0x03, [0, 1, 2, 3, 77][Math.floor(rnd() * 5)] ?? 0)
+    else if (r < 0.7) out.push(0xf2, 0x08, Math.floor(rnd() * 23), 1)
+    else if (r < 0.8) out.push(0xfa, 0x02, ...Array.from({ length: 38 }, (_, i) => i % 7))
+    else if (r < 0.805) out.push(0xf4, 0x07, 0x00, 0xf1, 0x53, 0x65)
     else if (r < 0.9) out.push(0xf9, 0x04, Math.floor(rnd() * 6), 1, 2, 3, 4, 5, 6, 7, 8)
     else if (r < 0.9995) out.push(0xf3, 0x01, 0, 0, 0)
     else out.push(Math.floor(rnd() * 0xf0)) // line noise: the rest of its read is dropped
@@ -72,7 +73,44 @@ let bytesDone = 0
 let framedDone = 0
 let msSpent = 0
 
+// The same stream with every log line's text made at once, as when a sink (a log file) is attached.
+const eagerLog = new Logger()
+eagerLog.addSink((line) => {
+  eagerChars += line.text.length
+})
+let eagerChars = 0
+const eagerDispatcher = new Dispatcher({
+  log: eagerLog,
+  hooks: { settingsBroadcast: () => undefined, keycodeBroadcast: () => undefined },
+  sendFrame: () => undefined,
+  sendTrigger: () => undefined,
+})
+const eagerCutter = new FrameCutter({ log: eagerLog, dispatch: (f) => eagerDispatcher.dispatchFrame(f) })
+let eagerBytes = 0
+let eagerMs = 0
+
 describe('device stream', () => {
+  bench(
+    `handleBuffer + dispatchFrame, every log text made at once`,
+    () => {
+      const t0 = performance.now()
+      for (const c of chunks) eagerCutter.handleBuffer(c)
+      eagerMs += performance.now() - t0
+      eagerBytes += streamBytes
+    },
+    {
+      time: 2000,
+      teardown: (_task, mode) => {
+        if (mode !== 'run') return
+        const perSecond = eagerBytes / (eagerMs / 1000)
+        console.log(
+          `device stream, every log text made: ${(perSecond / 1e6).toFixed(1)} MB/s = ` +
+            `${Math.round(perSecond / LINE_RATE)}x the line rate (${eagerChars} characters logged)`,
+        )
+      },
+    },
+  )
+
   bench(
     `handleBuffer + dispatchFrame, ${Math.round(streamBytes / 1024)} KiB mixed stream`,
     () => {

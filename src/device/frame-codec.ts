@@ -207,7 +207,8 @@ export class FrameLog {
       if (frame[2] === 0) this.log.info(`COMMAND_RESPONSE OK ${hexDump(frame, 3)}`)
       else this.log.warn(`COMMAND_RESPONSE NG ${hexDump(frame, 3)}`)
     } else {
-      this.log.info(`${name} ${hexDump(frame, 2)}`)
+      // Every frame is logged; the text is made only if the line is read before the ring drops it.
+      this.log.lazy('info', () => `${name} ${hexDump(frame, 2)}`)
     }
     this.check(frame)
   }

@@ -24,3 +24,30 @@ describe('Logger', () => {
     expect(logger.texts()).toEqual(['w', 'e', 'after'])
   })
 })
+
+describe('lazy lines', () => {
+  it('makes the text once, when first read, and keeps a failing formatter from throwing', () => {
+    const logger = new Logger({ capacity: 4 })
+    let made = 0
+    logger.lazy('info', () => {
+      made++
+      return 'frame 0x01'
+    })
+    logger.lazy('error', () => {
+      throw new Error('bad bytes')
+    })
+    expect(made).toBe(0)
+    expect(logger.texts()).toEqual(['frame 0x01', '(log line could not be formatted: Error: bad bytes)'])
+    expect(logger.texts()[0]).toBe('frame 0x01')
+    expect(made).toBe(1)
+    expect(logger.lines()[1]?.level).toBe('error')
+  })
+
+  it('gives sinks the made text', () => {
+    const logger = new Logger()
+    const seen: string[] = []
+    logger.addSink((l) => seen.push(l.text))
+    logger.lazy('info', () => 'late')
+    expect(seen).toEqual(['late'])
+  })
+})

@@ -11,6 +11,27 @@ export interface LogLine {
 
 export type LogSink = (line: LogLine) => void
 
+class LazyLine implements LogLine {
+  private made: string | undefined
+  constructor(
+    readonly time: number,
+    readonly level: LogLevel,
+    private format: (() => string) | undefined,
+  ) {}
+
+  get text(): string {
+    if (this.made === undefined) {
+      try {
+        this.made = this.format?.() ?? ''
+      } catch (error) {
+        this.made = `(log line could not be formatted: ${String(error)})`
+      }
+      this.format = undefined
+    }
+    return this.made
+  }
+}
+
 export interface LoggerOptions {
   /** Lines kept in memory; the oldest are dropped first. */
   readonly capacity?: number
@@ -45,15 +66,29 @@ export class Logger {
     this.write('error', text)
   }
 
+  /**
+   * A line whose text is made only when someone reads it. For hot paths (every device frame) whose
+   * lines are mostly overwritten in the ring unread. `format` must only read values that stay as they
+   * are (the device link's frames are never reused).
+   */
+  lazy(level: LogLevel, format: () => string): void {
+    this.push(new LazyLine(this.clock(), level, format))
+  }
+
   write(level: LogLevel, text: string): void {
-    const line: LogLine = { time: this.clock(), level, text }
+    this.push({ time: this.clock(), level, text })
+  }
+
+  private push(line: LogLine): void {
+    const level = line.level
     this.ring[this.next] = line
     this.next = (this.next + 1) % this.ring.length
     if (this.count < this.ring.length) this.count++
     if (this.echo) {
       const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log
-      out(text)
+      out(line.text)
     }
+    if (this.sinks.size === 0) return
     for (const sink of this.sinks) {
       try {
         sink(line)
