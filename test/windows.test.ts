@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SETTLED_DOCUMENT, mainWindowShown, simulate, trigger } from './support.js'
 
@@ -20,6 +22,9 @@ describe('windows on the simulated desktop', () => {
       ignoreMouseEvents: true,
       alwaysOnTop: 'screen-saver',
     })
+    // The shell's log is kept in the data folder too.
+    const logFile = readFileSync(join(sim.dataDir, 'logs', 'shell.log'), 'utf8')
+    expect(logFile).toMatch(/ INFO settings stored in main: \{"main_app_accepted_tou"/)
   })
 
   it('switches the window type when the user drags the main window across 520 px, and toggles 2 to 0', async () => {

@@ -2,9 +2,11 @@
 // fresh sim Platform for every start (a restart is a new start over the same data folder).
 
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Logger, type LogLine } from '../../src/log/logger.js'
 import { createConfStore } from '../../src/shell/conf-store.js'
+import { attachLogFile } from '../../src/shell/log-file.js'
 import type { Display, DocumentStore, OperatingSystem, Platform } from '../../src/shell/platform.js'
 import { startShell as defaultStartShell, type Shell } from '../../src/shell/start.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -23,6 +25,7 @@ import { DesktopServer } from './server.js'
 import { SerialError, SerialRelay } from './serial-relay.js'
 import { SimPlatform } from './sim-platform.js'
 
+const LOG_FILE_BYTES = 1024 * 1024
 export const EXITED_TEXT = 'The application has exited'
 
 export type StartShell = (platform: Platform, options: { log: Logger }) => Shell
@@ -87,6 +90,7 @@ export class Desktop {
   private readonly version = packageVersion()
   private stopped = false
   private windowIds = 0
+  private detachLogFile: (() => void) | undefined
 
   private constructor(
     private readonly options: DesktopOptions,
@@ -98,6 +102,16 @@ export class Desktop {
     this.shellLog.setConsole(echo)
     this.desktopLog.setConsole(false)
     this.shellLog.addSink((line) => this.queueLog(line))
+    // As on a real desktop, the shell's log is also kept in the data folder, size-capped.
+    try {
+      this.detachLogFile = attachLogFile(
+        this.shellLog,
+        join(options.dataDir, 'logs', 'shell.log'),
+        LOG_FILE_BYTES,
+      )
+    } catch (error) {
+      this.desktopLog.warn(`shell log file could not be opened: ${String(error)}`)
+    }
     this.desktopLog.addSink((line) => this.queueLog({ ...line, text: `[desktop] ${line.text}` }))
     server.attach({
       windowArgs: (id) => this.current?.window(id)?.options.args,
@@ -225,6 +239,7 @@ export class Desktop {
     const platform = this.current
     if (platform && !platform.ended) platform.platform.app.exit(0)
     this.relay?.dispose()
+    this.detachLogFile?.()
     await this.server.close()
   }
 

@@ -14,7 +14,8 @@ const LOG_FILE_BYTES = 1024 * 1024
 const here = __dirname
 log.setConsole(!app.isPackaged)
 try {
-  attachLogFile(log, path.join(app.getPath('logs'), 'main.log'), LOG_FILE_BYTES)
+  // In the data folder beside config.json (the platform's own logs folder lies elsewhere on macOS).
+  attachLogFile(log, path.join(app.getPath('userData'), 'logs', 'main.log'), LOG_FILE_BYTES)
 } catch (error) {
   log.error(`log file could not be opened: ${String(error)}`)
 }
