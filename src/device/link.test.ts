@@ -394,3 +394,24 @@ describe('sendFrame', () => {
     expect(log.texts().filter((t) => t.startsWith('Error open'))).toEqual([])
   })
 })
+
+describe('a port added', () => {
+  it('connects a closed link with the offset, and keeps a link that is open', async () => {
+    const { serial, link, log, triggers } = setup()
+    const port = serial.addPort(DEVICE)
+    link.connectIfClosed(1500)
+    await tick()
+    expect(link.isOpen).toBe(true)
+    await tick(1699)
+    expect(port.written).toEqual([])
+    await tick(1)
+    expect(port.writtenArrays()).toEqual([[0xf0, 0x54]])
+
+    // A second port appearing must not drop the device in use.
+    link.connectIfClosed(1500)
+    await tick(10)
+    expect(link.isOpen).toBe(true)
+    expect(triggers).toEqual([])
+    expect(log.texts()).toContain('port added while a device is connected; the link is kept')
+  })
+})

@@ -95,7 +95,13 @@ export interface DeviceLink {
   cancelModeWait(): void
   /** Adds or replaces hooks, for parts of the window that come up after the link. */
   setHooks(hooks: Partial<DeviceHooks & LinkHooks>): void
-  /** Runs `onConnectButtonClick(1500)` whenever a port appears while the link is closed; returns the undo. */
+  /**
+   * A port has appeared: connect with the offset, unless a device is connected already (a port
+   * appearing is never a reason to drop the one in use). Looks again on the next tick, since a quick
+   * replug can be announced before the read loop has seen the old port fail.
+   */
+  connectIfClosed(extraDelayMs?: number): void
+  /** Runs `connectIfClosed(1500)` whenever the page's serial service reports a port; returns the undo. */
   connectOnPortAdded(): () => void
   readonly currentMode: number
   readonly isOpen: boolean
@@ -371,22 +377,28 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
+  function connectIfClosed(extraDelayMs = PORT_ADDED_OFFSET_MS): void {
+    const attempt = (): boolean => {
+      if (state !== 0 || opening) return false
+      void onConnectButtonClick(extraDelayMs)
+      return true
+    }
+    if (attempt()) return
+    // Looked at again once the read loop has had its turn; still connected means a second port.
+    setTimeout(() => {
+      if (!attempt() && state === 1) log.info('port added while a device is connected; the link is kept')
+    }, 0)
+  }
+
   function connectOnPortAdded(): () => void {
-    const connectIfClosed = (): void => {
-      if (state === 0 && !opening) void onConnectButtonClick(PORT_ADDED_OFFSET_MS)
-    }
-    const listener = (): void => {
-      if (state !== 1) return connectIfClosed()
-      // A quick replug can be announced before the read loop has seen the old port fail; look again
-      // once it has. A port added beside a device still connected is left alone then too.
-      setTimeout(connectIfClosed, 0)
-    }
+    const listener = (): void => connectIfClosed(PORT_ADDED_OFFSET_MS)
     deps.serial.addEventListener('connect', listener)
     return () => deps.serial.removeEventListener('connect', listener)
   }
 
   return {
     onConnectButtonClick,
+    connectIfClosed,
     sendFrame,
     handleBuffer: (chunk) => cutter.handleBuffer(chunk),
     dispatchFrame: (frame) => dispatcher.dispatchFrame(frame),

@@ -38,7 +38,15 @@ const link = createDeviceLink({
   log,
 })
 // The shell runs this entry itself, so it is exposed before anything else of the page is built.
-window.onConnectButtonClick = (offsetMs?: number) => link.onConnectButtonClick(offsetMs)
+// It runs it with an offset when a port was added: that connects a device, but never drops the one
+// in use (the plain call, from the connect button or at start, connects or disconnects).
+window.onConnectButtonClick = (offsetMs?: number) => {
+  if (offsetMs === undefined || offsetMs <= 0) return link.onConnectButtonClick(offsetMs)
+  link.connectIfClosed(offsetMs)
+  return Promise.resolve()
+}
+// Where the platform tells the page itself about a device plugged in again, connect to it too.
+link.connectOnPortAdded()
 document.getElementById('connect_button')?.addEventListener('click', () => {
   void link.onConnectButtonClick()
 })
