@@ -12,6 +12,7 @@ interface Rig {
   url: string
 }
 let rig: Promise<Rig> | undefined
+const paints: number[] = []
 
 // Set up on first use: the warm-up iteration pays for the browser's start.
 function getRig(): Promise<Rig> {
@@ -29,13 +30,19 @@ describe('main window page', () => {
     'navigation to first paint (ms per load includes page creation)',
     async () => {
       const { browser, url } = await getRig()
-      await firstPaintMs(browser, url)
+      paints.push(await firstPaintMs(browser, url))
     },
     {
       iterations: 10,
       warmupIterations: 1,
       teardown: async (_task, mode) => {
         if (mode !== 'run' || !rig) return
+        // The bench's own time includes opening a page; the page's figure is navigation to first paint.
+        const sorted = paints.slice(-10).sort((a, b) => a - b)
+        const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
+        console.log(
+          `main window first paint: median ${median.toFixed(1)} ms over ${sorted.length} loads (budget 150 ms)`,
+        )
         const { browser, server } = await rig
         await browser.close()
         server.close()

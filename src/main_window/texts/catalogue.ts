@@ -3,7 +3,7 @@
 // (fill.ts) turns them into DOM nodes. Messages for `showMessage` break lines with "\n".
 //
 // Terms kept the same across the window:
-//   ja:    カーソル, うなずき, 首振り, クリック, スクロール, ドラッグ, 傾け, プリセット
+//   ja:    カーソル, うなずき, 首振り, クリック, スクロール, ドラッグ, 傾ける / 傾き, プリセット
 //   zh-CN: 光标, 点头, 摇头, 点击, 滚动, 拖动, 倾斜, 预设
 //   zh-TW: 游標, 點頭, 搖頭, 點擊, 捲動, 拖曳, 傾斜, 預設集
 
@@ -61,8 +61,8 @@ export const ELEMENT_TEXTS = {
   i18n_conbtn: t(
     'HALVIN NODRA is unconnected',
     'HALVIN NODRAが接続されていません',
-    'HALVIN NODRA 未连接',
-    'HALVIN NODRA 未連接',
+    'HALVIN NODRA未连接',
+    'HALVIN NODRA未連接',
   ),
   i18n_connt_el: t(
     'Plug the USB cable<br />into your PC',
@@ -106,9 +106,9 @@ export const SECOND_GROUP = {
   ),
   i18n_instruction_tutorial_detail: t(
     'Do you want to run the tutorial right away? (You can run it later from the settings screen)',
-    'すぐにチュートリアルを始めますか？（設定画面から後で始めることもできます）',
-    '要立即运行教程吗？（也可以稍后从设置画面运行）',
-    '要立即執行教學嗎？（也可以稍後從設定畫面執行）',
+    'すぐにチュートリアルを始めますか？（後から設定画面で始めることもできます）',
+    '要立即开始教程吗？（也可以稍后从设置界面开始）',
+    '要立即開始教學嗎？（也可以稍後從設定畫面開始）',
   ),
   instruction_tutorial: TUTORIAL,
   i18n_instruction_exit: t('Try it out right away', 'さっそく使ってみる', '立即试用', '立即試用'),
@@ -140,7 +140,7 @@ export const SECOND_GROUP = {
   ),
   i18n_lang: t('Language', '言語', '语言', '語言'),
   i18n_lang_auto: t('Follow system', 'システムに従う', '跟随系统', '跟隨系統'),
-  box_lang: t('Apply & Restart', '適用して再起動', '应用并重启', '套用並重新啟動'),
+  box_lang: t('Apply & Restart', '適用して再起動', '应用并重新启动', '套用並重新啟動'),
   i18n_lang_d: t(
     'Set display language. The app will restart when applied.',
     '表示言語を設定します。適用するとアプリが再起動します。',
@@ -164,9 +164,9 @@ export const SECOND_GROUP = {
   i18n_labtut: TUTORIAL,
   i18n_reset_desc: t(
     'You can return the cursor to the center of the screen at any time. While "esc ×3" is on, this app receives every press of the Escape key, so turn it off when you need Escape in other applications.',
-    'いつでもカーソルを画面の中央に戻せます。「esc ×3」がオンの間は、Escキーを押すたびにこのアプリが受け取るため、他のアプリでEscキーを使うときはオフにしてください。',
-    '可以随时将光标移回屏幕中央。开启“esc ×3”时，每次按下Esc键都会由本应用程序接收，因此需要在其他应用程序中使用Esc键时请将其关闭。',
-    '可以隨時將游標移回螢幕中央。開啟「esc ×3」時，每次按下Esc鍵都會由本應用程式接收，因此需要在其他應用程式中使用Esc鍵時請將其關閉。',
+    'いつでもカーソルを画面の中央に戻せます。「esc ×3」がオンの間は、Escキーの入力をすべてこのアプリが受け取ります。他のアプリでEscキーを使うときはオフにしてください。',
+    '可以随时将光标移回屏幕中央。开启“esc ×3”时，每次按下的Esc键都会被本应用程序接收；需要在其他应用程序中使用Esc键时，请将其关闭。',
+    '可以隨時將游標移回螢幕中央。開啟「esc ×3」時，每次按下的Esc鍵都會被本應用程式接收；需要在其他應用程式中使用Esc鍵時，請將其關閉。',
   ),
   i18n_labrst: t(
     'Command to reset<br/>cursor position',
@@ -184,7 +184,7 @@ export const SECOND_GROUP = {
   ),
   i18n_scroll_mode_desc: t(
     'Click to change the scroll method. Tilt: scroll by tilting the head. Tilt slowly: scroll by tilting the head slowly. Tilt twice: scroll by tilting the head twice in the same direction. With every method, tilting in the opposite direction resets the scroll.',
-    'クリックでスクロール方式を切り替えます。傾け：頭を傾けてスクロールします。ゆっくり傾け：頭をゆっくり傾けてスクロールします。2回傾け：同じ方向に2回頭を傾けてスクロールします。どの方式も、反対方向に傾けるとスクロールがリセットされます。',
+    'クリックでスクロール方式を切り替えます。傾ける：頭を傾けてスクロールします。ゆっくり傾ける：頭をゆっくり傾けてスクロールします。2回傾ける：同じ方向に頭を2回傾けてスクロールします。どの方式も、反対方向に傾けるとスクロールがリセットされます。',
     '点击切换滚动方式。倾斜：倾斜头部进行滚动。缓慢倾斜：缓慢倾斜头部进行滚动。倾斜两次：向同一方向倾斜头部两次进行滚动。任何方式下，向相反方向倾斜都会重置滚动。',
     '點擊切換捲動方式。傾斜：傾斜頭部進行捲動。緩慢傾斜：緩慢傾斜頭部進行捲動。傾斜兩次：向同一方向傾斜頭部兩次進行捲動。任何方式下，向相反方向傾斜都會重置捲動。',
   ),
@@ -223,7 +223,7 @@ export const SECOND_GROUP = {
     '3秒\u3000\u3000\u3000\u3000 5秒',
     '3秒\u3000\u3000\u3000\u3000 5秒',
   ),
-  i18n_mmmat: t('Fix Speed', '停止判定速度', '静止判定速度', '靜止判定速度'),
+  i18n_mmmat: t('Fix Speed', '停止判定速度', '停止判定速度', '停止判定速度'),
   i18n_mmmatl: SLOW,
   i18n_mmmatr: FAST,
   i18n_mmmatd: t(
@@ -235,8 +235,8 @@ export const SECOND_GROUP = {
   i18n_mmdmat: t(
     'Fix Speed (Drop)',
     '停止判定速度（ドロップ）',
-    '静止判定速度（放下）',
-    '靜止判定速度（放開）',
+    '停止判定速度（放下）',
+    '停止判定速度（放開）',
   ),
   i18n_mmdmatl: SLOW,
   i18n_mmdmatr: FAST,
@@ -248,7 +248,7 @@ export const SECOND_GROUP = {
   ),
   i18n_mmes: t('Use of continuous flow', '連続動作の使用', '使用连续动作', '使用連續動作'),
   i18n_mmes0: t('Disabled', '無効', '禁用', '停用'),
-  i18n_mmes1: t('Enabled(except D&D)', '有効（D&Dを除く）', '启用（拖放除外）', '啟用（拖放除外）'),
+  i18n_mmes1: t('Enabled(except D&D)', '有効（D&Dを除く）', '启用（不含拖放）', '啟用（不含拖放）'),
   i18n_mmes2: t('Enabled', '有効', '启用', '啟用'),
   i18n_mmesd: t(
     'Continuous flow: if you face back to the front during click selection, the cursor keeps moving after the click. With drag and drop, dragging starts when you face back from the left.',
@@ -373,8 +373,8 @@ export const SECOND_GROUP = {
   i18n_mmssd: t(
     'The amount and number of scroll steps. On some systems you need to change it by two steps or more to notice a difference.',
     'スクロールの量と回数です。システムによっては、2段階以上変えないと違いが出ないことがあります。',
-    '滚动的量和次数。在某些系统上，需要改变两级或以上才会有区别。',
-    '捲動的量和次數。在某些系統上，需要改變兩級或以上才會有差別。',
+    '滚动的量和次数。在某些系统上，需要调整两级或以上才会有变化。',
+    '捲動的量和次數。在某些系統上，需要調整兩級或以上才會有變化。',
   ),
   i18n_labfn: t('Details settings', '詳細設定', '详细设置', '詳細設定'),
   i18n_sv: t('Sound volume', '効果音の音量', '音效音量', '音效音量'),
@@ -389,8 +389,8 @@ export const SECOND_GROUP = {
   i18n_mtld: t(
     'Where the "Move cursor to center" command puts the cursor while this app is not running. The top left of the screen is (0, 0) and the largest value is 4095. Turn off the mouse acceleration of your system.',
     'このアプリが起動していないときに、「カーソルを中央に移動」コマンドでカーソルを移す位置です。画面の左上が(0, 0)で、最大値は4095です。システムのマウス加速はオフにしてください。',
-    '本应用程序未运行时，“将光标移到中央”命令将光标移到的位置。屏幕左上角为(0, 0)，最大值为4095。请关闭系统的鼠标加速。',
-    '本應用程式未執行時，「將游標移到中央」命令將游標移到的位置。螢幕左上角為(0, 0)，最大值為4095。請關閉系統的滑鼠加速。',
+    '本应用程序未运行时，执行“将光标移到中央”命令后光标所在的位置。屏幕左上角为(0, 0)，最大值为4095。请关闭系统的鼠标加速。',
+    '本應用程式未執行時，執行「將游標移到中央」命令後游標所在的位置。螢幕左上角為(0, 0)，最大值為4095。請關閉系統的滑鼠加速。',
   ),
   i18n_ssa: t('Show the selection aid?', '選択補助を表示する', '是否显示选择辅助', '是否顯示選擇輔助'),
   i18n_ssad: t(
@@ -405,7 +405,7 @@ export const SECOND_GROUP = {
   i18n_at2: t('Automatic', '自動', '自动', '自動'),
   i18n_atd: t(
     'Automatic assumes that you are sitting. Right or Left fixes the vertical axis to the side on which HALVIN NODRA is worn and estimates no posture, so it also works lying down.',
-    '自動は座った姿勢を想定しています。右または左は、HALVIN NODRAを装着した側に縦軸を固定し、姿勢を推定しないため、寝た姿勢でも使えます。',
+    '自動は座った姿勢を想定しています。右または左は、HALVIN NODRAを装着した側に縦軸を固定し、姿勢を推定しないため、横になった姿勢でも使えます。',
     '自动以坐姿为前提。右或左会将纵轴固定在佩戴HALVIN NODRA的一侧，不推测姿势，因此躺着也能使用。',
     '自動以坐姿為前提。右或左會將縱軸固定在佩戴HALVIN NODRA的一側，不推測姿勢，因此躺著也能使用。',
   ),
@@ -483,17 +483,17 @@ export const SECOND_GROUP = {
   i18n_save_item_preset4: custom(4),
   i18n_save_item_preset5: custom(5),
   i18n_labsht: t('Shortcut settings', 'ショートカット設定', '快捷键设置', '快速鍵設定'),
-  i18n_l2: t('Left 1 shake command', '左1回首振りのコマンド', '向左摇头1次的命令', '向左搖頭1次的命令'),
+  i18n_l2: t('Left 1 shake command', '首振り1回（左）のコマンド', '向左摇头1次的命令', '向左搖頭1次的命令'),
   i18n_l2d: shakeDesc('left', 1),
-  i18n_r2: t('Right 1 shake command', '右1回首振りのコマンド', '向右摇头1次的命令', '向右搖頭1次的命令'),
+  i18n_r2: t('Right 1 shake command', '首振り1回（右）のコマンド', '向右摇头1次的命令', '向右搖頭1次的命令'),
   i18n_r2d: shakeDesc('right', 1),
-  i18n_l4: t('Left 2 shakes command', '左2回首振りのコマンド', '向左摇头2次的命令', '向左搖頭2次的命令'),
+  i18n_l4: t('Left 2 shakes command', '首振り2回（左）のコマンド', '向左摇头2次的命令', '向左搖頭2次的命令'),
   i18n_l4d: shakeDesc('left', 2),
-  i18n_r4: t('Right 2 shakes command', '右2回首振りのコマンド', '向右摇头2次的命令', '向右搖頭2次的命令'),
+  i18n_r4: t('Right 2 shakes command', '首振り2回（右）のコマンド', '向右摇头2次的命令', '向右搖頭2次的命令'),
   i18n_r4d: shakeDesc('right', 2),
-  i18n_l6: t('Left 3 shakes command', '左3回首振りのコマンド', '向左摇头3次的命令', '向左搖頭3次的命令'),
+  i18n_l6: t('Left 3 shakes command', '首振り3回（左）のコマンド', '向左摇头3次的命令', '向左搖頭3次的命令'),
   i18n_l6d: shakeDesc('left', 3),
-  i18n_r6: t('Right 3 shakes command', '右3回首振りのコマンド', '向右摇头3次的命令', '向右搖頭3次的命令'),
+  i18n_r6: t('Right 3 shakes command', '首振り3回（右）のコマンド', '向右摇头3次的命令', '向右搖頭3次的命令'),
   i18n_r6d: shakeDesc('right', 3),
   i18n_restart_msg: t(
     'Restarting in 5 seconds to apply changes.<br/>Please continue setting after the restart.',
@@ -509,7 +509,7 @@ function shakeDesc(side: 'left' | 'right', times: 1 | 2 | 3): Localized {
   const zh = side === 'left' ? '左' : '右'
   return t(
     `The command run when you shake your head sideways ${en}, starting to the ${side}.`,
-    `${ja}から始めて首振りを${times}回したときに実行するコマンドです。`,
+    `首を${ja}から横に${times}回振ったときに実行するコマンドです。`,
     `从${zh}侧开始横向摇头${times}次时执行的命令。`,
     `從${zh}側開始橫向搖頭${times}次時執行的命令。`,
   )
@@ -543,23 +543,23 @@ export const THIRD_GROUP = {
   'status-text-1': t('Disconnect', '切断', '断开连接', '中斷連線'),
   'box-scroll-2': t(
     'Tilt&Unit(no cal.)',
-    '傾け&単位（補正なし）',
+    '傾き&単位（補正なし）',
     '倾斜&单位（无校准）',
     '傾斜&單位（無校準）',
   ),
   'box-scroll-3': t('Scroll disabled', 'スクロール無効', '禁用滚动', '停用捲動'),
-  'box-scroll-5': t('Tilt&Unit(cal.)', '傾け&単位（補正あり）', '倾斜&单位（校准）', '傾斜&單位（校準）'),
-  'box-scroll-21': t('Tilt slowly to the side', 'ゆっくり横に傾け', '缓慢向侧面倾斜', '緩慢向側面傾斜'),
-  'box-scroll-22': t('Tilt slowly back and forth', 'ゆっくり前後に傾け', '缓慢前后倾斜', '緩慢前後傾斜'),
+  'box-scroll-5': t('Tilt&Unit(cal.)', '傾き&単位（補正あり）', '倾斜&单位（校准）', '傾斜&單位（校準）'),
+  'box-scroll-21': t('Tilt slowly to the side', 'ゆっくり横に傾ける', '缓慢向侧面倾斜', '緩慢向側面傾斜'),
+  'box-scroll-22': t('Tilt slowly back and forth', 'ゆっくり前後に傾ける', '缓慢前后倾斜', '緩慢前後傾斜'),
   'box-scroll-23': t(
     'Tilt to the side in the same direction twice',
-    '同じ方向に2回横に傾け',
+    '同じ方向に2回横に傾ける',
     '向同一侧倾斜两次',
     '向同一側傾斜兩次',
   ),
   'box-scroll-24': t(
     'Tilt back and forth in the same direction twice',
-    '同じ方向に2回前後に傾け',
+    '同じ方向に2回前後に傾ける',
     '向同一方向前后倾斜两次',
     '向同一方向前後傾斜兩次',
   ),
@@ -570,12 +570,12 @@ export const THIRD_GROUP = {
   'box-mode-4': t('Waitng drop', 'ドロップ待ち', '等待放下', '等待放開'),
   'box-mode-5': t('Double clicking', 'ダブルクリック中', '双击中', '雙擊中'),
   'box-mode-6': t('Waiting next', '次の操作待ち', '等待下一步', '等待下一步'),
-  'box-mode-10': t('Scrolling(Tilt)', 'スクロール中（傾け）', '滚动中（倾斜）', '捲動中（傾斜）'),
+  'box-mode-10': t('Scrolling(Tilt)', 'スクロール中（傾き）', '滚动中（倾斜）', '捲動中（傾斜）'),
   'box-mode-scrolling': t('Scrolling', 'スクロール中', '滚动中', '捲動中'),
-  'box-mode-77': t('Interlocking cursor', 'カーソル連動', '光标联动', '游標連動'),
+  'box-mode-77': t('Interlocking cursor', 'カーソル連動中', '光标联动中', '游標連動中'),
   'box-mode-88': t('Stopping', '停止中', '停止中', '停止中'),
   'box-mode-89': t('Stopping due to noise', 'ノイズにより停止中', '因噪声停止中', '因雜訊停止中'),
-  'box-mode-252': t('Firmware writing', 'ファームウェア書き込み中', '正在写入固件', '正在寫入韌體'),
+  'box-mode-252': t('Firmware writing', 'ファームウェア書き込み中', '固件写入中', '韌體寫入中'),
   'box-mode-253': t('Firmware update', 'ファームウェア更新', '固件更新', '韌體更新'),
   'box-mode-254': t('Waiting for upright', '直立待ち', '等待直立', '等待直立'),
   i18n_disable_msg_help: t(
@@ -598,7 +598,7 @@ export const THIRD_GROUP = {
   ),
   i18n_downgrade_notice: t(
     'Downgrade firmware version to 1.2.3.',
-    'ファームウェアのバージョンを1.2.3に戻します。',
+    'ファームウェアのバージョンを1.2.3にダウングレードします。',
     '将固件版本降级到1.2.3。',
     '將韌體版本降級到1.2.3。',
   ),
@@ -620,7 +620,7 @@ export const THIRD_GROUP = {
     'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.',
     'ファームウェアの更新中に例外が発生しました。\nコンパニオンアプリを再起動し、HALVIN NODRAを接続し直してください。',
     '更新固件时发生异常。\n请重新启动配套应用程序并重新连接HALVIN NODRA。',
-    '更新韌體時發生例外。\n請重新啟動配套應用程式並重新連接HALVIN NODRA。',
+    '更新韌體時發生例外狀況。\n請重新啟動配套應用程式並重新連接HALVIN NODRA。',
   ),
   'check-env-ok': t(
     'You can use the setting web from this browser.\nPlease connect to HALVIN NODRA by clicking the connect button.\n',
@@ -630,9 +630,9 @@ export const THIRD_GROUP = {
   ),
   'check-env-ng': t(
     'HALVIN NODRA Settings Web is not available in your environment.\nPlease use Chrome browser under Windows/MacOS/ChromeOS.\n',
-    'お使いの環境ではHALVIN NODRA設定Webを使用できません。\nWindows/MacOS/ChromeOSでChromeブラウザーをお使いください。\n',
-    '您的环境无法使用HALVIN NODRA设置网页。\n请在Windows/MacOS/ChromeOS下使用Chrome浏览器。\n',
-    '您的環境無法使用HALVIN NODRA設定網頁。\n請在Windows/MacOS/ChromeOS下使用Chrome瀏覽器。\n',
+    'お使いの環境ではHALVIN NODRA設定Webを使用できません。\nWindows/macOS/ChromeOSでChromeブラウザーをお使いください。\n',
+    '您的环境无法使用HALVIN NODRA设置网页。\n请在Windows/macOS/ChromeOS下使用Chrome浏览器。\n',
+    '您的環境無法使用HALVIN NODRA設定網頁。\n請在Windows/macOS/ChromeOS下使用Chrome瀏覽器。\n',
   ),
   i18n_l2c: shakeLabel('L', 1),
   i18n_r2c: shakeLabel('R', 1),
