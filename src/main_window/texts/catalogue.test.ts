@@ -9,7 +9,7 @@ import {
   text,
   type TextKey,
 } from './catalogue.js'
-import { LANGS } from './lang.js'
+import { LANGS, type Lang } from './lang.js'
 import { SHORTCUT_LISTS } from './shortcut-lists.js'
 
 const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP]
@@ -125,4 +125,41 @@ it('points the terms link at the English page for English and the shared page ot
   expect(TOU_URL.en).toMatch(/^https:\/\/[^/]+\/en\/term\.html$/)
   for (const lang of ['ja', 'zh-CN', 'zh-TW'] as const)
     expect(TOU_URL[lang]).toMatch(/^https:\/\/[^/]+\/term\.html$/)
+})
+
+describe('Chinese and Japanese writing', () => {
+  const listLabels = Object.values(SHORTCUT_LISTS).flatMap((list) => list.map((o) => o.label))
+  const everyText = ALL_KEYS.map((key) => ({ key, of: (lang: Lang) => text(key, lang) }))
+  const samples = [
+    ...everyText.map(({ key, of }) => ({ key, zhCN: of('zh-CN'), zhTW: of('zh-TW'), ja: of('ja') })),
+    // Key caps (",", "/", ...) read the same in every language and are left out.
+    ...listLabels
+      .filter((l) => l.ja !== l.en)
+      .map((l) => ({ key: l.en, zhCN: l['zh-CN'], zhTW: l['zh-TW'], ja: l.ja })),
+  ]
+  // Simplified and traditional forms of characters this window uses; a text pasted into the wrong
+  // column shows up here.
+  const PAIRS =
+    '设設标標动動点點击擊择擇灵靈预預载載储儲开開关關连連断斷线線时時间間应應请請将將过過转轉头頭摇搖键鍵启啟态態级級变變检檢测測误誤强強轴軸侧側势勢体體软軟页頁网網览覽错錯发發显顯选選辅輔为為个個说說复復单單双雙无無缩縮钟鐘约約电電脑腦并並从從视視镜鏡仅僅纵縱长長调調静靜稳穩迟遲钝鈍冲衝写寫执執数數认認'
+  const simplified = [...PAIRS].filter((_, i) => i % 2 === 0)
+  const traditional = [...PAIRS].filter((_, i) => i % 2 === 1)
+
+  it('writes zh-TW in traditional and zh-CN in simplified characters', () => {
+    const wrong = samples.flatMap(({ key, zhCN, zhTW }) => [
+      ...[...zhTW].filter((c) => simplified.includes(c)).map((c) => `${key} zh-TW ${c}`),
+      ...[...zhCN].filter((c) => traditional.includes(c)).map((c) => `${key} zh-CN ${c}`),
+    ])
+    expect(wrong).toEqual([])
+  })
+
+  it('uses full-width brackets and sentence punctuation in Japanese and Chinese', () => {
+    // Screen coordinates keep their half-width form, as in the English text.
+    const halfWidth = /[(),?!;]/
+    const wrong = samples.flatMap(({ key, ...t }) =>
+      Object.entries(t)
+        .filter(([, s]) => halfWidth.test(s.replaceAll('(0, 0)', '')))
+        .map(([lang]) => `${key} ${lang}`),
+    )
+    expect(wrong).toEqual([])
+  })
 })

@@ -38,10 +38,13 @@ describe('shortcut-keys', () => {
   it('translates only the words for left and right', () => {
     for (const o of SHORTCUT_LISTS['shortcut-keys'].slice(1)) {
       const side = /\((Left|Right)\)/.exec(o.label.en)?.[1]
-      const want = side === undefined ? o.label.en : o.label.en.replace(side, side === 'Left' ? '左' : '右')
+      const want =
+        side === undefined
+          ? o.label.en
+          : o.label.en.replace(`(${side})`, side === 'Left' ? '（左）' : '（右）')
       expect([o.label.ja, o.label['zh-CN'], o.label['zh-TW']]).toEqual([want, want, want])
     }
-    expect(optionFor('shortcut-keys', 0xe2)?.label.ja).toBe('ALT(左) / OPTION')
+    expect(optionFor('shortcut-keys', 0xe2)?.label.ja).toBe('ALT（左） / OPTION')
   })
 })
 

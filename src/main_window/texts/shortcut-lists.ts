@@ -54,14 +54,15 @@ const SELECT: Localized = { en: 'ーSelectー', ja: 'ー選択ー', 'zh-CN': '�
 /** The entry that selects nothing, in the parameter lists (the key list writes its value as "0"). */
 export const SELECT_LABEL: Localized = SELECT
 
-// Key labels are the same in every language except the words for left and right.
+// Key labels are the same in every language except the words for left and right, which take full-width
+// brackets like the other Japanese and Chinese labels.
 function sided(name: string, side: 'Left' | 'Right', rest = ''): Localized {
   const cjk = side === 'Left' ? '左' : '右'
   return {
     en: `${name}(${side})${rest}`,
-    ja: `${name}(${cjk})${rest}`,
-    'zh-CN': `${name}(${cjk})${rest}`,
-    'zh-TW': `${name}(${cjk})${rest}`,
+    ja: `${name}（${cjk}）${rest}`,
+    'zh-CN': `${name}（${cjk}）${rest}`,
+    'zh-TW': `${name}（${cjk}）${rest}`,
   }
 }
 
