@@ -6,7 +6,7 @@ import { Logger } from '../log/logger.js'
 import type { DocumentStore, Sender } from '../shell/platform.js'
 import { startShell } from '../shell/start.js'
 import { windowOptions as tableOptions } from '../shell/window-table.js'
-import { createElectronPlatform, windowOptions } from './electron-platform.js'
+import { createElectronPlatform, startErrorReporting, windowOptions } from './electron-platform.js'
 import {
   app,
   becomeReady,
@@ -21,6 +21,8 @@ import {
 } from './testing/fake-electron.js'
 
 vi.mock('electron', async () => (await import('./testing/fake-electron.js')).electron)
+const reportingInit = vi.hoisted(() => vi.fn())
+vi.mock('@sentry/electron/main', () => ({ init: reportingInit }))
 
 const memoryStore = (): DocumentStore => {
   let doc = {}
@@ -357,5 +359,26 @@ describe('lifecycle', () => {
     await becomeReady()
     expect(() => app.emit('activate')).not.toThrow()
     expect(log.texts()).toContain('app activate handler failed: Error: boom')
+  })
+})
+
+describe('error reporting', () => {
+  it.each([
+    ['reports-at-nowhere', 'is not an address'],
+    ['http://reports.example/1', 'must be https'],
+  ])('refuses the endpoint %s without logging it', async (endpoint, why) => {
+    const logger = new Logger()
+    startErrorReporting(endpoint, logger)
+    await vi.waitFor(() => expect(logger.texts().join('\n')).toContain(why))
+    expect(reportingInit).not.toHaveBeenCalled()
+    expect(logger.texts().join('\n')).not.toContain(endpoint)
+  })
+
+  it('starts the client with an https endpoint and keeps the endpoint out of the log', async () => {
+    const logger = new Logger()
+    const endpoint = 'https://public-key@reports.example/42'
+    startErrorReporting(endpoint, logger)
+    await vi.waitFor(() => expect(reportingInit).toHaveBeenCalledWith({ dsn: endpoint }))
+    expect(logger.texts()).toEqual(['error reporting started'])
   })
 })
