@@ -4,38 +4,14 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { join, normalize, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import type { Logger } from '../../src/log/logger.js'
+import { MIME_TYPES, mimeTypeOf } from '../../src/shell/mime-types.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-}
 
 /** What the server asks of the desktop it serves. */
 export interface ServerHost {
@@ -252,44 +228,49 @@ export class DesktopServer {
     const path = decodeURIComponent(url.pathname)
     const bundles = await pageBundles()
     if (path === '/' || path === '/index.html') {
-      send(res, 200, MIME['.html'], desktopHtml(this.desktopToken))
+      send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken))
       return
     }
-    if (path === '/sim/desktop.js') return send(res, 200, MIME['.js'], bundles.desktop)
-    if (path === '/sim/desktop.css') return send(res, 200, MIME['.css'], bundles.css)
+    if (path === '/sim/desktop.js') return send(res, 200, MIME_TYPES['.js'], bundles.desktop)
+    if (path === '/sim/desktop.css') return send(res, 200, MIME_TYPES['.css'], bundles.css)
     const bridge = /^\/sim\/bridge\/([0-9a-f]+)\.js$/.exec(path)
     if (bridge) {
       const token = bridge[1] ?? ''
       const entry = this.byToken.get(token)
-      if (!entry) return send(res, 404, MIME['.txt'], 'unknown window')
+      if (!entry) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
       const config = { token, args: this.host?.windowArgs(entry.windowId) ?? [] }
-      return send(res, 200, MIME['.js'], `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`)
+      return send(
+        res,
+        200,
+        MIME_TYPES['.js'],
+        `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`,
+      )
     }
     const view = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
     if (view) return this.serveView(req, res, view[1] ?? '', view[2] ?? '')
-    send(res, 404, MIME['.txt'], 'not found')
+    send(res, 404, MIME_TYPES['.txt'], 'not found')
   }
 
   private serveView(req: IncomingMessage, res: ServerResponse, token: string, rest: string): void {
-    if (!this.byToken.has(token)) return send(res, 404, MIME['.txt'], 'unknown window')
+    if (!this.byToken.has(token)) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
     const file = normalize(join(this.viewsDir, rest))
     if (file !== this.viewsDir && !file.startsWith(this.viewsDir + sep)) {
-      return send(res, 403, MIME['.txt'], 'outside the views')
+      return send(res, 403, MIME_TYPES['.txt'], 'outside the views')
     }
     const bridgeTag = `<script src="/sim/bridge/${token}.js"></script>`
     const isPage = rest.endsWith('.html')
     if (isPage && !existsSync(file)) {
       const viewName = rest.split('/')[0] ?? rest
-      return send(res, 200, MIME['.html'], placeholderHtml(viewName, bridgeTag))
+      return send(res, 200, MIME_TYPES['.html'], placeholderHtml(viewName, bridgeTag))
     }
     let stats
     try {
       stats = statSync(file)
     } catch {
-      return send(res, 404, MIME['.txt'], 'not found')
+      return send(res, 404, MIME_TYPES['.txt'], 'not found')
     }
-    if (!stats.isFile()) return send(res, 404, MIME['.txt'], 'not found')
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    if (!stats.isFile()) return send(res, 404, MIME_TYPES['.txt'], 'not found')
+    const type = mimeTypeOf(file)
     if (isPage) return send(res, 200, type, injectBridge(readFileSync(file, 'utf8'), bridgeTag))
     serveFile(req, res, file, stats.size, type)
   }

@@ -60,11 +60,11 @@ import {
   CONTENT_SECURITY_POLICY,
   isOwnUrl,
   isViewPage,
-  mimeTypeOf,
   resolveRequest,
   viewUrl,
 } from './app-scheme.js'
 import { createLoginItem, type LoginItem } from './login-item.js'
+import { mimeTypeOf } from '../shell/mime-types.js'
 
 export interface ElectronPlatformOptions {
   readonly log: Logger

@@ -3,21 +3,15 @@
 
 import { createServer, type Server } from 'node:http'
 import { readdir, readFile } from 'node:fs/promises'
-import { extname, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../../../scripts/find-chromium.mjs'
+import { mimeTypeOf } from '../../shell/mime-types.js'
 
 export const VIEWS_DIR = resolve(import.meta.dirname, '../../../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024
 export const FIRST_PAINT_BUDGET_MS = 150
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-}
 
 /** Gzip size of every script the built page loads (its entry and the chunks it imports). */
 export async function mainWindowScriptGzipBytes(dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> {
@@ -48,8 +42,7 @@ export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: stri
       return
     }
     readFile(path).then(
-      (body) =>
-        res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+      (body) => res.writeHead(200, { 'content-type': mimeTypeOf(path) }).end(body),
       () => res.writeHead(404).end(),
     )
   })
