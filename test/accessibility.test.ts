@@ -4,8 +4,7 @@
 
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { Simulation } from '../sim/desktop/harness.js'
-import { SETTLED_DOCUMENT, simulate } from './support.js'
+import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
 const CONTROL_ROLES = [
   'button',
@@ -45,15 +44,6 @@ const visibleControlCount = (main: Frame): Promise<number> =>
         e.checkVisibility(),
       ).length,
   )
-
-async function connected(sim: Simulation): Promise<Frame> {
-  const main = await sim.waitForWindow('main')
-  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
-    timeout: 15_000,
-  })
-  await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
-  return main
-}
 
 async function wideWithEverythingOpen(main: Frame): Promise<void> {
   await main.click('#box_settings')

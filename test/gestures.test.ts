@@ -4,18 +4,14 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
-import { SETTLED_DOCUMENT, simulate } from './support.js'
+import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
 // Record position of slot n's command kind (frame byte 12 + n, less the two header bytes).
 const KIND_AT = (slot: number): number => 10 + slot
 
 /** Connects, widens the window to the settings type and opens the shortcut section. */
 async function shortcutSection(sim: Simulation): Promise<Frame> {
-  const main = await sim.waitForWindow('main')
-  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
-    timeout: 15_000,
-  })
-  await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
+  const main = await connected(sim)
   await main.click('#box_settings')
   await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
   await main.click('#detail-settings-title-4')

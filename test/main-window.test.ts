@@ -4,11 +4,10 @@
 import { mkdirSync } from 'node:fs'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { Simulation } from '../sim/desktop/harness.js'
 import type { Api } from '../src/bridge/contract.js'
 import { FIRST_GROUP_KEYS, isTextKey, SECOND_GROUP, text } from '../src/main_window/texts/catalogue.js'
 import type { Lang } from '../src/main_window/texts/lang.js'
-import { SETTLED_DOCUMENT, simulate } from './support.js'
+import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
 // Offsets in the 38-byte record (frame byte n is record byte n - 2).
 const CURSOR_SPEED = 6 - 2
@@ -16,16 +15,6 @@ const SCROLL_MODE = 7 - 2
 
 function documentIn(lang: Lang): object {
   return { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
-}
-
-async function connected(sim: Simulation): Promise<Frame> {
-  const main = await sim.waitForWindow('main')
-  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
-    timeout: 15_000,
-  })
-  // The form is filled once the device's record has come back through the shell.
-  await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
-  return main
 }
 
 const value = (main: Frame, id: string): Promise<string> =>

@@ -55,3 +55,14 @@ export async function mainWindowShown(sim: Simulation): Promise<Frame> {
   await sim.until(() => sim.windowFrame('main')?.visible === true, 15_000, 'the main window to show')
   return frame
 }
+
+/** The main window once the device is connected and its record has filled the form. */
+export async function connected(sim: Simulation): Promise<Frame> {
+  const main = await sim.waitForWindow('main')
+  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
+    timeout: 15_000,
+  })
+  // The form is filled once the device's record has come back through the shell.
+  await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
+  return main
+}
