@@ -63,27 +63,28 @@ function desc(doc: Document, control: FormControl): HTMLElement[] {
 
 const described = (control: FormControl): string | undefined => control.descKey || undefined
 
+/** The row's visible label, which is also the control's accessible name. */
+const labelFor = (doc: Document, c: FormControl): HTMLElement =>
+  h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' })
+
+const switchInput = (doc: Document, c: FormControl): HTMLElement =>
+  h(doc, 'input', {
+    type: 'checkbox',
+    role: 'switch',
+    id: c.id,
+    class: 'switch',
+    [SETTINGS_ITEM]: true,
+    'aria-describedby': described(c),
+  })
+
 function renderControl(doc: Document, c: FormControl): HTMLElement {
   const row = (children: HTMLElement[], extra: Attrs = {}): HTMLElement =>
     h(doc, 'div', { class: `row row-${c.kind}`, ...extra }, [...children, ...desc(doc, c)])
   switch (c.kind) {
     case 'slider':
-      return row([h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }), sliderBox(doc, c)])
+      return row([labelFor(doc, c), sliderBox(doc, c)])
     case 'switch':
-      return row(
-        [
-          h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
-          h(doc, 'input', {
-            type: 'checkbox',
-            role: 'switch',
-            id: c.id,
-            class: 'switch',
-            [SETTINGS_ITEM]: true,
-            'aria-describedby': described(c),
-          }),
-        ],
-        c.hidden ? { hidden: true, id: `${c.id}_row` } : {},
-      )
+      return row([labelFor(doc, c), switchInput(doc, c)], c.hidden ? { hidden: true, id: `${c.id}_row` } : {})
     case 'tabs':
       return row([
         h(doc, 'span', { id: c.labelKey, class: 'label' }),
@@ -142,20 +143,10 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
       ])
     }
     case 'gpu':
-      return row([
-        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
-        h(doc, 'input', {
-          type: 'checkbox',
-          role: 'switch',
-          id: c.id,
-          class: 'switch',
-          [SETTINGS_ITEM]: true,
-          'aria-describedby': described(c),
-        }),
-      ])
+      return row([labelFor(doc, c), switchInput(doc, c)])
     case 'language':
       return row([
-        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+        labelFor(doc, c),
         h(doc, 'div', { class: 'choice' }, [
           h(
             doc,
@@ -175,7 +166,7 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
       ])
     case 'preset':
       return row([
-        h(doc, 'label', { for: c.id, id: c.labelKey, class: 'label' }),
+        labelFor(doc, c),
         h(doc, 'div', { class: 'choice' }, [
           h(
             doc,
