@@ -57,7 +57,7 @@ export const INCOMING_FRAME_NAMES = [
 ] as const
 export type IncomingFrameName = (typeof INCOMING_FRAME_NAMES)[number]
 
-export interface IncomingFrameSpec {
+export interface IncomingFrameShape {
   readonly type: number
   readonly subtype: number
   /** Whole frame length in bytes (also what the length rule gives for the type byte). */
@@ -66,7 +66,7 @@ export interface IncomingFrameSpec {
   readonly logName: string | null
 }
 
-export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameSpec>> = {
+export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameShape>> = {
   COMMAND_RESPONSE: { type: 0xf3, subtype: 0x01, length: 5, logName: 'COMMAND_RESPONSE' },
   BROADCAST_SETTINGS: { type: 0xfa, subtype: 0x02, length: 40, logName: 'BROADCAST_SETTINGS' },
   BROADCAST_MOUSE_MODE: { type: 0xf1, subtype: 0x03, length: 3, logName: 'BROADCAST_MOUSE_MODE' },
@@ -92,7 +92,7 @@ export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameSp
   REQUEST_CURSOR_POSITION: { type: 0xf0, subtype: 0x0c, length: 2, logName: null },
 }
 
-export interface IncomingFrameEntry extends IncomingFrameSpec {
+export interface IncomingFrameEntry extends IncomingFrameShape {
   readonly name: IncomingFrameName
 }
 
@@ -111,8 +111,8 @@ export function incomingFrameName(type: number, subtype: number): IncomingFrameN
 
 const INCOMING_BY_PAIR: (IncomingFrameEntry | undefined)[] = Array.from({ length: 0x1000 }, () => undefined)
 for (const name of INCOMING_FRAME_NAMES) {
-  const spec = INCOMING_FRAMES[name]
-  INCOMING_BY_PAIR[((spec.type & 0x0f) << 8) | spec.subtype] = { name, ...spec }
+  const frame = INCOMING_FRAMES[name]
+  INCOMING_BY_PAIR[((frame.type & 0x0f) << 8) | frame.subtype] = { name, ...frame }
 }
 
 /** The application's own mode code for "no device"; the device never sends it. */

@@ -62,19 +62,19 @@ export class Dispatcher {
 
   /** Handles one whole frame. Never throws. */
   dispatchFrame(frame: Uint8Array): void {
-    const spec = frame.length >= 2 ? incomingFrame(frame[0] ?? 0, frame[1] ?? 0) : undefined
-    if (spec === undefined) {
+    const known = frame.length >= 2 ? incomingFrame(frame[0] ?? 0, frame[1] ?? 0) : undefined
+    if (known === undefined) {
       this.log.error('UNKNOWN COMMAND')
       this.log.info(hexDump(frame))
       return
     }
-    const name = spec.name
-    if (frame.length !== spec.length) {
-      this.log.error(`${name}: expected ${spec.length} bytes, got ${frame.length}: ${hexDump(frame)}`)
+    const name = known.name
+    if (frame.length !== known.length) {
+      this.log.error(`${name}: expected ${known.length} bytes, got ${frame.length}: ${hexDump(frame)}`)
       return
     }
     try {
-      if (spec.logName !== null) this.frameLog.logFrame(spec.logName, frame)
+      if (known.logName !== null) this.frameLog.logFrame(known.logName, frame)
       this.handle(name, frame)
     } catch (e) {
       this.log.error(`dispatchFrame error: ${name}: ${String(e)}`)

@@ -80,14 +80,14 @@ export function createWindows(
   const setWindowType = (requested: WindowType | ''): void => {
     const type: WindowType = requested === '' ? (state.windowType === 0 ? 1 : 0) : requested
     const main = liveWindow(core, 'main')
-    const spec = WINDOW_TYPES[type]
+    const size = WINDOW_TYPES[type]
     // The size change fires resize events of its own; they must not switch the type again.
     switchingType = true
     try {
       if (main) {
         main.setAspectRatio(0)
-        main.setSize(spec.width, spec.height, true)
-        main.setAspectRatio(spec.aspect)
+        main.setSize(size.width, size.height, true)
+        main.setAspectRatio(size.aspect)
       }
     } finally {
       switchingType = false

@@ -193,26 +193,26 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     view.distance = undefined
   }
 
-  function makeControl(spec: ParamControl, id: string, name: string): ParamElement {
-    switch (spec.type) {
+  function makeControl(param: ParamControl, id: string, name: string): ParamElement {
+    switch (param.type) {
       case 'select': {
         const s = el('select', { id, 'aria-label': name })
-        fillOptions(s, spec.list)
+        fillOptions(s, param.list)
         return s
       }
       case 'number':
         return el('input', {
           id,
           type: 'number',
-          min: String(spec.min),
-          max: String(spec.max),
+          min: String(param.min),
+          max: String(param.max),
           step: '1',
-          value: String(spec.initial),
+          value: String(param.initial),
         })
       case 'hidden':
-        return el('input', { id, type: 'hidden', value: String(spec.initial) })
+        return el('input', { id, type: 'hidden', value: String(param.initial) })
       default:
-        return assertNever(spec)
+        return assertNever(param)
     }
   }
 
@@ -237,15 +237,15 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       return
     }
     const layout = EDITOR_LAYOUTS[shape]
-    layout.params.forEach((spec, i) => {
-      const c = makeControl(spec, `${view.slot.name}_p${i + 1}`, `${view.title}: ${nameOf(spec)}`)
+    layout.params.forEach((param, i) => {
+      const c = makeControl(param, `${view.slot.name}_p${i + 1}`, `${view.title}: ${nameOf(param)}`)
       view.params.push(c)
       c.addEventListener(
         'change',
         guard('writeKeycodeRecord', () => writeKeycodeRecord(view, i)),
       )
-      if (spec.type === 'number' && c instanceof HTMLInputElement)
-        view.editor.append(labelled(view, c, spec.label))
+      if (param.type === 'number' && c instanceof HTMLInputElement)
+        view.editor.append(labelled(view, c, param.label))
       else view.editor.append(c)
     })
     const d = layout.distance
@@ -270,8 +270,8 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     }
   }
 
-  function nameOf(spec: ParamControl): string {
-    return spec.type === 'select' ? spec.name[lang] : ''
+  function nameOf(param: ParamControl): string {
+    return param.type === 'select' ? param.name[lang] : ''
   }
 
   function addKeySelector(view: SlotView): HTMLSelectElement {
@@ -394,10 +394,10 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       refreshJoints(view)
       return
     }
-    EDITOR_LAYOUTS[shape].params.forEach((spec, i) => {
+    EDITOR_LAYOUTS[shape].params.forEach((param, i) => {
       const c = view.params[i]!
       const byte = p[i] ?? 0
-      if (spec.type === 'select' && c instanceof HTMLSelectElement) showByte(c, spec.list, byte)
+      if (param.type === 'select' && c instanceof HTMLSelectElement) showByte(c, param.list, byte)
       else c.value = String(byte)
     })
     const d = EDITOR_LAYOUTS[shape].distance
