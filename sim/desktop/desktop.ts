@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { Logger, type LogLine } from '../../src/log/logger.js'
 import { createConfStore } from '../../src/shell/conf-store.js'
 import { attachLogFile } from '../../src/shell/log-file.js'
-import type { Display, DocumentStore, OperatingSystem, Platform } from '../../src/shell/platform.js'
+import type { Display, DocumentStore, Platform } from '../../src/shell/platform.js'
 import { startShell as defaultStartShell, type Shell } from '../../src/shell/start.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
 import { parseDisplays } from './geometry.js'
@@ -23,25 +23,24 @@ import type {
 } from './protocol.js'
 import { DesktopServer } from './server.js'
 import { SerialError, SerialRelay } from './serial-relay.js'
-import { SimPlatform } from './sim-platform.js'
+import { SimPlatform, type SimPlatformOptions } from './sim-platform.js'
 
 const LOG_FILE_BYTES = 1024 * 1024
 export const EXITED_TEXT = 'The application has exited'
 
 export type StartShell = (platform: Platform, options: { log: Logger }) => Shell
 
-export interface DesktopOptions {
+/** The desktop passes the system's traits on to each platform it starts. */
+export interface DesktopOptions extends Pick<
+  SimPlatformOptions,
+  'os' | 'locale' | 'argv' | 'env' | 'keysHeldElsewhere'
+> {
   readonly dataDir: string
   readonly port?: number
   readonly displays?: readonly Display[]
   /** The virtual device, or null to run without one. */
   readonly device: VirtualDevice | null
   readonly viewsDir?: string
-  readonly os?: OperatingSystem
-  readonly locale?: string
-  readonly argv?: readonly string[]
-  readonly env?: Readonly<Record<string, string | undefined>>
-  readonly keysHeldElsewhere?: readonly string[]
   /** Echo the shell's log to the console. */
   readonly console?: boolean
   readonly startShell?: StartShell
