@@ -1,6 +1,8 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -13,6 +15,20 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
+  plugins: [
+    vue(),
+    // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
+    // compiles a message in the browser (no eval under the views' content security policy).
+    VueI18nPlugin({
+      include: [resolve(root, 'signage/i18n/messages/*.json')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      // Slide texts may hold markup characters; they are shown as text, never as HTML.
+      strictMessage: false,
+      escapeHtml: false,
+    }),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/views'),
     emptyOutDir: true,
