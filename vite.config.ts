@@ -15,6 +15,12 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
+  define: {
+    // The signage app is written with the Composition API only; no devtools in the shipped pages.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
@@ -24,6 +30,7 @@ export default defineConfig({
       runtimeOnly: true,
       compositionOnly: true,
       fullInstall: false,
+      dropMessageCompiler: true,
       // Slide texts may hold markup characters; they are shown as text, never as HTML.
       strictMessage: false,
       escapeHtml: false,
@@ -33,6 +40,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/views'),
     emptyOutDir: true,
     reportCompressedSize: true,
+    // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
+    assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
     rolldownOptions: { input },
   },
 })

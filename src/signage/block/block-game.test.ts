@@ -87,7 +87,9 @@ describe('a game', () => {
   it('clearing the last brick shows the cleared panel 800 ms later; the ball moves meanwhile', () => {
     const g = started()
     const world = g.world!
-    const last = [...world.bricks].find((b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y)!
+    const last = [...world.bricks].find(
+      (b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y,
+    )!
     for (const b of [...world.bricks]) {
       if (b === last) continue
       world.bricks.delete(b)

@@ -9,6 +9,9 @@ import { initialStepMs, RateProbe, type Machine } from './step-rate.js'
 import { BALL, createBlockWorld, LABELS, PADDLE, type BlockWorld } from './world.js'
 import { FixedStep } from '../shell/fixed-step.js'
 
+/** The mouse modes asked of the device while the game is shown, and after. */
+export const ALWAYS_LINKED_MODE = 77
+export const NORMAL_MODE = 0
 export const LAUNCH_DELAY_MS = 400
 export const CLEAR_DELAY_MS = 800
 const POINTS_PER_BRICK = 100
@@ -118,7 +121,8 @@ export class BlockGame {
     const world = this.world
     if (!world) return
     for (const pair of event.pairs) {
-      const other = pair.bodyA === world.ball ? pair.bodyB : pair.bodyB === world.ball ? pair.bodyA : undefined
+      const other =
+        pair.bodyA === world.ball ? pair.bodyB : pair.bodyB === world.ball ? pair.bodyA : undefined
       if (!other) continue
       if (other.label === LABELS.bottom) {
         this.over()

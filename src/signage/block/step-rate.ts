@@ -51,7 +51,9 @@ export class RateProbe {
 }
 
 /** What the page can learn of the machine; unreported values stay unknown. */
-export function pageMachine(nav: { hardwareConcurrency?: number; deviceMemory?: number } | undefined): Machine {
+export function pageMachine(
+  nav: { hardwareConcurrency?: number; deviceMemory?: number } | undefined,
+): Machine {
   const threads = nav?.hardwareConcurrency
   const memory = nav?.deviceMemory
   return {

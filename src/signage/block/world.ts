@@ -57,7 +57,11 @@ export function createBlockWorld(): BlockWorld {
     render: { fillStyle: '#f93e83' },
   })
   const walls = WALLS.map((w) =>
-    Matter.Bodies.rectangle(w.x, w.y, w.width, w.height, { isStatic: true, label: w.label, render: { visible: false } }),
+    Matter.Bodies.rectangle(w.x, w.y, w.width, w.height, {
+      isStatic: true,
+      label: w.label,
+      render: { visible: false },
+    }),
   )
   const bricks = new Set<Matter.Body>()
   for (let r = 0; r < BRICKS.rows; r++) {

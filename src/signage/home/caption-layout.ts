@@ -2,7 +2,7 @@
 
 import type { CaptionEntry } from './slides.js'
 
-export interface CaptionStyle {
+export type CaptionStyle = {
   left: string
   top: string
   transform: string

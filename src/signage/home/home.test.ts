@@ -34,7 +34,11 @@ describe('caption placement', () => {
   it('wraps only the entries with a width, without breaking words', () => {
     const wrapping = SLIDES.flatMap((s) => s.captions).filter((c) => c.wrapWidth !== undefined)
     expect(wrapping.map((c) => c.text)).toEqual(['slides.2.caption', 'slides.0.caption'])
-    expect(captionStyle(wrapping[0]!)).toMatchObject({ whiteSpace: 'pre-wrap', wordBreak: 'keep-all', maxWidth: '340px' })
+    expect(captionStyle(wrapping[0]!)).toMatchObject({
+      whiteSpace: 'pre-wrap',
+      wordBreak: 'keep-all',
+      maxWidth: '340px',
+    })
   })
 
   it('splits lines at line breaks and at a written backslash-n, markup kept as text', () => {
@@ -46,7 +50,11 @@ describe('home entries', () => {
   it('writes the profile on the first entry and re-centres on every later one', () => {
     const entries = createHomeEntries()
     const hub = { setSettings: vi.fn(), refreshCursor: vi.fn() }
-    expect([entries.enter(hub), entries.enter(hub), entries.enter(hub)]).toEqual(['profile', 'refresh', 'refresh'])
+    expect([entries.enter(hub), entries.enter(hub), entries.enter(hub)]).toEqual([
+      'profile',
+      'refresh',
+      'refresh',
+    ])
     expect(hub.setSettings).toHaveBeenCalledOnce()
     expect(hub.setSettings.mock.calls[0]?.[0]).toMatchObject({
       mstg_select_wait_cnt: 2,

@@ -34,22 +34,37 @@ export const SLIDES: readonly Slide[] = [
   },
   {
     picture: 'ja_slide2_01.svg',
-    captions: [{ text: 'slides.1.title', x: 0.03, y: 0.19, align: 'left', size: 19, weight: 600, color: black }],
+    captions: [
+      { text: 'slides.1.title', x: 0.03, y: 0.19, align: 'left', size: 19, weight: 600, color: black },
+    ],
   },
   {
     picture: 'ja_slide2_02.svg',
     captions: [
       { text: 'slides.2.title', x: 0.033, y: 0.195, align: 'left', size: 20, weight: 600, color: black },
-      { text: 'slides.2.caption', x: 0.04, y: 0.3, align: 'left', size: 8, weight: 500, color: black, wrapWidth: 340 },
+      {
+        text: 'slides.2.caption',
+        x: 0.04,
+        y: 0.3,
+        align: 'left',
+        size: 8,
+        weight: 500,
+        color: black,
+        wrapWidth: 340,
+      },
     ],
   },
   {
     picture: 'ja_slide2_03.svg',
-    captions: [{ text: 'slides.3.title', x: 0.42, y: 0.18, align: 'left', size: 20, weight: 600, color: black }],
+    captions: [
+      { text: 'slides.3.title', x: 0.42, y: 0.18, align: 'left', size: 20, weight: 600, color: black },
+    ],
   },
   {
     picture: 'ja_slide2_04.svg',
-    captions: [{ text: 'slides.4.title', x: 0.19, y: 0.95, align: 'left', size: 22, weight: 600, color: black }],
+    captions: [
+      { text: 'slides.4.title', x: 0.19, y: 0.95, align: 'left', size: 22, weight: 600, color: black },
+    ],
   },
   {
     picture: 'ja_slide2_05.svg',
@@ -60,13 +75,24 @@ export const SLIDES: readonly Slide[] = [
   },
   {
     picture: 'ja_slide2_06.svg',
-    captions: [{ text: 'slides.6.title', x: 0.05, y: 0.2, align: 'left', size: 20, weight: 600, color: '#bd8431' }],
+    captions: [
+      { text: 'slides.6.title', x: 0.05, y: 0.2, align: 'left', size: 20, weight: 600, color: '#bd8431' },
+    ],
   },
   {
     picture: 'ja_slide2_00.svg',
     captions: [
       { text: 'slides.0.title', x: 0.04, y: 0.26, align: 'left', size: 18.5, weight: 600, color: black },
-      { text: 'slides.0.caption', x: 0.04, y: 0.57, align: 'left', size: 9, weight: 500, color: black, wrapWidth: 340 },
+      {
+        text: 'slides.0.caption',
+        x: 0.04,
+        y: 0.57,
+        align: 'left',
+        size: 9,
+        weight: 500,
+        color: black,
+        wrapWidth: 340,
+      },
     ],
   },
 ]

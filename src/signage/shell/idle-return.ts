@@ -3,13 +3,23 @@
 
 import type { Timers } from './timers.js'
 
-const EVERY_INPUT = ['mousemove', 'mousedown', 'click', 'wheel', 'touchstart', 'pointermove', 'keydown'] as const
+const EVERY_INPUT = [
+  'mousemove',
+  'mousedown',
+  'click',
+  'wheel',
+  'touchstart',
+  'pointermove',
+  'keydown',
+] as const
 /** The video screen: pointer input only, so a key press does not keep it open. */
 const POINTER_INPUT = ['mousemove', 'mousedown', 'click', 'wheel', 'touchstart', 'pointermove'] as const
 
 export type IdleScreen = 'tumikigame' | 'blockgame' | 'tutorial' | 'playcm'
 
-export const IDLE_RETURNS: Readonly<Record<IdleScreen, { readonly ms: number; readonly inputs: readonly string[] }>> = {
+export const IDLE_RETURNS: Readonly<
+  Record<IdleScreen, { readonly ms: number; readonly inputs: readonly string[] }>
+> = {
   tumikigame: { ms: 30_000, inputs: EVERY_INPUT },
   blockgame: { ms: 30_000, inputs: EVERY_INPUT },
   tutorial: { ms: 30_000, inputs: EVERY_INPUT },

@@ -2,7 +2,10 @@
 
 import type { KeyValueStorage } from './storage.js'
 
-export function memoryStorage(initial: Record<string, string> = {}, failing = false): KeyValueStorage & {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+  failing = false,
+): KeyValueStorage & {
   readonly items: Map<string, string>
 } {
   const items = new Map(Object.entries(initial))

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { addHighScore, BLOCK_KINDS, HIGH_SCORES_KEY, loadHighScores, placementAllowed } from './rules.js'
 
-const [square, wide, tall] = BLOCK_KINDS as [(typeof BLOCK_KINDS)[0], (typeof BLOCK_KINDS)[0], (typeof BLOCK_KINDS)[0]]
+const [square, wide, tall] = BLOCK_KINDS as [
+  (typeof BLOCK_KINDS)[0],
+  (typeof BLOCK_KINDS)[0],
+  (typeof BLOCK_KINDS)[0],
+]
 
 describe('placement band', () => {
   it.each([
@@ -45,7 +49,10 @@ describe('high scores', () => {
     ['{"a":1}', []],
     ['[300, "x", 100, 1.5, 700, 200, 900, 50]', [900, 700, 300, 200, 100]],
   ])('reads %s as %o', (stored, list) => {
-    const storage = { getItem: (k: string) => (k === HIGH_SCORES_KEY ? stored : null), setItem: () => undefined }
+    const storage = {
+      getItem: (k: string) => (k === HIGH_SCORES_KEY ? stored : null),
+      setItem: () => undefined,
+    }
     expect(loadHighScores(storage)).toEqual(list)
   })
 })

@@ -10,7 +10,12 @@ afterEach(() => vi.useRealTimers())
 
 function game(stored: Record<string, string> = {}) {
   const storage = memoryStorage(stored)
-  const g = new StackGame({ timers: vitestTimers, random: seededRandom(7), storage, state: initialStackState() })
+  const g = new StackGame({
+    timers: vitestTimers,
+    random: seededRandom(7),
+    storage,
+    state: initialStackState(),
+  })
   g.start()
   vi.advanceTimersByTime(100)
   return { g, storage }
