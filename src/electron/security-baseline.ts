@@ -1,9 +1,9 @@
 // The security baseline of every page this process ever shows: isolated, sandboxed pages on our own
 // scheme, no navigation away, no new windows or webviews, permissions for our own pages only.
 
-import { app, protocol, type Session, type WebContents } from 'electron'
+import { app, type Session, type WebContents } from 'electron'
 import type { Logger } from '../log/logger.js'
-import { APP_SCHEME, isOwnUrl } from './app-scheme.js'
+import { isOwnUrl } from './app-scheme.js'
 
 /** What a view may be granted, and only on our own scheme. */
 const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
@@ -11,13 +11,6 @@ const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
   'fullscreen',
   'clipboard-sanitized-write',
 ])
-
-/** Before ready: our scheme is standard, secure (Web Serial needs a secure context), fetchable, streamable. */
-export function registerPrivilegedSchemes(): void {
-  protocol.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
-  ])
-}
 
 function guardContents(contents: WebContents, log: Logger): void {
   contents.on('will-navigate', (event) => {

@@ -8,7 +8,7 @@ import type { Sender } from './platform.js'
 import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
-import { sitePage } from './build-settings.js'
+import { sitePage } from '../build/settings.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { OVERLAY_SIZE } from './window-table.js'
@@ -149,7 +149,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
         return openBrowser(payload)
       case 'open-os-settings-instruction': {
         const page = OS_INSTRUCTION_PAGES[platform.os]
-        if (page !== undefined) platform.external.openExternal(sitePage(build, page))
+        if (page !== undefined) platform.external.openExternal(sitePage(page, build))
         return
       }
       case 'change-window-type': {
