@@ -11,6 +11,7 @@ import { createElectronPlatform, startErrorReporting, windowOptions } from './el
 import { forgetPrivilegedSchemes } from './privileged-schemes.js'
 import {
   app,
+  autoUpdater,
   becomeReady,
   callsOf,
   defaultSession,
@@ -178,7 +179,18 @@ describe('security baseline', () => {
     main.webContents.emit('will-redirect', redirect)
     const webview = new FakeEvent()
     main.webContents.emit('will-attach-webview', webview)
-    expect([away, home, redirect, webview].map((e) => e.defaultPrevented)).toEqual([true, false, true, true])
+    const frameAway = new FakeEvent('https://evil.example/frame')
+    main.webContents.emit('will-frame-navigate', frameAway)
+    const frameHome = new FakeEvent('app://views/main_window/index.html')
+    main.webContents.emit('will-frame-navigate', frameHome)
+    expect([away, home, redirect, webview, frameAway, frameHome].map((e) => e.defaultPrevented)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+    ])
     expect(main.webContents.windowOpenHandler?.({ url: 'https://halvin-nodra.example/' })).toEqual({
       action: 'deny',
     })
@@ -426,5 +438,52 @@ describe('Windows installer events', () => {
     expect(set).toEqual([false])
     expect(windows).toEqual([])
     expect(callsOf('app.quit')).toHaveLength(1)
+  })
+})
+
+describe('native dialogs and the update dialog', () => {
+  it('passes a view’s file dialog options on whole, checked', async () => {
+    const p = platform()
+    await p.dialogs.showOpenDialog({
+      title: 'Open a preset',
+      defaultPath: '/home/u/presets',
+      buttonLabel: 'Open',
+      filters: [{ name: 'Presets', extensions: ['json'] }, { name: 'bad', extensions: [1, '../x'] }, 'junk'],
+      properties: ['openFile', 'multiSelections', 'runProgram'],
+      unknown: 'dropped',
+    })
+    await p.dialogs.showSaveDialog({ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] })
+    expect(callsOf('dialog.showOpenDialog')).toEqual([
+      [
+        {
+          title: 'Open a preset',
+          defaultPath: '/home/u/presets',
+          buttonLabel: 'Open',
+          filters: [{ name: 'Presets', extensions: ['json'] }],
+          properties: ['openFile', 'multiSelections'],
+        },
+      ],
+    ])
+    expect(callsOf('dialog.showSaveDialog')).toEqual([
+      [{ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] }],
+    ])
+  })
+
+  it('shows the release name on Windows, where Electron gives no release notes', async () => {
+    const real = Object.getOwnPropertyDescriptor(process, 'platform')!
+    Object.defineProperty(process, 'platform', { value: 'win32' })
+    app.isPackaged = true
+    try {
+      const shell = startShell(platform(), { log })
+      await becomeReady()
+      shell.startUpdating({ baseUrl: 'https://updates.halvin-nodra.example/feed' })
+      autoUpdater.emit('update-downloaded', {}, undefined, 'HALVIN NODRA 2.1.0', new Date(0), '')
+      expect(callsOf('dialog.showMessageBox').map(([o]) => (o as { message: string }).message)).toEqual([
+        'HALVIN NODRA 2.1.0',
+      ])
+    } finally {
+      Object.defineProperty(process, 'platform', real)
+      app.isPackaged = false
+    }
   })
 })

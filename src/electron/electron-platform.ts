@@ -1,17 +1,7 @@
 // The Platform port over Electron: the sub-ports (security baseline, scheme, windows, hub, tray,
 // serial hooks, self-update) put together, and the small ones (app, keys, screen, dialogs) here.
 
-import {
-  app,
-  dialog,
-  globalShortcut,
-  protocol,
-  screen,
-  session,
-  shell,
-  type OpenDialogOptions,
-  type SaveDialogOptions,
-} from 'electron'
+import { app, dialog, globalShortcut, protocol, screen, session, shell } from 'electron'
 import type { Logger } from '../log/logger.js'
 import { createConfStore } from '../shell/conf-store.js'
 import {
@@ -28,6 +18,7 @@ import { createTray } from './electron-tray.js'
 import { createWindowFactory, defined } from './electron-window.js'
 import { startErrorReporting } from './error-reporting.js'
 import { createGuard } from './guard.js'
+import { dialogOptions } from './dialog-options.js'
 import { createHub } from './hub.js'
 import type { InstallerEvent } from './installer-events.js'
 import { createLoginItem, type LoginItem } from './login-item.js'
@@ -68,12 +59,6 @@ export function isWebUrl(url: unknown): url is string {
   } catch {
     return false
   }
-}
-
-function pickDialogOptions(options: unknown): OpenDialogOptions & SaveDialogOptions {
-  const o = typeof options === 'object' && options !== null ? (options as Record<string, unknown>) : {}
-  const text = (k: string): string | undefined => (typeof o[k] === 'string' ? o[k] : undefined)
-  return defined({ title: text('title'), buttonLabel: text('buttonLabel'), message: text('message') })
 }
 
 export function createElectronPlatform(options: ElectronPlatformOptions): Platform {
@@ -218,10 +203,10 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         return { response }
       },
       showOpenDialog: async (o) => {
-        await dialog.showOpenDialog(pickDialogOptions(o))
+        await dialog.showOpenDialog(dialogOptions(o))
       },
       showSaveDialog: async (o) => {
-        await dialog.showSaveDialog(pickDialogOptions(o))
+        await dialog.showSaveDialog(dialogOptions(o))
       },
     },
     external: {

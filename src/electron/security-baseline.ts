@@ -18,6 +18,12 @@ function guardContents(contents: WebContents, log: Logger): void {
     event.preventDefault()
     log.warn(`navigation to ${event.url} refused`)
   })
+  // Frames inside a page (none of our views has one) stay on our own pages too.
+  contents.on('will-frame-navigate', (event) => {
+    if (isOwnUrl(event.url)) return
+    event.preventDefault()
+    log.warn(`frame navigation to ${event.url} refused`)
+  })
   contents.on('will-redirect', (event) => {
     if (isOwnUrl(event.url)) return
     event.preventDefault()

@@ -285,7 +285,10 @@ export const screen = recording('screen', {
 })
 
 export const dialog = recording('dialog', {
-  showMessageBox: () => Promise.resolve({ response: 0 }),
+  showMessageBox: (...args: unknown[]) => {
+    calls.push({ what: 'dialog.showMessageBox', args })
+    return Promise.resolve({ response: 0 })
+  },
 })
 
 export const autoUpdater = recording('autoUpdater', new Emitter())
