@@ -46,5 +46,5 @@ export function dialogOptions(options: unknown): OpenDialogOptions & SaveDialogO
     )
     if (properties.length > 0) out.properties = properties
   }
-  return out as OpenDialogOptions & SaveDialogOptions
+  return out
 }
