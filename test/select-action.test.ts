@@ -22,19 +22,20 @@ interface IconView {
 /** The icons as drawn once every animation has run its course. */
 async function iconsAtRest(overlay: Frame): Promise<IconView[]> {
   await overlay.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  return overlay.evaluate((orange) =>
-    [0, 1, 2, 3, 4].map((i) => {
-      const el = document.getElementById(`zoom-${i}`)!
-      const r = el.getBoundingClientRect()
-      return {
-        id: el.id,
-        cx: Math.round(r.left + r.width / 2),
-        cy: Math.round(r.top + r.height / 2),
-        size: Math.round(r.width),
-        lit: getComputedStyle(el.querySelector('.disc')!).fill === orange,
-        visible: getComputedStyle(el).visibility === 'visible',
-      }
-    }),
+  return overlay.evaluate(
+    (orange) =>
+      [0, 1, 2, 3, 4].map((i) => {
+        const el = document.getElementById(`zoom-${i}`)!
+        const r = el.getBoundingClientRect()
+        return {
+          id: el.id,
+          cx: Math.round(r.left + r.width / 2),
+          cy: Math.round(r.top + r.height / 2),
+          size: Math.round(r.width),
+          lit: getComputedStyle(el.querySelector('.disc')!).fill === orange,
+          visible: getComputedStyle(el).visibility === 'visible',
+        }
+      }),
     ORANGE,
   )
 }
@@ -46,6 +47,15 @@ async function readyForSelection(sim: Simulation): Promise<Frame> {
   return overlay
 }
 
+/** A screenshot of a 12 x 12 square of the screen at a desktop point. */
+async function desktopPixels(sim: Simulation, at: { x: number; y: number }): Promise<Buffer> {
+  const screen = await sim.page.locator('#desktop').boundingBox()
+  const scale = screen!.width / 1920
+  return sim.page.screenshot({
+    clip: { x: screen!.x + at.x * scale, y: screen!.y + at.y * scale, width: 12, height: 12 },
+  })
+}
+
 const overlayShown = (sim: Simulation): boolean => sim.windowFrame('overlay')?.visible === true
 
 describe('click-type overlay on the simulated desktop', () => {
@@ -55,6 +65,8 @@ describe('click-type overlay on the simulated desktop', () => {
     const device = sim.device!
 
     sim.setCursor(800, 600)
+    // A corner of the overlay's square, where no icon is: the desktop must show through it.
+    const corner = await desktopPixels(sim, { x: 660, y: 460 })
     device.nod()
     device.stop()
     await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
@@ -73,6 +85,7 @@ describe('click-type overlay on the simulated desktop', () => {
       { cx: 145, cy: 145, size: 71, visible: true },
     ])
     expect(out.some((i) => i.lit)).toBe(false)
+    expect(await desktopPixels(sim, { x: 660, y: 460 })).toEqual(corner)
 
     device.face(0)
     await overlay.waitForFunction(() => document.querySelector('#zoom-0.lit') !== null, undefined, {
