@@ -9,7 +9,7 @@ import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
-import { toLang } from './texts/lang.js'
+import { toLang } from '../bridge/lang.js'
 
 declare global {
   interface Window {
