@@ -1,7 +1,7 @@
 // Addresses on the product web site. The site's address is a setting of the build.
 
 import { BUILD_SETTINGS } from '../../build/settings.js'
-import type { Localized } from './lang.js'
+import type { Localized } from '../../bridge/lang.js'
 
 /** The product web site, with a trailing slash: the same address the shell opens. */
 export const PRODUCT_SITE_URL = BUILD_SETTINGS.siteUrl + '/'
