@@ -10,7 +10,10 @@
 import type { Api, SettingsMap } from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 
-type Handler = (payload: never) => void
+type Handler = (payload: SettingsMap) => void
+type AnySend = (channel: string, ...args: unknown[]) => void
+type AnyOn = (channel: string, handler: unknown) => void
+type AnyInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>
 
 /** Trigger types the shell answers with an event to the main window, and how. */
 const LOCAL_ROUTES: Readonly<Record<string, { event: string; payload: (p: unknown) => unknown }>> = {
@@ -46,12 +49,12 @@ function isPlainMap(value: unknown): value is SettingsMap {
 export function withLocalSettings(base: Api, log: Logger): Api {
   const map: SettingsMap = {}
   const pushHandlers: Handler[] = []
-  const eventHandlers = new Map<string, Handler[]>()
+  const eventHandlers = new Map<string, ((payload: unknown) => void)[]>()
   const routed = new Set(Object.values(LOCAL_ROUTES).map((r) => r.event))
   const emit = (event: string, payload: unknown): void => {
     for (const handler of eventHandlers.get(event) ?? []) {
       try {
-        ;(handler as (p: unknown) => void)(payload)
+        handler(payload)
       } catch (error) {
         log.error(`${event} handler failed: ${String(error)}`)
       }
@@ -70,7 +73,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
     const copy = { ...map }
     for (const handler of pushHandlers) {
       try {
-        ;(handler as (m: SettingsMap) => void)(copy)
+        handler(copy)
       } catch (error) {
         log.error(`set-settings handler failed: ${String(error)}`)
       }
@@ -80,7 +83,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
     send(channel: string, ...args: unknown[]): void {
       if (channel === 'trigger' && route(args[0])) return
       if (channel !== 'set-settings') {
-        ;(base.send as (c: string, ...a: unknown[]) => void)(channel, ...args)
+        ;(base.send as AnySend)(channel, ...args)
         return
       }
       const partial = args[0]
@@ -92,15 +95,18 @@ export function withLocalSettings(base: Api, log: Logger): Api {
       // Pushed after the sender's own code has run, as a shell's answer would be.
       queueMicrotask(push)
     },
-    on(channel: string, handler: Handler): void {
-      if (channel === 'set-settings') pushHandlers.push(handler)
+    on(channel: string, handler: unknown): void {
+      if (channel === 'set-settings') pushHandlers.push(handler as Handler)
       else if (routed.has(channel))
-        eventHandlers.set(channel, [...(eventHandlers.get(channel) ?? []), handler])
-      else base.on(channel, handler)
+        eventHandlers.set(channel, [
+          ...(eventHandlers.get(channel) ?? []),
+          handler as (payload: unknown) => void,
+        ])
+      else (base.on as AnyOn)(channel, handler)
     },
     invoke(channel: string, ...args: unknown[]): Promise<unknown> {
       if (channel === 'get-settings') return Promise.resolve({ ...map })
-      return (base.invoke as (c: string, ...a: unknown[]) => Promise<unknown>)(channel, ...args)
+      return (base.invoke as AnyInvoke)(channel, ...args)
     },
   } as Api
 }

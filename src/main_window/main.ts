@@ -10,7 +10,7 @@ import { createMainWindow } from './page.js'
 import { mountPresetButtons } from './presets/preset-buttons.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
-import { toLang } from './texts/lang.js'
+import { toLang } from '../bridge/lang.js'
 
 declare global {
   interface Window {
