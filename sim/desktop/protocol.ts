@@ -168,7 +168,17 @@ export type ToDesktop =
 // ---- desktop page → server ----
 
 export type DeviceAction =
-  'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
+  | 'plug'
+  | 'unplug'
+  | 'nod'
+  | 'stop'
+  | 'drop'
+  | 'scrollUp'
+  | 'scrollDown'
+  | 'noisePause'
+  | 'face'
+  | 'sequential'
+  | 'endSelection'
 
 export type FromDesktop =
   | {

@@ -80,6 +80,13 @@ describe('select-action-status', () => {
     expect(overlay().visible).toBe(false)
   })
 
+  it('reaches the main window as it came, members the router does not read included', () => {
+    const { platform, main } = booted()
+    const status = { mode: 2, on_off: 1, at: 'device' }
+    platform.trigger('main', 'select-action-status', status)
+    expect(main.events('select-action-status-from-main')).toEqual([status])
+  })
+
   it('any other mode leaves the overlay alone', () => {
     const { platform, main, overlay } = booted()
     platform.trigger('main', 'select-action-status', { mode: 42, on_off: 1 })

@@ -1,6 +1,6 @@
 // Addresses on the product web site. The site's address is a setting of the build.
 
-import type { Localized } from './lang.js'
+import type { Localized } from '../../bridge/lang.js'
 
 /** The product web site, with a trailing slash. */
 export const PRODUCT_SITE_URL = 'https://www.halvin-nodra.example/'
