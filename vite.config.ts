@@ -3,6 +3,8 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
+import { licenseNoticePlugin } from './scripts/licenses.mjs'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -12,16 +14,19 @@ const input = Object.fromEntries(
     .map((d) => [d.name, resolve(root, d.name, 'index.html')]),
 )
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root,
-  base: './',
   define: {
+    // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
+    ...buildDefine(readBuildSettings(process.env, { development: mode === 'development' })),
     // The signage app is written with the Composition API only; no devtools in the shipped pages.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
+  base: './',
   plugins: [
+    licenseNoticePlugin(),
     vue(),
     // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
     // compiles a message in the browser (no eval under the views' content security policy).
@@ -44,4 +49,4 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
     rolldownOptions: { input },
   },
-})
+}))

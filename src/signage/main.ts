@@ -3,9 +3,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createSignageI18n } from './i18n/i18n.js'
-import { createSignageRouter } from './shell/routes.js'
-import { startingLanguage } from './shell/language.js'
-import { pageStorage } from './shell/storage.js'
+import { createSignageRouter } from './common/routes.js'
+import { startingLanguage } from './common/language.js'
+import { pageStorage } from './common/storage.js'
 import './signage.css'
 
 const i18n = createSignageI18n(startingLanguage(pageStorage()))

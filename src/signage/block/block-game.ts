@@ -2,12 +2,12 @@
 // Plain logic over the physics engine, advanced by `frame(time)` once per display frame.
 
 import Matter from 'matter-js'
-import type { Random } from '../shell/random.js'
-import type { Timers } from '../shell/timers.js'
+import type { Random } from '../common/random.js'
+import type { Timers } from '../common/timers.js'
 import { launchVelocity, paddleBounce, wallBounce } from './bounce.js'
 import { initialStepMs, RateProbe, type Machine } from './step-rate.js'
 import { BALL, createBlockWorld, LABELS, PADDLE, type BlockWorld } from './world.js'
-import { FixedStep } from '../shell/fixed-step.js'
+import { FixedStep } from '../common/fixed-step.js'
 
 /** The mouse modes asked of the device while the game is shown, and after. */
 export const ALWAYS_LINKED_MODE = 77

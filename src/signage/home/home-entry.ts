@@ -1,7 +1,7 @@
 // The first home screen of a view's life writes the device profile; every later one re-centres the
 // cursor instead.
 
-import type { SignageHub } from '../shell/hub.js'
+import type { SignageHub } from '../common/hub.js'
 import { SIGNAGE_DEVICE_PROFILE } from './device-profile.js'
 
 export interface HomeEntries {

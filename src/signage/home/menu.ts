@@ -1,5 +1,8 @@
 // The home screen's four buttons and where they lead.
 
+/** Where the QR picture leads (drawn by scripts/make-signage-media.mjs, which holds the same address). */
+export const QR_TARGET = 'https://www.halvin-nodra.example/'
+
 export interface MenuEntry {
   readonly label: string
   readonly path: string

@@ -4,7 +4,7 @@ import { createI18n } from 'vue-i18n'
 import en from './messages/en.json'
 import ja from './messages/ja.json'
 import zhCN from './messages/zh-CN.json'
-import { FALLBACK_LANGUAGE, type SignageLanguage } from '../shell/language.js'
+import { FALLBACK_LANGUAGE, type SignageLanguage } from '../common/language.js'
 
 export type Messages = typeof en
 

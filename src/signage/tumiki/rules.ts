@@ -1,7 +1,7 @@
 // The stack game's rules: block kinds, where a block may be placed, the points, and the high scores.
 
-import type { Random } from '../shell/random.js'
-import { readItem, writeItem, type KeyValueStorage } from '../shell/storage.js'
+import type { Random } from '../common/random.js'
+import { readItem, writeItem, type KeyValueStorage } from '../common/storage.js'
 
 export const PLAY_AREA = { width: 340, height: 440 } as const
 export const NEXT_AREA = { width: 150, height: 100 } as const

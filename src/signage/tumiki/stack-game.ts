@@ -2,10 +2,10 @@
 // falls off the bottom. Plain logic over the physics engine, stepped by `tick(time)`.
 
 import Matter from 'matter-js'
-import { FixedStep } from '../shell/fixed-step.js'
-import type { Random } from '../shell/random.js'
-import type { KeyValueStorage } from '../shell/storage.js'
-import type { Timers } from '../shell/timers.js'
+import { FixedStep } from '../common/fixed-step.js'
+import type { Random } from '../common/random.js'
+import type { KeyValueStorage } from '../common/storage.js'
+import type { Timers } from '../common/timers.js'
 import {
   addHighScore,
   BLOCK_BODY,

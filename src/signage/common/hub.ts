@@ -1,7 +1,7 @@
 // What the signage window says to the shell: the device profile, re-centring and the mouse mode.
 
 import { getBridge, type Bridge } from '../../bridge/bridge.js'
-import type { SettingsMap } from '../../bridge/contract.js'
+import { triggerSender, type SettingsMap } from '../../bridge/contract.js'
 
 export interface SignageHub {
   readonly lang: string | undefined
@@ -11,7 +11,7 @@ export interface SignageHub {
 }
 
 export function hubOver(bridge: Pick<Bridge, 'api' | 'lang'>): SignageHub {
-  const trigger = (type: string, payload: unknown): void => bridge.api.send('trigger', { type, payload })
+  const trigger = triggerSender(bridge.api)
   return {
     lang: bridge.lang,
     setSettings: (partial) => bridge.api.send('set-settings', partial),
