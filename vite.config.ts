@@ -1,6 +1,7 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -13,6 +14,8 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
+  // Each firmware bundle is a module of its own, loaded only when an update to it starts.
+  plugins: [firmwareBundles()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/views'),
     emptyOutDir: true,

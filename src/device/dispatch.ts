@@ -46,6 +46,15 @@ export const MODE_WAIT_DELAY_MS = 1000
 
 interface ModeWaiter {
   readonly resolve: (code: number) => void
+  readonly reject: (reason: Error) => void
+}
+
+/** The rejection of a mode wait that was cancelled (the link closed, or its caller gave up). */
+export class ModeWaitCancelled extends Error {
+  constructor(reason: string) {
+    super(`mode wait cancelled: ${reason}`)
+    this.name = 'ModeWaitCancelled'
+  }
 }
 
 export class Dispatcher {
@@ -134,13 +143,16 @@ export class Dispatcher {
    * against their own time-out and then call `cancelModeWait`.
    */
   waitForMouseMode(): Promise<number> {
-    return new Promise<number>((resolve) => {
-      this.waiter = { resolve }
+    return new Promise<number>((resolve, reject) => {
+      this.waiter = { resolve, reject }
     })
   }
 
-  cancelModeWait(): void {
+  /** Drops the pending waiter; its promise rejects with `ModeWaitCancelled`. */
+  cancelModeWait(reason = 'cancelled'): void {
+    const waiter = this.waiter
     this.waiter = undefined
+    waiter?.reject(new ModeWaitCancelled(reason))
   }
 
   /** `change-mouse-mode-from-main`: a given mode is set; without one the mode box cycle steps. */

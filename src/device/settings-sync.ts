@@ -37,6 +37,11 @@ export interface SettingsSync {
   onApplyTemporarySettings(json: unknown): void
   /** A copy of the last settings frame, or undefined while none was exchanged. */
   lastSettingsFrame(): Uint8Array | undefined
+  /**
+   * While held (a firmware transfer runs), no settings record is written: its frame would land in the
+   * middle of the file protocol. The last map that wanted a write is applied when the hold ends.
+   */
+  holdWrites(held: boolean): void
   /** Cancels the pending keycode record requests. */
   dispose(): void
 }
@@ -82,6 +87,8 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   // Encoding a device record only to recognise its echo must not log its errors a second time.
   const quiet = new Logger({ capacity: 1 })
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let held = false
+  let deferred: Readonly<Record<string, unknown>> | undefined
 
   function send(frame: Uint8Array, what: string): Promise<void> {
     try {
@@ -145,7 +152,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     }
   }
 
-  return {
+  const sync: SettingsSync = {
     onSettingsBroadcast: guarded('BROADCAST_SETTINGS handling', undefined, (frame: Uint8Array): void => {
       if (frame.length !== SETTINGS_FRAME_LENGTH) {
         log.error(`BROADCAST_SETTINGS of ${frame.length} bytes ignored: ${hexDump(frame)}`)
@@ -177,6 +184,13 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
           return true
         }
         const frame = encodeWriteSettings(record)
+        if (held) {
+          if (!settingsRecordsEqual(frame, last)) {
+            deferred = map
+            log.info('settings: not written while the firmware transfer runs')
+          }
+          return true
+        }
         const echo = takeEcho(record)
         if (settingsRecordsEqual(frame, last)) return true
         if (echo && echo.exchange !== exchange && last) {
@@ -236,9 +250,18 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       return last?.slice()
     },
 
+    holdWrites(on) {
+      held = on
+      if (on) return
+      const map = deferred
+      deferred = undefined
+      if (map) sync.onSettingsMap(map)
+    },
+
     dispose() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },
   }
+  return sync
 }
