@@ -43,7 +43,8 @@ export function readBundle(version, dir = BUNDLES_DIR) {
     if (bytes.length > 0xffff) {
       throw new Error(`firmware bundle ${version}: ${path} has ${bytes.length} bytes, more than 65535`)
     }
-    if (Buffer.byteLength(path, 'utf8') > 253) throw new Error(`firmware bundle ${version}: path too long: ${path}`)
+    if (Buffer.byteLength(path, 'utf8') > 253)
+      throw new Error(`firmware bundle ${version}: path too long: ${path}`)
     return { path, bytes }
   })
 }

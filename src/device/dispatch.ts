@@ -23,6 +23,8 @@ export interface DeviceHooks {
   fileCommandResponse(frame: Uint8Array): void | Promise<void>
   /** RESTART_NOTICE: the device is about to restart. */
   restartNotice(): void | Promise<void>
+  /** COMMAND_RESPONSE (5 bytes), after its log line; optional, the frame is otherwise only logged. */
+  commandResponse(frame: Uint8Array): void | Promise<void>
 }
 export type DeviceHookName = keyof DeviceHooks
 
@@ -93,6 +95,8 @@ export class Dispatcher {
   private handle(name: IncomingFrameName, frame: Uint8Array): void {
     switch (name) {
       case 'COMMAND_RESPONSE':
+        if (typeof this.deps.hooks.commandResponse !== 'function') return
+        return this.callHook(name, 'commandResponse', (h) => h.commandResponse(frame))
       case 'BROADCAST_BOOT_MODE':
       case 'BROADCAST_TIME':
       case 'BROADCAST_LOT':

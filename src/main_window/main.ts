@@ -104,6 +104,7 @@ link.setHooks({
   restartNotice: () => page.dialogs.showRestartNotice(),
   firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
   fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
+  commandResponse: (f) => sync.onCommandResponse(f),
   disconnected: () => firmware.linkClosed(),
 })
 

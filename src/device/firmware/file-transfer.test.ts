@@ -135,7 +135,9 @@ describe('startFileTransfer and handleFileCommandResponse', () => {
     expect(s.t.running).toBe(false)
     // Bytes of the whole list, ending at the total.
     expect(s.progress.at(-1)).toMatchObject({ bytesDone: 482, bytesTotal: 482, files: 2 })
-    expect(s.progress.map((p) => p.bytesDone)).toEqual([...s.progress.map((p) => p.bytesDone)].sort((a, b) => a - b))
+    expect(s.progress.map((p) => p.bytesDone)).toEqual(
+      [...s.progress.map((p) => p.bytesDone)].sort((a, b) => a - b),
+    )
   })
 
   it('runs max_iteration passes, 500 ms apart, each from the first file', async () => {

@@ -4,7 +4,12 @@
 
 import { log as defaultLog, type Logger } from '../../log/logger.js'
 import { hexDump } from '../frame-codec.js'
-import { encodeFileChunk, encodeFileHeader, encodeFileTransferMode, FILE_CHUNK_MAX_DATA } from '../outgoing.js'
+import {
+  encodeFileChunk,
+  encodeFileHeader,
+  encodeFileTransferMode,
+  FILE_CHUNK_MAX_DATA,
+} from '../outgoing.js'
 import { loadBundle as defaultLoadBundle, totalBytes, type FirmwareFile } from './bundle.js'
 
 /** File transfer response codes (byte 2 of FILECOMMAND_RESPONSE). */

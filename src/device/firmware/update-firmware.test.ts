@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../log/logger.js'
 import { ModeWaitCancelled } from '../dispatch.js'
 import type { TransferResult } from './file-transfer.js'
-import { AFTER_UPDATE_SETTINGS, createFirmwareUpdater, SETTLE_MS, STAGE_TIMEOUT_MS } from './update-firmware.js'
+import {
+  AFTER_UPDATE_SETTINGS,
+  createFirmwareUpdater,
+  SETTLE_MS,
+  STAGE_TIMEOUT_MS,
+} from './update-firmware.js'
 import { offersUpdate } from './version-gate.js'
 
 const FAILURE = 'An exception occurred.\nPlease restart.'
@@ -40,7 +45,16 @@ function setup(options: { axis?: number; transfer?: TransferResult; modes?: (num
     failureText: () => FAILURE,
     log,
   })
-  return { updater, sent, settings, messages, log, transfers, close: () => (open = false), pending: () => pending }
+  return {
+    updater,
+    sent,
+    settings,
+    messages,
+    log,
+    transfers,
+    close: () => (open = false),
+    pending: () => pending,
+  }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -60,7 +74,9 @@ describe('updateFirmware', () => {
     expect(s.sent.at(-1)).toEqual([0xf2, 0x59, 0, 1])
     await vi.advanceTimersByTimeAsync(1000)
     await expect(done).resolves.toEqual({ ok: true })
-    expect(s.log.texts()).toEqual(expect.arrayContaining(['updateFirmware stage1: 253', 'updateFirmware stage2: 254']))
+    expect(s.log.texts()).toEqual(
+      expect.arrayContaining(['updateFirmware stage1: 253', 'updateFirmware stage2: 254']),
+    )
     expect(s.settings.at(-1)).toEqual(AFTER_UPDATE_SETTINGS)
     expect(s.messages).toEqual([])
   })
