@@ -95,6 +95,12 @@ export class SerialRelay {
   }
 
   /** Answers one request of a window's serial port; a write answers once its bytes have crossed. */
+  handle(
+    windowId: number,
+    request: Exclude<SerialRequest, { op: 'write' }>,
+  ): SerialPortInfo | SerialPortInfo[] | null
+  handle(windowId: number, request: Extract<SerialRequest, { op: 'write' }>): Promise<null>
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null>
   handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null> {
     const grant = this.platform.serial
     if (!grant || grant.windowId !== windowId) {
