@@ -21,7 +21,7 @@ export default defineConfig({
         plugins: [firmwareBundles()],
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.ts'],
+          include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],
           benchmark: { include: [] },
           browser: {
             enabled: true,

@@ -2,7 +2,7 @@
 // wired to one virtual unit through the Web-Serial-shaped adapter, without a window: for the
 // interop tests (fake timers) and the transfer benchmark (real time, paced line).
 
-import type { TriggerMessage } from '../../src/device/dispatch.js'
+import type { Trigger } from '../../src/bridge/contract.js'
 import { createFileTransfer, type TransferProgress } from '../../src/device/firmware/file-transfer.js'
 import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware.js'
 import { createDeviceLink } from '../../src/device/link.js'
@@ -23,7 +23,7 @@ export function firmwareRig(options: VirtualDeviceOptions = {}) {
   })
   const serial = new VirtualSerial([device])
   const log = new Logger({ capacity: 20_000 })
-  const triggers: TriggerMessage[] = []
+  const triggers: Trigger[] = []
   const messages: string[] = []
   const versions: string[] = []
   const progress: TransferProgress[] = []

@@ -8,10 +8,11 @@ import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
+import { mountPresetButtons } from './presets/preset-buttons.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
-import { toLang } from './texts/lang.js'
+import { toLang } from '../bridge/lang.js'
 
 declare global {
   interface Window {
@@ -96,6 +97,17 @@ const firmware: FirmwareFlow = createFirmwareFlow({
   updateSettings: (p) => page.copy.updateSettings(p),
   holdSettingsWrites: (held) => sync.holdWrites(held),
   changelogUrl: siteUrl('changelog2.html'),
+  log,
+})
+mountPresetButtons({
+  doc: document,
+  text: lookup,
+  storage: localStorage,
+  form: page.form,
+  gestures,
+  sendFrame: (f) => link.sendFrame(f),
+  currentMode: () => link.currentMode,
+  showMessage: (t) => page.dialogs.showMessage(t),
   log,
 })
 link.setHooks({

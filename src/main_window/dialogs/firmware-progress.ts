@@ -3,7 +3,7 @@
 // the bar shows it moves, and a polite status line tells screen reader users each new file and stage.
 
 import type { TransferProgress } from '../../device/firmware/file-transfer.js'
-import type { Lang, Localized } from '../texts/lang.js'
+import type { Lang, Localized } from '../../bridge/lang.js'
 import './firmware.css'
 
 export type ProgressStage = 'preparing' | 'transferring' | 'finishing'

@@ -2,7 +2,7 @@
 // itself with its progress dialog. The protocol lives in device/firmware; this module joins it to the
 // window's dialogs, settings copy and device link.
 
-import type { TriggerType } from '../../bridge/contract.js'
+import type { SendTrigger } from '../../bridge/contract.js'
 import { DOWNGRADE_VERSION, UPDATE_VERSION, type FirmwareFile } from '../../device/firmware/bundle.js'
 import { createFileTransfer, type FileTransfer } from '../../device/firmware/file-transfer.js'
 import {
@@ -14,7 +14,7 @@ import { offersUpdate } from '../../device/firmware/version-gate.js'
 import type { Logger } from '../../log/logger.js'
 import { createFirmwareOfferView, type OfferAction, type OfferKind } from '../dialogs/firmware-offer.js'
 import { createFirmwareProgressDialog, type FirmwareProgressDialog } from '../dialogs/firmware-progress.js'
-import type { Lang } from '../texts/lang.js'
+import type { Lang } from '../../bridge/lang.js'
 import { addFilePicker } from './file-picker.js'
 
 export interface FirmwareDevicePort {
@@ -37,7 +37,7 @@ export interface FirmwareFlowDeps {
     showMessage(text: string): void
   }
   readonly showFirmwareVersion: (major: number, minor: number, patch: number) => void
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   readonly device: FirmwareDevicePort
   readonly setting: (key: string) => unknown
   readonly updateSettings: (partial: Record<string, number>) => void
@@ -151,7 +151,7 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
           deps.sendTrigger('open-browser', deps.changelogUrl)
           return
         case 'exit':
-          deps.sendTrigger('exit-app', '')
+          deps.sendTrigger('exit-app', {})
           return
         case 'cancel':
           offers.dismiss()
