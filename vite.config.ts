@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
+import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
 
 // One HTML entry per view folder that has an index.html.
@@ -25,8 +26,10 @@ export default defineConfig(({ mode }) => ({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   base: './',
+  // Each firmware bundle is a module of its own, loaded only when an update to it starts.
   plugins: [
     licenseNoticePlugin(),
+    firmwareBundles(),
     vue(),
     // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
     // compiles a message in the browser (no eval under the views' content security policy).
