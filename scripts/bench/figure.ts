@@ -13,9 +13,15 @@ export interface Budget {
   readonly of?: Stat
 }
 
+/** A figure shown beside the budgeted ones (a p50 beside a p95 budget, say). */
+export interface Info {
+  readonly unit: string
+}
+
 export interface Figure {
   readonly name: string
-  readonly budget: Budget
+  /** Without a budget the figure is shown for information and never fails. */
+  readonly budget: Budget | Info
   /** Measured runs (default 5); each run gives one number in the budget's unit. */
   readonly runs?: number
   /** Unrecorded runs before the measured ones (default 1). */
@@ -53,7 +59,10 @@ export function summarise(values: readonly number[]): Summary {
   return { min: sorted[0] ?? NaN, median, max: sorted.at(-1) ?? NaN }
 }
 
-export function withinBudget(budget: Budget, summary: Summary): boolean {
+export const isBudget = (b: Budget | Info): b is Budget => 'at' in b
+
+export function withinBudget(budget: Budget | Info, summary: Summary): boolean {
+  if (!isBudget(budget)) return true
   const v = summary[budget.of ?? 'median']
   if (!Number.isFinite(v)) return false
   return budget.at === 'most' ? v <= budget.value : v >= budget.value

@@ -5,7 +5,7 @@
 import { readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
+import { isBudget, summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const SEARCHED = ['src', 'sim', 'test', 'scripts']
@@ -40,6 +40,7 @@ const fmt = (v: number): string =>
 
 function budgetText(f: Figure): string {
   const b = f.budget
+  if (!isBudget(b)) return '(information)'
   return `${b.at === 'most' ? '≤' : '≥'} ${fmt(b.value)} ${b.unit}${b.of && b.of !== 'median' ? ` (${b.of})` : ''}`
 }
 
@@ -124,7 +125,13 @@ async function main(): Promise<void> {
   }
   const rows: Row[] = []
   for (const file of files) {
-    const mod = (await import(pathToFileURL(file).href)) as { default?: BenchSuite | readonly BenchSuite[] }
+    let mod: { default?: BenchSuite | readonly BenchSuite[] }
+    try {
+      mod = (await import(pathToFileURL(file).href)) as typeof mod
+    } catch (e) {
+      rows.push({ suite: relative(ROOT, file), figure: '(module)', budget: '', measured: `failed: ${firstLine(e)}`, ok: false })
+      continue
+    }
     const exported = mod.default
     const suites: readonly BenchSuite[] =
       exported === undefined ? [] : isSuiteList(exported) ? exported : [exported]
