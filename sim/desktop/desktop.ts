@@ -371,6 +371,12 @@ export class Desktop {
           if (dir === 0 || dir === 1 || dir === 2 || dir === 3) d.face(dir)
           break
         }
+        case 'sequential':
+          d.sequential()
+          break
+        case 'endSelection':
+          d.endSelection()
+          break
         case 'drop':
           d.drop()
           break

@@ -148,7 +148,17 @@ export type ToDesktop =
 // ---- desktop page → server ----
 
 export type DeviceAction =
-  'plug' | 'unplug' | 'nod' | 'stop' | 'drop' | 'scrollUp' | 'scrollDown' | 'noisePause' | 'face'
+  | 'plug'
+  | 'unplug'
+  | 'nod'
+  | 'stop'
+  | 'drop'
+  | 'scrollUp'
+  | 'scrollDown'
+  | 'noisePause'
+  | 'face'
+  | 'sequential'
+  | 'endSelection'
 
 export type FromDesktop =
   | {

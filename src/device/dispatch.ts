@@ -1,7 +1,13 @@
 // What the application does with each frame the device sends, and the shell events that turn into
 // frames to the device (mode cycle, cursor moves, leaving temporary settings).
 
-import type { CursorReport, SelectActionStatus } from '../bridge/contract.js'
+import type {
+  CursorReport,
+  SelectActionStatus,
+  Trigger,
+  TriggerPayloads,
+  TriggerType,
+} from '../bridge/contract.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { MODE_CYCLE, MODE_NO_DEVICE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
@@ -26,15 +32,10 @@ export interface DeviceHooks {
 }
 export type DeviceHookName = keyof DeviceHooks
 
-export interface TriggerMessage {
-  readonly type: string
-  readonly payload: unknown
-}
-
 export interface DispatcherDeps {
   /** Writes one frame to the device (dropped while the link is closed). */
   readonly sendFrame: (frame: Uint8Array) => void | Promise<void>
-  readonly sendTrigger: (message: TriggerMessage) => void
+  readonly sendTrigger: (message: Trigger) => void
   /** Read at every use, so hooks added later are seen. */
   readonly hooks: Partial<DeviceHooks>
   readonly log?: Logger
@@ -218,9 +219,9 @@ export class Dispatcher {
     }
   }
 
-  private trigger(type: string, payload: unknown): void {
+  private trigger<T extends TriggerType>(type: T, payload: TriggerPayloads[T]): void {
     try {
-      this.deps.sendTrigger({ type, payload })
+      this.deps.sendTrigger({ type, payload } as Trigger)
     } catch (e) {
       this.log.error(`trigger ${type} failed: ${String(e)}`)
     }

@@ -4,7 +4,8 @@
 
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
-import { Dispatcher, type DeviceHooks, type TriggerMessage } from './dispatch.js'
+import type { Trigger } from '../bridge/contract.js'
+import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
 
@@ -72,7 +73,7 @@ export const CLOSE_GRACE_MS = 1000
 
 export interface DeviceLinkDeps {
   readonly serial: SerialLike
-  readonly sendTrigger: (message: TriggerMessage) => void
+  readonly sendTrigger: (message: Trigger) => void
   readonly hooks: Partial<DeviceHooks & LinkHooks>
   readonly log?: Logger
   readonly now?: () => number
@@ -171,7 +172,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
-  function trigger(message: TriggerMessage): void {
+  function trigger(message: Trigger): void {
     try {
       deps.sendTrigger(message)
     } catch (e) {

@@ -8,7 +8,7 @@ function setup() {
   const log = new Logger()
   const api = withLocalSettings(base as unknown as Api, log)
   const pushes: unknown[] = []
-  api.on('set-settings', (m: never) => pushes.push(m))
+  api.on('set-settings', (m) => pushes.push(m))
   return { base, api, log, pushes }
 }
 

@@ -6,7 +6,10 @@
 import type { Api, SettingsMap } from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 
-type Handler = (payload: never) => void
+type Handler = (payload: SettingsMap) => void
+type AnySend = (channel: string, ...args: unknown[]) => void
+type AnyOn = (channel: string, handler: unknown) => void
+type AnyInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>
 
 function isPlainMap(value: unknown): value is SettingsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -20,7 +23,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
     const copy = { ...map }
     for (const handler of pushHandlers) {
       try {
-        ;(handler as (m: SettingsMap) => void)(copy)
+        handler(copy)
       } catch (error) {
         log.error(`set-settings handler failed: ${String(error)}`)
       }
@@ -29,7 +32,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
   return {
     send(channel: string, ...args: unknown[]): void {
       if (channel !== 'set-settings') {
-        ;(base.send as (c: string, ...a: unknown[]) => void)(channel, ...args)
+        ;(base.send as AnySend)(channel, ...args)
         return
       }
       const partial = args[0]
@@ -41,13 +44,13 @@ export function withLocalSettings(base: Api, log: Logger): Api {
       // Pushed after the sender's own code has run, as a shell's answer would be.
       queueMicrotask(push)
     },
-    on(channel: string, handler: Handler): void {
-      if (channel === 'set-settings') pushHandlers.push(handler)
-      else base.on(channel, handler)
+    on(channel: string, handler: unknown): void {
+      if (channel === 'set-settings') pushHandlers.push(handler as Handler)
+      else (base.on as AnyOn)(channel, handler)
     },
     invoke(channel: string, ...args: unknown[]): Promise<unknown> {
       if (channel === 'get-settings') return Promise.resolve({ ...map })
-      return (base.invoke as (c: string, ...a: unknown[]) => Promise<unknown>)(channel, ...args)
+      return (base.invoke as AnyInvoke)(channel, ...args)
     },
   } as Api
 }

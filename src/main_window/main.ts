@@ -7,9 +7,10 @@ import { log } from '../log/logger.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
+import { mountPresetButtons } from './presets/preset-buttons.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
-import { toLang } from './texts/lang.js'
+import { toLang } from '../bridge/lang.js'
 
 declare global {
   interface Window {
@@ -76,6 +77,17 @@ const gestures = mountGestureEditors(page.gestureRoot, {
   sendFrame: (f) => link.sendFrame(f),
   updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
   commitSettingsForm: () => page.form.commitSettingsForm(),
+  log,
+})
+mountPresetButtons({
+  doc: document,
+  text: lookup,
+  storage: localStorage,
+  form: page.form,
+  gestures,
+  sendFrame: (f) => link.sendFrame(f),
+  currentMode: () => link.currentMode,
+  showMessage: (t) => page.dialogs.showMessage(t),
   log,
 })
 link.setHooks({

@@ -2,7 +2,14 @@
 // the order the window needs. The device link and the gesture editors are handed in as ports, so the page
 // runs and is tested without a device.
 
-import type { Api, SettingsMap, TriggerType } from '../bridge/contract.js'
+import {
+  triggerSender,
+  type Api,
+  type EventHandler,
+  type EventName,
+  type SendTrigger,
+  type SettingsMap,
+} from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createFooter, type Footer } from './footer/footer.js'
@@ -11,7 +18,7 @@ import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
-import type { Lang } from './texts/lang.js'
+import type { Lang } from '../bridge/lang.js'
 import type { Timers } from './status/picture-feedback.js'
 
 /** What the page needs from the device side (device link, settings sync, gesture editors). */
@@ -53,7 +60,7 @@ export interface MainWindow {
   readonly dialogs: Dialogs
   readonly footer: Footer
   readonly copy: SettingsCopy
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   /** Where the gesture editors are mounted. */
   readonly gestureRoot: HTMLElement
   settingsUpdateCallback(map: unknown): void
@@ -73,7 +80,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       }
     }
 
-  const sendTrigger = (type: TriggerType, payload: unknown): void => api.send('trigger', { type, payload })
+  const sendTrigger = triggerSender(api)
   const copy = createSettingsCopy((partial) => api.send('set-settings', partial))
 
   doc.documentElement.lang = deps.lang
@@ -169,7 +176,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
         .invoke('get-settings')
         .then(guard('settingsUpdateCallback', settingsUpdateCallback))
         .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
-      const on = (channel: string, name: string, handler: (payload: never) => void): void =>
+      const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
         api.on(channel, guard(name, handler))
       on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
       on('mouse-mode2-mode', 'mouse-mode2-mode', (code: unknown) => panel.onMouseMode(code))

@@ -1,8 +1,8 @@
 // The dialogs the main window lays over its content, and the small flows that open and close them.
 
-import type { SettingsMap, TriggerType } from '../../bridge/contract.js'
+import type { SendTrigger, SettingsMap } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
-import type { Lang, Localized } from '../texts/lang.js'
+import type { Lang, Localized } from '../../bridge/lang.js'
 
 export const RESTART_NOTICE_MS = 5000
 
@@ -15,7 +15,7 @@ export interface DialogsDeps {
   readonly renderText: (el: Element, text: string) => void
   /** Renders a message: markup and line feeds become line breaks. */
   readonly renderMessage: (el: Element, text: string) => void
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   readonly updateSettings: (partial: SettingsMap) => void
   /** Address of the terms page in the window language. */
   readonly termsUrl: string

@@ -1,6 +1,6 @@
 // The footer under the settings form: the firmware and app version lines with their hidden entries.
 
-import type { TriggerType } from '../../bridge/contract.js'
+import type { SendTrigger } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 
 export const CLICK_WINDOW_MS = 1000
@@ -8,7 +8,7 @@ export const HIDDEN_ENTRY_CLICKS = 5
 
 export interface FooterDeps {
   readonly doc: Document
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   /** The firmware downgrade offer; until the firmware update is wired the entry only logs. */
   readonly offerFirmwareDowngrade?: () => void
   readonly log: Logger

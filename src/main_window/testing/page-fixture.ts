@@ -7,7 +7,7 @@ import pageHtml from '../index.html?raw'
 import { createMainWindow, type DevicePort, type MainWindow } from '../page.js'
 import { isTextKey, text } from '../texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from '../texts/fill.js'
-import type { Lang } from '../texts/lang.js'
+import type { Lang } from '../../bridge/lang.js'
 
 export interface Sent {
   readonly channel: string

@@ -1,9 +1,9 @@
 // Addresses on the product web site. The site's address is a setting of the build.
 
-import type { Localized } from './lang.js'
+import type { Localized } from '../../bridge/lang.js'
 
 /** The product web site, with a trailing slash. */
-export const PRODUCT_SITE_URL = 'https://www.halvin-nodra.example/'
+export const PRODUCT_SITE_URL = 'https://halvin-nodra.example/'
 
 /** Path of the terms-of-use page per language: English has its own page, the others share the Japanese one. */
 export const TOU_PATH: Localized = {
