@@ -103,7 +103,9 @@ async function collect(background: boolean): Promise<Sample[]> {
   } finally {
     for (const t of timers) clearInterval(t)
   }
-  const { changes, frameMs } = await frame.evaluate<{ changes: [number, number][]; frameMs: number }>(READ_SCRIPT)
+  const { changes, frameMs } = await frame.evaluate<{ changes: [number, number][]; frameMs: number }>(
+    READ_SCRIPT,
+  )
   if (changes.length !== SAMPLES) throw new Error(`${changes.length} changes for ${SAMPLES} broadcasts`)
   return changes.map(([changed, framed], i) => {
     const t = sent[i] ?? NaN
@@ -141,21 +143,33 @@ function conditionFigures(background: boolean): Figure[] {
       budget: { unit: 'ms' },
       runs: RUNS,
       warmups: 0,
-      measure: () => quantile(nth('p50').map((x) => x.changed), 0.5),
+      measure: () =>
+        quantile(
+          nth('p50').map((x) => x.changed),
+          0.5,
+        ),
     },
     {
       name: `emit → mode box changed, p99${label}`,
       budget: { unit: 'ms' },
       runs: RUNS,
       warmups: 0,
-      measure: () => quantile(nth('p99').map((x) => x.changed), 0.99),
+      measure: () =>
+        quantile(
+          nth('p99').map((x) => x.changed),
+          0.99,
+        ),
     },
     {
       name: `emit → next frame, p95${label}`,
       budget: { unit: 'ms' },
       runs: RUNS,
       warmups: 0,
-      measure: () => quantile(nth('framed').map((x) => x.framed), 0.95),
+      measure: () =>
+        quantile(
+          nth('framed').map((x) => x.framed),
+          0.95,
+        ),
     },
     {
       name: `painted in the first frame after the change${label}`,
@@ -173,7 +187,10 @@ function conditionFigures(background: boolean): Figure[] {
 export default defineSuite({
   name: 'device to screen',
   async setup() {
-    sim = await launchSimulation({ dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')), document: SETTLED_DOCUMENT })
+    sim = await launchSimulation({
+      dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
+      document: SETTLED_DOCUMENT,
+    })
     main = await sim.waitForWindow('main')
     await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
       timeout: 30_000,

@@ -129,7 +129,13 @@ async function main(): Promise<void> {
     try {
       mod = (await import(pathToFileURL(file).href)) as typeof mod
     } catch (e) {
-      rows.push({ suite: relative(ROOT, file), figure: '(module)', budget: '', measured: `failed: ${firstLine(e)}`, ok: false })
+      rows.push({
+        suite: relative(ROOT, file),
+        figure: '(module)',
+        budget: '',
+        measured: `failed: ${firstLine(e)}`,
+        ok: false,
+      })
       continue
     }
     const exported = mod.default
