@@ -76,7 +76,10 @@ beforeEach(() => {
   log = new Logger()
   viewsRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'views-'))
 })
-afterEach(() => fs.rmSync(viewsRoot, { recursive: true, force: true }))
+afterEach(() => {
+  vi.restoreAllMocks()
+  fs.rmSync(viewsRoot, { recursive: true, force: true })
+})
 
 describe('windows of the Electron host', () => {
   it('creates the overlay transparent, frameless, unfocusable, click-through, above full screen', async () => {
@@ -238,11 +241,16 @@ describe('security baseline', () => {
     expect((await get('app://views/main_window/index.html', 'POST')).status).toBe(405)
   })
 
-  it('answers byte ranges, as videos need to seek', async () => {
+  it('answers byte ranges, as videos need to seek, reading only the range asked for', async () => {
     fs.mkdirSync(path.join(viewsRoot, 'help_window'))
     fs.writeFileSync(path.join(viewsRoot, 'help_window', 'clip.mp4'), '0123456789')
     platform()
     await becomeReady()
+    // A seek in a long video must not read the whole file first.
+    vi.spyOn(fs.promises, 'readFile').mockRejectedValue(new Error('read the whole file'))
+    vi.spyOn(fs, 'readFileSync').mockImplementation(() => {
+      throw new Error('read the whole file')
+    })
     const get = (range: string): Promise<Response> =>
       protocol.handler!(new Request('app://views/help_window/clip.mp4', { headers: { range } }))
     const cases: [string, number, string | null, string][] = [
