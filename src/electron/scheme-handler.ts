@@ -16,6 +16,24 @@ function fileStream(file: string, start: number, end: number): ReadableStream<Ui
   return Readable.toWeb(fs.createReadStream(file, { start, end })) as ReadableStream<Uint8Array>
 }
 
+/** The first of `candidates` that is a file inside `viewsRoot` once links are followed. */
+async function firstFile(
+  viewsRoot: string,
+  candidates: readonly string[],
+): Promise<{ file: string; size: number } | undefined> {
+  const root = await fs.promises.realpath(viewsRoot)
+  for (const candidate of candidates) {
+    try {
+      const file = await fs.promises.realpath(candidate)
+      const stat = await fs.promises.stat(file)
+      if (file.startsWith(root + path.sep) && stat.isFile()) return { file, size: stat.size }
+    } catch {
+      // Not there: the next candidate.
+    }
+  }
+  return undefined
+}
+
 export function createSchemeHandler(viewsRoot: string, log: Logger): (request: Request) => Promise<Response> {
   return async (request) => {
     const resolved = resolveRequest(viewsRoot, request.url, request.method)
@@ -24,13 +42,9 @@ export function createSchemeHandler(viewsRoot: string, log: Logger): (request: R
       return new Response(null, { status: resolved.status })
     }
     try {
-      const [root, file] = await Promise.all([
-        fs.promises.realpath(viewsRoot),
-        fs.promises.realpath(resolved.file),
-      ])
-      const stat = await fs.promises.stat(file)
-      if (!file.startsWith(root + path.sep) || !stat.isFile()) return new Response(null, { status: 404 })
-      const size = stat.size
+      const found = await firstFile(viewsRoot, resolved.files)
+      if (found === undefined) return new Response(null, { status: 404 })
+      const { file, size } = found
       const head = request.method === 'HEAD'
       const headers = {
         'content-type': mimeTypeOf(file),
