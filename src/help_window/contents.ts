@@ -69,9 +69,16 @@ function frame(buttons: readonly HTMLElement[], chosen: number): void {
 function proceedChoice(ctx: ContentsContext, pictures: readonly [string, string]): HTMLElement {
   const labels: readonly TextKey[] = ['a11y_choice_manual', 'a11y_choice_auto']
   const buttons = pictures.map((name, i) =>
-    h(ctx.doc, 'button', { type: 'button', class: 'choice proceed-choice', 'aria-label': ctx.text(labels[i] ?? 'a11y_choice_manual') }, [
-      picture(ctx, name, 'choice-picture'),
-    ]),
+    h(
+      ctx.doc,
+      'button',
+      {
+        type: 'button',
+        class: 'choice proceed-choice',
+        'aria-label': ctx.text(labels[i] ?? 'a11y_choice_manual'),
+      },
+      [picture(ctx, name, 'choice-picture')],
+    ),
   )
   const automatic = ctx.proceed.enteredAutomatic()
   frame(buttons, automatic ? 1 : 0)
@@ -110,7 +117,9 @@ export function renderContents(init: PageInit, ctx: ContentsContext): void {
     case 'cover':
     case 'picture':
     case 'end':
-      contents.replaceChildren(picture(ctx, init.picture, init.kind === 'cover' ? 'page-picture cover-picture' : 'page-picture'))
+      contents.replaceChildren(
+        picture(ctx, init.picture, init.kind === 'cover' ? 'page-picture cover-picture' : 'page-picture'),
+      )
       return
     case 'second-time':
       contents.replaceChildren(picture(ctx, init.picture))
@@ -124,7 +133,10 @@ export function renderContents(init: PageInit, ctx: ContentsContext): void {
       return
     case 'acquired':
       contents.replaceChildren(
-        area(ctx, 'acquired', [picture(ctx, init.icon, 'area-icon'), picture(ctx, init.cracker, 'area-cracker fade-in')]),
+        area(ctx, 'acquired', [
+          picture(ctx, init.icon, 'area-icon'),
+          picture(ctx, init.cracker, 'area-cracker fade-in'),
+        ]),
       )
       return
     case 'proceed-choice':

@@ -45,7 +45,9 @@ export function renderLayout(doc: Document, type: LayoutType, assets: LayoutAsse
         h(doc, 'h1', { id: 'cover_title', class: 'cover-title', tabindex: -1 }),
         h(doc, 'div', { id: 'subtitle', class: 'subtitle cover-subtitle' }),
         h(doc, 'div', { id: 'main_contents', class: 'main-contents' }),
-        h(doc, 'div', { class: 'fixed-buttons' }, [textButton(doc, 'next_page', 'i18n_start_page', 'highlight')]),
+        h(doc, 'div', { class: 'fixed-buttons' }, [
+          textButton(doc, 'next_page', 'i18n_start_page', 'highlight'),
+        ]),
       ])
     case 'simple':
       return h(doc, 'main', { class: 'layout layout-simple' }, [
@@ -97,7 +99,11 @@ export interface ButtonAreaTexts {
 }
 
 /** The automatic button area: picture buttons and the progress bar, hidden until a skip timer runs. */
-export function automaticButtons(doc: Document, url: (name: string) => string, t: ButtonAreaTexts): HTMLElement[] {
+export function automaticButtons(
+  doc: Document,
+  url: (name: string) => string,
+  t: ButtonAreaTexts,
+): HTMLElement[] {
   const pictureButton = (id: string, picture: string, label: string): HTMLButtonElement =>
     h(doc, 'button', { type: 'button', id, class: 'picture-button', 'aria-label': label }, [
       h(doc, 'img', { src: url(picture), alt: '', draggable: 'false' }),

@@ -11,7 +11,7 @@ export interface Clock {
 
 export function windowClock(win: Window): Clock {
   return {
-    now: () => win.performance.timeOrigin + win.performance.now(),
+    now: () => Date.now(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (id) => win.clearTimeout(id),
     setInterval: (fn, ms) => win.setInterval(fn, ms),

@@ -67,6 +67,7 @@ export class Tutorial {
   private secondTime = false
   private scale = 1
   private readonly dragMemory = freshDragMemory()
+  private readonly listening = new AbortController()
 
   constructor(private readonly deps: TutorialDeps) {
     this.doc = deps.doc
@@ -74,19 +75,32 @@ export class Tutorial {
     this.pageScope = new TimerScope(this.clock)
     this.windowScope = new TimerScope(this.clock)
     this.helpScope = new TimerScope(this.clock)
+    this.scale = scaleFactorOf(deps.win.innerWidth)
   }
 
   /** Start-up, once the page has loaded. */
   start(): void {
     const { doc, win, api } = this.deps
+    const signal = this.listening.signal
     doc.documentElement.lang = this.deps.lang
-    win.addEventListener('keydown', (e) => this.onKey(e))
+    win.addEventListener('keydown', (e) => this.onKey(e), { signal })
     // No context menu anywhere; the right button still reaches the controls as a right click.
-    doc.addEventListener('contextmenu', (e) => e.preventDefault())
-    api.on('mouse-mode2-mode', (value: never) => this.onMouseMode(value as unknown))
+    doc.addEventListener('contextmenu', (e) => e.preventDefault(), { signal })
+    api.on('mouse-mode2-mode', (value: never) => {
+      if (!signal.aborted) this.onMouseMode(value)
+    })
     this.loadPage(FIRST_PAGE)
     this.updateScale()
-    win.addEventListener('resize', () => this.updateScale())
+    win.addEventListener('resize', () => this.updateScale(), { signal })
+  }
+
+  /** Removes the window's listeners and timers (the page goes away). */
+  stop(): void {
+    this.listening.abort()
+    this.pageScope.clear()
+    this.windowScope.clear()
+    this.helpScope.clear()
+    this.skip = undefined
   }
 
   get state(): TutorialState {
@@ -150,12 +164,15 @@ export class Tutorial {
     layer.hidden = false
     let t = 0
     for (const entry of entries) {
-      this.helpScope.after(t, () => {
+      const show = (): void => {
         this.place(bubble, entry.x1, entry.y1)
         bubble.classList.remove('alert')
         bubble.replaceChildren()
         this.helpScope.after(REVEAL_MS, () => this.write(bubble, entry.msg))
-      })
+      }
+      // The first entry shows at once; a zero-delay timer would come a tick late.
+      if (t === 0) show()
+      else this.helpScope.after(t, show)
       t += entry.duration
     }
     this.helpScope.after(t, () => this.hideHelpTexts())
@@ -234,7 +251,8 @@ export class Tutorial {
   private onKey(e: KeyboardEvent): void {
     const target = e.target
     const onControl =
-      target instanceof HTMLElement && target.matches('button, input, select, textarea, a[href], summary, video')
+      target instanceof HTMLElement &&
+      target.matches('button, input, select, textarea, a[href], summary, video')
     const action = keyAction({ key: e.key, repeat: e.repeat, onControl })
     if (action === null) return
     e.preventDefault()
@@ -416,7 +434,10 @@ export class Tutorial {
       }
     }
     if (page.mouseSettings && !this.secondTime) {
-      this.sendTrigger({ type: 'apply-temporary-settings-from-help', payload: settingsJson(page.mouseSettings) })
+      this.sendTrigger({
+        type: 'apply-temporary-settings-from-help',
+        payload: settingsJson(page.mouseSettings),
+      })
     }
     if (page.cursorPosition) {
       this.sendTrigger({
@@ -491,7 +512,11 @@ export class Tutorial {
 function showFinishBox(doc: Document, message: string, ok: string): void {
   let dialog = byId<HTMLDialogElement>(doc, 'finish_dialog')
   if (!dialog) {
-    dialog = h(doc, 'dialog', { id: 'finish_dialog', class: 'finish-dialog', 'aria-labelledby': 'finish_text' })
+    dialog = h(doc, 'dialog', {
+      id: 'finish_dialog',
+      class: 'finish-dialog',
+      'aria-labelledby': 'finish_text',
+    })
     const text = h(doc, 'p', { id: 'finish_text' })
     const button = h(doc, 'button', { type: 'button', class: 'text-button highlight' }, [ok])
     const d = dialog

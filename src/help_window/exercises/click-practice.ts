@@ -105,7 +105,7 @@ export class ClickPractice implements Exercise {
   private advance(): void {
     const host = this.host
     if (!host) return
-    const next = nextTarget(this.turn, this.targets, host.random)
+    const next = nextTarget(this.turn, this.targets, () => host.random())
     this.turn = next.turn
     this.kind = next.kind
     if (next.completes) {

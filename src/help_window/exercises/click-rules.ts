@@ -66,9 +66,11 @@ export function facingComment(kind: ClickKind): TextKey {
   }
 }
 
-export type ModeReaction =
-  | { readonly comment: TextKey; readonly delayMs: number; readonly errorReset: boolean }
-  | null
+export type ModeReaction = {
+  readonly comment: TextKey
+  readonly delayMs: number
+  readonly errorReset: boolean
+} | null
 
 /** What the bubble does on a mouse-mode value. */
 export function clickModeReaction(mode: number, overTarget: boolean, kind: ClickKind): ModeReaction {

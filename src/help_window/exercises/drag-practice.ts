@@ -184,5 +184,3 @@ export class DragPractice implements Exercise {
     else show()
   }
 }
-
-

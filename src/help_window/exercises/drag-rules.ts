@@ -43,20 +43,43 @@ export function leaveIsError(lastMode: number): boolean {
 
 export type Bubble = 'drag_area_comment' | 'drop_area_comment' | 'info_area_comment'
 
-export type DragModeReaction =
-  | { readonly bubble: Bubble; readonly comment: TextKey; readonly delayMs: number; readonly errorReset: boolean }
-  | null
+export type DragModeReaction = {
+  readonly bubble: Bubble
+  readonly comment: TextKey
+  readonly delayMs: number
+  readonly errorReset: boolean
+} | null
 
 export function dragModeReaction(mode: number, inDragArea: boolean): DragModeReaction {
   switch (mode) {
     case 0:
-      return { bubble: 'drag_area_comment', comment: 'i18n_practice18_commment0', delayMs: 1000, errorReset: false }
+      return {
+        bubble: 'drag_area_comment',
+        comment: 'i18n_practice18_commment0',
+        delayMs: 1000,
+        errorReset: false,
+      }
     case 1:
-      return { bubble: 'drag_area_comment', comment: 'i18n_practice18_commment1', delayMs: 0, errorReset: false }
+      return {
+        bubble: 'drag_area_comment',
+        comment: 'i18n_practice18_commment1',
+        delayMs: 0,
+        errorReset: false,
+      }
     case 2:
-      return { bubble: 'info_area_comment', comment: 'i18n_practice18_commment2', delayMs: 0, errorReset: !inDragArea }
+      return {
+        bubble: 'info_area_comment',
+        comment: 'i18n_practice18_commment2',
+        delayMs: 0,
+        errorReset: !inDragArea,
+      }
     case 3:
-      return { bubble: 'drop_area_comment', comment: 'i18n_practice18_commment3', delayMs: 0, errorReset: false }
+      return {
+        bubble: 'drop_area_comment',
+        comment: 'i18n_practice18_commment3',
+        delayMs: 0,
+        errorReset: false,
+      }
     default:
       return null
   }

@@ -19,10 +19,14 @@ export function freshTileGrid(): TileGridState {
 }
 
 /** The pointer entered tile `index`. */
-export function visitTile(state: TileGridState, index: number): { state: TileGridState; comment: TileComment } {
+export function visitTile(
+  state: TileGridState,
+  index: number,
+): { state: TileGridState; comment: TileComment } {
   const visited = state.visited.map((v, i) => v || i === index)
   const count = visited.filter(Boolean).length
-  if (count >= INTERMEDIATE_COUNT && state.stage === 0) return { state: { visited, stage: 1 }, comment: 'intermediate' }
+  if (count >= INTERMEDIATE_COUNT && state.stage === 0)
+    return { state: { visited, stage: 1 }, comment: 'intermediate' }
   if (count === TILE_COUNT && state.stage === 1) return { state: { visited, stage: 2 }, comment: 'finish' }
   return { state: { visited, stage: state.stage }, comment: null }
 }

@@ -289,7 +289,8 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
 
 /** A fresh copy of the table for one window: the proceed-choice page changes its own next page. */
 export function createPageTable(): Record<PageId, PageRecord> {
-  return Object.fromEntries(
-    Object.entries(PAGE_TABLE).map(([id, record]) => [id, { ...record }]),
-  ) as Record<PageId, PageRecord>
+  return Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, record]) => [id, { ...record }])) as Record<
+    PageId,
+    PageRecord
+  >
 }

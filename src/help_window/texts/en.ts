@@ -15,10 +15,12 @@ export const EN = {
   description_inner4: 'drag and drop',
   i18n_game_explanations: 'under 3s: 200pt<br>under 6s: 100pt<br>over 6s: 50pt',
   mog_comment: 'Ready?',
-  i18n_error_modal0a: 'The cursor got stuck in the wrong place.<br>Let\'s try again from the nodding point.',
-  i18n_error_modal0b: 'The cursor got stuck in the wrong place.<br>Let\'s try again from the nodding point.',
-  i18n_error_modal1a: 'I went out of the light blue area while dragging.<br>Let\'s try it again, starting with the nod.',
-  i18n_error_modal1b: 'I went out of the light blue area while dragging.<br>Let\'s try it again, starting with the nod.',
+  i18n_error_modal0a: "The cursor got stuck in the wrong place.<br>Let's try again from the nodding point.",
+  i18n_error_modal0b: "The cursor got stuck in the wrong place.<br>Let's try again from the nodding point.",
+  i18n_error_modal1a:
+    "I went out of the light blue area while dragging.<br>Let's try it again, starting with the nod.",
+  i18n_error_modal1b:
+    "I went out of the light blue area while dragging.<br>Let's try it again, starting with the nod.",
   i18n_error_modal2a: 'Different operations were performed.<br>Nod and try again',
   i18n_error_modal2b: 'Different operations were performed.<br>Nod and try again',
   i18n_skip_speed0: 'Fast',
@@ -32,18 +34,19 @@ export const EN = {
   i18n_practice3_start_comment: 'Move the cursor to change<br>the color of the blocks💪.',
   i18n_practice3_inter_comment: 'Keep it up! 👏',
   i18n_practice3_finish_comment: 'You did it! 🎉',
-  i18n_mog_commment0: 'Nod and let\'s move the cursor.',
+  i18n_mog_commment0: "Nod and let's move the cursor.",
   i18n_mog_commment1: 'Move the cursor here and keep stopping.',
   i18n_mog_commment2_1: 'Face down here and click',
   i18n_mog_commment2_0: 'Now face right and right click.',
-  i18n_mog_commment2_3: 'Let\'s face up here😃.',
-  i18n_mog_comp_subtitle: 'It doesn\'t matter how many times you practice.<br>When you feel you have mastered it, move on.',
+  i18n_mog_commment2_3: "Let's face up here😃.",
+  i18n_mog_comp_subtitle:
+    "It doesn't matter how many times you practice.<br>When you feel you have mastered it, move on.",
   i18n_mog_comment_finish: 'Perfect! 🎉',
   i18n_mog_comment_success0: 'Success! 👌',
-  i18n_mog_comment_success1: 'You\'re Genuius! 👌',
+  i18n_mog_comment_success1: "You're Genuius! 👌",
   i18n_mog_comment_success2: 'Super! 👌',
   i18n_mog_comment_error: 'Different clicks',
-  i18n_practice18_commment0: 'Nod and let\'s move the cursor',
+  i18n_practice18_commment0: "Nod and let's move the cursor",
   i18n_practice18_commment1: 'Keep moving the cursor to this point and stop',
   i18n_practice18_commment2: 'Now face left and start dragging',
   i18n_practice18_commment3: 'Drag to here<br>and drop in about 2 seconds still',
@@ -51,7 +54,7 @@ export const EN = {
 
   // ---- messages: pages ----
   i18n_cover_subtitle:
-    'HALVIN NODRA is a new kind of mouse: it moves your computer\'s cursor with the movement of your head.',
+    "HALVIN NODRA is a new kind of mouse: it moves your computer's cursor with the movement of your head.",
   i18n_page_intro1_title: 'The functions you can use grow as you go',
   i18n_page_intro1_subtitle:
     '<ul><li>HALVIN NODRA reacts to slight movements and vibrations. So from the next page on, only the ' +
@@ -74,7 +77,7 @@ export const EN = {
     'If the mouse runs out of control or you lose sight of the cursor, you can bring the cursor back to ' +
     'the centre of the screen at any time.<br><small>To reset by pressing Esc three times, first switch ' +
     'it on in the settings.</small>',
-  i18n_page_intro6_title: 'Let\'s practise!',
+  i18n_page_intro6_title: "Let's practise!",
   i18n_page_intro6_subtitle:
     'It takes a little getting used to. After that, the cursor moves as if by magic.<br>' +
     '<b>Time needed: about 10 to 20 minutes</b>',
@@ -88,7 +91,7 @@ export const EN = {
     'entered: please try again.',
   i18n_page_practice3_title: 'Practise moving the cursor',
   i18n_page_practice3_subtitle: 'After a nod, the cursor follows your head. If it stops, nod once more.',
-  i18n_page_practice4_title: '🚀 Let\'s try left click 💪',
+  i18n_page_practice4_title: "🚀 Let's try left click 💪",
   i18n_page_practice4_subtitle:
     'A new command is now unlocked.<br>After moving the cursor, you will practise left click.',
   i18n_page_practice5_title: 'Left click: nod, then stop where you want to click',
@@ -101,7 +104,7 @@ export const EN = {
     '<big>face down</big> for a left click.',
   i18n_page_practice7_title: '🎉 You have learned left click 👏',
   i18n_page_practice7_subtitle: 'A new command is unlocked. More will follow!',
-  i18n_page_practice8_title: 'Let\'s try right click and double click',
+  i18n_page_practice8_title: "Let's try right click and double click",
   i18n_page_practice8_subtitle:
     'A new command is unlocked.<br>Now that you can left click, you will practise other kinds of click.',
   i18n_page_practice9_title: 'Right click: face right where you want to click',
@@ -120,13 +123,13 @@ export const EN = {
     '<big>face up</big> for a double click.',
   i18n_page_practice13_title: '🎉 You have learned right click and double click 👏',
   i18n_page_practice13_subtitle: 'A new command is unlocked. You can do more and more!',
-  i18n_page_practice14_title: 'Isn\'t it tiring to nod before every move?',
+  i18n_page_practice14_title: "Isn't it tiring to nod before every move?",
   i18n_page_practice14_subtitle: '',
   i18n_page_practice15_title: 'After a command, shake your head to keep going',
   i18n_page_practice15_subtitle:
     'Shake your head right after a command and you are back to moving the cursor at once: the next move ' +
     'needs no nod.<br><small>Continuous operation is not available during the tutorial.</small>',
-  i18n_page_practice16_title: 'Let\'s try drag and drop',
+  i18n_page_practice16_title: "Let's try drag and drop",
   i18n_page_practice16_subtitle: 'A new command is unlocked. It is the last one!',
   i18n_page_practice17_title: 'Drag and drop',
   i18n_page_practice17_subtitle:
