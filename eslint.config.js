@@ -1,6 +1,18 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 
+// The layout's dependency rule, by folder: views -> bridge (and the main window -> device); device ->
+// nothing of the shell; shell -> its port; nothing in src/ imports sim/; electron only in src/electron/.
+const VIEWS = ['main_window', 'select_action', 'help_window', 'signage', 'simple_guide']
+const noElectron = { name: 'electron', message: 'Only src/electron/ may import electron.' }
+const noSim = { regex: '(^|/)sim/', message: 'The application never imports the simulation (sim/).' }
+const noFolders = (folders, why) => ({ regex: `(^|/)(${folders.join('|')})/`, message: why })
+const layer = (files, paths, patterns) => ({
+  files,
+  ignores: ['src/**/perf/**', 'src/**/*.bench.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'out/**', '**/*.mjs', 'eslint.config.js'] },
   js.configs.recommended,
@@ -20,9 +32,53 @@ export default tseslint.config(
       ],
     },
   },
+  layer(['src/**'], [noElectron], [noSim]),
+  layer(
+    VIEWS.map((v) => `src/${v}/**`),
+    [noElectron],
+    [noSim, noFolders(['shell', 'electron'], 'A view reaches the shell only through the bridge.')],
+  ),
+  layer(
+    ['src/device/**'],
+    [noElectron],
+    [
+      noSim,
+      noFolders(
+        ['shell', 'electron', ...VIEWS],
+        'The device link depends on nothing of the shell or the views.',
+      ),
+    ],
+  ),
+  layer(
+    ['src/shell/**'],
+    [noElectron],
+    [
+      noSim,
+      noFolders(['electron', 'device', ...VIEWS], 'The shell reaches its host only through platform.ts.'),
+    ],
+  ),
+  layer(
+    ['src/bridge/**'],
+    [noElectron],
+    [
+      noSim,
+      noFolders(['shell', 'electron', 'device', ...VIEWS], 'The bridge is the lowest layer of the views.'),
+    ],
+  ),
+  layer(
+    ['src/electron/**'],
+    [
+      {
+        name: 'electron',
+        importNames: ['ipcMain'],
+        message: 'Only the hub (src/electron/hub.ts) touches ipcMain.',
+      },
+    ],
+    [noSim, noFolders(['device', ...VIEWS], 'The Electron host serves the views; it does not import them.')],
+  ),
   {
-    files: ['src/electron/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/electron/hub.ts', 'src/electron/**/*.test.ts', 'src/electron/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSim] }] },
   },
   {
     files: ['**/*.test.ts', '**/*.bench.ts', 'test/**'],

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Api } from '../src/bridge/contract.js'
 import { FIRST_GROUP_KEYS, isTextKey, SECOND_GROUP, text } from '../src/main_window/texts/catalogue.js'
-import type { Lang } from '../src/main_window/texts/lang.js'
+import type { Lang } from '../src/bridge/lang.js'
 import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
 // Offsets in the 38-byte record (frame byte n is record byte n - 2).

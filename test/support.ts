@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Frame } from 'playwright-core'
 import { afterEach } from 'vitest'
-import type { Api } from '../src/bridge/contract.js'
+import type { Api, EmptyPayload, Trigger, TriggerPayloads, TriggerType } from '../src/bridge/contract.js'
 import { launchSimulation, type Simulation, type SimulationOptions } from '../sim/desktop/harness.js'
 
 const running: Simulation[] = []
@@ -42,10 +42,16 @@ export const SETTLED_DOCUMENT = {
 }
 
 /** Sends a trigger message from a view, as its own code would. */
-export async function trigger(frame: Frame, type: string, payload: unknown = ''): Promise<void> {
+export async function trigger<T extends TriggerType>(
+  frame: Frame,
+  type: T,
+  ...payload: TriggerPayloads[T] extends EmptyPayload
+    ? [payload?: EmptyPayload]
+    : [payload: TriggerPayloads[T]]
+): Promise<void> {
   await frame.evaluate(
-    ([t, p]) => (window as unknown as { api: Api }).api.send('trigger', { type: t, payload: p }),
-    [type, payload] as const,
+    ([t, p]) => (window as unknown as { api: Api }).api.send('trigger', { type: t, payload: p } as Trigger),
+    [type, payload[0] ?? ''] as const,
   )
 }
 

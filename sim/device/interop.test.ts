@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../src/log/logger.js'
 import { DEVICE_FILTERS } from '../../src/device/codes.js'
 import { hexDump, localDateTime } from '../../src/device/frame-codec.js'
-import type { TriggerMessage } from '../../src/device/dispatch.js'
+import type { Trigger } from '../../src/bridge/contract.js'
 import { keycodeRecordFromFrame, buildKeycodeRecord, distanceBytes } from '../../src/device/keycode-record.js'
 import { createDeviceLink } from '../../src/device/link.js'
 import {
@@ -56,7 +56,7 @@ function bench(options: Options = {}) {
   device.faults = { ...options.faults }
   const serial = new VirtualSerial([device])
   const log = new Logger()
-  const triggers: TriggerMessage[] = []
+  const triggers: Trigger[] = []
   const keycodes: Uint8Array[] = []
   const versions: number[][] = []
   const alerts: string[] = []

@@ -14,7 +14,10 @@
 
 import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
+import { InputLine } from './input-line.js'
 import { OutputLine } from './output-line.js'
+import { lostDevice } from './stream-serial-port.js'
+import { UsbMouse, type MouseReport } from './usb-mouse.js'
 import {
   AT,
   KEYCODE_RECORD_LENGTH,
@@ -60,6 +63,16 @@ export interface VirtualDeviceOptions {
   clock?: () => number
   /** Output limit in bytes per second (115200 baud = 11520 B/s); false for none (the default). */
   lineRate?: number | false
+  /**
+   * Limit on what the application writes, bytes per second; false for none (the default). With it, a
+   * write through `write` completes only when its bytes have crossed the line.
+   */
+  inputRate?: number | false
+  /**
+   * How a refused WRITE_SETTINGS is answered: the NG response and the stored record broadcast again
+   * (the default), or the NG response alone.
+   */
+  refusedSettingsAnswer?: 'ng-and-record' | 'ng-only'
   plugged?: boolean
   schedule?: (fn: () => void, ms: number) => unknown
   /** Where the device writes its log lines; a private logger by default. */
@@ -93,6 +106,14 @@ export interface VirtualDeviceFaults {
   repeatResponses?: boolean
   /** Answer the n-th file transfer frame (counted from FILE_TRANSFER_MODE 1, 1-based) with error 252. */
   transferError?: number
+  /** Throw away the n-th file chunk received (1-based, counted per transfer) and ask for it again (2). */
+  repeatChunk?: number
+  /** From the n-th file transfer answer on, answer nothing (the unit hangs). */
+  silentFrom?: number
+  /** Pull the cable instead of giving the n-th file transfer answer. */
+  unplugAt?: number
+  /** Refuse every WRITE_SETTINGS, whatever its values. */
+  refuseSettings?: boolean
 }
 
 /** What the unit does as a USB mouse and keyboard when a shake runs a bound command. */
@@ -146,6 +167,8 @@ const Kind = {
   keySequence: 94,
 }
 const ScrollDirection = { down: 0x0b, up: 0x0d } as const
+/** Wheel notches a held scroll repeats, one per this many ms. */
+const SCROLL_REPEAT_MS = 100
 
 /** Mouse mode shown while scrolling, by scroll method: the tilt methods share code 10. */
 function scrollModeCode(scrollMethod: number): number {
@@ -213,20 +236,28 @@ export class VirtualDevice {
   private updateMode = false
   private readonly receiver: FileReceiver
   private transferReplies = 0
+  private transferChunks = 0
   private newFiles: ReceivedFile[] | null = null
   private lastFiles: readonly ReceivedFile[] = []
 
   private readonly cutter = new FrameCutter()
   private readonly line: OutputLine
+  private readonly input: InputLine | null
+  private readonly refusedSettingsAnswer: 'ng-and-record' | 'ng-only'
+  private readonly lineErrorListeners: Listeners<[string]>
   private readonly log: FrameLogEntry[] = []
   private inbox: Uint8Array[] = []
   private handling = false
+  private readonly mouse: UsbMouse
+  // Between a stop and the direction that picks a click type.
+  private selecting = false
 
   private readonly outputListeners: Listeners<[Uint8Array]>
   private readonly frameListeners: Listeners<[FrameLogEntry]>
   private readonly plugListeners: Listeners<[boolean]>
   private readonly cursorListeners: Listeners<[number, number]>
   private readonly actionListeners: Listeners<[DeviceAction]>
+  private readonly mouseListeners: Listeners<[MouseReport]>
 
   constructor(options: VirtualDeviceOptions = {}) {
     this.usb = {
@@ -274,7 +305,16 @@ export class VirtualDevice {
     this.plugListeners = new Listeners(this.logger)
     this.cursorListeners = new Listeners(this.logger)
     this.actionListeners = new Listeners(this.logger)
+    this.mouseListeners = new Listeners(this.logger)
+    this.mouse = new UsbMouse((report) => this.mouseListeners.emit(report))
     this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
+    const inputRate = options.inputRate ?? false
+    this.input =
+      inputRate === false
+        ? null
+        : new InputLine({ rate: inputRate, schedule: this.schedule, deliver: (b) => this.receive(b) })
+    this.refusedSettingsAnswer = options.refusedSettingsAnswer ?? 'ng-and-record'
+    this.lineErrorListeners = new Listeners(this.logger)
     this.line = new OutputLine({
       lineRate: options.lineRate ?? false,
       schedule: this.schedule,
@@ -305,9 +345,13 @@ export class VirtualDevice {
   /** Pull the cable: bytes in flight and scheduled answers are lost. */
   unplug(): void {
     if (!this.isPlugged) return
+    this.selecting = false
+    // The host lets go of a button whose mouse has left the bus.
+    this.mouse.releaseAll()
     this.isPlugged = false
     this.power++
     this.line.clear()
+    this.input?.fail(lostDevice)
     this.cutter.reset()
     this.inbox = []
     this.receiver.abort()
@@ -374,6 +418,43 @@ export class VirtualDevice {
     this.line.send(copy)
   }
 
+  // ---- paced input and line errors -------------------------------------------------------
+
+  /**
+   * What the application writes, as a serial port hands it over: at the input rate when one is set,
+   * completing once the bytes have crossed; rejected with "NetworkError" when the unit is (or gets)
+   * unplugged before then.
+   */
+  write(bytes: Uint8Array): Promise<void> {
+    if (!this.isPlugged) return Promise.reject(lostDevice())
+    if (!this.input) {
+      this.receive(bytes)
+      return Promise.resolve()
+    }
+    return this.input.write(bytes)
+  }
+
+  /** Bytes written but not yet across the input line. */
+  get inputQueued(): number {
+    return this.input?.queued ?? 0
+  }
+
+  /**
+   * A fault on the line that spoils one read without losing the unit (a framing or parity error): the
+   * port's current read fails with this DOMException name, and reading goes on with a new reader.
+   */
+  lineError(
+    name: 'FramingError' | 'ParityError' | 'BreakError' | 'BufferOverrunError' = 'FramingError',
+  ): void {
+    if (!this.awake('lineError')) return
+    this.logger.info(`virtual device: line error ${name}`)
+    this.lineErrorListeners.emit(name)
+  }
+
+  onLineError(listener: (name: string) => void): () => void {
+    return this.lineErrorListeners.add(listener)
+  }
+
   // ---- state --------------------------------------------------------------------------
 
   get settingsRecord(): Uint8Array {
@@ -431,16 +512,46 @@ export class VirtualDevice {
     return this.actionListeners.add(listener)
   }
 
+  /** The unit's USB mouse reports to the host: moves, button presses and releases, wheel notches. */
+  onMouse(listener: (report: MouseReport) => void): () => void {
+    return this.mouseListeners.add(listener)
+  }
+
+  /** Whether the unit's mouse holds its left button (a drag is under way). */
+  get dragging(): boolean {
+    return this.mouse.buttonsHeld.includes('left')
+  }
+
   // ---- acting out a user --------------------------------------------------------------
 
   /** A nod: the cursor follows the head. */
   nod(): void {
-    if (this.awake('nod')) this.broadcastMode(Mode.cursorMoving)
+    if (!this.awake('nod')) return
+    this.selecting = false
+    this.broadcastMode(Mode.cursorMoving)
+  }
+
+  /**
+   * The head turns by (dx, dy) px of cursor travel. While the cursor follows the head (after a
+   * nod) or a drag holds the button, the unit moves the host's cursor by that much, as a mouse.
+   */
+  moveHead(dx: number, dy: number): void {
+    if (!this.awake('moveHead')) return
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) {
+      this.logger.warn(`virtual device: moveHead(${String(dx)}, ${String(dy)}) is not a movement`)
+      return
+    }
+    if (this.mode !== Mode.cursorMoving && !this.dragging) {
+      this.logger.info(`virtual device: head moved in mode ${this.mode}; the cursor stays`)
+      return
+    }
+    this.mouse.move(Math.round(dx), Math.round(dy))
   }
 
   /** The head comes to rest: click-type detection, with the overlay when the settings allow it. */
   stop(): void {
     if (!this.awake('stop')) return
+    this.selecting = true
     this.broadcastMode(Mode.typeDetecting)
     const s = this.temporary ?? this.stored
     if (s[AT.showSelectAction] !== 1) return
@@ -456,6 +567,7 @@ export class VirtualDevice {
       return
     }
     this.selectStatus(direction, 0)
+    this.pickClick(direction)
   }
 
   /** Continuous flow chosen while selecting: the overlay lights its middle icon and closes. */
@@ -463,13 +575,18 @@ export class VirtualDevice {
     if (this.awake('sequential')) this.selectStatus(Status.sequential, 0)
   }
 
-  /** The selection phase ends (the overlay closes). */
+  /** The selection phase ends (the overlay closes) without a click. */
   endSelection(): void {
-    if (this.awake('endSelection')) this.selectStatus(Status.selectEnd, 1)
+    if (!this.awake('endSelection')) return
+    this.selecting = false
+    this.selectStatus(Status.selectEnd, 1)
   }
 
+  /** The end of a drag: the button is released where the cursor is. */
   drop(): void {
-    if (this.awake('drop')) this.selectStatus(Status.drop, 0)
+    if (!this.awake('drop')) return
+    this.selectStatus(Status.drop, 0)
+    this.mouse.release('left')
   }
 
   /** A scroll by the configured method; given a hold time, the scroll ends that much later. */
@@ -595,9 +712,10 @@ export class VirtualDevice {
         return
       case 'WRITE_SETTINGS': {
         const record = f.slice(2)
-        if (!this.acceptRecord(name, record)) {
+        if (this.faults.refuseSettings || !this.acceptRecord(name, record)) {
+          if (this.faults.refuseSettings) this.logger.info('virtual device: WRITE_SETTINGS refused on demand')
           this.commandResponse(1, subtype)
-          this.respond('BROADCAST_SETTINGS', this.stored)
+          if (this.refusedSettingsAnswer === 'ng-and-record') this.respond('BROADCAST_SETTINGS', this.stored)
           return
         }
         this.stored = record
@@ -655,9 +773,13 @@ export class VirtualDevice {
       case 'FILE_HEADER':
         this.fileReply(this.receiver.header(f))
         return
-      case 'FILE_CHUNK':
-        this.fileReply(this.receiver.chunk(f))
+      case 'FILE_CHUNK': {
+        this.transferChunks++
+        const refuse = this.faults.repeatChunk === this.transferChunks
+        if (refuse) this.logger.info(`virtual device: chunk ${this.transferChunks} asked for again on demand`)
+        this.fileReply(refuse ? this.receiver.askAgain() : this.receiver.chunk(f))
         return
+      }
       default:
         assertNever(name)
     }
@@ -723,6 +845,7 @@ export class VirtualDevice {
         return
       }
       this.transferReplies = 0
+      this.transferChunks = 0
       this.mode = Mode.firmwareWriting
       this.respond('BROADCAST_MOUSE_MODE', [this.mode])
       this.fileReply(this.receiver.begin())
@@ -747,6 +870,16 @@ export class VirtualDevice {
 
   private fileReply(code: FileReplyCode): void {
     this.transferReplies++
+    const { silentFrom, unplugAt } = this.faults
+    if (unplugAt === this.transferReplies) {
+      this.logger.info(`virtual device: unplugged on demand at file transfer answer ${unplugAt}`)
+      this.unplug()
+      return
+    }
+    if (silentFrom !== undefined && this.transferReplies >= silentFrom) {
+      this.logger.info(`virtual device: file transfer answer ${this.transferReplies} withheld on demand`)
+      return
+    }
     const failAt = this.faults.transferError
     const reply = failAt !== undefined && this.transferReplies === failAt ? 252 : code
     if (reply !== code) {
@@ -773,6 +906,31 @@ export class VirtualDevice {
     this.emit('SELECT_ACTION_STATUS', [code, onOff])
   }
 
+  /** The click type picked by facing a direction, as the unit's mouse performs it. */
+  private pickClick(direction: 0 | 1 | 2 | 3): void {
+    if (!this.selecting || this.dragging) {
+      this.logger.info(`virtual device: facing ${direction} outside a click selection; no click`)
+      return
+    }
+    this.selecting = false
+    switch (direction) {
+      case 0:
+        this.mouse.click('right')
+        return
+      case 1:
+        this.mouse.click('left')
+        return
+      case 2:
+        this.mouse.press('left')
+        return
+      case 3:
+        this.mouse.click('left', 2)
+        return
+      default:
+        assertNever(direction)
+    }
+  }
+
   private scroll(status: number, holdMs: number | undefined): void {
     if (!this.awake('scroll')) return
     const method = (this.temporary ?? this.stored)[AT.scrollMode] ?? 0
@@ -781,14 +939,22 @@ export class VirtualDevice {
       return
     }
     const before = this.mode
+    const notch = status === Status.scrollUp ? -1 : 1
     this.broadcastMode(scrollModeCode(method))
     this.selectStatus(status, 0)
+    this.mouse.wheel(notch)
     const end = (): void => {
       this.selectStatus(Status.scrollEnd, 0)
       this.broadcastMode(before)
     }
-    if (holdMs !== undefined && holdMs > 0) this.later(holdMs, end)
-    else end()
+    if (holdMs === undefined || holdMs <= 0) {
+      end()
+      return
+    }
+    // A held scroll keeps turning the wheel until it ends.
+    for (let t = SCROLL_REPEAT_MS; t < holdMs; t += SCROLL_REPEAT_MS)
+      this.later(t, () => this.mouse.wheel(notch))
+    this.later(holdMs, end)
   }
 
   private commandResponse(status: number, subtype: number): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../log/logger.js'
-import { getBridge } from './bridge.js'
+import { getBridge, sendLoopback } from './bridge.js'
 import type { Api, BridgeGlobals } from './contract.js'
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
@@ -31,7 +31,7 @@ describe('getBridge', () => {
     const { api } = getBridge('main', { globals: {} })
     const handler = vi.fn()
     api.on('set-settings', handler)
-    api.send('trigger', { type: 'set-settings', payload: {} })
+    api.send('trigger', { type: 'set-settings', payload: {} } as never)
     api.send('set-settings', { main_x: 1 })
     let settled = false
     void api.invoke('get-settings').finally(() => (settled = true))
@@ -50,7 +50,7 @@ describe('getBridge', () => {
       throw new Error('boom')
     })
     api.on('select_action_start', other)
-    api.send('trigger', { type: 'mouse-mode2-mode', payload: 3 })
+    sendLoopback(api, 'mouse-mode2-mode', 3)
     api.send('set-settings', { mstg_x: 1 })
     api.send('trigger', 'no type' as never)
     await flush()

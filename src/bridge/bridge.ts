@@ -1,8 +1,17 @@
 // The view side of the hub: the bridge the host put on `window`, or, when a view runs on its own (a preview
 // in a plain browser), a substitute that fits the view.
 
+import { describe, isPlainObject } from '../common/values.js'
 import { log as processLog, type Logger } from '../log/logger.js'
-import type { Api, BridgeGlobals, DialogKind, NativeDialog, SettingsMap, Trigger } from './contract.js'
+import type {
+  Api,
+  BridgeGlobals,
+  DialogKind,
+  EventName,
+  NativeDialog,
+  SettingsMap,
+  ShellEvents,
+} from './contract.js'
 
 export type BridgeView = 'main' | 'help' | 'signage' | 'simple-guide' | 'overlay'
 
@@ -22,10 +31,20 @@ export interface BridgeOptions {
   readonly log?: Logger
 }
 
-type Handler = (payload: never) => void
+type Handler = (payload: unknown) => void
+type AnySend = (channel: string, ...args: unknown[]) => void
 
-function isTrigger(value: unknown): value is Trigger {
-  return typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string'
+/** A trigger as the loop-back reads it: any text type, any payload. */
+function isLooseTrigger(value: unknown): value is { type: string; payload: unknown } {
+  return isPlainObject(value) && typeof value.type === 'string'
+}
+
+/**
+ * Outside the shell, the help window feeds its own handlers through the loop-back: a trigger whose
+ * type is the name of the event to deliver. Such a trigger never reaches a shell.
+ */
+export function sendLoopback<E extends EventName>(api: Api, event: E, payload: ShellEvents[E]): void {
+  ;(api.send as AnySend)('trigger', { type: event, payload })
 }
 
 function dialogOf(api: Api): NativeDialog {
@@ -51,7 +70,7 @@ export function createLoopbackApi(log: Logger = processLog): Api {
   const deliver = (type: string, payload: unknown): void => {
     for (const handler of handlers.get(type) ?? []) {
       try {
-        ;(handler as (p: unknown) => void)(payload)
+        handler(payload)
       } catch (error) {
         log.error(`handler of "${type}" failed: ${String(error)}`)
       }
@@ -60,7 +79,7 @@ export function createLoopbackApi(log: Logger = processLog): Api {
   return {
     send(channel: string, message?: unknown): void {
       if (channel !== 'trigger') return
-      if (!isTrigger(message)) {
+      if (!isLooseTrigger(message)) {
         log.warn(`loop-back: a trigger without a type was dropped`)
         return
       }
@@ -75,14 +94,6 @@ export function createLoopbackApi(log: Logger = processLog): Api {
     invoke: (channel: string): Promise<unknown> =>
       Promise.resolve(channel === 'get-settings' ? ({} satisfies SettingsMap) : undefined),
   } as Api
-}
-
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
 }
 
 /** Logs every message with its channel and payload and does nothing else; `get-settings` answers `{}`. */

@@ -1,68 +1,232 @@
-// The one contract between views and the shell: channels, trigger types and pushed events.
-// The preload, the simulated desktop's injected bridge, the shell's router and the views all use it.
+// The one contract between views and the shell: channels, trigger types with their payloads, pushed
+// events with theirs, and which window may send what. The bridge, the shell's router and the views all
+// use it, so a misspelt type or a payload of the wrong form fails to compile on either side.
+
+import { isFiniteNumber, isInteger, isPlainObject } from '../common/values.js'
 
 /** Channels a view talks to the shell on. */
 export const CHANNELS = ['trigger', 'set-settings', 'get-settings', 'dialog'] as const
 export type Channel = (typeof CHANNELS)[number]
 /** One-way channels. */
-export type SendChannel = 'trigger' | 'set-settings'
+export const SEND_CHANNELS = ['trigger', 'set-settings'] as const satisfies readonly Channel[]
+export type SendChannel = (typeof SEND_CHANNELS)[number]
 /** Request channels, answered exactly once. */
-export type InvokeChannel = 'get-settings' | 'dialog'
+export const INVOKE_CHANNELS = ['get-settings', 'dialog'] as const satisfies readonly Channel[]
+export type InvokeChannel = (typeof INVOKE_CHANNELS)[number]
 
 export type SettingValue = string | number | boolean | null | undefined | readonly unknown[] | object
 export type SettingsMap = Record<string, SettingValue>
 
-export interface Trigger<T extends string = string, P = unknown> {
-  readonly type: T
-  readonly payload: P
-}
+export type WindowType = 0 | 1 | 2
 
-/** Every trigger type the shell's router serves, in catalogue order. */
-export const TRIGGER_TYPES = [
-  'select-action-status',
-  'mouse-mode2-mode-from-renderer',
-  'refresh-cursor',
-  'clear-storage',
-  'restart-app',
-  'exit-app',
-  'open-browser',
-  'open-os-settings-instruction',
-  'change-window-type',
-  'create-help-window',
-  'close-help-window',
-  'create-signage-window',
-  'create-simple-guide-window',
-  'close-simple-guide-window',
-  'change-mouse-mode',
-  'apply-temporary-settings-from-help',
-  'set-cursor-position',
-  'request-cursor-position-from-renderer',
-] as const
-export type TriggerType = (typeof TRIGGER_TYPES)[number]
+/** The windows that run a view, as the shell names them. */
+export type WindowRole = 'main' | 'help' | 'simpleGuide' | 'overlay' | 'signage'
+
+// ---- trigger payloads ----
+
+/** What a trigger that needs no payload carries; the shell ignores it. */
+export type EmptyPayload = Readonly<Record<string, never>> | ''
 
 export interface SelectActionStatus {
   readonly mode: number
   readonly on_off: number
 }
 
+export interface Point {
+  readonly x: number
+  readonly y: number
+}
+
 export interface CursorReport {
   readonly size: { readonly width: number; readonly height: number }
   readonly bounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number }
-  readonly point: { readonly x: number; readonly y: number }
+  readonly point: Point
 }
 
-/** Events the shell pushes to a window, with their payloads. */
+/** A mouse mode to change to; the empty record steps through the mode cycle instead. */
+export interface MouseModeRequest {
+  readonly mode?: number
+}
+
+/** Every trigger type the shell's router serves, with the payload it carries. */
+export interface TriggerPayloads {
+  'select-action-status': SelectActionStatus
+  'mouse-mode2-mode-from-renderer': number
+  'refresh-cursor': EmptyPayload
+  'clear-storage': EmptyPayload
+  'restart-app': EmptyPayload
+  'exit-app': EmptyPayload
+  /** A web address. */
+  'open-browser': string
+  'open-os-settings-instruction': EmptyPayload
+  /** The empty text toggles. */
+  'change-window-type': WindowType | ''
+  'create-help-window': EmptyPayload
+  'close-help-window': EmptyPayload
+  'create-signage-window': EmptyPayload
+  'create-simple-guide-window': EmptyPayload
+  'close-simple-guide-window': EmptyPayload
+  'change-mouse-mode': MouseModeRequest
+  /** The JSON text of a partial device settings map (a text, not a map). */
+  'apply-temporary-settings-from-help': string
+  /** A point in the help window's page coordinates. */
+  'set-cursor-position': Point
+  'request-cursor-position-from-renderer': EmptyPayload
+}
+export type TriggerType = keyof TriggerPayloads
+
+/** One trigger message; with no type argument, the union of every well-formed one. */
+export type Trigger<T extends TriggerType = TriggerType> = T extends TriggerType
+  ? { readonly type: T; readonly payload: TriggerPayloads[T] }
+  : never
+
+/** The types whose payload the shell ignores: it takes whatever such a trigger carries. */
+export type IgnoredPayloadTrigger = {
+  [K in TriggerType]: TriggerPayloads[K] extends EmptyPayload ? K : never
+}[TriggerType]
+
+/** What the router accepts for a type: the payload's form, or anything where it is ignored. */
+export type AcceptedPayload<T extends TriggerType> = T extends IgnoredPayloadTrigger
+  ? unknown
+  : TriggerPayloads[T]
+
+export interface PayloadValidator<T> {
+  /** Said in the log line when a payload fails. */
+  readonly expected: string
+  readonly test: (value: unknown) => value is T
+}
+
+const anything: PayloadValidator<unknown> = {
+  expected: 'anything (ignored)',
+  test: (_value: unknown): _value is unknown => true,
+}
+
+const selectActionStatus: PayloadValidator<SelectActionStatus> = {
+  expected: 'a record with integer mode and on_off',
+  test: (v): v is SelectActionStatus => isPlainObject(v) && isInteger(v.mode) && isInteger(v.on_off),
+}
+
+const text = (expected: string): PayloadValidator<string> => ({
+  expected,
+  test: (v): v is string => typeof v === 'string',
+})
+
+/** One validator per trigger type; the router drops, and logs, a payload its validator refuses. */
+export const TRIGGER_VALIDATORS: { readonly [K in TriggerType]: PayloadValidator<AcceptedPayload<K>> } = {
+  'select-action-status': selectActionStatus,
+  'mouse-mode2-mode-from-renderer': {
+    expected: 'an integer mouse-mode code',
+    test: (v): v is number => isInteger(v),
+  },
+  'refresh-cursor': anything,
+  'clear-storage': anything,
+  'restart-app': anything,
+  'exit-app': anything,
+  'open-browser': text('a web address'),
+  'open-os-settings-instruction': anything,
+  'change-window-type': {
+    expected: '0, 1, 2 or the empty text',
+    test: (v): v is WindowType | '' => v === 0 || v === 1 || v === 2 || v === '',
+  },
+  'create-help-window': anything,
+  'close-help-window': anything,
+  'create-signage-window': anything,
+  'create-simple-guide-window': anything,
+  'close-simple-guide-window': anything,
+  'change-mouse-mode': {
+    expected: 'a record with an integer mode, or an empty record',
+    test: (v): v is MouseModeRequest => isPlainObject(v) && (v.mode === undefined || isInteger(v.mode)),
+  },
+  'apply-temporary-settings-from-help': text('the JSON text of a settings map'),
+  'set-cursor-position': {
+    expected: 'a record with numbers x and y',
+    test: (v): v is Point => isPlainObject(v) && isFiniteNumber(v.x) && isFiniteNumber(v.y),
+  },
+  'request-cursor-position-from-renderer': anything,
+}
+
+/** Every trigger type the shell's router serves, in catalogue order. */
+export const TRIGGER_TYPES = Object.keys(TRIGGER_VALIDATORS) as readonly TriggerType[]
+
+export function isTriggerType(type: unknown): type is TriggerType {
+  return typeof type === 'string' && Object.hasOwn(TRIGGER_VALIDATORS, type)
+}
+
+// ---- what each window may send ----
+
+/**
+ * Which window may send each trigger type (the shell refuses, and logs, the rest). The overlay sends
+ * nothing; the simple guide only closes itself.
+ */
+export const TRIGGER_SENDERS: { readonly [K in TriggerType]: readonly WindowRole[] } = {
+  'select-action-status': ['main', 'help'],
+  'mouse-mode2-mode-from-renderer': ['main'],
+  'refresh-cursor': ['main', 'signage'],
+  'clear-storage': ['main'],
+  'restart-app': ['main'],
+  'exit-app': ['main'],
+  'open-browser': ['main'],
+  'open-os-settings-instruction': ['main'],
+  'change-window-type': ['main'],
+  'create-help-window': ['main'],
+  'close-help-window': ['help'],
+  'create-signage-window': ['main'],
+  'create-simple-guide-window': ['main'],
+  'close-simple-guide-window': ['simpleGuide'],
+  'change-mouse-mode': ['main', 'help', 'signage'],
+  'apply-temporary-settings-from-help': ['help'],
+  'set-cursor-position': ['help'],
+  'request-cursor-position-from-renderer': ['main'],
+}
+
+export function maySendTrigger(sender: WindowRole, type: TriggerType): boolean {
+  return TRIGGER_SENDERS[type].includes(sender)
+}
+
+/** The settings keys a window may set: those beginning with one of `prefixes`, and `keys`, less `except`. */
+export interface SettingsRights {
+  readonly prefixes: readonly string[]
+  readonly keys: readonly string[]
+  readonly except: readonly string[]
+}
+
+const NO_SETTINGS: SettingsRights = { prefixes: [], keys: [], except: [] }
+
+/**
+ * Which settings keys each window may send on `set-settings`. The main window sets the application's
+ * and the device's keys, but not the kiosk start, which no view writes; the signage window writes its
+ * device profile (device keys and the reset key); the others set none.
+ */
+export const SETTINGS_SENDERS: { readonly [R in WindowRole]: SettingsRights } = {
+  main: { prefixes: ['main_', 'mstg_'], keys: [], except: ['main_startup_signage_fullview'] },
+  signage: { prefixes: ['mstg_'], keys: ['main_reset_by_key'], except: [] },
+  help: NO_SETTINGS,
+  simpleGuide: NO_SETTINGS,
+  overlay: NO_SETTINGS,
+}
+
+export function maySetSetting(sender: WindowRole, key: string): boolean {
+  const rights = SETTINGS_SENDERS[sender]
+  if (rights.except.includes(key)) return false
+  return rights.keys.includes(key) || rights.prefixes.some((prefix) => key.startsWith(prefix))
+}
+
+// ---- pushed events ----
+
+/** Events the shell pushes to the main window, with their payloads. */
 export interface MainWindowEvents {
   'set-settings': SettingsMap
+  /** The `select-action-status` payload as it arrived. */
   'select-action-status-from-main': SelectActionStatus
   'mouse-mode2-mode': number
-  'change-mouse-mode-from-main': { readonly mode?: number }
+  'change-mouse-mode-from-main': MouseModeRequest
   'apply-temporary-settings-from-main': string
-  'set-cursor-position-from-main': { readonly x: number; readonly y: number }
+  'set-cursor-position-from-main': Point
   'current-cursor-position-from-main': CursorReport
-  'change-window-type': 0 | 1 | 2
+  'change-window-type': WindowType
   'help-window-is-active': boolean
-  'load-temporary-settings': Record<string, never>
+  'load-temporary-settings': Readonly<Record<string, never>>
+  /** Subscribed to and logged by the main window; the shell never pushes it. */
   'status-msg': unknown
 }
 
@@ -73,11 +237,13 @@ export interface HelpWindowEvents {
 export interface OverlayEvents {
   select_action_start: { readonly disable_dandd: boolean }
   select_action_direction: { readonly direction: number }
-  select_action_sequential: Record<string, never>
-  select_action_initialize: Record<string, never>
+  select_action_sequential: Readonly<Record<string, never>>
+  select_action_initialize: Readonly<Record<string, never>>
 }
 
-export type EventName = keyof MainWindowEvents | keyof HelpWindowEvents | keyof OverlayEvents
+/** Every pushed event with its payload (an event pushed to two windows carries the same payload). */
+export type ShellEvents = MainWindowEvents & HelpWindowEvents & OverlayEvents
+export type EventName = keyof ShellEvents
 
 /** Every event name the shell pushes, for hosts that allow-list what a view may subscribe to. */
 export const EVENT_NAMES = [
@@ -103,18 +269,48 @@ const everyEventListed: [Exclude<EventName, (typeof EVENT_NAMES)[number]>] exten
   true
 void everyEventListed
 
-/** What every view sees as `window.api`. */
-export interface Api {
-  send(channel: 'trigger', message: Trigger): void
-  send(channel: 'set-settings', partial: SettingsMap): void
-  send(channel: SendChannel, ...args: unknown[]): void
-  on(channel: string, handler: (payload: never) => void): void
-  invoke(channel: 'get-settings'): Promise<SettingsMap>
-  invoke(channel: 'dialog', kind: DialogKind, options: unknown): Promise<void>
-  invoke(channel: InvokeChannel, ...args: unknown[]): Promise<unknown>
-}
+// ---- the view's API ----
 
 export type DialogKind = 'message-box' | 'open-file' | 'save-file'
+
+/** The arguments of each channel, and the answer of each request. */
+export interface ChannelArgs {
+  trigger: [message: Trigger]
+  'set-settings': [partial: SettingsMap]
+  'get-settings': []
+  dialog: [kind: DialogKind, options: unknown]
+}
+export interface InvokeAnswers {
+  'get-settings': SettingsMap
+  dialog: void
+}
+
+export type EventHandler<E extends EventName> = (payload: ShellEvents[E]) => void
+
+/** What every view sees as `window.api`. */
+export interface Api {
+  send<C extends SendChannel>(channel: C, ...args: ChannelArgs[C]): void
+  on<E extends EventName>(channel: E, handler: EventHandler<E>): void
+  invoke<C extends InvokeChannel>(channel: C, ...args: ChannelArgs[C]): Promise<InvokeAnswers[C]>
+}
+
+/** Sends one trigger, its payload checked against its type. */
+export type SendTrigger = <T extends TriggerType>(type: T, payload: TriggerPayloads[T]) => void
+
+/** The trigger sender of a view: every trigger goes to the shell on `trigger`. */
+export function triggerSender(api: Api): SendTrigger {
+  return (type, payload) => api.send('trigger', { type, payload } as Trigger)
+}
+
+/** A trigger fixed in a table, sent later through whichever sender the view has. */
+export interface BoundTrigger {
+  readonly type: TriggerType
+  send(sender: SendTrigger): void
+}
+
+export function boundTrigger<T extends TriggerType>(type: T, payload: TriggerPayloads[T]): BoundTrigger {
+  return { type, send: (sender) => sender(type, payload) }
+}
 
 export interface NativeDialog {
   openDialog(kind: DialogKind, options: unknown): Promise<void>

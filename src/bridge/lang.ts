@@ -1,4 +1,4 @@
-// The four user-interface languages. A window's language is fixed when the window is created.
+// The four user-interface languages, and the start argument that hands a window its language.
 
 export type Lang = 'en' | 'ja' | 'zh-CN' | 'zh-TW'
 
@@ -17,4 +17,18 @@ export function isLang(value: unknown): value is Lang {
 /** The window language for a handed-over value; anything unknown or missing falls back to Japanese. */
 export function toLang(value: unknown): Lang {
   return isLang(value) ? value : FALLBACK_LANG
+}
+
+/** The start argument whose value becomes the view's `lang`. */
+export const LANG_ARGUMENT = '--uilang='
+
+/** The start argument that hands a window `value` as its `lang`. */
+export function langArgument(value: string): string {
+  return LANG_ARGUMENT + value
+}
+
+/** The value of the first `--uilang=` argument; undefined when the window got none. */
+export function languageOf(argv: readonly string[]): string | undefined {
+  const arg = argv.find((a) => a.startsWith(LANG_ARGUMENT))
+  return arg === undefined ? undefined : arg.slice(LANG_ARGUMENT.length)
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../log/logger.js'
-import { Dispatcher, type DeviceHooks, type TriggerMessage } from './dispatch.js'
+import type { Trigger } from '../bridge/contract.js'
+import { Dispatcher, type DeviceHooks } from './dispatch.js'
 
 function setup(hooks: Partial<DeviceHooks> = {}) {
   const log = new Logger()
   const sent: number[][] = []
-  const triggers: TriggerMessage[] = []
+  const triggers: Trigger[] = []
   const d = new Dispatcher({
     log,
     hooks,

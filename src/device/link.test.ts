@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../log/logger.js'
-import type { TriggerMessage } from './dispatch.js'
+import type { Trigger } from '../bridge/contract.js'
 import { createDeviceLink, type SerialLike } from './link.js'
 import { MemorySerial } from './memory-serial.test-support.js'
 
@@ -13,7 +13,7 @@ const T0 = 1_700_000_000_000
 function setup() {
   const serial = new MemorySerial()
   const log = new Logger()
-  const triggers: TriggerMessage[] = []
+  const triggers: Trigger[] = []
   const hooks = { connected: vi.fn(), disconnected: vi.fn() }
   const link = createDeviceLink({ serial, log, hooks, sendTrigger: (m) => triggers.push(m), now: () => T0 })
   return { serial, log, triggers, hooks, link }
@@ -183,7 +183,7 @@ describe('reading', () => {
   it('goes on reading the same input when handling a chunk fails', async () => {
     const serial = new MemorySerial()
     const log = new Logger()
-    const triggers: TriggerMessage[] = []
+    const triggers: Trigger[] = []
     const info = log.info.bind(log)
     log.info = (text) => {
       if (text.startsWith('handleBuffer info')) throw new Error('log full')

@@ -4,7 +4,8 @@
 
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
-import { Dispatcher, type DeviceHooks, type TriggerMessage } from './dispatch.js'
+import type { Trigger } from '../bridge/contract.js'
+import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
 
@@ -72,7 +73,7 @@ export const CLOSE_GRACE_MS = 1000
 
 export interface DeviceLinkDeps {
   readonly serial: SerialLike
-  readonly sendTrigger: (message: TriggerMessage) => void
+  readonly sendTrigger: (message: Trigger) => void
   readonly hooks: Partial<DeviceHooks & LinkHooks>
   readonly log?: Logger
   readonly now?: () => number
@@ -91,8 +92,9 @@ export interface DeviceLink {
   onCurrentCursorPosition(report: unknown): void
   onSetCursorPosition(p: unknown): void
   onLoadTemporarySettings(): void
+  /** The next mode code, a second after it came; rejects with `ModeWaitCancelled` when the link closes. */
   waitForMouseMode(): Promise<number>
-  cancelModeWait(): void
+  cancelModeWait(reason?: string): void
   /** Adds or replaces hooks, for parts of the window that come up after the link. */
   setHooks(hooks: Partial<DeviceHooks & LinkHooks>): void
   /**
@@ -171,7 +173,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
-  function trigger(message: TriggerMessage): void {
+  function trigger(message: Trigger): void {
     try {
       deps.sendTrigger(message)
     } catch (e) {
@@ -344,6 +346,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     if (port === p) port = undefined
     // The partial frame belonged to the device that is gone; the next one starts clean.
     cutter.reset()
+    // No mode code can come any more: whoever waits for one hears so now, not at its time-out.
+    dispatcher.cancelModeWait('the link closed')
     trigger({ type: 'mouse-mode2-mode-from-renderer', payload: -1 })
     trigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
     callLinkHook('disconnected')
@@ -407,7 +411,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     onSetCursorPosition: (p) => dispatcher.onSetCursorPosition(p),
     onLoadTemporarySettings: () => dispatcher.onLoadTemporarySettings(),
     waitForMouseMode: () => dispatcher.waitForMouseMode(),
-    cancelModeWait: () => dispatcher.cancelModeWait(),
+    cancelModeWait: (reason) => dispatcher.cancelModeWait(reason),
     setHooks: (more) => {
       Object.assign(hooks, more)
     },

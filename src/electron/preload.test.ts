@@ -43,10 +43,10 @@ describe('preload', () => {
     const exposed = await loadPreload(['electron'])
     const api = exposed.get('api') as Api
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    api.send('trigger', { type: 'exit-app', payload: null })
+    api.send('trigger', { type: 'exit-app', payload: null } as never)
     api.send('set-settings', { main_x: true })
-    api.send('get-settings' as 'trigger', { type: 'x', payload: 1 })
-    api.send('some-internal-channel' as 'trigger', { type: 'x', payload: 1 })
+    api.send('get-settings' as 'trigger', { type: 'x', payload: 1 } as never)
+    api.send('some-internal-channel' as 'trigger', { type: 'x', payload: 1 } as never)
     expect(ipcRenderer.sent).toEqual([
       ['trigger', { type: 'exit-app', payload: null }],
       ['set-settings', { main_x: true }],
@@ -69,7 +69,7 @@ describe('preload', () => {
     const stray = vi.fn()
     api.on('mouse-mode2-mode', mode)
     api.on('select_action_start', mode)
-    api.on('ELECTRON_BROWSER_WINDOW_ALERT', stray)
+    api.on('ELECTRON_BROWSER_WINDOW_ALERT' as 'status-msg', stray)
     ipcRenderer.emit('mouse-mode2-mode', { sender: ipcRenderer, senderId: 0 }, 3)
     ipcRenderer.emit('select_action_start', { sender: ipcRenderer }, { disable_dandd: false })
     ipcRenderer.emit('ELECTRON_BROWSER_WINDOW_ALERT', {}, 'x')

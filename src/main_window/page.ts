@@ -2,7 +2,14 @@
 // the order the window needs. The device link and the gesture editors are handed in as ports, so the page
 // runs and is tested without a device.
 
-import type { Api, SettingsMap, TriggerType } from '../bridge/contract.js'
+import {
+  triggerSender,
+  type Api,
+  type EventHandler,
+  type EventName,
+  type SendTrigger,
+  type SettingsMap,
+} from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createFooter, type Footer } from './footer/footer.js'
@@ -11,7 +18,7 @@ import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
-import type { Lang } from './texts/lang.js'
+import type { Lang } from '../bridge/lang.js'
 import type { Timers } from './status/picture-feedback.js'
 
 /** What the page needs from the device side (device link, settings sync, gesture editors). */
@@ -43,6 +50,8 @@ export interface MainWindowDeps {
   readonly storage?: { clear(): void }
   readonly timers?: Timers
   readonly offerFirmwareDowngrade?: () => void
+  /** The licence notice; by default read from the file the build put beside the page. */
+  readonly loadLicenseNotice?: () => Promise<string>
   /** Whether the page can reach serial ports (told to the user when it runs without the shell). */
   readonly serialAvailable?: boolean
 }
@@ -53,7 +62,7 @@ export interface MainWindow {
   readonly dialogs: Dialogs
   readonly footer: Footer
   readonly copy: SettingsCopy
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   /** Where the gesture editors are mounted. */
   readonly gestureRoot: HTMLElement
   settingsUpdateCallback(map: unknown): void
@@ -73,7 +82,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       }
     }
 
-  const sendTrigger = (type: TriggerType, payload: unknown): void => api.send('trigger', { type, payload })
+  const sendTrigger = triggerSender(api)
   const copy = createSettingsCopy((partial) => api.send('set-settings', partial))
 
   doc.documentElement.lang = deps.lang
@@ -152,6 +161,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     sendTrigger,
     log,
     ...(deps.offerFirmwareDowngrade ? { offerFirmwareDowngrade: deps.offerFirmwareDowngrade } : {}),
+    ...(deps.loadLicenseNotice ? { loadLicenseNotice: deps.loadLicenseNotice } : {}),
   })
 
   return {
@@ -169,7 +179,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
         .invoke('get-settings')
         .then(guard('settingsUpdateCallback', settingsUpdateCallback))
         .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
-      const on = (channel: string, name: string, handler: (payload: never) => void): void =>
+      const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
         api.on(channel, guard(name, handler))
       on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
       on('mouse-mode2-mode', 'mouse-mode2-mode', (code: unknown) => panel.onMouseMode(code))

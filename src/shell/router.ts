@@ -1,18 +1,27 @@
 // The router of the `trigger` channel: one message at a time, by type. It never throws; a message it
 // cannot use is logged with its type and dropped, and the next one is served.
 
-import { TRIGGER_TYPES, type SelectActionStatus, type TriggerType } from '../bridge/contract.js'
+import {
+  isTriggerType,
+  maySendTrigger,
+  TRIGGER_VALIDATORS,
+  type AcceptedPayload,
+  type PayloadValidator,
+  type SelectActionStatus,
+  type TriggerType,
+} from '../bridge/contract.js'
+import { describe, isPlainObject } from '../common/values.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Sender } from './platform.js'
 import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
-import { sitePage } from './build-settings.js'
+import { sitePage } from '../build/settings.js'
+import { isSiteAddress } from './site-address.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { OVERLAY_SIZE } from './window-table.js'
-import { assertNever, describe, isFiniteNumber, isPlainObject, type WindowType } from './values.js'
 
 /** After a selection ends: the overlay's icons return to rest, then the overlay goes. */
 export const OVERLAY_INITIALIZE_MS = 200
@@ -43,18 +52,8 @@ interface Deps {
   readonly cursor: Cursor
 }
 
-const isTriggerType = (type: string): type is TriggerType =>
-  (TRIGGER_TYPES as readonly string[]).includes(type)
-
 /** Raised by a payload check; caught by `route`, which logs and drops the message. */
 class BadPayload extends Error {}
-
-function need<T>(ok: boolean, value: unknown, expected: string): T {
-  if (!ok) throw new BadPayload(`expected ${expected}, got ${describe(value)}`)
-  return value as T
-}
-
-const integer = (v: unknown): v is number => isFiniteNumber(v) && Number.isInteger(v)
 
 export function createRouter(core: ShellCore, deps: Deps): Router {
   const { platform, log, build } = core
@@ -78,12 +77,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     after(OVERLAY_HIDE_MS, 'hiding the overlay', () => liveWindow(core, 'overlay')?.hide())
   }
 
-  const selectActionStatus = (payload: unknown): void => {
-    const status = need<SelectActionStatus>(
-      isPlainObject(payload) && integer(payload.mode) && integer(payload.on_off),
-      payload,
-      'a record with integer mode and on_off',
-    )
+  const selectActionStatus = (status: SelectActionStatus): void => {
     const { mode, on_off } = status
     if (mode >= 0 && mode <= SELECT_DIRECTION_MAX) {
       senders.sendToOverlay('select_action_direction', { direction: mode })
@@ -103,104 +97,72 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     } else if (mode === SELECT_END) {
       endSelection()
     }
-    senders.sendToMain('select-action-status-from-main', { mode, on_off })
+    // Passed on as it came: the main window reads what it needs of it.
+    senders.sendToMain('select-action-status-from-main', status)
   }
 
-  const openBrowser = (payload: unknown): void => {
-    const text = need<string>(typeof payload === 'string', payload, 'a web address')
+  const openBrowser = (text: string): void => {
     let url: URL
     try {
       url = new URL(text)
     } catch {
       throw new BadPayload(`not a web address: ${describe(text)}`)
     }
-    // Only web pages: a view must not be able to start programs or open local files this way.
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new BadPayload(`only http and https addresses are opened, not ${describe(text)}`)
+    // Only the product site's pages: a view must not start programs, open local files or send the
+    // user to an address nobody chose this way.
+    if (!isSiteAddress(build.siteUrl, url)) {
+      throw new BadPayload(`only the product site's pages are opened, not ${describe(text)}`)
     }
     platform.external.openExternal(url.href)
   }
 
-  const handle = (type: TriggerType, payload: unknown): void => {
-    switch (type) {
-      case 'select-action-status':
-        return selectActionStatus(payload)
-      case 'mouse-mode2-mode-from-renderer': {
-        const code = need<number>(integer(payload), payload, 'an integer mouse-mode code')
-        tray.showMode(code)
-        senders.sendToMain('mouse-mode2-mode', code)
-        senders.sendToHelp('mouse-mode2-mode', code)
-        return
-      }
-      case 'refresh-cursor':
-        cursor.reportCursorPosition()
-        senders.sendToMain('change-mouse-mode-from-main', { mode: PAUSE_MODE })
-        return
-      case 'clear-storage':
-        return settings.clearStorage()
-      case 'restart-app':
-        platform.app.relaunch()
-        platform.app.exit(0)
-        return
-      case 'exit-app':
-        platform.app.exit(0)
-        return
-      case 'open-browser':
-        return openBrowser(payload)
-      case 'open-os-settings-instruction': {
-        const page = OS_INSTRUCTION_PAGES[platform.os]
-        if (page !== undefined) platform.external.openExternal(sitePage(build, page))
-        return
-      }
-      case 'change-window-type': {
-        const t = need<WindowType | ''>(
-          payload === 0 || payload === 1 || payload === 2 || payload === '',
-          payload,
-          '0, 1, 2 or the empty text',
-        )
-        return windows.setWindowType(t)
-      }
-      case 'create-help-window':
-        windows.openHelpWindow()
-        senders.sendToMain('help-window-is-active', true)
-        return
-      case 'close-help-window':
-        return windows.closeWindow('help')
-      case 'create-signage-window':
-        return windows.openSignageWindow()
-      case 'create-simple-guide-window':
-        return windows.openSimpleGuideWindow()
-      case 'close-simple-guide-window':
-        return windows.closeWindow('simpleGuide')
-      case 'change-mouse-mode': {
-        const record = need<{ mode?: number }>(
-          isPlainObject(payload) && (payload.mode === undefined || integer(payload.mode)),
-          payload,
-          'a record with an integer mode, or an empty record',
-        )
-        senders.sendToMain('change-mouse-mode-from-main', record)
-        return
-      }
-      case 'apply-temporary-settings-from-help': {
-        const text = need<string>(typeof payload === 'string', payload, 'the JSON text of a settings map')
-        senders.sendToMain('apply-temporary-settings-from-main', text)
-        return
-      }
-      case 'set-cursor-position': {
-        const point = need<{ x: number; y: number }>(
-          isPlainObject(payload) && isFiniteNumber(payload.x) && isFiniteNumber(payload.y),
-          payload,
-          'a record with numbers x and y',
-        )
-        if (!cursor.setCursorPosition(point.x, point.y))
-          log.warn('set-cursor-position dropped: no help window')
-        return
-      }
-      case 'request-cursor-position-from-renderer':
-        return cursor.reportCursorPosition()
-      default:
-        return assertNever(type, 'trigger type')
-    }
+  // One handler per trigger type, each given a payload its validator has accepted.
+  const handlers: { readonly [K in TriggerType]: (payload: AcceptedPayload<K>) => void } = {
+    'select-action-status': selectActionStatus,
+    'mouse-mode2-mode-from-renderer': (code) => {
+      tray.showMode(code)
+      senders.sendToMain('mouse-mode2-mode', code)
+      senders.sendToHelp('mouse-mode2-mode', code)
+    },
+    'refresh-cursor': () => {
+      cursor.reportCursorPosition()
+      senders.sendToMain('change-mouse-mode-from-main', { mode: PAUSE_MODE })
+    },
+    'clear-storage': () => settings.clearStorage(),
+    'restart-app': () => {
+      platform.app.relaunch()
+      platform.app.exit(0)
+    },
+    'exit-app': () => platform.app.exit(0),
+    'open-browser': openBrowser,
+    'open-os-settings-instruction': () => {
+      const page = OS_INSTRUCTION_PAGES[platform.os]
+      if (page !== undefined) platform.external.openExternal(sitePage(page, build))
+    },
+    'change-window-type': (t) => windows.setWindowType(t),
+    'create-help-window': () => {
+      windows.openHelpWindow()
+      senders.sendToMain('help-window-is-active', true)
+    },
+    'close-help-window': () => windows.closeWindow('help'),
+    'create-signage-window': () => windows.openSignageWindow(),
+    'create-simple-guide-window': () => windows.openSimpleGuideWindow(),
+    'close-simple-guide-window': () => windows.closeWindow('simpleGuide'),
+    'change-mouse-mode': (request) => senders.sendToMain('change-mouse-mode-from-main', request),
+    'apply-temporary-settings-from-help': (json) =>
+      senders.sendToMain('apply-temporary-settings-from-main', json),
+    'set-cursor-position': (point) => {
+      if (!cursor.setCursorPosition(point.x, point.y)) log.warn('set-cursor-position dropped: no help window')
+    },
+    'request-cursor-position-from-renderer': () => cursor.reportCursorPosition(),
+  }
+
+  const handle = <K extends TriggerType>(type: K, payload: unknown): void => {
+    const validator: PayloadValidator<AcceptedPayload<K>> = TRIGGER_VALIDATORS[type]
+    const handler: (payload: AcceptedPayload<K>) => void = handlers[type]
+    if (!validator.test(payload))
+      throw new BadPayload(`expected ${validator.expected}, got ${describe(payload)}`)
+    handler(payload)
   }
 
   const route = (sender: Sender, message: unknown): void => {
@@ -210,8 +172,12 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     }
     const { type, payload } = message
     // A missing or non-text type is just another type the router does not know.
-    if (typeof type !== 'string' || !isTriggerType(type)) {
+    if (!isTriggerType(type)) {
       log.error('Unknown trigger type: ' + (typeof type === 'string' ? type : describe(type)))
+      return
+    }
+    if (!maySendTrigger(sender, type)) {
+      log.warn(`trigger ${type} from ${sender} refused: that window does not send it`)
       return
     }
     try {

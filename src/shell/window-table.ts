@@ -1,5 +1,6 @@
 // Geometry and behaviour of the five windows, and the main window's three types.
 
+import { langArgument } from '../bridge/lang.js'
 import type { OperatingSystem, WindowOptions, WindowRole } from './platform.js'
 import type { Lang, WindowType } from './values.js'
 
@@ -121,11 +122,11 @@ function languageArgument(role: WindowRole, c: CreationContext): readonly string
     case 'overlay':
       return []
     case 'signage':
-      return [`--uilang=${c.kiosk ? 'fullview' : 'normal'}`]
+      return [langArgument(c.kiosk ? 'fullview' : 'normal')]
     case 'main':
     case 'help':
     case 'simpleGuide':
-      return [`--uilang=${c.lang}`]
+      return [langArgument(c.lang)]
   }
 }
 

@@ -1,16 +1,16 @@
-// The bridge the simulated desktop puts in front of every view's own scripts: `window.api`,
-// `window.lang`, `window.nativeDialog` and a Web-Serial-shaped `navigator.serial`, all carried over
-// one WebSocket to the shell. Its surface is the one the desktop host's preload offers.
+// What the simulated desktop puts in front of every view's own scripts: the application's own bridge
+// (`window.api`, `window.lang`, `window.nativeDialog`) over a WebSocket transport to the shell, and a
+// Web-Serial-shaped `navigator.serial` carried over the same socket.
 
-import type { Api, DialogKind, NativeDialog } from '../../../src/bridge/contract.js'
+import type { EventName } from '../../../src/bridge/contract.js'
+import { createHostBridge, type BridgeTransport } from '../../../src/bridge/host-bridge.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge } from '../protocol.js'
 import { SimSerial } from './web-serial.js'
+import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
 declare const __halvinSim: { token: string; args: string[] } | undefined
 
-const SEND_CHANNELS = new Set(['trigger', 'set-settings'])
-const INVOKE_CHANNELS = new Set(['get-settings', 'dialog'])
 const DOM_ERRORS = new Set([
   'NotFoundError',
   'SecurityError',
@@ -26,7 +26,7 @@ function install(): void {
   const outbox: string[] = []
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
-  const handlers = new Map<string, ((payload: never) => void)[]>()
+  const listeners = new Map<string, ((payload: unknown) => void)[]>()
   let globalKeys = new Set<string>()
 
   const post = (message: FromBridge): void => {
@@ -65,13 +65,7 @@ function install(): void {
   window.addEventListener('load', () => post({ t: 'ready' }))
 
   const dispatch = (name: string, payload: unknown): void => {
-    for (const h of handlers.get(name) ?? []) {
-      try {
-        ;(h as (p: unknown) => void)(payload)
-      } catch (e) {
-        console.error(`handler of "${name}" failed`, e)
-      }
-    }
+    for (const listener of listeners.get(name) ?? []) listener(payload)
   }
 
   const serial = new SimSerial({ request: (r) => request({ t: 'serial', request: r }) })
@@ -108,6 +102,9 @@ function install(): void {
         return
       case 'serial-data':
         serial.portData(message.portId, message.data)
+        return
+      case 'serial-error':
+        serial.portReadError(message.portId, message.name)
         return
       case 'serial-lost':
         serial.portLost(message.portId)
@@ -151,37 +148,39 @@ function install(): void {
     true,
   )
 
-  const api: Api = {
-    send(channel: string, ...args: unknown[]): void {
-      if (!SEND_CHANNELS.has(channel)) {
-        console.warn(`api.send: "${channel}" is not a channel of the shell`)
-        return
-      }
-      post({ t: 'send', channel, args })
-    },
-    on(channel: string, handler: (payload: never) => void): void {
-      const list = handlers.get(channel) ?? []
-      list.push(handler)
-      handlers.set(channel, list)
-    },
-    invoke(channel: string, ...args: unknown[]): Promise<never> {
-      if (!INVOKE_CHANNELS.has(channel)) {
-        return Promise.reject(new Error(`api.invoke: "${channel}" is not a channel of the shell`))
-      }
-      return request({ t: 'invoke', channel, args }) as Promise<never>
+  // The device's mouse, handed over by the desktop page that draws this window.
+  let mouse: SyntheticMouse | null = null
+  installPointerCapture(() => mouse)
+  window.addEventListener('message', (ev: MessageEvent) => {
+    if (window.parent === window || ev.source !== window.parent) return
+    const event = readPointerPost(ev.data)
+    if (!event) return
+    mouse ??= new SyntheticMouse(document)
+    try {
+      mouse.handle(event)
+    } catch (e) {
+      console.error('pointer event failed', e)
+    }
+    window.parent.postMessage({ halvinPointerDone: event.id }, ev.origin)
+  })
+
+  const transport: BridgeTransport = {
+    send: (channel, args) => post({ t: 'send', channel, args }),
+    invoke: (channel, args) => request({ t: 'invoke', channel, args }),
+    subscribe(event: EventName, listener) {
+      const list = listeners.get(event)
+      if (list) list.push(listener)
+      else listeners.set(event, [listener])
     },
   }
-  const nativeDialog: NativeDialog = {
-    openDialog: (kind: DialogKind, options: unknown) => api.invoke('dialog', kind, options),
-  }
-  const langArg = config.args.find((a) => a.startsWith('--uilang='))
+  const bridge = createHostBridge(transport, config.args)
 
   const define = (name: string, value: unknown): void => {
     Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: true })
   }
-  define('api', Object.freeze(api))
-  define('nativeDialog', Object.freeze(nativeDialog))
-  if (langArg !== undefined) define('lang', langArg.slice('--uilang='.length))
+  define('api', Object.freeze(bridge.api))
+  define('nativeDialog', Object.freeze(bridge.nativeDialog))
+  if (bridge.lang !== undefined) define('lang', bridge.lang)
   Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true })
 }
 

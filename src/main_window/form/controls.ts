@@ -1,5 +1,7 @@
 // The settings form as data: one declaration of every control drives rendering, reading and filling.
 
+import { LOAD_LIST, SAVE_LIST, type LoadListEntry } from '../presets/preset-table.js'
+
 export type SectionId = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
 export interface Section {
@@ -90,7 +92,8 @@ export interface ResetControl extends Base {
 export interface PresetControl extends Base {
   readonly kind: 'preset'
   readonly buttonId: string
-  readonly optionKeys: readonly string[]
+  /** The list's entries in order: the value is the preset id or slot, the text the name key. */
+  readonly entries: readonly LoadListEntry[]
 }
 
 export interface GestureControl extends Base {
@@ -216,24 +219,7 @@ export const FORM_CONTROLS: readonly FormControl[] = [
     buttonId: 'box_load_preset',
     labelKey: 'i18n_load_preset',
     descKey: 'i18n_load_preset_d',
-    optionKeys: [
-      'i18n_load_item_pc',
-      'i18n_load_item_pc_sc',
-      'i18n_load_item_auto',
-      'i18n_load_item_shortcut_sample',
-      'i18n_load_item_tablet',
-      'i18n_load_item_21',
-      'i18n_load_item_22',
-      'i18n_load_item_101',
-      'i18n_load_item_102',
-      'i18n_load_item_103',
-      'i18n_load_item_104',
-      'i18n_load_item_preset1',
-      'i18n_load_item_preset2',
-      'i18n_load_item_preset3',
-      'i18n_load_item_preset4',
-      'i18n_load_item_preset5',
-    ],
+    entries: LOAD_LIST,
   },
   {
     kind: 'preset',
@@ -242,13 +228,7 @@ export const FORM_CONTROLS: readonly FormControl[] = [
     buttonId: 'box_save_preset',
     labelKey: 'i18n_save_preset',
     descKey: 'i18n_save_preset_d',
-    optionKeys: [
-      'i18n_save_item_preset1',
-      'i18n_save_item_preset2',
-      'i18n_save_item_preset3',
-      'i18n_save_item_preset4',
-      'i18n_save_item_preset5',
-    ],
+    entries: SAVE_LIST,
   },
   {
     kind: 'gpu',

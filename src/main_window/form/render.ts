@@ -172,8 +172,8 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
             doc,
             'select',
             { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
-            c.optionKeys.map((key) =>
-              h(doc, 'option', { id: key, value: key.replace(/^i18n_(load|save)_item_/, '') }),
+            c.entries.map((e) =>
+              e === 'separator' ? h(doc, 'hr', {}) : h(doc, 'option', { id: e.nameKey, value: String(e.id) }),
             ),
           ),
           h(doc, 'button', { type: 'button', id: c.buttonId, [SETTINGS_ITEM]: true }),

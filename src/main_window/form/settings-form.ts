@@ -1,6 +1,6 @@
 // Reading, filling and committing the settings form, and the handlers of its controls.
 
-import type { SettingsMap, TriggerType } from '../../bridge/contract.js'
+import type { SendTrigger, SettingsMap } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 import { FORM_CONTROLS, GESTURE_KEYS, SECTIONS, keyBindings, type KeyBinding } from './controls.js'
 import { COLOURS } from '../status/tables.js'
@@ -13,7 +13,7 @@ export interface SettingsFormDeps {
   readonly doc: Document
   readonly text: (key: string) => string
   readonly renderText: (el: Element, text: string) => void
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   readonly updateSettings: (partial: SettingsMap) => void
   /** The current value of a key in the window's copy of the settings map. */
   readonly setting: (key: string) => unknown

@@ -2,7 +2,7 @@
 // Rendering, reading and filling of the editors all follow this one table.
 
 import type { RecordShape } from '../../device/keycode-record.js'
-import type { Localized } from '../texts/lang.js'
+import type { Localized } from '../../bridge/lang.js'
 import type { ShortcutLabelKey, ShortcutListKey } from '../texts/shortcut-lists.js'
 
 export type ParamControl =

@@ -20,7 +20,7 @@ import { hexDump } from '../../device/frame-codec.js'
 import { encodeWriteKeycodesSetting } from '../../device/outgoing.js'
 import type { Logger } from '../../log/logger.js'
 import { isTextKey, text } from '../texts/catalogue.js'
-import type { Lang } from '../texts/lang.js'
+import type { Lang } from '../../bridge/lang.js'
 import { hexValue, optionFor, SHORTCUT_LISTS, type ShortcutListKey } from '../texts/shortcut-lists.js'
 import { CONTROL_NAMES, EDITOR_LAYOUTS, KEY_SELECTOR, type ParamControl } from './editor-layout.js'
 

@@ -1,6 +1,6 @@
 // Text alternatives of the picture-only buttons of the narrow layout.
 
-import type { Lang, Localized } from '../texts/lang.js'
+import type { Lang, Localized } from '../../bridge/lang.js'
 
 const LABELS: Readonly<Record<'shrink' | 'expand' | 'settings', Localized>> = {
   shrink: { en: 'Shrink', ja: '縮小表示', 'zh-CN': '缩小显示', 'zh-TW': '縮小顯示' },

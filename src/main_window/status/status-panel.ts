@@ -1,6 +1,6 @@
 // The status panel: mode box, scroll box, mouse picture, window-type buttons and the connection state.
 
-import type { TriggerType } from '../../bridge/contract.js'
+import { boundTrigger, type BoundTrigger, type SendTrigger } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 import {
   connectionTransition,
@@ -16,7 +16,7 @@ import { createPictureFeedback, type PicturePart, type Timers, realTimers } from
 export interface StatusPanelDeps {
   readonly doc: Document
   readonly text: (key: string) => string
-  readonly sendTrigger: (type: TriggerType, payload: unknown) => void
+  readonly sendTrigger: SendTrigger
   /** The current value of a key in the window's copy of the settings map. */
   readonly setting: (key: string) => unknown
   readonly commitSettingsForm: () => void
@@ -48,15 +48,15 @@ export interface StatusPanel {
 }
 
 /** Buttons of the panel that only send a trigger. */
-const TRIGGER_BUTTONS: readonly (readonly [id: string, type: TriggerType, payload: unknown])[] = [
-  ['box_mode', 'change-mouse-mode', {}],
-  ['toggle_ui_size', 'change-window-type', ''],
-  ['box_refresh', 'refresh-cursor', {}],
-  ['box_settings', 'change-window-type', 2],
-  ['box_help', 'create-simple-guide-window', {}],
-  ['i18n_main_box_return', 'change-window-type', 0],
-  ['i18n_main_box_reset', 'refresh-cursor', {}],
-  ['i18n_main_box_minihelp', 'create-simple-guide-window', {}],
+const TRIGGER_BUTTONS: readonly (readonly [id: string, trigger: BoundTrigger])[] = [
+  ['box_mode', boundTrigger('change-mouse-mode', {})],
+  ['toggle_ui_size', boundTrigger('change-window-type', '')],
+  ['box_refresh', boundTrigger('refresh-cursor', {})],
+  ['box_settings', boundTrigger('change-window-type', 2)],
+  ['box_help', boundTrigger('create-simple-guide-window', {})],
+  ['i18n_main_box_return', boundTrigger('change-window-type', 0)],
+  ['i18n_main_box_reset', boundTrigger('refresh-cursor', {})],
+  ['i18n_main_box_minihelp', boundTrigger('create-simple-guide-window', {})],
 ]
 
 const IDLE: Record<PicturePart, string> = {
@@ -142,8 +142,8 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     }
   }
 
-  for (const [id, type, payload] of TRIGGER_BUTTONS) {
-    el(id)?.addEventListener('click', () => deps.sendTrigger(type, payload))
+  for (const [id, trigger] of TRIGGER_BUTTONS) {
+    el(id)?.addEventListener('click', () => trigger.send(deps.sendTrigger))
   }
   el('mstg_scroll_mode')?.addEventListener('click', () => {
     if (deps.formFilled && !deps.formFilled()) {

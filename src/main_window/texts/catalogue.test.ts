@@ -9,7 +9,7 @@ import {
   text,
   type TextKey,
 } from './catalogue.js'
-import { LANGS, type Lang } from './lang.js'
+import { LANGS, type Lang } from '../../bridge/lang.js'
 import { SHORTCUT_LISTS } from './shortcut-lists.js'
 
 const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP]

@@ -7,7 +7,7 @@
 //   zh-CN: 光标, 点头, 摇头, 点击, 滚动, 拖动, 倾斜, 预设
 //   zh-TW: 游標, 點頭, 搖頭, 點擊, 捲動, 拖曳, 傾斜, 預設集
 
-import type { Lang, Localized } from './lang.js'
+import type { Lang, Localized } from '../../bridge/lang.js'
 import { SHORTCUT_ENTRY_KEYS } from './shortcut-lists.js'
 import { siteUrl, TOU_PATH } from './site.js'
 

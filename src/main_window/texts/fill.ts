@@ -3,7 +3,7 @@
 // "<strong>"); anything else shows as the literal characters it is.
 
 import { FIRST_GROUP_KEYS, SECOND_GROUP, isTextKey, text, type TextKey } from './catalogue.js'
-import type { Lang } from './lang.js'
+import type { Lang } from '../../bridge/lang.js'
 
 const MARKUP = /(<br ?\/?>|<\/?b>|<\/?strong>)/
 

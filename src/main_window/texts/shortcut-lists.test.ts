@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LANGS } from './lang.js'
+import { LANGS } from '../../bridge/lang.js'
 import { SHORTCUT_LISTS, SHORTCUT_LIST_KEYS, optionFor, type ShortcutListKey } from './shortcut-lists.js'
 
 const en = (list: ShortcutListKey) => SHORTCUT_LISTS[list].map((o) => [o.value, o.label.en])

@@ -2,7 +2,7 @@
 // Parameter lists hold their values as "0x" and two upper-case hex digits, the key list's empty entry as
 // "0"; the kind list holds the command kind numbers in decimal, as the settings record stores them.
 
-import type { Localized } from './lang.js'
+import type { Localized } from '../../bridge/lang.js'
 
 export interface ListOption {
   readonly value: string

@@ -1,0 +1,275 @@
+// Windows over BrowserWindow: the options of the window table turned into Electron's, with the
+// baseline web preferences of every page, and the window operations the shell uses.
+
+import { BrowserWindow, type BrowserWindowConstructorOptions, type WebContents } from 'electron'
+import type { Logger } from '../log/logger.js'
+import type {
+  OperatingSystem,
+  PlatformWindow,
+  Point,
+  Size,
+  ViewName,
+  WindowEvents,
+  WindowOptions,
+  WindowRole,
+} from '../shell/platform.js'
+import { assertNever } from '../shell/values.js'
+import { isViewPage, viewUrl } from './app-scheme.js'
+import type { Guard } from './guard.js'
+import type { OwnedWindows } from './owned-windows.js'
+
+/** What a window needs of the platform it belongs to. */
+export interface WindowHost {
+  readonly log: Logger
+  readonly guard: Guard
+  /** Settles once the scheme serves pages. */
+  readonly ready: Promise<void>
+}
+
+/** Drops keys whose value is undefined, so Electron applies its own defaults for them. */
+export function defined<T extends object>(options: T): T {
+  return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as T
+}
+
+export function windowOptions(
+  options: WindowOptions,
+  os: OperatingSystem,
+  preload: string,
+): BrowserWindowConstructorOptions {
+  const bar = options.hiddenTitleBar
+  return defined<BrowserWindowConstructorOptions>({
+    title: options.title,
+    width: options.width,
+    height: options.height,
+    useContentSize: options.useContentSize,
+    minWidth: options.minWidth,
+    maxWidth: options.maxWidth,
+    minHeight: options.minHeight,
+    maxHeight: options.maxHeight,
+    resizable: options.resizable,
+    show: options.show,
+    frame: options.frame,
+    transparent: options.transparent,
+    backgroundColor: options.backgroundColor,
+    alwaysOnTop: options.alwaysOnTop !== undefined && options.alwaysOnTop !== false,
+    skipTaskbar: options.skipTaskbar,
+    focusable: options.focusable,
+    fullscreenable: options.fullscreenable,
+    fullscreen: options.fullscreen,
+    hasShadow: options.transparent === true ? false : undefined,
+    // Since macOS 10.14 only a panel floats over other applications' full-screen spaces; the
+    // workspace setting alone would need the dock icon hidden.
+    type: os === 'darwin' && options.visibleOnAllWorkspaces === true ? 'panel' : undefined,
+    ...(bar
+      ? os === 'darwin'
+        ? {
+            titleBarStyle: 'hidden' as const,
+            ...(bar.macButtonPosition ? { trafficLightPosition: { ...bar.macButtonPosition } } : {}),
+          }
+        : {
+            titleBarStyle: 'hidden' as const,
+            ...(bar.overlayColor !== undefined
+              ? { titleBarOverlay: { color: bar.overlayColor, symbolColor: bar.symbolColor } }
+              : {}),
+          }
+      : {}),
+    webPreferences: {
+      preload,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      nodeIntegrationInSubFrames: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      navigateOnDragDrop: false,
+      spellcheck: false,
+      additionalArguments: [...options.args],
+      // The device link runs in the main window's page, which lives hidden in the tray most of the time:
+      // its timers must keep their times there.
+      ...(options.role === 'main' ? { backgroundThrottling: false } : {}),
+    },
+  })
+}
+
+export class ElectronWindow implements PlatformWindow {
+  private readonly contents: WebContents
+
+  constructor(
+    readonly role: WindowRole,
+    private readonly win: BrowserWindow,
+    private readonly view: ViewName,
+    private readonly contentSized: boolean,
+    private readonly host: WindowHost,
+  ) {
+    this.contents = win.webContents
+  }
+
+  private alive(): boolean {
+    return !this.win.isDestroyed()
+  }
+
+  on<E extends keyof WindowEvents>(event: E, handler: WindowEvents[E]): void {
+    const what = `${this.role} window ${event} handler`
+    const h = handler as (...args: unknown[]) => void
+    switch (event) {
+      case 'close':
+        this.win.on('close', (e) =>
+          this.host.guard(() => h({ preventDefault: () => e.preventDefault() }), what),
+        )
+        return
+      case 'ready-to-show':
+        this.win.on('ready-to-show', () => this.host.guard(h, what))
+        return
+      case 'closed':
+        this.win.on('closed', () => this.host.guard(h, what))
+        return
+      case 'minimize':
+        this.win.on('minimize', () => this.host.guard(h, what))
+        return
+      case 'restore':
+        this.win.on('restore', () => this.host.guard(h, what))
+        return
+      case 'resize':
+        this.win.on('resize', () => this.host.guard(h, what))
+        return
+      default:
+        assertNever(event, 'window event')
+    }
+  }
+
+  loadView(): void {
+    const url = viewUrl(this.view)
+    // The scheme is served from ready on; a window created earlier waits for it.
+    void this.host.ready
+      .then(() => (this.alive() ? this.win.loadURL(url) : undefined))
+      .catch((error: unknown) =>
+        this.host.log.error(`${this.role} window could not load ${url}: ${String(error)}`),
+      )
+  }
+
+  show(): void {
+    if (this.alive()) this.win.show()
+  }
+  showInactive(): void {
+    if (this.alive()) this.win.showInactive()
+  }
+  hide(): void {
+    if (this.alive()) this.win.hide()
+  }
+  close(): void {
+    if (this.alive()) this.win.close()
+  }
+  focus(): void {
+    if (this.alive()) this.win.focus()
+  }
+  blur(): void {
+    if (this.alive()) this.win.blur()
+  }
+  isDestroyed(): boolean {
+    return this.win.isDestroyed()
+  }
+  isVisible(): boolean {
+    return this.alive() && this.win.isVisible()
+  }
+  getSize(): Size {
+    if (!this.alive()) return { width: 0, height: 0 }
+    const [width = 0, height = 0] = this.contentSized ? this.win.getContentSize() : this.win.getSize()
+    return { width, height }
+  }
+  setSize(width: number, height: number, animate?: boolean): void {
+    if (!this.alive()) return
+    if (this.contentSized) this.win.setContentSize(width, height, animate)
+    else this.win.setSize(width, height, animate)
+  }
+  getPosition(): Point {
+    if (!this.alive()) return { x: 0, y: 0 }
+    const [x = 0, y = 0] = this.win.getPosition()
+    return { x, y }
+  }
+  setPosition(x: number, y: number): void {
+    if (this.alive()) this.win.setPosition(Math.round(x), Math.round(y))
+  }
+  setAspectRatio(ratio: number): void {
+    if (this.alive()) this.win.setAspectRatio(ratio)
+  }
+  setAlwaysOnTop(flag: boolean, level?: 'floating' | 'screen-saver'): void {
+    if (this.alive()) this.win.setAlwaysOnTop(flag, level ?? 'floating')
+  }
+  setFullScreenable(flag: boolean): void {
+    if (this.alive()) this.win.setFullScreenable(flag)
+  }
+  isSimpleFullScreen(): boolean {
+    return this.alive() && this.win.isSimpleFullScreen()
+  }
+  setSimpleFullScreen(flag: boolean): void {
+    if (this.alive()) this.win.setSimpleFullScreen(flag)
+  }
+  getZoomFactor(): number {
+    return this.alive() ? this.contents.getZoomFactor() : 1
+  }
+  setZoomFactor(factor: number): void {
+    if (this.alive()) this.contents.setZoomFactor(factor)
+  }
+  openDevTools(): void {
+    if (this.alive()) this.contents.openDevTools({ mode: 'detach' })
+  }
+  send(event: string, payload: unknown): void {
+    if (!this.alive() || this.contents.isDestroyed()) return
+    try {
+      this.contents.send(event, payload)
+    } catch (error) {
+      this.host.log.error(`event ${event} to the ${this.role} window failed: ${String(error)}`)
+    }
+  }
+  runConnectEntry(extraDelayMs: number): void {
+    if (!this.alive()) return
+    // Only a number ever reaches the page's code.
+    const ms = Number.isFinite(extraDelayMs) ? Math.max(0, Math.round(extraDelayMs)) : 0
+    const run = (): void => {
+      if (!this.alive()) return
+      this.contents
+        .executeJavaScript(`onConnectButtonClick(${ms})`, true)
+        .catch((error: unknown) =>
+          this.host.log.error(`onConnectButtonClick(${ms}) failed: ${String(error)}`),
+        )
+    }
+    // The shell may ask before the page has loaded; the entry exists once it has.
+    if (isViewPage(this.contents.getURL(), this.view) && !this.contents.isLoading()) run()
+    else this.contents.once('did-finish-load', run)
+  }
+}
+
+export interface WindowFactory {
+  create(opts: WindowOptions): PlatformWindow
+  /** The BrowserWindow behind one of our windows. */
+  browserWindowOf(window: PlatformWindow): BrowserWindow | undefined
+}
+
+export function createWindowFactory(
+  host: WindowHost,
+  owned: OwnedWindows,
+  os: OperatingSystem,
+  preload: string,
+): WindowFactory {
+  const browserWindows = new WeakMap<PlatformWindow, BrowserWindow>()
+  const create = (opts: WindowOptions): PlatformWindow => {
+    const win = new BrowserWindow(windowOptions(opts, os, preload))
+    const id = win.webContents.id
+    owned.add(id, opts.role, opts.view)
+    win.on('closed', () => owned.remove(id))
+    if (opts.alwaysOnTop === 'screen-saver' || opts.alwaysOnTop === 'floating') {
+      win.setAlwaysOnTop(true, opts.alwaysOnTop)
+    }
+    if (opts.visibleOnAllWorkspaces === true) {
+      // Without skipTransformProcessType macOS would turn the app into a background agent (no dock icon).
+      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true })
+    }
+    if (opts.ignoreMouseEvents === true) win.setIgnoreMouseEvents(true)
+    const window = new ElectronWindow(opts.role, win, opts.view, opts.useContentSize, host)
+    browserWindows.set(window, win)
+    return window
+  }
+  return { create, browserWindowOf: (w) => browserWindows.get(w) }
+}

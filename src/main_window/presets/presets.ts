@@ -1,0 +1,153 @@
+// What loading and saving a preset does, as pure steps: the writes a load schedules, the preset a save
+// stores, reading a stored preset and converting one stored by an older version.
+
+import {
+  INTERLOCKING_MODE,
+  NOT_IN_PRESET,
+  WAITING_COMMAND_MODE,
+  type Preset,
+  type PresetKeycode,
+} from './preset-table.js'
+
+/** Steps between the writes of one load. */
+export const PRESET_STEP_MS = 100
+const RECORD_BYTES = 9
+
+/** A keycode record's nine bytes from its members "0" to "8": missing or non-numeric members are 0. */
+export function keycodeBytes(k: PresetKeycode | Readonly<Record<string, unknown>>): Uint8Array {
+  const out = new Uint8Array(RECORD_BYTES)
+  for (let i = 0; i < RECORD_BYTES; i++) {
+    const v = (k as Record<string, unknown>)[String(i)]
+    const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0
+    out[i] = ((n % 256) + 256) % 256
+  }
+  return out
+}
+
+export type PresetWrite =
+  | { readonly atMs: number; readonly kind: 'keycode'; readonly record: Uint8Array }
+  | { readonly atMs: number; readonly kind: 'mode'; readonly mode: number }
+
+/** The device writes of a load: record i at (i + 1) steps, then the mode one step after the last. */
+export function loadSchedule(preset: Preset): PresetWrite[] {
+  const writes: PresetWrite[] = preset.keycodes.map((k, i) => ({
+    atMs: (i + 1) * PRESET_STEP_MS,
+    kind: 'keycode',
+    record: keycodeBytes(k),
+  }))
+  writes.push({ atMs: (preset.keycodes.length + 1) * PRESET_STEP_MS, kind: 'mode', mode: preset.mode })
+  return writes
+}
+
+/** The preset a save stores: the form without this computer's keys, the records, and the mode. */
+export function presetToSave(
+  form: Readonly<Record<string, unknown>>,
+  records: readonly Uint8Array[],
+  deviceMode: number,
+): Preset {
+  const settings: Record<string, unknown> = { ...form }
+  for (const key of NOT_IN_PRESET) delete settings[key]
+  const keycodes = records.map(
+    (r) => Object.fromEntries([...r].map((b, i) => [String(i), b])) as PresetKeycode,
+  )
+  return {
+    settings,
+    keycodes,
+    mode: deviceMode === INTERLOCKING_MODE ? INTERLOCKING_MODE : WAITING_COMMAND_MODE,
+  }
+}
+
+/** Old key names of presets stored by earlier versions, and the keys they are now. */
+export const LEGACY_KEYS: Readonly<Record<string, string>> = {
+  mouse_type: 'mstg_mouse_type',
+  mouse_mode2_select_wait_cnt: 'mstg_select_wait_cnt',
+  mouse_mode2_command_sensitivity: 'mstg_command_sensitivity',
+  mouse_mode2_cursor_mode: 'mstg_cursor_mode',
+  mouse_mode2_cursor_speed: 'mstg_cursor_speed',
+  mouse_mode2_scroll_mode: 'mstg_scroll_mode',
+  mouse_mode2_scroll_speed: 'mstg_scroll_speed',
+  mouse_mode2_tilt_threshold: 'mstg_tilt_threshold',
+  mouse_mode2_mouse_activity_th: 'mstg_mouse_activity_th',
+  mouse_mode2_dd_mouse_activity_th: 'mstg_dd_mouse_activity_th',
+  r2command_additional: 'mstg_r2command_additional',
+  l2command_additional: 'mstg_l2command_additional',
+  r4command_additional: 'mstg_r4command_additional',
+  l4command_additional: 'mstg_l4command_additional',
+  r6command_additional: 'mstg_r6command_additional',
+  l6command_additional: 'mstg_l6command_additional',
+  mouse_mode2_noise_th: 'mstg_noise_th',
+  sound_volume: 'mstg_sound_volume',
+  mouse_mode2_seq_peak_th: 'mstg_seq_peak_th',
+  move_to_location_x: 'mstg_move_to_location_x',
+  move_to_location_y: 'mstg_move_to_location_y',
+  show_select_action: 'mstg_show_select_action',
+  mouse_mode2_enable_sequential: 'mstg_enable_sequential',
+  mouse_mode2_sequential_wait: 'mstg_sequential_wait',
+  axis_type: 'mstg_axis_type',
+  mouse_mode2_cursor_accel_type: 'mstg_cursor_accel_type',
+}
+
+/** Settings that earlier versions did not have, with the values their presets meant. */
+const LEGACY_FIXED = {
+  mstg_sensivity_x: 2,
+  mstg_sensivity_y: 3,
+  mstg_cursor_averaging: 0,
+  mstg_cursor_under_th: 3,
+} as const
+/** The axis type 3 of earlier versions is type 2 now. */
+const OLD_AXIS_TYPE = 3
+const AXIS_TYPE = 2
+
+type StoredObject = Readonly<Record<string, unknown>>
+
+const isObject = (v: unknown): v is StoredObject => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Whether a stored preset was written by an earlier version (it carries `reset_by_key`). */
+export function isLegacyPreset(stored: StoredObject): boolean {
+  return Object.hasOwn(stored, 'reset_by_key')
+}
+
+/** A legacy preset in the current form; its `reset_by_key` is dropped, not applied. */
+export function convertOldPresetToNewPreset(old: StoredObject): Record<string, unknown> {
+  const oldSettings = isObject(old['settings']) ? old['settings'] : {}
+  const settings: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(oldSettings)) {
+    const now = LEGACY_KEYS[key]
+    if (now !== undefined && Object.hasOwn(LEGACY_KEYS, key)) settings[now] = value
+  }
+  Object.assign(settings, LEGACY_FIXED)
+  if (settings['mstg_axis_type'] === OLD_AXIS_TYPE) settings['mstg_axis_type'] = AXIS_TYPE
+  const converted: Record<string, unknown> = { ...old, settings }
+  delete converted['reset_by_key']
+  return converted
+}
+
+export type StoredPreset =
+  | { readonly ok: true; readonly preset: Preset; readonly converted?: Record<string, unknown> }
+  | { readonly ok: false; readonly reason: string }
+
+/**
+ * A stored preset from its JSON text; a legacy one is converted and the converted form handed back
+ * for storing. A damaged entry is refused with the reason, so nothing of it reaches the form or device.
+ */
+export function readStoredPreset(json: string): StoredPreset {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(json)
+  } catch (err) {
+    return { ok: false, reason: `not JSON: ${err instanceof Error ? err.message : String(err)}` }
+  }
+  if (!isObject(parsed)) return { ok: false, reason: 'not an object' }
+  const converted = isLegacyPreset(parsed) ? convertOldPresetToNewPreset(parsed) : undefined
+  const p = converted ?? parsed
+  const settings = p['settings']
+  if (!isObject(settings)) return { ok: false, reason: 'no settings' }
+  const rawKeycodes = p['keycodes'] ?? []
+  if (!Array.isArray(rawKeycodes) || !rawKeycodes.every(isObject))
+    return { ok: false, reason: 'keycodes is not a list of records' }
+  const mode = p['mode'] ?? WAITING_COMMAND_MODE
+  if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0 || mode > 255)
+    return { ok: false, reason: `mode ${JSON.stringify(mode)} is not a mouse mode` }
+  const preset: Preset = { settings, keycodes: rawKeycodes, mode }
+  return converted ? { ok: true, preset, converted } : { ok: true, preset }
+}
