@@ -2,7 +2,7 @@
 // buttons and keys, runs the automatic advance, shows the help-text bubbles, sends each page's
 // temporary device settings and hands the device's mouse-mode values to the current exercise.
 
-import type { Api, Trigger } from '../../bridge/contract.js'
+import { triggerSender, type Api, type SendTrigger } from '../../bridge/contract.js'
 import type { Lang } from '../../bridge/lang.js'
 import type { Logger } from '../../log/logger.js'
 import { assetUrl, inLanguage } from '../assets.js'
@@ -68,6 +68,7 @@ export class Tutorial {
   private scale = 1
   private readonly dragMemory = freshDragMemory()
   private readonly listening = new AbortController()
+  private readonly sendTrigger: SendTrigger
 
   constructor(private readonly deps: TutorialDeps) {
     this.doc = deps.doc
@@ -76,6 +77,7 @@ export class Tutorial {
     this.windowScope = new TimerScope(this.clock)
     this.helpScope = new TimerScope(this.clock)
     this.scale = scaleFactorOf(deps.win.innerWidth)
+    this.sendTrigger = triggerSender(deps.api)
   }
 
   /** Start-up, once the page has loaded. */
@@ -86,7 +88,7 @@ export class Tutorial {
     win.addEventListener('keydown', (e) => this.onKey(e), { signal })
     // No context menu anywhere; the right button still reaches the controls as a right click.
     doc.addEventListener('contextmenu', (e) => e.preventDefault(), { signal })
-    api.on('mouse-mode2-mode', (value: never) => {
+    api.on('mouse-mode2-mode', (value: unknown) => {
       if (!signal.aborted) this.onMouseMode(value)
     })
     this.loadPage(FIRST_PAGE)
@@ -280,15 +282,11 @@ export class Tutorial {
     this.exercise?.onMouseMode(value)
   }
 
-  private sendTrigger(message: Trigger): void {
-    this.deps.api.send('trigger', message)
-  }
-
   // ---- shared exercise steps ----
 
   sendWaitingMode(): void {
-    this.sendTrigger({ type: 'change-mouse-mode', payload: { mode: 0 } })
-    this.sendTrigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
+    this.sendTrigger('change-mouse-mode', { mode: 0 })
+    this.sendTrigger('select-action-status', { mode: 11, on_off: 1 })
   }
 
   exerciseStart(): void {
@@ -301,8 +299,8 @@ export class Tutorial {
     panel.hidden = false
     // The device is sent back even when the page was left in between.
     this.windowScope.after(ERROR_DEVICE_MS, () => {
-      this.sendTrigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
-      this.sendTrigger({ type: 'change-mouse-mode', payload: { mode: 89 } })
+      this.sendTrigger('select-action-status', { mode: 11, on_off: 1 })
+      this.sendTrigger('change-mouse-mode', { mode: 89 })
     })
     this.pageScope.after(ERROR_HIDE_MS, () => {
       panel.hidden = true
@@ -434,16 +432,10 @@ export class Tutorial {
       }
     }
     if (page.mouseSettings && !this.secondTime) {
-      this.sendTrigger({
-        type: 'apply-temporary-settings-from-help',
-        payload: settingsJson(page.mouseSettings),
-      })
+      this.sendTrigger('apply-temporary-settings-from-help', settingsJson(page.mouseSettings))
     }
     if (page.cursorPosition) {
-      this.sendTrigger({
-        type: 'set-cursor-position',
-        payload: { x: page.cursorPosition.x, y: page.cursorPosition.y },
-      })
+      this.sendTrigger('set-cursor-position', { x: page.cursorPosition.x, y: page.cursorPosition.y })
     }
     byId(doc, 'end_tutorial')?.addEventListener('click', () => this.finish())
 
@@ -501,7 +493,7 @@ export class Tutorial {
 
   private finish(): void {
     if (this.deps.insideShell) {
-      this.sendTrigger({ type: 'close-help-window', payload: {} })
+      this.sendTrigger('close-help-window', {})
       return
     }
     showFinishBox(this.doc, this.text('finish_tutorial'), this.text('a11y_ok'))
