@@ -4,16 +4,13 @@
 // filled from the device's record and every edit reaches the device. Nothing outlives the page.
 
 import type { Api, SettingsMap } from '../bridge/contract.js'
+import { isPlainObject } from '../common/values.js'
 import type { Logger } from '../log/logger.js'
 
 type Handler = (payload: SettingsMap) => void
 type AnySend = (channel: string, ...args: unknown[]) => void
 type AnyOn = (channel: string, handler: unknown) => void
 type AnyInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>
-
-function isPlainMap(value: unknown): value is SettingsMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Wraps the page's substitute api: settings are answered and echoed here, everything else goes to `base`. */
 export function withLocalSettings(base: Api, log: Logger): Api {
@@ -36,7 +33,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
         return
       }
       const partial = args[0]
-      if (!isPlainMap(partial)) {
+      if (!isPlainObject(partial)) {
         log.warn(`set-settings ignored: not a settings map: ${JSON.stringify(partial)}`)
         return
       }
