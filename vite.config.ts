@@ -1,6 +1,7 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { licenseNoticePlugin } from './scripts/licenses.mjs'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -13,6 +14,7 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
+  plugins: [licenseNoticePlugin()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/views'),
     emptyOutDir: true,

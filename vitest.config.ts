@@ -18,7 +18,7 @@ export default defineConfig({
       {
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.ts'],
+          include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],
           benchmark: { include: [] },
           browser: {
             enabled: true,

@@ -2,7 +2,8 @@
 // preload (CommonJS, which a sandboxed preload must be) into dist/electron/.
 
 import { build } from 'esbuild'
-import { rmSync } from 'node:fs'
+import { addToNotice, packageDirOf } from './licenses.mjs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -25,8 +26,14 @@ const common = {
   absWorkingDir: root,
 }
 
-await Promise.all([
-  build({ ...common, entryPoints: ['src/electron/main.ts'], outfile: join(out, 'main.cjs') }),
+const results = await Promise.all([
+  build({ ...common, metafile: true, entryPoints: ['src/electron/main.ts'], outfile: join(out, 'main.cjs') }),
   // A sandboxed preload may only require 'electron' (and a few Node built-ins): everything else is bundled in.
-  build({ ...common, entryPoints: ['src/electron/preload.ts'], outfile: join(out, 'preload.cjs') }),
+  build({ ...common, metafile: true, entryPoints: ['src/electron/preload.ts'], outfile: join(out, 'preload.cjs') }),
 ])
+
+// The licence notice names what the host bundled as well as the views, and the runtime it runs on.
+const views = join(root, 'dist', 'views')
+const hostPackages = results.flatMap((r) => Object.keys(r.metafile.inputs).map((i) => packageDirOf(join(root, i))))
+const notice = addToNotice(views, [join(root, 'node_modules', 'electron'), ...hostPackages.filter(Boolean)])
+writeFileSync(join(views, 'main_window', 'licenses.txt'), notice.text)

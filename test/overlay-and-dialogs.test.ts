@@ -49,11 +49,21 @@ describe('overlay and dialogs on the simulated desktop', () => {
   it('a web address the application opens is recorded and listed on the page, never opened', async () => {
     const sim = await simulate({ device: false, document: SETTLED_DOCUMENT })
     const main = await mainWindowShown(sim)
+    // An address off the product site is refused; the site's own page goes through.
     await trigger(main, 'open-browser', 'https://example.com/terms.html')
+    await trigger(main, 'open-browser', 'https://halvin-nodra.example/changelog2.html')
     await sim.until(() => sim.desktop.snapshot().openedUrls.length === 1, 10_000, 'the address')
-    expect(sim.desktop.snapshot().openedUrls).toEqual(['https://example.com/terms.html'])
+    expect(sim.desktop.snapshot().openedUrls).toEqual(['https://halvin-nodra.example/changelog2.html'])
     await expect
       .poll(() => sim.page.locator('#opened-urls li').allTextContents())
-      .toEqual(['https://example.com/terms.html'])
+      .toEqual(['https://halvin-nodra.example/changelog2.html'])
+  })
+
+  it('the terms link of the first start opens the terms page of the product site', async () => {
+    const sim = await simulate({ device: false })
+    const main = await mainWindowShown(sim)
+    await main.locator('#tou_title').click()
+    await sim.until(() => sim.desktop.snapshot().openedUrls.length === 1, 10_000, 'the terms page')
+    expect(sim.desktop.snapshot().openedUrls).toEqual(['https://halvin-nodra.example/en/term.html'])
   })
 })

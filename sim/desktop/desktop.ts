@@ -10,6 +10,7 @@ import { attachLogFile } from '../../src/shell/log-file.js'
 import type { Display, DocumentStore, Platform } from '../../src/shell/platform.js'
 import { startShell as defaultStartShell, type Shell } from '../../src/shell/start.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
+import { DesktopPointer } from './desktop-pointer.js'
 import { parseDisplays } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
 import type {
@@ -74,6 +75,8 @@ export class Desktop {
   readonly desktopLog = new Logger({ capacity: 2000 })
   readonly device: VirtualDevice | null
   readonly displays: readonly Display[]
+  /** The pointer the device's mouse drives, as the desktop page delivers it to the windows. */
+  readonly pointer: DesktopPointer
   current: SimPlatform | null = null
   /** The shell core of the current start. */
   shell: Shell | null = null
@@ -112,16 +115,27 @@ export class Desktop {
       this.desktopLog.warn(`shell log file could not be opened: ${String(error)}`)
     }
     this.desktopLog.addSink((line) => this.queueLog({ ...line, text: `[desktop] ${line.text}` }))
+    this.pointer = new DesktopPointer((m) => server.toDesktop(m))
+    // The unit is the desktop's mouse: its moves (and the moves the application asks of it) move
+    // the pointer, its buttons and wheel act where the pointer is.
+    options.device?.onCursorMove((dx, dy) => this.moveCursorBy(dx, dy))
+    options.device?.onMouse((report) => {
+      if (report.kind === 'move') this.moveCursorBy(report.dx, report.dy)
+      else if (this.current) this.pointer.report(this.current.cursor, report)
+    })
     server.attach({
       windowArgs: (id) => this.current?.window(id)?.options.args,
       fromBridge: (id, message, reply) => this.fromBridge(id, message, reply),
       fromDesktop: (message) => this.fromDesktop(message),
       viewClosed: (id) => this.relay?.releaseWindow(id),
-      greeting: () => [
-        { t: 'state', state: this.snapshot() },
-        { t: 'log', lines: [...this.shellLog.lines(), ...this.desktopLog.lines()].slice(-LOG_HISTORY) },
-        { t: 'frames', lines: this.frames.slice(-FRAME_HISTORY) },
-      ],
+      greeting: () => (
+        this.pointer.pageChanged(),
+        [
+          { t: 'state', state: this.snapshot() },
+          { t: 'log', lines: [...this.shellLog.lines(), ...this.desktopLog.lines()].slice(-LOG_HISTORY) },
+          { t: 'frames', lines: this.frames.slice(-FRAME_HISTORY) },
+        ]
+      ),
     })
   }
 
@@ -197,6 +211,31 @@ export class Desktop {
       readyYet = true
       platform.markReady()
     })
+  }
+
+  /** The desktop's pointer, screen px. */
+  get cursor(): { x: number; y: number } {
+    const c = this.current?.cursor ?? { x: 0, y: 0 }
+    return { x: c.x, y: c.y }
+  }
+
+  /** Puts the pointer at a point (kept on the displays); the windows see the move. */
+  setCursor(x: number, y: number): void {
+    const platform = this.current
+    if (!platform) return
+    if (!Number.isFinite(x) || !Number.isFinite(y)) {
+      this.desktopLog.warn(`pointer position ${String(x)}, ${String(y)} refused: not a number`)
+      return
+    }
+    const before = platform.cursor
+    platform.setCursor({ x, y })
+    const after = platform.cursor
+    if (after.x !== before.x || after.y !== before.y) this.pointer.report(after, { kind: 'move' })
+  }
+
+  moveCursorBy(dx: number, dy: number): void {
+    const c = this.current?.cursor
+    if (c) this.setCursor(c.x + dx, c.y + dy)
   }
 
   /** A key press anywhere on the desktop; true when a global key took it. */
@@ -329,7 +368,10 @@ export class Desktop {
         return
       }
       case 'cursor':
-        live?.setCursor({ x: message.x, y: message.y })
+        if (live) this.setCursor(message.x, message.y)
+        return
+      case 'pointer-done':
+        this.pointer.acknowledge(message.seq)
         return
       case 'device':
         this.deviceAction(message.action, message.direction)

@@ -57,7 +57,16 @@ export interface Simulation {
   windowFrame(role: WindowRole): WindowSnapshot | undefined
   readonly tray: SimTray
   pressGlobalKey(accelerator: string): boolean
+  /** Puts the desktop's pointer at a point, as the person's own mouse would. */
   setCursor(x: number, y: number): void
+  /** The desktop's pointer, screen px. */
+  pointer(): { x: number; y: number }
+  /** The screen point of the centre of the first element matching the selector in that window's view. */
+  screenPointOf(role: WindowRole, selector: string): Promise<{ x: number; y: number }>
+  /** Nods if the cursor does not follow the head yet, then moves the head in steps until the pointer is at (x, y). */
+  headTo(x: number, y: number): Promise<void>
+  /** Resolves once every pointer event sent so far has reached the views. */
+  settlePointer(timeoutMs?: number): Promise<void>
   /** The settings document as stored on disk. */
   settingsDocument(): Record<string, unknown>
   /** The shell core of the current start (a restart makes a new one). */
@@ -80,6 +89,10 @@ export interface Simulation {
   until(condition: () => boolean, timeoutMs?: number, what?: string): Promise<void>
   stop(): Promise<void>
 }
+
+/** One step of the head: a person turns the head a little at a time. */
+const HEAD_STEP_PX = 40
+const clampStep = (d: number): number => Math.max(-HEAD_STEP_PX, Math.min(HEAD_STEP_PX, d))
 
 export async function launchSimulation(options: SimulationOptions): Promise<Simulation> {
   mkdirSync(options.dataDir, { recursive: true })
@@ -200,7 +213,49 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
       },
     },
     pressGlobalKey: (accelerator) => desktop.pressGlobalKey(accelerator),
-    setCursor: (x, y) => desktop.current?.setCursor({ x, y }),
+    setCursor: (x, y) => desktop.setCursor(x, y),
+    pointer: () => desktop.cursor,
+    async screenPointOf(role, selector) {
+      const frame = await sim.waitForWindow(role)
+      const w = record(role)
+      if (!w) throw new Error(`no ${role} window`)
+      const centre = await frame
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+        })
+      const x = Math.round(w.bounds.x + centre.x * w.zoom)
+      const y = Math.round(w.bounds.y + w.chrome + centre.y * w.zoom)
+      const b = w.bounds
+      if (x < b.x || y < b.y + w.chrome || x >= b.x + b.width || y >= b.y + b.height) {
+        throw new Error(`"${selector}" lies outside the visible part of the ${role} window`)
+      }
+      return { x, y }
+    },
+    async headTo(x, y) {
+      const d = device
+      if (!d) throw new Error('the simulation has no device')
+      const target = { x: Math.round(x), y: Math.round(y) }
+      if (!d.dragging && d.mouseMode !== 1) d.nod()
+      for (;;) {
+        const at = desktop.cursor
+        const dx = target.x - at.x
+        const dy = target.y - at.y
+        if (dx === 0 && dy === 0) break
+        d.moveHead(clampStep(dx), clampStep(dy))
+        const now = desktop.cursor
+        if (now.x === at.x && now.y === at.y) {
+          throw new Error(`the pointer stays at ${at.x}, ${at.y} and cannot reach ${target.x}, ${target.y}`)
+        }
+      }
+      await sim.settlePointer()
+    },
+    async settlePointer(timeoutMs = 15_000) {
+      const sent = desktop.pointer.sentCount
+      await until(() => desktop.pointer.doneCount >= sent, timeoutMs, 'the pointer events to reach the views')
+    },
     settingsDocument: () =>
       JSON.parse(readFileSync(join(options.dataDir, 'config.json'), 'utf8')) as Record<string, unknown>,
     shell: () => desktop.shell,

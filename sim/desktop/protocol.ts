@@ -139,8 +139,28 @@ export interface DesktopSnapshot {
   readonly applicationMenu: string | null
 }
 
+/** What the device's mouse did, at the pointer's screen position of a `pointer` message. */
+export type PointerReport =
+  | { readonly kind: 'move' }
+  | { readonly kind: 'down' | 'up'; readonly button: 'left' | 'right' }
+  /** Wheel notches; negative scrolls up. */
+  | { readonly kind: 'wheel'; readonly notches: number }
+
+export interface PointerMessage {
+  readonly t: 'pointer'
+  /** Counts up by one per message; the page answers each with `pointer-done` once delivered. */
+  readonly seq: number
+  /** When the report happened, ms since the epoch. */
+  readonly time: number
+  /** The pointer on the screen after the report, desktop px. */
+  readonly x: number
+  readonly y: number
+  readonly input: PointerReport
+}
+
 export type ToDesktop =
   | { readonly t: 'state'; readonly state: DesktopSnapshot }
+  | PointerMessage
   | { readonly t: 'log'; readonly lines: readonly { time: number; level: string; text: string }[] }
   | { readonly t: 'frames'; readonly lines: readonly FrameLine[] }
   | { readonly t: 'replaced' }
@@ -179,6 +199,7 @@ export type FromDesktop =
   | { readonly t: 'tray-menu'; readonly index: number }
   | { readonly t: 'key'; readonly accelerator: string }
   | { readonly t: 'cursor'; readonly x: number; readonly y: number }
+  | { readonly t: 'pointer-done'; readonly seq: number }
   | { readonly t: 'device'; readonly action: DeviceAction; readonly direction?: number }
   | { readonly t: 'message-box'; readonly id: number; readonly response: number }
   | { readonly t: 'start-again' }

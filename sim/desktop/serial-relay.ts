@@ -59,9 +59,6 @@ export class SerialRelay {
       unsubscriber(device.onPlugChange((plugged) => !this.disposed && this.plugChanged(plugged))),
     )
     this.stops.push(
-      unsubscriber(device.onCursorMove((dx, dy) => !this.disposed && this.platform.moveCursor(dx, dy))),
-    )
-    this.stops.push(
       device.onFrame((entry) =>
         this.frames({
           time: entry.time,

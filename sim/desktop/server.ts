@@ -130,8 +130,11 @@ export class DesktopServer {
     for (const id of this.byWindow.keys()) this.toWindow(id, message)
   }
 
-  toDesktop(message: ToDesktop): void {
-    if (this.desktop?.readyState === WebSocket.OPEN) this.desktop.send(JSON.stringify(message))
+  /** Sends to the desktop page; false when none is connected. */
+  toDesktop(message: ToDesktop): boolean {
+    if (this.desktop?.readyState !== WebSocket.OPEN) return false
+    this.desktop.send(JSON.stringify(message))
+    return true
   }
 
   async close(): Promise<void> {

@@ -9,6 +9,7 @@ export {
   type VirtualDeviceFaults,
   type VirtualDeviceOptions,
 } from './virtual-device.js'
+export { UsbMouse, type MouseButton, type MouseReport } from './usb-mouse.js'
 export { CHUNK_SIZE, FileReply, type ReceivedFile } from './file-transfer.js'
 export { defaultKeycodeRecords, defaultSettingsRecord, RECORD_LENGTH, SETTINGS_FIELDS } from './records.js'
 export {

@@ -468,3 +468,67 @@ describe('plugging', () => {
     expect(r.dev.plugged).toBe(false)
   })
 })
+
+describe('the unit as the host USB mouse', () => {
+  const reports = (r: ReturnType<typeof device>): string[] => {
+    const out: string[] = []
+    r.dev.onMouse((m) =>
+      out.push(
+        m.kind === 'move'
+          ? `move ${m.dx},${m.dy}`
+          : m.kind === 'wheel'
+            ? `wheel ${m.notches}`
+            : `${m.kind} ${m.button}`,
+      ),
+    )
+    return out
+  }
+
+  it.each<[string, (d: VirtualDevice) => void, string[]]>([
+    ['head moves without a nod leave the cursor', (d) => d.moveHead(5, 5), []],
+    [
+      'a nod lets the head move the cursor',
+      (d) => (d.nod(), d.moveHead(5, -3), d.moveHead(0.4, 0)),
+      ['move 5,-3'],
+    ],
+    ['the head at rest holds the cursor', (d) => (d.nod(), d.stop(), d.moveHead(5, 0)), []],
+    ['facing 1 clicks left', (d) => (d.stop(), d.face(1)), ['down left', 'up left']],
+    ['facing 0 clicks right', (d) => (d.stop(), d.face(0)), ['down right', 'up right']],
+    [
+      'facing 3 double-clicks',
+      (d) => (d.stop(), d.face(3)),
+      ['down left', 'up left', 'down left', 'up left'],
+    ],
+    [
+      'facing 2 drags until the drop',
+      (d) => (d.stop(), d.face(2), d.moveHead(10, 4), d.drop(), d.moveHead(1, 1)),
+      ['down left', 'move 10,4', 'up left'],
+    ],
+    ['one click per selection', (d) => (d.stop(), d.face(1), d.face(0)), ['down left', 'up left']],
+    ['no click outside a selection', (d) => d.face(1), []],
+    ['no click after the selection ended', (d) => (d.stop(), d.endSelection(), d.face(1)), []],
+    ['scrolls turn the wheel', (d) => (d.scrollUp(), d.scrollDown()), ['wheel -1', 'wheel 1']],
+    ['an unplug lets go of a drag', (d) => (d.stop(), d.face(2), d.unplug()), ['down left', 'up left']],
+    ['a movement that is not a number is ignored', (d) => (d.nod(), d.moveHead(NaN, 1)), []],
+  ])('%s', (_name, act, expected) => {
+    const r = device()
+    const out = reports(r)
+    act(r.dev)
+    expect(out).toEqual(expected)
+  })
+
+  it('keeps sending the select-action statuses of a click', () => {
+    const r = device()
+    r.dev.stop()
+    r.dev.face(1)
+    expect(r.wire()).toBe('F1 03 02 F2 08 0A 01 F2 08 01 00')
+  })
+
+  it('turns the wheel through a held scroll', () => {
+    const r = device()
+    const out = reports(r)
+    r.dev.scrollDown(350)
+    r.time.run(400)
+    expect(out).toEqual(['wheel 1', 'wheel 1', 'wheel 1', 'wheel 1'])
+  })
+})

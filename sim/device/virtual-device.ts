@@ -15,6 +15,7 @@
 import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
 import { OutputLine } from './output-line.js'
+import { UsbMouse, type MouseReport } from './usb-mouse.js'
 import {
   AT,
   KEYCODE_RECORD_LENGTH,
@@ -146,6 +147,8 @@ const Kind = {
   keySequence: 94,
 }
 const ScrollDirection = { down: 0x0b, up: 0x0d } as const
+/** Wheel notches a held scroll repeats, one per this many ms. */
+const SCROLL_REPEAT_MS = 100
 
 /** Mouse mode shown while scrolling, by scroll method: the tilt methods share code 10. */
 function scrollModeCode(scrollMethod: number): number {
@@ -221,12 +224,16 @@ export class VirtualDevice {
   private readonly log: FrameLogEntry[] = []
   private inbox: Uint8Array[] = []
   private handling = false
+  private readonly mouse: UsbMouse
+  // Between a stop and the direction that picks a click type.
+  private selecting = false
 
   private readonly outputListeners: Listeners<[Uint8Array]>
   private readonly frameListeners: Listeners<[FrameLogEntry]>
   private readonly plugListeners: Listeners<[boolean]>
   private readonly cursorListeners: Listeners<[number, number]>
   private readonly actionListeners: Listeners<[DeviceAction]>
+  private readonly mouseListeners: Listeners<[MouseReport]>
 
   constructor(options: VirtualDeviceOptions = {}) {
     this.usb = {
@@ -274,6 +281,8 @@ export class VirtualDevice {
     this.plugListeners = new Listeners(this.logger)
     this.cursorListeners = new Listeners(this.logger)
     this.actionListeners = new Listeners(this.logger)
+    this.mouseListeners = new Listeners(this.logger)
+    this.mouse = new UsbMouse((report) => this.mouseListeners.emit(report))
     this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
     this.line = new OutputLine({
       lineRate: options.lineRate ?? false,
@@ -305,6 +314,9 @@ export class VirtualDevice {
   /** Pull the cable: bytes in flight and scheduled answers are lost. */
   unplug(): void {
     if (!this.isPlugged) return
+    this.selecting = false
+    // The host lets go of a button whose mouse has left the bus.
+    this.mouse.releaseAll()
     this.isPlugged = false
     this.power++
     this.line.clear()
@@ -431,16 +443,46 @@ export class VirtualDevice {
     return this.actionListeners.add(listener)
   }
 
+  /** The unit's USB mouse reports to the host: moves, button presses and releases, wheel notches. */
+  onMouse(listener: (report: MouseReport) => void): () => void {
+    return this.mouseListeners.add(listener)
+  }
+
+  /** Whether the unit's mouse holds its left button (a drag is under way). */
+  get dragging(): boolean {
+    return this.mouse.buttonsHeld.includes('left')
+  }
+
   // ---- acting out a user --------------------------------------------------------------
 
   /** A nod: the cursor follows the head. */
   nod(): void {
-    if (this.awake('nod')) this.broadcastMode(Mode.cursorMoving)
+    if (!this.awake('nod')) return
+    this.selecting = false
+    this.broadcastMode(Mode.cursorMoving)
+  }
+
+  /**
+   * The head turns by (dx, dy) px of cursor travel. While the cursor follows the head (after a
+   * nod) or a drag holds the button, the unit moves the host's cursor by that much, as a mouse.
+   */
+  moveHead(dx: number, dy: number): void {
+    if (!this.awake('moveHead')) return
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) {
+      this.logger.warn(`virtual device: moveHead(${String(dx)}, ${String(dy)}) is not a movement`)
+      return
+    }
+    if (this.mode !== Mode.cursorMoving && !this.dragging) {
+      this.logger.info(`virtual device: head moved in mode ${this.mode}; the cursor stays`)
+      return
+    }
+    this.mouse.move(Math.round(dx), Math.round(dy))
   }
 
   /** The head comes to rest: click-type detection, with the overlay when the settings allow it. */
   stop(): void {
     if (!this.awake('stop')) return
+    this.selecting = true
     this.broadcastMode(Mode.typeDetecting)
     const s = this.temporary ?? this.stored
     if (s[AT.showSelectAction] !== 1) return
@@ -456,6 +498,7 @@ export class VirtualDevice {
       return
     }
     this.selectStatus(direction, 0)
+    this.pickClick(direction)
   }
 
   /** Continuous flow chosen while selecting: the overlay lights its middle icon and closes. */
@@ -463,13 +506,18 @@ export class VirtualDevice {
     if (this.awake('sequential')) this.selectStatus(Status.sequential, 0)
   }
 
-  /** The selection phase ends (the overlay closes). */
+  /** The selection phase ends (the overlay closes) without a click. */
   endSelection(): void {
-    if (this.awake('endSelection')) this.selectStatus(Status.selectEnd, 1)
+    if (!this.awake('endSelection')) return
+    this.selecting = false
+    this.selectStatus(Status.selectEnd, 1)
   }
 
+  /** The end of a drag: the button is released where the cursor is. */
   drop(): void {
-    if (this.awake('drop')) this.selectStatus(Status.drop, 0)
+    if (!this.awake('drop')) return
+    this.selectStatus(Status.drop, 0)
+    this.mouse.release('left')
   }
 
   /** A scroll by the configured method; given a hold time, the scroll ends that much later. */
@@ -773,6 +821,31 @@ export class VirtualDevice {
     this.emit('SELECT_ACTION_STATUS', [code, onOff])
   }
 
+  /** The click type picked by facing a direction, as the unit's mouse performs it. */
+  private pickClick(direction: 0 | 1 | 2 | 3): void {
+    if (!this.selecting || this.dragging) {
+      this.logger.info(`virtual device: facing ${direction} outside a click selection; no click`)
+      return
+    }
+    this.selecting = false
+    switch (direction) {
+      case 0:
+        this.mouse.click('right')
+        return
+      case 1:
+        this.mouse.click('left')
+        return
+      case 2:
+        this.mouse.press('left')
+        return
+      case 3:
+        this.mouse.click('left', 2)
+        return
+      default:
+        assertNever(direction)
+    }
+  }
+
   private scroll(status: number, holdMs: number | undefined): void {
     if (!this.awake('scroll')) return
     const method = (this.temporary ?? this.stored)[AT.scrollMode] ?? 0
@@ -781,14 +854,22 @@ export class VirtualDevice {
       return
     }
     const before = this.mode
+    const notch = status === Status.scrollUp ? -1 : 1
     this.broadcastMode(scrollModeCode(method))
     this.selectStatus(status, 0)
+    this.mouse.wheel(notch)
     const end = (): void => {
       this.selectStatus(Status.scrollEnd, 0)
       this.broadcastMode(before)
     }
-    if (holdMs !== undefined && holdMs > 0) this.later(holdMs, end)
-    else end()
+    if (holdMs === undefined || holdMs <= 0) {
+      end()
+      return
+    }
+    // A held scroll keeps turning the wheel until it ends.
+    for (let t = SCROLL_REPEAT_MS; t < holdMs; t += SCROLL_REPEAT_MS)
+      this.later(t, () => this.mouse.wheel(notch))
+    this.later(holdMs, end)
   }
 
   private commandResponse(status: number, subtype: number): void {

@@ -152,6 +152,65 @@ export function isTriggerType(type: unknown): type is TriggerType {
   return typeof type === 'string' && Object.hasOwn(TRIGGER_VALIDATORS, type)
 }
 
+// ---- what each window may send ----
+
+/**
+ * Which window may send each trigger type (the shell refuses, and logs, the rest). The overlay sends
+ * nothing; the simple guide only closes itself.
+ */
+export const TRIGGER_SENDERS: { readonly [K in TriggerType]: readonly WindowRole[] } = {
+  'select-action-status': ['main', 'help'],
+  'mouse-mode2-mode-from-renderer': ['main'],
+  'refresh-cursor': ['main', 'signage'],
+  'clear-storage': ['main'],
+  'restart-app': ['main'],
+  'exit-app': ['main'],
+  'open-browser': ['main'],
+  'open-os-settings-instruction': ['main'],
+  'change-window-type': ['main'],
+  'create-help-window': ['main'],
+  'close-help-window': ['help'],
+  'create-signage-window': ['main'],
+  'create-simple-guide-window': ['main'],
+  'close-simple-guide-window': ['simpleGuide'],
+  'change-mouse-mode': ['main', 'help', 'signage'],
+  'apply-temporary-settings-from-help': ['help'],
+  'set-cursor-position': ['help'],
+  'request-cursor-position-from-renderer': ['main'],
+}
+
+export function maySendTrigger(sender: WindowRole, type: TriggerType): boolean {
+  return TRIGGER_SENDERS[type].includes(sender)
+}
+
+/** The settings keys a window may set: those beginning with one of `prefixes`, and `keys`, less `except`. */
+export interface SettingsRights {
+  readonly prefixes: readonly string[]
+  readonly keys: readonly string[]
+  readonly except: readonly string[]
+}
+
+const NO_SETTINGS: SettingsRights = { prefixes: [], keys: [], except: [] }
+
+/**
+ * Which settings keys each window may send on `set-settings`. The main window sets the application's
+ * and the device's keys, but not the kiosk start, which no view writes; the signage window writes its
+ * device profile (device keys and the reset key); the others set none.
+ */
+export const SETTINGS_SENDERS: { readonly [R in WindowRole]: SettingsRights } = {
+  main: { prefixes: ['main_', 'mstg_'], keys: [], except: ['main_startup_signage_fullview'] },
+  signage: { prefixes: ['mstg_'], keys: ['main_reset_by_key'], except: [] },
+  help: NO_SETTINGS,
+  simpleGuide: NO_SETTINGS,
+  overlay: NO_SETTINGS,
+}
+
+export function maySetSetting(sender: WindowRole, key: string): boolean {
+  const rights = SETTINGS_SENDERS[sender]
+  if (rights.except.includes(key)) return false
+  return rights.keys.includes(key) || rights.prefixes.some((prefix) => key.startsWith(prefix))
+}
+
 // ---- pushed events ----
 
 /** Events the shell pushes to the main window, with their payloads. */

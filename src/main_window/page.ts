@@ -50,6 +50,8 @@ export interface MainWindowDeps {
   readonly storage?: { clear(): void }
   readonly timers?: Timers
   readonly offerFirmwareDowngrade?: () => void
+  /** The licence notice; by default read from the file the build put beside the page. */
+  readonly loadLicenseNotice?: () => Promise<string>
   /** Whether the page can reach serial ports (told to the user when it runs without the shell). */
   readonly serialAvailable?: boolean
 }
@@ -159,6 +161,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     sendTrigger,
     log,
     ...(deps.offerFirmwareDowngrade ? { offerFirmwareDowngrade: deps.offerFirmwareDowngrade } : {}),
+    ...(deps.loadLicenseNotice ? { loadLicenseNotice: deps.loadLicenseNotice } : {}),
   })
 
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TRIGGER_TYPES } from '../bridge/contract.js'
+import { TRIGGER_SENDERS, TRIGGER_TYPES, type WindowRole } from '../bridge/contract.js'
 import type { MemoryPlatformOptions } from './memory-platform.js'
 import { bootShell } from './testing.js'
 
@@ -256,7 +256,7 @@ describe('trigger types', () => {
     b.platform.trigger('main', 'create-simple-guide-window')
     b.main.sent.length = 0
     b.platform.openedUrls.length = 0
-    b.platform.trigger('main', type, cases[type].payload)
+    b.platform.trigger(TRIGGER_SENDERS[type][0]!, type, cases[type].payload)
     cases[type].check(b)
   })
 
@@ -297,16 +297,18 @@ describe('malformed messages', () => {
       line: /^trigger change-mouse-mode from main dropped/,
     },
     {
+      from: 'help' as const,
       message: { type: 'set-cursor-position', payload: { x: 1 } },
-      line: /^trigger set-cursor-position from main dropped/,
+      line: /^trigger set-cursor-position from help dropped/,
     },
     {
+      from: 'help' as const,
       message: { type: 'apply-temporary-settings-from-help', payload: {} },
-      line: /^trigger apply-temporary/,
+      line: /^trigger apply-temporary-settings-from-help from help dropped/,
     },
-  ])('drops $message with a log line and serves the next message', ({ message, line }) => {
+  ])('drops $message with a log line and serves the next message', ({ from, message, line }) => {
     const { platform, log, main } = booted()
-    platform.hubSend('main', 'trigger', message)
+    platform.hubSend(from ?? 'main', 'trigger', message)
     expect(log.texts().at(-1)).toMatch(line)
     expect(main.events('select-action-status-from-main')).toEqual([])
     platform.trigger('main', 'change-mouse-mode', { mode: 1 })
@@ -340,5 +342,72 @@ describe('malformed messages', () => {
       level: 'error',
       text: 'trigger open-browser from main failed: Error: no browser',
     })
+  })
+})
+
+describe('what each window may send', () => {
+  const ROLES: readonly WindowRole[] = ['main', 'help', 'simpleGuide', 'overlay', 'signage']
+  // Every type from every window that does not send it: refused before it does anything.
+  const refused = TRIGGER_TYPES.flatMap((type) =>
+    ROLES.filter((role) => !TRIGGER_SENDERS[type].includes(role)).map((role) => [type, role] as const),
+  )
+
+  it.each(refused)('%s from %s is refused and logged', (type, role) => {
+    const b = booted()
+    b.platform.trigger('main', 'create-help-window')
+    b.platform.trigger('main', 'create-simple-guide-window')
+    const calls = b.platform.calls.length
+    const sent = b.main.sent.length
+    b.platform.trigger(role, type, {})
+    vi.runAllTimers()
+    expect(b.log.texts().at(-1)).toBe(`trigger ${type} from ${role} refused: that window does not send it`)
+    expect(b.platform.calls.length).toBe(calls)
+    expect(b.main.sent.length).toBe(sent)
+  })
+
+  it.each([
+    ['overlay', 'exit-app'],
+    ['overlay', 'clear-storage'],
+    ['signage', 'restart-app'],
+    ['help', 'open-browser'],
+    ['simpleGuide', 'create-signage-window'],
+  ] as const)('a %s window cannot %s', (role, type) => {
+    expect(refused).toContainEqual([type, role])
+  })
+
+  it.each([
+    ['signage', 'refresh-cursor'],
+    ['signage', 'change-mouse-mode'],
+    ['help', 'select-action-status'],
+    ['help', 'change-mouse-mode'],
+    ['help', 'close-help-window'],
+    ['simpleGuide', 'close-simple-guide-window'],
+  ] as const)('a %s window may send %s', (role, type) => {
+    expect(refused).not.toContainEqual([type, role])
+  })
+
+  it.each([
+    'https://halvin-nodra.example/',
+    'https://halvin-nodra.example/en/term.html',
+    'https://halvin-nodra.example/changelog2.html?from=app#top',
+  ])('open-browser opens the product site page %s', (url) => {
+    const { platform } = booted()
+    platform.trigger('main', 'open-browser', url)
+    expect(platform.openedUrls).toEqual([url])
+  })
+
+  it.each([
+    'https://example.com/term.html',
+    'http://halvin-nodra.example/term.html',
+    'https://halvin-nodra.example.evil.test/term.html',
+    'https://user@halvin-nodra.example/term.html',
+    'https://halvin-nodra.example:8443/term.html',
+  ])('open-browser refuses %s, off the product site', (url) => {
+    const { platform, log } = booted()
+    platform.trigger('main', 'open-browser', url)
+    expect(platform.openedUrls).toEqual([])
+    expect(log.texts().at(-1)).toMatch(
+      /^trigger open-browser from main dropped: only the product site's pages/,
+    )
   })
 })

@@ -3,6 +3,7 @@
 
 import {
   isTriggerType,
+  maySendTrigger,
   TRIGGER_VALIDATORS,
   type AcceptedPayload,
   type PayloadValidator,
@@ -17,6 +18,7 @@ import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
 import { sitePage } from './build-settings.js'
+import { isSiteAddress } from './site-address.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { OVERLAY_SIZE } from './window-table.js'
@@ -106,9 +108,10 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     } catch {
       throw new BadPayload(`not a web address: ${describe(text)}`)
     }
-    // Only web pages: a view must not be able to start programs or open local files this way.
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new BadPayload(`only http and https addresses are opened, not ${describe(text)}`)
+    // Only the product site's pages: a view must not start programs, open local files or send the
+    // user to an address nobody chose this way.
+    if (!isSiteAddress(build.siteUrl, url)) {
+      throw new BadPayload(`only the product site's pages are opened, not ${describe(text)}`)
     }
     platform.external.openExternal(url.href)
   }
@@ -171,6 +174,10 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     // A missing or non-text type is just another type the router does not know.
     if (!isTriggerType(type)) {
       log.error('Unknown trigger type: ' + (typeof type === 'string' ? type : describe(type)))
+      return
+    }
+    if (!maySendTrigger(sender, type)) {
+      log.warn(`trigger ${type} from ${sender} refused: that window does not send it`)
       return
     }
     try {

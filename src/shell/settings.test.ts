@@ -117,6 +117,45 @@ describe('merging settings', () => {
     expect(platform.document.settings).toMatchObject({ main_set_always_on_top: true })
   })
 
+  it('merges only the keys the sending window may set, and logs the rest', () => {
+    const { platform, shell, log } = bootShell({ document: { settings: { main_kiosk: false } } })
+    platform.hubSend('signage', 'set-settings', {
+      mstg_cursor_speed: 4,
+      main_reset_by_key: false,
+      main_kiosk: true,
+    })
+    expect(shell.settings()).toMatchObject({
+      mstg_cursor_speed: 4,
+      main_reset_by_key: false,
+      main_kiosk: false,
+    })
+    expect(log.texts()).toContain(
+      'set-settings from signage: refused ["main_kiosk"]: that window may not set them',
+    )
+  })
+
+  it.each([
+    ['main', { main_startup_signage_fullview: true, app_version: '9.9.9' }],
+    ['signage', { main_prefered_language: 'en' }],
+  ] as const)('the %s window cannot set %j', (role, partial) => {
+    const { platform, shell } = bootShell()
+    const writes = platform.writes
+    platform.hubSend(role, 'set-settings', partial)
+    expect(platform.writes).toBe(writes)
+    expect(shell.settings()).not.toMatchObject(partial)
+  })
+
+  it.each(['help', 'simpleGuide', 'overlay'] as const)('a %s window sets no setting at all', (role) => {
+    const { platform, shell } = bootShell({ document: { settings: { main_kiosk: false } } })
+    const writes = platform.writes
+    const pushes = platform.window('main')!.events('set-settings').length
+    platform.hubSend(role, 'set-settings', { main_kiosk: true, mstg_cursor_speed: 9 })
+    expect(platform.writes).toBe(writes)
+    expect(platform.window('main')!.events('set-settings')).toHaveLength(pushes)
+    expect(shell.settings()).toMatchObject({ main_kiosk: false })
+    expect(shell.settings().mstg_cursor_speed).toBeUndefined()
+  })
+
   it('clear-storage empties the document to the defaults and keeps the map', () => {
     const { platform, shell } = bootShell({ document: { settings: { main_app_accepted_tou_v2: true } } })
     platform.trigger('main', 'clear-storage', {})

@@ -1,6 +1,6 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
-import type { SettingsMap } from '../bridge/contract.js'
+import { maySetSetting, type SettingsMap } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
 import type { SettingsDocument } from './platform.js'
 import type { ResetKey } from './reset-key.js'
@@ -102,8 +102,16 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
           log.warn(`set-settings from ${sender} ignored: not a settings map: ${describe(partial)}`)
           return
         }
+        // Each window may set only its own keys; the rest of its map is refused and logged.
+        const entries = Object.entries(partial)
+        const allowed = entries.filter(([key]) => maySetSetting(sender, key))
+        if (allowed.length < entries.length) {
+          const refused = entries.filter(([key]) => !maySetSetting(sender, key)).map(([key]) => key)
+          log.warn(`set-settings from ${sender}: refused ${describe(refused)}: that window may not set them`)
+          if (allowed.length === 0) return
+        }
         try {
-          mergeSettings(partial as SettingsMap)
+          mergeSettings(Object.fromEntries(allowed) as SettingsMap)
         } catch (error) {
           log.error(`set-settings from ${sender} failed: ${String(error)}`)
         }

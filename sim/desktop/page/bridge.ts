@@ -7,6 +7,7 @@ import { createHostBridge, type BridgeTransport } from '../../../src/bridge/host
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge } from '../protocol.js'
 import { SimSerial } from './web-serial.js'
+import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
 declare const __halvinSim: { token: string; args: string[] } | undefined
 
@@ -143,6 +144,22 @@ function install(): void {
     },
     true,
   )
+
+  // The device's mouse, handed over by the desktop page that draws this window.
+  let mouse: SyntheticMouse | null = null
+  installPointerCapture(() => mouse)
+  window.addEventListener('message', (ev: MessageEvent) => {
+    if (window.parent === window || ev.source !== window.parent) return
+    const event = readPointerPost(ev.data)
+    if (!event) return
+    mouse ??= new SyntheticMouse(document)
+    try {
+      mouse.handle(event)
+    } catch (e) {
+      console.error('pointer event failed', e)
+    }
+    window.parent.postMessage({ halvinPointerDone: event.id }, ev.origin)
+  })
 
   const transport: BridgeTransport = {
     send: (channel, args) => post({ t: 'send', channel, args }),

@@ -3,6 +3,8 @@
 // what the server reports and tells the server what the person did; the server decides everything.
 
 import { acceleratorOfKeyPress } from '../accelerator.js'
+import { PointerRouter } from './pointer-router.js'
+import { installPointerCapture } from './synthetic-mouse.js'
 import type {
   DesktopSnapshot,
   DeviceAction,
@@ -145,6 +147,8 @@ desktopEl.append(displayLayer, cursorEl)
 
 let lastCursorSend = 0
 desktopEl.addEventListener('pointermove', (ev) => {
+  // The device's pointer is already where it is; only the person's own mouse moves it here.
+  if (!ev.isTrusted) return
   if (ev.target !== displayLayer && !(ev.target as HTMLElement).classList.contains('display')) return
   const now = performance.now()
   if (now - lastCursorSend < 30) return
@@ -157,6 +161,42 @@ desktopEl.addEventListener('pointermove', (ev) => {
     y: box.y + (ev.clientY - rect.top) / scale,
   })
 })
+
+function placeCursor(x: number, y: number): void {
+  const box = origin()
+  cursorEl.style.left = `${x - box.x}px`
+  cursorEl.style.top = `${y - box.y}px`
+}
+
+const pointer = new PointerRouter({
+  toClient(x, y) {
+    const box = origin()
+    const rect = desktopEl.getBoundingClientRect()
+    return { x: rect.left + (x - box.x) * scale, y: rect.top + (y - box.y) * scale }
+  },
+  toFrame(iframe, x, y) {
+    const w = currentWindow(Number(iframe.dataset.windowId))
+    if (w) return { x: (x - w.bounds.x) / w.zoom, y: (y - w.bounds.y - w.chrome) / w.zoom }
+    const box = origin()
+    const r = iframe.getBoundingClientRect()
+    const desk = desktopEl.getBoundingClientRect()
+    const k = iframe.offsetWidth / Math.max(1, r.width)
+    return {
+      x: (desk.left + (x - box.x) * scale - r.left) * k,
+      y: (desk.top + (y - box.y) * scale - r.top) * k,
+    }
+  },
+  pressedIn(iframe) {
+    const id = Number(iframe.dataset.windowId)
+    const s = currentWindow(id)
+    if (!s || !s.focusable) return
+    if (!s.focused) post({ t: 'focus', id })
+    // A click in a window gives it the keyboard, as on a desktop.
+    iframe.focus({ preventScroll: true })
+  },
+  done: (seq) => post({ t: 'pointer-done', seq }),
+})
+installPointerCapture(() => pointer.desktopMouse)
 
 function renderDisplays(s: DesktopSnapshot): void {
   const box = origin()
@@ -604,9 +644,7 @@ function render(s: DesktopSnapshot): void {
   renderDevice(s)
   renderKeys(s)
   renderUrls(s)
-  const box = origin()
-  cursorEl.style.left = `${s.cursor.x - box.x}px`
-  cursorEl.style.top = `${s.cursor.y - box.y}px`
+  placeCursor(s.cursor.x, s.cursor.y)
 }
 
 socket.addEventListener('message', (ev: MessageEvent<string>) => {
@@ -620,6 +658,10 @@ socket.addEventListener('message', (ev: MessageEvent<string>) => {
       return
     case 'frames':
       appendFrames(message.lines)
+      return
+    case 'pointer':
+      placeCursor(message.x, message.y)
+      pointer.enqueue(message)
       return
     case 'replaced':
       statusText.textContent = 'Another desktop page has taken over this simulation.'

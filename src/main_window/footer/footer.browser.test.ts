@@ -50,3 +50,31 @@ describe('footer hidden entries', () => {
     expect(f.log.texts()).toContain('firmware downgrade offer is not available in this build')
   })
 })
+
+describe('licence notice', () => {
+  const NOTICE = 'ws 8.0.0\n--------\nhttps://example.test/ws\nCopyright (c) someone\n\nThe MIT License'
+
+  it('shows the generated notice under its heading on a click; a second click leaves the footer as it was', async () => {
+    const f = mountPage({ loadLicenseNotice: () => Promise.resolve(NOTICE) })
+    const footer = f.el('footer').innerHTML
+    f.el('i18n_license_title').click()
+    await vi.waitFor(() => expect(f.el('license_notice').querySelector('pre')?.textContent).toBe(NOTICE))
+    expect(f.el('license_notice').querySelector('h2')?.textContent).toBe('Open source licenses')
+    expect(f.el('i18n_license_title').getAttribute('aria-expanded')).toBe('true')
+    f.el('i18n_license_title').click()
+    expect(f.el('license_notice').children).toHaveLength(0)
+    f.el('i18n_license_title').removeAttribute('aria-expanded')
+    expect(f.el('footer').innerHTML).toBe(footer)
+  })
+
+  it('says so when the notice cannot be read', async () => {
+    const f = mountPage({ loadLicenseNotice: () => Promise.reject(new Error('HTTP 404')) })
+    f.el('i18n_license_title').click()
+    await vi.waitFor(() =>
+      expect(f.el('license_notice').querySelector('pre')?.textContent).toBe(
+        'The licence notice could not be read.',
+      ),
+    )
+    expect(f.log.texts().some((t) => t.includes('HTTP 404'))).toBe(true)
+  })
+})

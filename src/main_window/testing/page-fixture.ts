@@ -35,6 +35,7 @@ export function mountPage(
     hasShell?: boolean
     device?: Partial<DevicePort>
     screen?: { width: number; height: number }
+    loadLicenseNotice?: () => Promise<string>
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -78,6 +79,7 @@ export function mountPage(
     screen: () => options.screen ?? { width: 1920, height: 1080 },
     storage,
     ...(options.serialAvailable === undefined ? {} : { serialAvailable: options.serialAvailable }),
+    loadLicenseNotice: options.loadLicenseNotice ?? (() => Promise.resolve('')),
   })
   page.start({
     applySettingsToDevice: (map) => map['mstg_mouse_type'] !== undefined,

@@ -3,7 +3,7 @@
 import type { Localized } from '../../bridge/lang.js'
 
 /** The product web site, with a trailing slash. */
-export const PRODUCT_SITE_URL = 'https://www.halvin-nodra.example/'
+export const PRODUCT_SITE_URL = 'https://halvin-nodra.example/'
 
 /** Path of the terms-of-use page per language: English has its own page, the others share the Japanese one. */
 export const TOU_PATH: Localized = {
