@@ -1,6 +1,7 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
 
 // One HTML entry per view folder that has an index.html.
@@ -11,8 +12,10 @@ const input = Object.fromEntries(
     .map((d) => [d.name, resolve(root, d.name, 'index.html')]),
 )
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root,
+  // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
+  define: buildDefine(readBuildSettings(process.env, { development: mode === 'development' })),
   base: './',
   plugins: [licenseNoticePlugin()],
   build: {
@@ -21,4 +24,4 @@ export default defineConfig({
     reportCompressedSize: true,
     rolldownOptions: { input },
   },
-})
+}))

@@ -2,14 +2,18 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_BUILD_SETTINGS } from '../build/settings.js'
 import { Logger } from '../log/logger.js'
 import type { DocumentStore, Sender } from '../shell/platform.js'
 import { startShell } from '../shell/start.js'
 import { windowOptions as tableOptions } from '../shell/window-table.js'
 import { createElectronPlatform, startErrorReporting, windowOptions } from './electron-platform.js'
+import { forgetPrivilegedSchemes } from './privileged-schemes.js'
 import {
   app,
+  autoUpdater,
   becomeReady,
+  callsOf,
   defaultSession,
   FakeBrowserWindow,
   FakeEvent,
@@ -22,7 +26,16 @@ import {
 
 vi.mock('electron', async () => (await import('./testing/fake-electron.js')).electron)
 const reportingInit = vi.hoisted(() => vi.fn())
-vi.mock('@sentry/electron/main', () => ({ init: reportingInit }))
+// The client registers its own privileged scheme when it starts, as the real one does.
+vi.mock('@sentry/electron/main', async () => {
+  const fake = await import('./testing/fake-electron.js')
+  return {
+    init: (options: unknown) => {
+      reportingInit(options)
+      fake.protocol.registerSchemesAsPrivileged([{ scheme: 'sentry-ipc', privileges: { secure: true } }])
+    },
+  }
+})
 
 const memoryStore = (): DocumentStore => {
   let doc = {}
@@ -32,14 +45,16 @@ const memoryStore = (): DocumentStore => {
 let log: Logger
 let viewsRoot: string
 
-function platform(): ReturnType<typeof createElectronPlatform> {
+function platform(
+  options: Partial<Parameters<typeof createElectronPlatform>[0]> = {},
+): ReturnType<typeof createElectronPlatform> {
   return createElectronPlatform({
     log,
-    installerStartup: false,
     viewsRoot,
     preload: '/app/preload.cjs',
     store: memoryStore(),
     loginItem: { isOpenAtLogin: () => true, setOpenAtLogin: () => undefined },
+    ...options,
   })
 }
 
@@ -57,6 +72,7 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
 
 beforeEach(() => {
   resetFake()
+  forgetPrivilegedSchemes()
   log = new Logger()
   viewsRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'views-'))
 })
@@ -163,7 +179,18 @@ describe('security baseline', () => {
     main.webContents.emit('will-redirect', redirect)
     const webview = new FakeEvent()
     main.webContents.emit('will-attach-webview', webview)
-    expect([away, home, redirect, webview].map((e) => e.defaultPrevented)).toEqual([true, false, true, true])
+    const frameAway = new FakeEvent('https://evil.example/frame')
+    main.webContents.emit('will-frame-navigate', frameAway)
+    const frameHome = new FakeEvent('app://views/main_window/index.html')
+    main.webContents.emit('will-frame-navigate', frameHome)
+    expect([away, home, redirect, webview, frameAway, frameHome].map((e) => e.defaultPrevented)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+    ])
     expect(main.webContents.windowOpenHandler?.({ url: 'https://halvin-nodra.example/' })).toEqual({
       action: 'deny',
     })
@@ -380,5 +407,83 @@ describe('error reporting', () => {
     startErrorReporting(endpoint, logger)
     await vi.waitFor(() => expect(reportingInit).toHaveBeenCalledWith({ dsn: endpoint }))
     expect(logger.texts()).toEqual(['error reporting started'])
+  })
+
+  it('leaves our scheme privileged after the client registers its own', async () => {
+    const endpoint = 'https://public-key@reports.example/42'
+    startShell(platform(), { log, build: { ...DEFAULT_BUILD_SETTINGS, errorReportEndpoint: endpoint } })
+    await vi.waitFor(() => expect(log.texts()).toContain('error reporting started'))
+    await becomeReady()
+    expect(protocol.lateRegistrations).toBe(0)
+    expect(protocol.privileged.map((s) => s.scheme).sort()).toEqual(['app', 'sentry-ipc'])
+    expect(protocol.privileged.find((s) => s.scheme === 'app')?.privileges).toMatchObject({
+      secure: true,
+      standard: true,
+    })
+  })
+})
+
+describe('Windows installer events', () => {
+  it('an uninstall removes start at login and creates no window that would register it again', async () => {
+    const set: boolean[] = []
+    let registered = true
+    const loginItem = {
+      isOpenAtLogin: () => registered,
+      setOpenAtLogin: (open: boolean) => void set.push((registered = open)),
+    }
+    const store = memoryStore()
+    store.write({ settings: { main_open_at_login: true } })
+    startShell(platform({ installerEvent: 'uninstall', loginItem, store }), { log })
+    await becomeReady()
+    expect(set).toEqual([false])
+    expect(windows).toEqual([])
+    expect(callsOf('app.quit')).toHaveLength(1)
+  })
+})
+
+describe('native dialogs and the update dialog', () => {
+  it('passes a view’s file dialog options on whole, checked', async () => {
+    const p = platform()
+    await p.dialogs.showOpenDialog({
+      title: 'Open a preset',
+      defaultPath: '/home/u/presets',
+      buttonLabel: 'Open',
+      filters: [{ name: 'Presets', extensions: ['json'] }, { name: 'bad', extensions: [1, '../x'] }, 'junk'],
+      properties: ['openFile', 'multiSelections', 'runProgram'],
+      unknown: 'dropped',
+    })
+    await p.dialogs.showSaveDialog({ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] })
+    expect(callsOf('dialog.showOpenDialog')).toEqual([
+      [
+        {
+          title: 'Open a preset',
+          defaultPath: '/home/u/presets',
+          buttonLabel: 'Open',
+          filters: [{ name: 'Presets', extensions: ['json'] }],
+          properties: ['openFile', 'multiSelections'],
+        },
+      ],
+    ])
+    expect(callsOf('dialog.showSaveDialog')).toEqual([
+      [{ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] }],
+    ])
+  })
+
+  it('shows the release name on Windows, where Electron gives no release notes', async () => {
+    const real = Object.getOwnPropertyDescriptor(process, 'platform')!
+    Object.defineProperty(process, 'platform', { value: 'win32' })
+    app.isPackaged = true
+    try {
+      const shell = startShell(platform(), { log })
+      await becomeReady()
+      shell.startUpdating({ baseUrl: 'https://updates.halvin-nodra.example/feed' })
+      autoUpdater.emit('update-downloaded', {}, undefined, 'HALVIN NODRA 2.1.0', new Date(0), '')
+      expect(callsOf('dialog.showMessageBox').map(([o]) => (o as { message: string }).message)).toEqual([
+        'HALVIN NODRA 2.1.0',
+      ])
+    } finally {
+      Object.defineProperty(process, 'platform', real)
+      app.isPackaged = false
+    }
   })
 })

@@ -1,9 +1,9 @@
 // The security baseline of every page this process ever shows: isolated, sandboxed pages on our own
 // scheme, no navigation away, no new windows or webviews, permissions for our own pages only.
 
-import { app, protocol, type Session, type WebContents } from 'electron'
+import { app, type Session, type WebContents } from 'electron'
 import type { Logger } from '../log/logger.js'
-import { APP_SCHEME, isOwnUrl } from './app-scheme.js'
+import { isOwnUrl } from './app-scheme.js'
 
 /** What a view may be granted, and only on our own scheme. */
 const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
@@ -12,18 +12,17 @@ const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set([
   'clipboard-sanitized-write',
 ])
 
-/** Before ready: our scheme is standard, secure (Web Serial needs a secure context), fetchable, streamable. */
-export function registerPrivilegedSchemes(): void {
-  protocol.registerSchemesAsPrivileged([
-    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
-  ])
-}
-
 function guardContents(contents: WebContents, log: Logger): void {
   contents.on('will-navigate', (event) => {
     if (isOwnUrl(event.url)) return
     event.preventDefault()
     log.warn(`navigation to ${event.url} refused`)
+  })
+  // Frames inside a page (none of our views has one) stay on our own pages too.
+  contents.on('will-frame-navigate', (event) => {
+    if (isOwnUrl(event.url)) return
+    event.preventDefault()
+    log.warn(`frame navigation to ${event.url} refused`)
   })
   contents.on('will-redirect', (event) => {
     if (isOwnUrl(event.url)) return

@@ -17,7 +17,7 @@ import type { Sender } from './platform.js'
 import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
-import { sitePage } from './build-settings.js'
+import { sitePage } from '../build/settings.js'
 import { isSiteAddress } from './site-address.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
@@ -137,7 +137,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     'open-browser': openBrowser,
     'open-os-settings-instruction': () => {
       const page = OS_INSTRUCTION_PAGES[platform.os]
-      if (page !== undefined) platform.external.openExternal(sitePage(build, page))
+      if (page !== undefined) platform.external.openExternal(sitePage(page, build))
     },
     'change-window-type': (t) => windows.setWindowType(t),
     'create-help-window': () => {

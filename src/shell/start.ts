@@ -2,7 +2,7 @@
 
 import { log as processLog, type Logger } from '../log/logger.js'
 import type { SettingsMap } from '../bridge/contract.js'
-import { readBuildSettings } from './build-settings.js'
+import { BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
 import type { ShellCore } from './core.js'
 import { liveWindow } from './core.js'
 import { createCursor } from './cursor.js'
@@ -41,11 +41,11 @@ export interface Shell {
 /** The last command-line argument that asks a development build for its developer tools. */
 export const DEVTOOL_ARGUMENT = 'devtool'
 
-export function startShell(platform: Platform, options: { log?: Logger } = {}): Shell {
+export function startShell(platform: Platform, options: { log?: Logger; build?: BuildSettings } = {}): Shell {
   const core: ShellCore = {
     platform,
     log: options.log ?? processLog,
-    build: readBuildSettings(platform.env),
+    build: options.build ?? BUILD_SETTINGS,
     windows: new Map(),
     state: { lang: 'en', stgRel: 1, isAppQuitting: false, windowType: 0, serialHooksInstalled: false },
   }
@@ -121,6 +121,8 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
     }
   }
   function onReady(): void {
+    // An installer start is on its way out: no windows, and no start-at-login entry made again.
+    if (app.isInstallerStartup()) return
     step('serving dialogs', () => setupDialogs(core))
     step('the failed-first-boot rule', () => settings.applyFailedFirstBoot())
     step('resolving the language', () => {

@@ -4,7 +4,7 @@ import type { ShellCore } from './core.js'
 import { liveWindow } from './core.js'
 import type { MenuEntry, PlatformTray, TrayImage } from './platform.js'
 import type { Settings } from './settings.js'
-import { sitePage } from './build-settings.js'
+import { sitePage } from '../build/settings.js'
 import { TRAY_PNG_HEX, type TrayImageRole } from './tray-images.js'
 import { shellText, type ShellTextKey } from './shell-texts.js'
 
@@ -112,7 +112,7 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
     {
       kind: 'normal',
       label: text('i18n_context_menu_open_manual'),
-      click: safe('manual', () => platform.external.openExternal(sitePage(core.build, ''))),
+      click: safe('manual', () => platform.external.openExternal(sitePage('', core.build))),
     },
     { kind: 'separator' },
     {

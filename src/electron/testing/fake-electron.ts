@@ -135,12 +135,16 @@ export const app = recording(
   'app',
   Object.assign(new Emitter(), {
     isPackaged: false,
+    isReadyNow: false,
     readyResolve: undefined as (() => void) | undefined,
     readyPromise: undefined as Promise<void> | undefined,
     loginItem: { openAtLogin: false },
     whenReady(): Promise<void> {
       this.readyPromise ??= new Promise<void>((resolve) => (this.readyResolve = resolve))
       return this.readyPromise
+    },
+    isReady(): boolean {
+      return this.isReadyNow
     },
     getPath: (name: string) => `/tmp/fake-electron/${name}`,
     getVersion: () => '2.0.8',
@@ -223,10 +227,17 @@ export const ipcMain = recording(
 )
 
 export const protocol = recording('protocol', {
-  privileged: [] as unknown[],
+  /** The registration in force: as in Electron, each call before ready replaces the previous one. */
+  privileged: [] as { scheme: string; privileges?: Record<string, boolean> }[],
+  /** Registrations attempted after ready, which Electron ignores. */
+  lateRegistrations: 0,
   handler: undefined as ((request: Request) => Promise<Response>) | undefined,
-  registerSchemesAsPrivileged(schemes: unknown[]): void {
-    this.privileged.push(...schemes)
+  registerSchemesAsPrivileged(schemes: { scheme: string; privileges?: Record<string, boolean> }[]): void {
+    if (app.isReadyNow) {
+      this.lateRegistrations++
+      return
+    }
+    this.privileged = [...schemes]
   },
   handle(_scheme: string, fn: (request: Request) => Promise<Response>): void {
     this.handler = fn
@@ -274,7 +285,10 @@ export const screen = recording('screen', {
 })
 
 export const dialog = recording('dialog', {
-  showMessageBox: () => Promise.resolve({ response: 0 }),
+  showMessageBox: (...args: unknown[]) => {
+    calls.push({ what: 'dialog.showMessageBox', args })
+    return Promise.resolve({ response: 0 })
+  },
 })
 
 export const autoUpdater = recording('autoUpdater', new Emitter())
@@ -308,9 +322,11 @@ export function resetFake(): void {
   for (const e of [app, defaultSession, ipcMain, autoUpdater, ipcRenderer] as Emitter[]) e.listeners.clear()
   app.readyPromise = undefined
   app.readyResolve = undefined
+  app.isReadyNow = false
   app.loginItem = { openAtLogin: false }
   ipcMain.handlers.clear()
-  protocol.privileged.length = 0
+  protocol.privileged = []
+  protocol.lateRegistrations = 0
   protocol.handler = undefined
   shell.opened.length = 0
   contextBridge.exposed.clear()
@@ -324,6 +340,7 @@ export function resetFake(): void {
 /** Makes the fake ready: `app.whenReady()` resolves and the host's ready work runs. */
 export async function becomeReady(): Promise<void> {
   void app.whenReady()
+  app.isReadyNow = true
   app.readyResolve?.()
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
