@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import { findChromium } from './scripts/find-chromium.mjs'
+import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 
 const chromium = findChromium()
 
@@ -8,6 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -16,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],
@@ -29,6 +32,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'e2e',
           environment: 'node',

@@ -316,12 +316,13 @@ export class Desktop {
         )
         return
       case 'serial':
-        try {
-          const value = this.relay?.handle(windowId, message.request) ?? null
-          reply({ t: 'reply', id: message.id, ok: true, value })
-        } catch (e) {
-          reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) })
-        }
+        // A paced write answers only once its bytes have crossed the line.
+        Promise.resolve()
+          .then(() => this.relay?.handle(windowId, message.request) ?? null)
+          .then(
+            (value) => reply({ t: 'reply', id: message.id, ok: true, value }),
+            (e: unknown) => reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) }),
+          )
         return
       default: {
         const unknown: never = message

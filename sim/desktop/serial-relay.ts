@@ -91,8 +91,14 @@ export class SerialRelay {
     this.platform.changed()
   }
 
-  /** Answers one request of a window's serial port. */
-  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null {
+  /** Answers one request of a window's serial port; a write answers once its bytes have crossed. */
+  handle(
+    windowId: number,
+    request: Exclude<SerialRequest, { op: 'write' }>,
+  ): SerialPortInfo | SerialPortInfo[] | null
+  handle(windowId: number, request: Extract<SerialRequest, { op: 'write' }>): Promise<null>
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null>
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null> {
     const grant = this.platform.serial
     if (!grant || grant.windowId !== windowId) {
       throw new SerialError('SecurityError', 'Access to the serial port is not granted to this window.')
@@ -119,7 +125,7 @@ export class SerialRelay {
         }
         if (this.open) throw new SerialError('InvalidStateError', 'The port is already open.')
         const device = this.device
-        const stop = unsubscriber(
+        const stopOutput = unsubscriber(
           device.onOutput((chunk) => {
             this.platform.toWindow(windowId, {
               t: 'serial-data',
@@ -128,6 +134,13 @@ export class SerialRelay {
             })
           }),
         )
+        const stopErrors = device.onLineError((name) =>
+          this.platform.toWindow(windowId, { t: 'serial-error', portId: request.portId, name }),
+        )
+        const stop = (): void => {
+          stopOutput()
+          stopErrors()
+        }
         this.open = { portId: request.portId, windowId, stop }
         this.log.info(`serial port ${request.portId} opened at ${request.baudRate} baud`)
         this.platform.changed()
@@ -138,8 +151,12 @@ export class SerialRelay {
           throw new SerialError('NetworkError', 'The device has been lost.')
         }
         const bytes = new Uint8Array(Buffer.from(request.data, 'base64'))
-        this.device.receive(bytes)
-        return null
+        return this.device.write(bytes).then(
+          () => null,
+          () => {
+            throw new SerialError('NetworkError', 'The device has been lost.')
+          },
+        )
       }
       case 'close': {
         if (this.open?.portId === request.portId) {

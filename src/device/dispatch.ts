@@ -29,6 +29,8 @@ export interface DeviceHooks {
   fileCommandResponse(frame: Uint8Array): void | Promise<void>
   /** RESTART_NOTICE: the device is about to restart. */
   restartNotice(): void | Promise<void>
+  /** COMMAND_RESPONSE (5 bytes), after its log line; optional, the frame is otherwise only logged. */
+  commandResponse(frame: Uint8Array): void | Promise<void>
 }
 export type DeviceHookName = keyof DeviceHooks
 
@@ -47,6 +49,15 @@ export const MODE_WAIT_DELAY_MS = 1000
 
 interface ModeWaiter {
   readonly resolve: (code: number) => void
+  readonly reject: (reason: Error) => void
+}
+
+/** The rejection of a mode wait that was cancelled (the link closed, or its caller gave up). */
+export class ModeWaitCancelled extends Error {
+  constructor(reason: string) {
+    super(`mode wait cancelled: ${reason}`)
+    this.name = 'ModeWaitCancelled'
+  }
 }
 
 export class Dispatcher {
@@ -85,6 +96,8 @@ export class Dispatcher {
   private handle(name: IncomingFrameName, frame: Uint8Array): void {
     switch (name) {
       case 'COMMAND_RESPONSE':
+        if (typeof this.deps.hooks.commandResponse !== 'function') return
+        return this.callHook(name, 'commandResponse', (h) => h.commandResponse(frame))
       case 'BROADCAST_BOOT_MODE':
       case 'BROADCAST_TIME':
       case 'BROADCAST_LOT':
@@ -135,13 +148,16 @@ export class Dispatcher {
    * against their own time-out and then call `cancelModeWait`.
    */
   waitForMouseMode(): Promise<number> {
-    return new Promise<number>((resolve) => {
-      this.waiter = { resolve }
+    return new Promise<number>((resolve, reject) => {
+      this.waiter = { resolve, reject }
     })
   }
 
-  cancelModeWait(): void {
+  /** Drops the pending waiter; its promise rejects with `ModeWaitCancelled`. */
+  cancelModeWait(reason = 'cancelled'): void {
+    const waiter = this.waiter
     this.waiter = undefined
+    waiter?.reject(new ModeWaitCancelled(reason))
   }
 
   /** `change-mouse-mode-from-main`: a given mode is set; without one the mode box cycle steps. */

@@ -301,3 +301,23 @@ describe('temporary settings', () => {
     expect(t.log.texts().at(-1)).toBe('TS:  {"mstg_cursor_mode":0} ')
   })
 })
+
+describe('held writes during a firmware transfer', () => {
+  it('writes nothing while held and the last change once released', async () => {
+    const s = setup()
+    s.sync.onSettingsBroadcast(broadcast())
+    await flush()
+    s.sent.length = 0
+    s.sync.holdWrites(true)
+    expect(s.push({ mstg_cursor_speed: 5 })).toBe(true)
+    expect(s.push({ mstg_cursor_speed: 6 })).toBe(true)
+    expect(s.sent).toEqual([])
+    s.sync.holdWrites(false)
+    expect(s.sent).toHaveLength(1)
+    expect(s.sent[0]![6]).toBe(6)
+    // Released with nothing pending: nothing more.
+    s.sync.holdWrites(true)
+    s.sync.holdWrites(false)
+    expect(s.sent).toHaveLength(1)
+  })
+})

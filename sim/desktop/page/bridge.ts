@@ -103,6 +103,9 @@ function install(): void {
       case 'serial-data':
         serial.portData(message.portId, message.data)
         return
+      case 'serial-error':
+        serial.portReadError(message.portId, message.name)
+        return
       case 'serial-lost':
         serial.portLost(message.portId)
         return
