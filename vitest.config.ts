@@ -22,7 +22,6 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],
-          benchmark: { include: [] },
           browser: {
             enabled: true,
             headless: true,
@@ -37,7 +36,6 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          benchmark: { include: ['test/**/*.bench.ts'] },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file starts a desktop and a Chromium: a few at a time, after the quicker projects.

@@ -197,13 +197,14 @@ export class DesktopServer {
     ws.on('message', (data) => {
       // A socket replaced by a newer load of the same window, or of a window now gone, is not heard.
       if (this.byToken.get(peer.token) !== entry || entry.socket !== ws) return
-      const message = parse<FromBridge>(data)
-      if (!message) return
-      this.safely(`message of window ${entry.windowId}`, () =>
-        this.host?.fromBridge(entry.windowId, message, (reply) => {
-          if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
-        }),
-      )
+      // A view's bridge sends what one turn of its page made as one array.
+      for (const message of parseMany<FromBridge>(data)) {
+        this.safely(`message of window ${entry.windowId}`, () =>
+          this.host?.fromBridge(entry.windowId, message, (reply) => {
+            if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
+          }),
+        )
+      }
     })
     ws.on('close', () => {
       if (entry.socket !== ws) return
@@ -279,19 +280,34 @@ export class DesktopServer {
   }
 }
 
+function textOf(data: RawData): string {
+  return Array.isArray(data)
+    ? Buffer.concat(data).toString('utf8')
+    : data instanceof ArrayBuffer
+      ? Buffer.from(data).toString('utf8')
+      : data.toString('utf8')
+}
+
+const isMessage = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string'
+
 function parse<T>(data: RawData): T | null {
   try {
-    const text = Array.isArray(data)
-      ? Buffer.concat(data).toString('utf8')
-      : data instanceof ArrayBuffer
-        ? Buffer.from(data).toString('utf8')
-        : data.toString('utf8')
-    const value = JSON.parse(text) as unknown
-    return typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string'
-      ? (value as T)
-      : null
+    const value = JSON.parse(textOf(data)) as unknown
+    return isMessage(value) ? (value as T) : null
   } catch {
     return null
+  }
+}
+
+/** One message, or the messages of an array of them; anything else is none. */
+function parseMany<T>(data: RawData): T[] {
+  try {
+    const value = JSON.parse(textOf(data)) as unknown
+    if (Array.isArray(value)) return value.filter(isMessage) as T[]
+    return isMessage(value) ? [value as T] : []
+  } catch {
+    return []
   }
 }
 
