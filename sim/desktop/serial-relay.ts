@@ -2,6 +2,8 @@
 // hooks decide which port the view gets; plugging and unplugging reach the hooks and the view the
 // way a USB serial device does on a real desktop.
 
+import { assertNever } from '../../src/common/values.js'
+import { runGuarded as guard } from '../../src/log/guard.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -168,7 +170,7 @@ export class SerialRelay {
         return null
       }
       default:
-        return assertNever(request)
+        return assertNever(request, 'serial request')
     }
   }
 
@@ -232,16 +234,4 @@ export class SerialRelay {
     })
     if (hooks) guard(this.log, 'serial-port-removed hook', () => hooks.removed(description))
   }
-}
-
-function guard(log: Logger, what: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`)
-  }
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unexpected serial request ${JSON.stringify(x)}`)
 }

@@ -75,6 +75,17 @@ export class FakeSession extends Emitter {
 }
 
 let nextContentsId = 1
+const allContents: FakeWebContents[] = []
+
+/** The host part of a page's address: Chromium keeps zoom per host of the origin. */
+function zoomHost(url: string): string {
+  try {
+    const u = new URL(url)
+    return `${u.protocol}//${u.host}`
+  } catch {
+    return url
+  }
+}
 
 export class FakeWebContents extends Emitter {
   readonly id = nextContentsId++
@@ -88,6 +99,7 @@ export class FakeWebContents extends Emitter {
   readonly mainFrame: { parent: null; readonly url: string }
   constructor(readonly session: FakeSession) {
     super()
+    allContents.push(this)
     const url = (): string => this.url
     this.mainFrame = {
       parent: null,
@@ -118,8 +130,11 @@ export class FakeWebContents extends Emitter {
   getZoomFactor(): number {
     return this.zoom
   }
+  /** As in Chromium, the zoom of a page applies to every page of the same host. */
   setZoomFactor(factor: number): void {
-    this.zoom = factor
+    const host = zoomHost(this.url)
+    for (const c of allContents)
+      if (c === this || (this.url !== '' && zoomHost(c.url) === host)) c.zoom = factor
   }
   /** Acts out a finished load of `url`. */
   finishLoad(url: string): void {
@@ -319,6 +334,7 @@ export const ipcRenderer = recording(
 export function resetFake(): void {
   calls.length = 0
   windows.length = 0
+  allContents.length = 0
   for (const e of [app, defaultSession, ipcMain, autoUpdater, ipcRenderer] as Emitter[]) e.listeners.clear()
   app.readyPromise = undefined
   app.readyResolve = undefined
