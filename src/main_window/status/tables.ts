@@ -1,5 +1,7 @@
 // What the status panel shows for each mouse-mode code and scroll method: data, not code.
 
+import type { TextKey } from '../texts/catalogue.js'
+
 export const COLOURS = {
   blue: '#0071BC',
   navy: '#1B1464',
@@ -21,13 +23,13 @@ export const NO_DEVICE = -1
 
 export interface BoxLook {
   /** Catalogue key of the text; null shows NO_DEVICE_TEXT. */
-  readonly textKey: string | null
+  readonly textKey: TextKey | null
   readonly background: string
 }
 
 const MODE_ROWS: readonly (readonly [
   codes: readonly number[],
-  textKey: string | null,
+  textKey: TextKey | null,
   background: string,
 ])[] = [
   [[0], 'box-mode-0', COLOURS.blue],
@@ -48,7 +50,7 @@ const MODE_ROWS: readonly (readonly [
   [[NO_DEVICE], null, COLOURS.darkGrey],
 ]
 
-const SCROLL_ROWS: readonly (readonly [value: number, textKey: string | null, background: string])[] = [
+const SCROLL_ROWS: readonly (readonly [value: number, textKey: TextKey | null, background: string])[] = [
   [NO_DEVICE, null, COLOURS.darkGrey],
   [2, 'box-scroll-2', COLOURS.blue],
   [3, 'box-scroll-3', COLOURS.darkGrey],
