@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import type { Logger } from '../../src/log/logger.js'
-import { MIME_TYPES, mimeTypeOf } from '../../src/shell/mime-types.js'
+import { MIME_TYPES, mimeTypeOf } from '../../src/web/content-types.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
 

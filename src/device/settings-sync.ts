@@ -37,6 +37,8 @@ export interface SettingsSync {
   onApplyTemporarySettings(json: unknown): void
   /** A copy of the last settings frame, or undefined while none was exchanged. */
   lastSettingsFrame(): Uint8Array | undefined
+  /** The link has closed: the keycode record requests still due belonged to the unit that is gone. */
+  linkClosed(): void
   /** Cancels the pending keycode record requests. */
   dispose(): void
 }
@@ -236,6 +238,10 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       return last?.slice()
     },
 
+    linkClosed() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
     dispose() {
       for (const t of timers) clearTimeout(t)
       timers.clear()

@@ -95,6 +95,7 @@ link.setHooks({
   keycodeBroadcast: (f) => gestures.showKeycodeRecord(f),
   restartNotice: () => page.dialogs.showRestartNotice(),
   firmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
+  disconnected: () => sync.linkClosed(),
 })
 
 page.start({
