@@ -31,7 +31,8 @@ export function clip(text: string, max = DESCRIBE_MAX): string {
 /** A short, bounded rendering of an untrusted value for a log line; never throws. */
 export function describe(value: unknown): string {
   // A long text is cut before it is quoted, so a huge value costs no huge copy.
-  if (typeof value === 'string' && value.length > DESCRIBE_MAX) return JSON.stringify(value.slice(0, DESCRIBE_MAX)) + '…'
+  if (typeof value === 'string' && value.length > DESCRIBE_MAX)
+    return JSON.stringify(value.slice(0, DESCRIBE_MAX)) + '…'
   let text: string
   try {
     const json: string | undefined = JSON.stringify(value)

@@ -62,7 +62,9 @@ describe('bounded lines', () => {
     logger.lazy('info', () => huge)
     const [eager, lazy] = logger.texts()
     expect(eager!.length).toBeLessThan(MAX_LINE_CHARS + 64)
-    expect(eager).toMatch(new RegExp(`^view log: x+… \\(${10 + huge.length - MAX_LINE_CHARS} more characters\\)$`))
+    expect(eager).toMatch(
+      new RegExp(`^view log: x+… \\(${10 + huge.length - MAX_LINE_CHARS} more characters\\)$`),
+    )
     expect(lazy!.length).toBeLessThan(MAX_LINE_CHARS + 64)
     expect(seen[0]).toBe(eager!.length)
   })

@@ -277,7 +277,10 @@ describe('malformed messages', () => {
     { message: { payload: 1 }, line: /^Unknown trigger type: undefined$/ },
     { message: { type: 7, payload: {} }, line: /^Unknown trigger type: 7$/ },
     // A 25 MB type is cut to a short line.
-    { message: { type: 'y'.repeat(25 << 20), payload: {} }, line: /^Unknown trigger type: y{200}… \(26214200 more characters\)$/ },
+    {
+      message: { type: 'y'.repeat(25 << 20), payload: {} },
+      line: /^Unknown trigger type: y{200}… \(26214200 more characters\)$/,
+    },
     {
       message: { type: 'select-action-status', payload: 'x' },
       line: /^trigger select-action-status from main dropped/,

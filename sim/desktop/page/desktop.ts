@@ -14,7 +14,11 @@ import type {
   WindowSnapshot,
 } from '../protocol.js'
 
-declare const __halvinDesktop: { token: string }
+// The server names the token and the views' origin on the root element (the page runs no inline script).
+const config = {
+  token: document.documentElement.dataset.token ?? '',
+  views: document.documentElement.dataset.views ?? '',
+}
 
 const LOG_LIMIT = 500
 const FRAME_LIMIT = 80
@@ -34,7 +38,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e
 }
 
-const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(__halvinDesktop.token)}`)
+const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(config.token)}`)
 const post = (m: FromDesktop): void => {
   if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(m))
 }
@@ -377,7 +381,7 @@ function layoutWindow(
   iframe.style.transform = w.zoom === 1 ? '' : `scale(${w.zoom})`
   if (w.src !== parts.src) {
     parts.src = w.src
-    if (w.src) iframe.src = w.src
+    if (w.src) iframe.src = new URL(w.src, config.views || location.href).href
   }
   const title = root.querySelector('.title')
   if (title) title.textContent = w.title
@@ -666,6 +670,9 @@ socket.addEventListener('message', (ev: MessageEvent<string>) => {
     case 'replaced':
       statusText.textContent = 'Another desktop page has taken over this simulation.'
       document.body.dataset.status = 'replaced'
+      // The windows now live on the other page; their views here are let go.
+      for (const parts of windowEls.values()) parts.root.remove()
+      windowEls.clear()
       return
     default: {
       const unknown: never = message
