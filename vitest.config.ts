@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import { findChromium } from './scripts/find-chromium.mjs'
+import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 
 const chromium = findChromium()
 
@@ -8,6 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'unit',
           environment: 'node',
@@ -16,10 +18,10 @@ export default defineConfig({
         },
       },
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],
-          benchmark: { include: [] },
           browser: {
             enabled: true,
             headless: true,
@@ -29,11 +31,11 @@ export default defineConfig({
         },
       },
       {
+        plugins: [firmwareBundles()],
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          benchmark: { include: ['test/**/*.bench.ts'] },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // Each file starts a desktop and a Chromium: a few at a time, after the quicker projects.

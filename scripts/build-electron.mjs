@@ -6,10 +6,13 @@ import { addToNotice, packageDirOf } from './licenses.mjs'
 import { rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { buildDefine, readBuildSettings } from './build-settings.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'dist', 'electron')
 const production = process.argv.includes('--production')
+// Only a build made for development is one: never a switch in the user's environment at run time.
+const settings = readBuildSettings(process.env, { development: !production })
 
 rmSync(out, { recursive: true, force: true })
 
@@ -24,10 +27,42 @@ const common = {
   minify: production,
   logLevel: 'info',
   absWorkingDir: root,
+  define: buildDefine(settings),
 }
 
+<<<<<<< HEAD
+// Without an endpoint the error-reporting client is never started: its module is replaced by an empty
+// one, so none of its code ships (it would be most of the main bundle).
+const withoutReporting = {
+  name: 'without-error-reporting',
+  setup(b) {
+    b.onResolve({ filter: /^@sentry\// }, (args) => ({ path: args.path, namespace: 'no-reporting' }))
+    b.onLoad({ filter: /.*/, namespace: 'no-reporting' }, () => ({
+      contents: "export function init() { throw new Error('this build has no error reporting') }",
+      loader: 'js',
+    }))
+  },
+}
+const mainPlugins = settings.errorReportEndpoint === '' ? [withoutReporting] : []
+
+await Promise.all([
+  build({
+    ...common,
+    entryPoints: ['src/electron/main.ts'],
+    outfile: join(out, 'main.cjs'),
+    plugins: mainPlugins,
+    metafile: true,
+  }).then((result) => {
+    const bytes =
+      result.metafile.outputs[Object.keys(result.metafile.outputs).find((f) => f.endsWith('main.cjs'))].bytes
+    console.log(
+      `main bundle: ${bytes} bytes, error reporting ${mainPlugins.length === 0 ? 'included' : 'left out'}`,
+    )
+  }),
+=======
 const results = await Promise.all([
   build({ ...common, metafile: true, entryPoints: ['src/electron/main.ts'], outfile: join(out, 'main.cjs') }),
+>>>>>>> main
   // A sandboxed preload may only require 'electron' (and a few Node built-ins): everything else is bundled in.
   build({ ...common, metafile: true, entryPoints: ['src/electron/preload.ts'], outfile: join(out, 'preload.cjs') }),
 ])

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { Logger } from '../src/log/logger.js'
 import { createSchemeHandler } from '../src/electron/scheme-handler.js'
 import { viewUrl } from '../src/electron/app-scheme.js'
+import type { ViewName } from '../src/shell/platform.js'
 import { CONTENT_SECURITY_POLICY } from '../src/web/content-security-policy.js'
 import { DesktopServer } from '../sim/desktop/server.js'
 import { SETTLED_DOCUMENT, connected, simulate, trigger } from './support.js'
@@ -33,7 +34,7 @@ describe('the views’ content security policy', () => {
     try {
       sim.registerWindow(1, 'ab12')
       for (const view of builtViews) {
-        const electron = await scheme(new Request(viewUrl(view)))
+        const electron = await scheme(new Request(viewUrl(view as ViewName)))
         expect(electron.status, view).toBe(200)
         expect(electron.headers.get('content-security-policy'), view).toBe(CONTENT_SECURITY_POLICY)
         const served = await fetch(`${sim.viewsOrigin}/w/ab12/${view}/index.html`)
@@ -54,14 +55,15 @@ describe('the views’ content security policy', () => {
     // Every frame records the refusals of its own load, before the view's scripts run.
     const sim = await simulate({
       document: SETTLED_DOCUMENT,
-      beforeLoad: (page) =>
-        page.addInitScript(() => {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
           const seen: string[] = []
           ;(window as unknown as { refusals: string[] }).refusals = seen
           document.addEventListener('securitypolicyviolation', (e) =>
             seen.push(`${e.violatedDirective} ${e.blockedURI}`),
           )
-        }),
+        })
+      },
     })
     const main = await connected(sim)
     await trigger(main, 'create-simple-guide-window')
@@ -86,7 +88,7 @@ describe('the views’ content security policy', () => {
                 let evalRefused = false
                 try {
                   // eslint-disable-next-line @typescript-eslint/no-implied-eval
-                  new Function('return 1')()
+                  ;(new Function('return 1') as () => number)()
                 } catch {
                   evalRefused = true
                 }

@@ -110,10 +110,17 @@ describe('windows on the simulated desktop', () => {
     await sim.waitForWindow('signage')
     await sim.until(() => sim.desktop.snapshot().globalKeys.length === 3, 10_000, 'the signage keys')
     const signage = () => sim.windowFrame('signage')!
+    const mainZoom = sim.windowFrame('main')!.zoom
+    const mainView = () => sim.page.locator('.win[data-role="main"] iframe').boundingBox()
+    const mainBox = await mainView()
+    expect(mainBox).not.toBeNull()
 
     await sim.page.locator('#topbar').click()
     await sim.page.keyboard.press('Control+Equal')
     await sim.until(() => signage().zoom === 1.2, 10_000, 'zoom 1.2')
+    // Zoom is the signage view's own: the main window keeps its zoom and its drawn size.
+    expect(sim.windowFrame('main')!.zoom).toBe(mainZoom)
+    expect(await mainView()).toEqual(mainBox)
     // The key is global: it works with the keyboard focus inside a window's view too.
     await sim.window('signage')!.locator('body').click()
     await sim.page.keyboard.press('Control+Minus')

@@ -3,7 +3,7 @@
 import { homedir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { VirtualDevice } from '../device/virtual-device.js'
+import { LINE_RATE_115200, VirtualDevice } from '../device/virtual-device.js'
 import { Desktop } from './desktop.js'
 import { parseDisplays } from './geometry.js'
 
@@ -14,6 +14,7 @@ const USAGE = `Usage: npm start -- [options]
   --no-device           start without the virtual device
   --firmware=X.Y.Z      firmware version the virtual device reports (default 2.0.0)
   --unplugged           the virtual device starts unplugged
+  --paced-line          the serial line carries 115200 baud both ways, as a real cable does
   --locale=TAG          the system locale the application sees (default en-US)
   --help`
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
         'no-device': { type: 'boolean' },
         firmware: { type: 'string' },
         unplugged: { type: 'boolean' },
+        'paced-line': { type: 'boolean' },
         locale: { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
     ? null
     : new VirtualDevice({
         plugged: !values.unplugged,
+        ...(values['paced-line'] ? { lineRate: LINE_RATE_115200, inputRate: LINE_RATE_115200 } : {}),
         ...(values.firmware !== undefined ? { firmware: values.firmware } : {}),
       })
 

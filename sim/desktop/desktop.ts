@@ -49,6 +49,7 @@ export interface ShellEnd {
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const FRAME_HISTORY = 200
+const DESKTOP_FRAME_MS = 16
 const LOG_HISTORY = 400
 
 function packageVersion(): string {
@@ -78,6 +79,7 @@ export class Desktop {
   private readonly frames: FrameLine[] = []
   private readonly endListeners = new Set<(end: ShellEnd) => void>()
   private flushQueued = false
+  private lastFlush = -Infinity
   private pendingLog: LogLine[] = []
   private pendingFrames: FrameLine[] = []
   private lastKeys = ''
@@ -309,12 +311,13 @@ export class Desktop {
         )
         return
       case 'serial':
-        try {
-          const value = this.relay?.handle(windowId, message.request) ?? null
-          reply({ t: 'reply', id: message.id, ok: true, value })
-        } catch (e) {
-          reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) })
-        }
+        // A paced write answers only once its bytes have crossed the line.
+        Promise.resolve()
+          .then(() => this.relay?.handle(windowId, message.request) ?? null)
+          .then(
+            (value) => reply({ t: 'reply', id: message.id, ok: true, value }),
+            (e: unknown) => reply({ t: 'reply', id: message.id, ok: false, error: errorOf(e) }),
+          )
         return
       default: {
         const unknown: never = message
@@ -493,8 +496,12 @@ export class Desktop {
   private queueFlush(): void {
     if (this.flushQueued) return
     this.flushQueued = true
-    queueMicrotask(() => {
+    // The desktop page draws on the views' thread: at most one redraw per display frame, so a busy
+    // device never stands between a view and its own events.
+    const wait = Math.max(0, this.lastFlush + DESKTOP_FRAME_MS - performance.now())
+    const flush = (): void => {
       this.flushQueued = false
+      this.lastFlush = performance.now()
       const state = this.snapshot()
       this.server.toDesktop({ t: 'state', state } satisfies ToDesktop)
       const keys = JSON.stringify(state.globalKeys)
@@ -508,7 +515,9 @@ export class Desktop {
       if (this.pendingFrames.length > 0) {
         this.server.toDesktop({ t: 'frames', lines: this.pendingFrames.splice(0) })
       }
-    })
+    }
+    if (wait === 0) queueMicrotask(flush)
+    else setTimeout(flush, wait)
   }
 }
 

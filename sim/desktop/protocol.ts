@@ -46,6 +46,7 @@ export type ToBridge =
   | { readonly t: 'global-keys'; readonly accelerators: readonly string[] }
   | { readonly t: 'serial-data'; readonly portId: string; readonly data: string }
   | { readonly t: 'serial-lost'; readonly portId: string }
+  | { readonly t: 'serial-error'; readonly portId: string; readonly name: string }
   | { readonly t: 'serial-connect'; readonly port: SerialPortInfo }
 
 // ---- the screen's state, server → desktop page ----

@@ -2,6 +2,8 @@
 // hooks decide which port the view gets; plugging and unplugging reach the hooks and the view the
 // way a USB serial device does on a real desktop.
 
+import { assertNever } from '../../src/common/values.js'
+import { runGuarded as guard } from '../../src/log/guard.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -91,8 +93,14 @@ export class SerialRelay {
     this.platform.changed()
   }
 
-  /** Answers one request of a window's serial port. */
-  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null {
+  /** Answers one request of a window's serial port; a write answers once its bytes have crossed. */
+  handle(
+    windowId: number,
+    request: Exclude<SerialRequest, { op: 'write' }>,
+  ): SerialPortInfo | SerialPortInfo[] | null
+  handle(windowId: number, request: Extract<SerialRequest, { op: 'write' }>): Promise<null>
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null>
+  handle(windowId: number, request: SerialRequest): SerialPortInfo | SerialPortInfo[] | null | Promise<null> {
     const grant = this.platform.serial
     if (!grant || grant.windowId !== windowId) {
       throw new SerialError('SecurityError', 'Access to the serial port is not granted to this window.')
@@ -119,7 +127,7 @@ export class SerialRelay {
         }
         if (this.open) throw new SerialError('InvalidStateError', 'The port is already open.')
         const device = this.device
-        const stop = unsubscriber(
+        const stopOutput = unsubscriber(
           device.onOutput((chunk) => {
             this.platform.toWindow(windowId, {
               t: 'serial-data',
@@ -128,6 +136,13 @@ export class SerialRelay {
             })
           }),
         )
+        const stopErrors = device.onLineError((name) =>
+          this.platform.toWindow(windowId, { t: 'serial-error', portId: request.portId, name }),
+        )
+        const stop = (): void => {
+          stopOutput()
+          stopErrors()
+        }
         this.open = { portId: request.portId, windowId, stop }
         this.log.info(`serial port ${request.portId} opened at ${request.baudRate} baud`)
         this.platform.changed()
@@ -138,8 +153,12 @@ export class SerialRelay {
           throw new SerialError('NetworkError', 'The device has been lost.')
         }
         const bytes = new Uint8Array(Buffer.from(request.data, 'base64'))
-        this.device.receive(bytes)
-        return null
+        return this.device.write(bytes).then(
+          () => null,
+          () => {
+            throw new SerialError('NetworkError', 'The device has been lost.')
+          },
+        )
       }
       case 'close': {
         if (this.open?.portId === request.portId) {
@@ -151,7 +170,7 @@ export class SerialRelay {
         return null
       }
       default:
-        return assertNever(request)
+        return assertNever(request, 'serial request')
     }
   }
 
@@ -215,16 +234,4 @@ export class SerialRelay {
     })
     if (hooks) guard(this.log, 'serial-port-removed hook', () => hooks.removed(description))
   }
-}
-
-function guard(log: Logger, what: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`)
-  }
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unexpected serial request ${JSON.stringify(x)}`)
 }

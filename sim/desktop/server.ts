@@ -320,14 +320,19 @@ export class DesktopServer {
     this.listen(ws, who, (value) => {
       // A socket replaced by a newer load of the same window, or of a window now gone, is not heard.
       if (this.byToken.get(peer.token) !== entry || entry.socket !== ws) return
-      const message = readFromBridge(value)
-      if (!message) {
-        this.log.warn(`${who}: message dropped: ${describe(value)}`)
-        return
+      // A view's bridge sends what one turn of its page made as one array.
+      for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
+        const message = readFromBridge(item)
+        if (!message) {
+          this.log.warn(`${who}: message dropped: ${describe(item)}`)
+          continue
+        }
+        this.safely(`message of window ${entry.windowId}`, () =>
+          this.host?.fromBridge(entry.windowId, message, (reply) => {
+            if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
+          }),
+        )
       }
-      this.host?.fromBridge(entry.windowId, message, (reply) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
-      })
     })
     ws.on('close', () => {
       if (entry.socket !== ws) return

@@ -219,11 +219,11 @@ describe('serial relay', () => {
     )
   })
 
-  it('carries bytes both ways while open; unplug tells the view and the hooks; plug offers a new port', () => {
+  it('carries bytes both ways while open; unplug tells the view and the hooks; plug offers a new port', async () => {
     const s = withDevice()
     const port = s.relay.handle(s.mainId, { op: 'request', filters: FILTERS }) as { portId: string }
     s.relay.handle(s.mainId, { op: 'open', portId: port.portId, baudRate: 115200, bufferSize: 512 })
-    s.relay.handle(s.mainId, {
+    await s.relay.handle(s.mainId, {
       op: 'write',
       portId: port.portId,
       data: Buffer.from([0xf0, 0x54]).toString('base64'),

@@ -20,6 +20,9 @@ export interface ReceivedFile {
   readonly bytes: Uint8Array
 }
 
+/** Where every file of a transfer must go. */
+export const LIB_PREFIX = './lib/'
+
 /** A chunk that does not fit is asked for again this many times before the device gives up. */
 const MAX_RETRIES = 3
 
@@ -73,6 +76,10 @@ export class FileReceiver {
     const size = u16(frame, 3)
     const path = decodeUtf8(frame.subarray(5, 3 + n))
     if (path === null) return this.fail('file header path is not UTF-8')
+    // The unit keeps its modules in lib/ and writes nowhere else.
+    if (!path.startsWith(LIB_PREFIX) || path.length === LIB_PREFIX.length || path.includes('/../')) {
+      return this.fail(`file header path ${JSON.stringify(path)} is not a file under ${LIB_PREFIX}`)
+    }
     if (this.file) this.note(`file ${this.file.path} left incomplete for ${path}`)
     this.file = { path, size, data: new Uint8Array(size), received: 0 }
     this.retries = 0
@@ -108,6 +115,12 @@ export class FileReceiver {
     file.data.set(frame.subarray(6, 6 + n), file.received)
     file.received += n
     return file.received >= file.size ? this.complete() : FileReply.sendNextChunk
+  }
+
+  /** Throws the chunk away and asks for it again (a fault on demand). */
+  askAgain(): FileReplyCode {
+    if (!this.session || !this.file) return this.fail('file chunk without a file header')
+    return FileReply.sendChunkAgain
   }
 
   private complete(): FileReplyCode {

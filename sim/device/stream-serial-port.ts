@@ -196,6 +196,22 @@ export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extend
     this.fire('disconnect')
   }
 
+  /**
+   * A line fault that spoils a read but not the port (framing, parity, break, overrun): the current
+   * read fails with a DOMException of that name and `readable` offers a fresh stream, as Web Serial does.
+   */
+  readError(name: string): void {
+    if (this.state !== 'opened' || this.fatal || !this.readableStream) return
+    const controller = this.readController
+    this.readableStream = null
+    this.readController = null
+    try {
+      controller?.error(new DOMException('A line error spoiled the read.', name))
+    } catch {
+      // already closed
+    }
+  }
+
   /** The same device is plugged in again. */
   reconnect(): void {
     this.present = true

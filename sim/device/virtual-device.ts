@@ -12,9 +12,12 @@
 // COMMAND_RESPONSE carries the status in byte 2 (0 ok, 1 refused), the subtype of the
 // command it answers in byte 3 and 0 in byte 4.
 
+import { assertNever } from '../../src/common/values.js'
 import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
+import { InputLine } from './input-line.js'
 import { OutputLine } from './output-line.js'
+import { lostDevice } from './stream-serial-port.js'
 import { UsbMouse, type MouseReport } from './usb-mouse.js'
 import {
   AT,
@@ -61,6 +64,16 @@ export interface VirtualDeviceOptions {
   clock?: () => number
   /** Output limit in bytes per second (115200 baud = 11520 B/s); false for none (the default). */
   lineRate?: number | false
+  /**
+   * Limit on what the application writes, bytes per second; false for none (the default). With it, a
+   * write through `write` completes only when its bytes have crossed the line.
+   */
+  inputRate?: number | false
+  /**
+   * How a refused WRITE_SETTINGS is answered: the NG response and the stored record broadcast again
+   * (the default), or the NG response alone.
+   */
+  refusedSettingsAnswer?: 'ng-and-record' | 'ng-only'
   plugged?: boolean
   schedule?: (fn: () => void, ms: number) => unknown
   /** Where the device writes its log lines; a private logger by default. */
@@ -94,6 +107,14 @@ export interface VirtualDeviceFaults {
   repeatResponses?: boolean
   /** Answer the n-th file transfer frame (counted from FILE_TRANSFER_MODE 1, 1-based) with error 252. */
   transferError?: number
+  /** Throw away the n-th file chunk received (1-based, counted per transfer) and ask for it again (2). */
+  repeatChunk?: number
+  /** From the n-th file transfer answer on, answer nothing (the unit hangs). */
+  silentFrom?: number
+  /** Pull the cable instead of giving the n-th file transfer answer. */
+  unplugAt?: number
+  /** Refuse every WRITE_SETTINGS, whatever its values. */
+  refuseSettings?: boolean
 }
 
 /** What the unit does as a USB mouse and keyboard when a shake runs a bound command. */
@@ -165,10 +186,6 @@ function parseVersion(text: string): [number, number, number] | null {
   return parts.every((p) => p <= 255) ? [...parts] : null
 }
 
-function assertNever(x: never): never {
-  throw new Error(`unhandled ${String(x)}`)
-}
-
 class Listeners<A extends unknown[]> {
   private readonly set = new Set<(...args: A) => void>()
   constructor(private readonly logger: Logger) {}
@@ -216,11 +233,15 @@ export class VirtualDevice {
   private updateMode = false
   private readonly receiver: FileReceiver
   private transferReplies = 0
+  private transferChunks = 0
   private newFiles: ReceivedFile[] | null = null
   private lastFiles: readonly ReceivedFile[] = []
 
   private readonly cutter = new FrameCutter()
   private readonly line: OutputLine
+  private readonly input: InputLine | null
+  private readonly refusedSettingsAnswer: 'ng-and-record' | 'ng-only'
+  private readonly lineErrorListeners: Listeners<[string]>
   private readonly log: FrameLogEntry[] = []
   private inbox: Uint8Array[] = []
   private handling = false
@@ -284,6 +305,13 @@ export class VirtualDevice {
     this.mouseListeners = new Listeners(this.logger)
     this.mouse = new UsbMouse((report) => this.mouseListeners.emit(report))
     this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
+    const inputRate = options.inputRate ?? false
+    this.input =
+      inputRate === false
+        ? null
+        : new InputLine({ rate: inputRate, schedule: this.schedule, deliver: (b) => this.receive(b) })
+    this.refusedSettingsAnswer = options.refusedSettingsAnswer ?? 'ng-and-record'
+    this.lineErrorListeners = new Listeners(this.logger)
     this.line = new OutputLine({
       lineRate: options.lineRate ?? false,
       schedule: this.schedule,
@@ -320,6 +348,7 @@ export class VirtualDevice {
     this.isPlugged = false
     this.power++
     this.line.clear()
+    this.input?.fail(lostDevice)
     this.cutter.reset()
     this.inbox = []
     this.receiver.abort()
@@ -384,6 +413,43 @@ export class VirtualDevice {
     const copy = Uint8Array.from(bytes)
     this.record('from-device', 'RAW', copy)
     this.line.send(copy)
+  }
+
+  // ---- paced input and line errors -------------------------------------------------------
+
+  /**
+   * What the application writes, as a serial port hands it over: at the input rate when one is set,
+   * completing once the bytes have crossed; rejected with "NetworkError" when the unit is (or gets)
+   * unplugged before then.
+   */
+  write(bytes: Uint8Array): Promise<void> {
+    if (!this.isPlugged) return Promise.reject(lostDevice())
+    if (!this.input) {
+      this.receive(bytes)
+      return Promise.resolve()
+    }
+    return this.input.write(bytes)
+  }
+
+  /** Bytes written but not yet across the input line. */
+  get inputQueued(): number {
+    return this.input?.queued ?? 0
+  }
+
+  /**
+   * A fault on the line that spoils one read without losing the unit (a framing or parity error): the
+   * port's current read fails with this DOMException name, and reading goes on with a new reader.
+   */
+  lineError(
+    name: 'FramingError' | 'ParityError' | 'BreakError' | 'BufferOverrunError' = 'FramingError',
+  ): void {
+    if (!this.awake('lineError')) return
+    this.logger.info(`virtual device: line error ${name}`)
+    this.lineErrorListeners.emit(name)
+  }
+
+  onLineError(listener: (name: string) => void): () => void {
+    return this.lineErrorListeners.add(listener)
   }
 
   // ---- state --------------------------------------------------------------------------
@@ -643,9 +709,10 @@ export class VirtualDevice {
         return
       case 'WRITE_SETTINGS': {
         const record = f.slice(2)
-        if (!this.acceptRecord(name, record)) {
+        if (this.faults.refuseSettings || !this.acceptRecord(name, record)) {
+          if (this.faults.refuseSettings) this.logger.info('virtual device: WRITE_SETTINGS refused on demand')
           this.commandResponse(1, subtype)
-          this.respond('BROADCAST_SETTINGS', this.stored)
+          if (this.refusedSettingsAnswer === 'ng-and-record') this.respond('BROADCAST_SETTINGS', this.stored)
           return
         }
         this.stored = record
@@ -703,9 +770,13 @@ export class VirtualDevice {
       case 'FILE_HEADER':
         this.fileReply(this.receiver.header(f))
         return
-      case 'FILE_CHUNK':
-        this.fileReply(this.receiver.chunk(f))
+      case 'FILE_CHUNK': {
+        this.transferChunks++
+        const refuse = this.faults.repeatChunk === this.transferChunks
+        if (refuse) this.logger.info(`virtual device: chunk ${this.transferChunks} asked for again on demand`)
+        this.fileReply(refuse ? this.receiver.askAgain() : this.receiver.chunk(f))
         return
+      }
       default:
         assertNever(name)
     }
@@ -771,6 +842,7 @@ export class VirtualDevice {
         return
       }
       this.transferReplies = 0
+      this.transferChunks = 0
       this.mode = Mode.firmwareWriting
       this.respond('BROADCAST_MOUSE_MODE', [this.mode])
       this.fileReply(this.receiver.begin())
@@ -795,6 +867,16 @@ export class VirtualDevice {
 
   private fileReply(code: FileReplyCode): void {
     this.transferReplies++
+    const { silentFrom, unplugAt } = this.faults
+    if (unplugAt === this.transferReplies) {
+      this.logger.info(`virtual device: unplugged on demand at file transfer answer ${unplugAt}`)
+      this.unplug()
+      return
+    }
+    if (silentFrom !== undefined && this.transferReplies >= silentFrom) {
+      this.logger.info(`virtual device: file transfer answer ${this.transferReplies} withheld on demand`)
+      return
+    }
     const failAt = this.faults.transferError
     const reply = failAt !== undefined && this.transferReplies === failAt ? 252 : code
     if (reply !== code) {

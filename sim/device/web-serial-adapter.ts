@@ -22,6 +22,7 @@ export function matchesFilters(
 /** One plug-in of one unit. After an unplug it stays dead; the next plug-in gets a new port. */
 export class VirtualSerialPort extends StreamSerialPort {
   private stopOutput: (() => void) | undefined
+  private stopLineErrors: (() => void) | undefined
 
   constructor(readonly device: VirtualDevice) {
     super(
@@ -30,9 +31,11 @@ export class VirtualSerialPort extends StreamSerialPort {
         open: () => {
           // Bytes the unit sends while nobody reads wait in the port, as in a driver's buffer.
           this.stopOutput = device.onOutput((chunk) => this.deliver(chunk))
+          this.stopLineErrors = device.onLineError((name) => this.readError(name))
         },
-        // The unit keeps what it is given: it gets its own copy.
-        write: (bytes) => device.receive(Uint8Array.from(bytes)),
+        // The unit keeps what it is given: it gets its own copy. At a limited input rate the write
+        // completes once the bytes have crossed, and fails if the cable is pulled first.
+        write: (bytes) => device.write(Uint8Array.from(bytes)),
         close: () => this.stopListening(),
       },
     )
@@ -47,6 +50,8 @@ export class VirtualSerialPort extends StreamSerialPort {
   private stopListening(): void {
     this.stopOutput?.()
     this.stopOutput = undefined
+    this.stopLineErrors?.()
+    this.stopLineErrors = undefined
   }
 }
 

@@ -92,8 +92,9 @@ export interface DeviceLink {
   onCurrentCursorPosition(report: unknown): void
   onSetCursorPosition(p: unknown): void
   onLoadTemporarySettings(): void
+  /** The next mode code, a second after it came; rejects with `ModeWaitCancelled` when the link closes. */
   waitForMouseMode(): Promise<number>
-  cancelModeWait(): void
+  cancelModeWait(reason?: string): void
   /** Adds or replaces hooks, for parts of the window that come up after the link. */
   setHooks(hooks: Partial<DeviceHooks & LinkHooks>): void
   /**
@@ -345,6 +346,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     if (port === p) port = undefined
     // The partial frame belonged to the device that is gone; the next one starts clean.
     cutter.reset()
+    // No mode code can come any more: whoever waits for one hears so now, not at its time-out.
+    dispatcher.cancelModeWait('the link closed')
     trigger({ type: 'mouse-mode2-mode-from-renderer', payload: -1 })
     trigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
     callLinkHook('disconnected')
@@ -408,7 +411,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     onSetCursorPosition: (p) => dispatcher.onSetCursorPosition(p),
     onLoadTemporarySettings: () => dispatcher.onLoadTemporarySettings(),
     waitForMouseMode: () => dispatcher.waitForMouseMode(),
-    cancelModeWait: () => dispatcher.cancelModeWait(),
+    cancelModeWait: (reason) => dispatcher.cancelModeWait(reason),
     setHooks: (more) => {
       Object.assign(hooks, more)
     },

@@ -255,7 +255,9 @@ describe('settings broadcast and the settings map', () => {
       log,
     })
     expect(() => sync.onSettingsBroadcast(broadcast([20, 0, 0, 0, 0, 0]))).not.toThrow()
-    expect(log.texts()).toContain('BROADCAST_SETTINGS handling failed: no shell')
+    expect(
+      log.texts().some((t) => t.startsWith('BROADCAST_SETTINGS handling failed: Error: no shell\n')),
+    ).toBe(true)
     expect(sent).toEqual([Uint8Array.from([0xf1, 0x56, 0])])
   })
 })
@@ -308,5 +310,25 @@ describe('temporary settings', () => {
     t.sync.onApplyTemporarySettings('{"mstg_cursor_mode":0}')
     expect(t.sent).toEqual([])
     expect(t.log.texts().at(-1)).toBe('TS:  {"mstg_cursor_mode":0} ')
+  })
+})
+
+describe('held writes during a firmware transfer', () => {
+  it('writes nothing while held and the last change once released', async () => {
+    const s = setup()
+    s.sync.onSettingsBroadcast(broadcast())
+    await flush()
+    s.sent.length = 0
+    s.sync.holdWrites(true)
+    expect(s.push({ mstg_cursor_speed: 5 })).toBe(true)
+    expect(s.push({ mstg_cursor_speed: 6 })).toBe(true)
+    expect(s.sent).toEqual([])
+    s.sync.holdWrites(false)
+    expect(s.sent).toHaveLength(1)
+    expect(s.sent[0]![6]).toBe(6)
+    // Released with nothing pending: nothing more.
+    s.sync.holdWrites(true)
+    s.sync.holdWrites(false)
+    expect(s.sent).toHaveLength(1)
   })
 })

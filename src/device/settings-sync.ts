@@ -2,6 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
+import { guarded as guardedCall } from '../log/guard.js'
 import { Logger } from '../log/logger.js'
 import { KEYCODE_RECORD_KINDS } from './codes.js'
 import { hexDump } from './frame-codec.js'
@@ -39,6 +40,16 @@ export interface SettingsSync {
   lastSettingsFrame(): Uint8Array | undefined
   /** The link has closed: the keycode record requests still due belonged to the unit that is gone. */
   linkClosed(): void
+  /**
+   * A COMMAND_RESPONSE. A refusal (NG) while a written record awaits the device's answer means the
+   * device kept its own record: the map and the form are given the device's values again.
+   */
+  onCommandResponse(frame: Uint8Array): void
+  /**
+   * While held (a firmware transfer runs), no settings record is written: its frame would land in the
+   * middle of the file protocol. The last map that wanted a write is applied when the hold ends.
+   */
+  holdWrites(held: boolean): void
   /** Cancels the pending keycode record requests. */
   dispose(): void
 }
@@ -84,6 +95,11 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   // Encoding a device record only to recognise its echo must not log its errors a second time.
   const quiet = new Logger({ capacity: 1 })
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let held = false
+  // The device's own record (its last broadcast), and the writes sent since that it has not answered.
+  let deviceRecord: Uint8Array | undefined
+  let unanswered = 0
+  let deferred: Readonly<Record<string, unknown>> | undefined
 
   function send(frame: Uint8Array, what: string): Promise<void> {
     try {
@@ -137,17 +153,10 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     fallback: R,
     fn: (...args: A) => R,
   ): (...args: A) => R {
-    return (...args) => {
-      try {
-        return fn(...args)
-      } catch (e) {
-        log.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`)
-        return fallback
-      }
-    }
+    return guardedCall(log, name, fn, fallback)
   }
 
-  return {
+  const sync: SettingsSync = {
     onSettingsBroadcast: guarded('BROADCAST_SETTINGS handling', undefined, (frame: Uint8Array): void => {
       if (frame.length !== SETTINGS_FRAME_LENGTH) {
         log.error(`BROADCAST_SETTINGS of ${frame.length} bytes ignored: ${hexDump(frame)}`)
@@ -156,6 +165,8 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       // Stored before the map goes to the shell, so that the shell's push of these same values (even
       // one delivered at once) finds the record equal and writes nothing.
       last = frame.slice()
+      deviceRecord = last
+      unanswered = 0
       exchange++
       const decoded = decodeSettingsRecord(frame)
       const echo = encodeSettingsRecord(decoded, quiet)
@@ -179,6 +190,13 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
           return true
         }
         const frame = encodeWriteSettings(record)
+        if (held) {
+          if (!settingsRecordsEqual(frame, last)) {
+            deferred = map
+            log.info('settings: not written while the firmware transfer runs')
+          }
+          return true
+        }
         const echo = takeEcho(record)
         if (settingsRecordsEqual(frame, last)) return true
         if (echo && echo.exchange !== exchange && last) {
@@ -197,7 +215,9 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
         // of the same map while this one is being written does not write it again.
         last = frame
         log.info('WRITE_SETTINGS ' + hexDump(frame))
+        unanswered++
         send(frame, 'WRITE_SETTINGS').catch((e: unknown) => {
+          unanswered = Math.max(0, unanswered - 1)
           log.error(`WRITE_SETTINGS failed: ${String(e)}`)
           // The device did not get it: forget it, so that the next push writes it again.
           if (last === frame) last = previous
@@ -242,9 +262,29 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },
+    onCommandResponse: guarded('COMMAND_RESPONSE handling', undefined, (frame: Uint8Array): void => {
+      if ((frame[2] ?? 0) === 0 || unanswered === 0) return
+      unanswered = 0
+      const own = deviceRecord
+      if (!own) return
+      log.warn("settings: the device refused the record written; showing the device's own values")
+      last = own
+      exchange++
+      restoreShellMap(own)
+    }),
+
+    holdWrites(on) {
+      held = on
+      if (on) return
+      const map = deferred
+      deferred = undefined
+      if (map) sync.onSettingsMap(map)
+    },
+
     dispose() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },
   }
+  return sync
 }

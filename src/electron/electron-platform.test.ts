@@ -2,14 +2,18 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_BUILD_SETTINGS } from '../build/settings.js'
 import { Logger } from '../log/logger.js'
 import type { DocumentStore, Sender } from '../shell/platform.js'
 import { startShell } from '../shell/start.js'
 import { windowOptions as tableOptions } from '../shell/window-table.js'
 import { createElectronPlatform, startErrorReporting, windowOptions } from './electron-platform.js'
+import { forgetPrivilegedSchemes } from './privileged-schemes.js'
 import {
   app,
+  autoUpdater,
   becomeReady,
+  callsOf,
   defaultSession,
   FakeBrowserWindow,
   FakeEvent,
@@ -22,7 +26,16 @@ import {
 
 vi.mock('electron', async () => (await import('./testing/fake-electron.js')).electron)
 const reportingInit = vi.hoisted(() => vi.fn())
-vi.mock('@sentry/electron/main', () => ({ init: reportingInit }))
+// The client registers its own privileged scheme when it starts, as the real one does.
+vi.mock('@sentry/electron/main', async () => {
+  const fake = await import('./testing/fake-electron.js')
+  return {
+    init: (options: unknown) => {
+      reportingInit(options)
+      fake.protocol.registerSchemesAsPrivileged([{ scheme: 'sentry-ipc', privileges: { secure: true } }])
+    },
+  }
+})
 
 const memoryStore = (): DocumentStore => {
   let doc = {}
@@ -32,14 +45,16 @@ const memoryStore = (): DocumentStore => {
 let log: Logger
 let viewsRoot: string
 
-function platform(): ReturnType<typeof createElectronPlatform> {
+function platform(
+  options: Partial<Parameters<typeof createElectronPlatform>[0]> = {},
+): ReturnType<typeof createElectronPlatform> {
   return createElectronPlatform({
     log,
-    installerStartup: false,
     viewsRoot,
     preload: '/app/preload.cjs',
     store: memoryStore(),
     loginItem: { isOpenAtLogin: () => true, setOpenAtLogin: () => undefined },
+    ...options,
   })
 }
 
@@ -48,7 +63,7 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
   startShell(platform(), { log })
   await becomeReady()
   const byView = (view: string): FakeBrowserWindow => {
-    const win = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://views/${view}/index.html`)
+    const win = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://${view}/index.html`)
     if (!win) throw new Error(`no window loaded ${view}`)
     return win
   }
@@ -57,10 +72,14 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
 
 beforeEach(() => {
   resetFake()
+  forgetPrivilegedSchemes()
   log = new Logger()
   viewsRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'views-'))
 })
-afterEach(() => fs.rmSync(viewsRoot, { recursive: true, force: true }))
+afterEach(() => {
+  vi.restoreAllMocks()
+  fs.rmSync(viewsRoot, { recursive: true, force: true })
+})
 
 describe('windows of the Electron host', () => {
   it('creates the overlay transparent, frameless, unfocusable, click-through, above full screen', async () => {
@@ -117,53 +136,92 @@ describe('windows of the Electron host', () => {
     const { main } = await startedShell()
     // Asked for during creation, before the page was there.
     expect(main.webContents.scripts).toEqual([])
-    main.webContents.finishLoad('app://views/main_window/index.html')
+    main.webContents.finishLoad('app://main_window/index.html')
     expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(0)', userGesture: true }])
   })
 })
 
 describe('security baseline', () => {
-  it('grants serial and the views’ permissions to our own pages only', async () => {
+  it('grants each view only its own host’s permissions, serial to the main window alone', async () => {
     platform()
     await becomeReady()
-    const own = { getURL: () => 'app://views/main_window/index.html' }
+    const page = (url: string) => ({ getURL: () => url })
+    const main = page('app://main_window/index.html')
+    const signage = page('app://signage/index.html')
     const check = defaultSession.permissionCheck!
-    expect(check(own, 'serial', 'app://views', {})).toBe(true)
-    expect(check(own, 'serial', 'app://views/', {})).toBe(true)
-    expect(check(null, 'serial', 'https://evil.example', {})).toBe(false)
-    expect(check(own, 'serial', 'app://other', {})).toBe(false)
-    expect(check(own, 'geolocation', 'app://views', {})).toBe(false)
-    expect(check({ getURL: () => 'https://evil.example/' }, 'serial', 'app://views', {})).toBe(false)
+    const cases: [unknown, string, string, boolean][] = [
+      [main, 'serial', 'app://main_window', true],
+      [main, 'serial', 'app://main_window/', true],
+      [null, 'serial', 'https://evil.example', false],
+      [main, 'serial', 'app://other', false],
+      [main, 'geolocation', 'app://main_window', false],
+      [page('https://evil.example/'), 'serial', 'app://main_window', false],
+      // Another view's host asks, or a page asks in another view's name.
+      [signage, 'serial', 'app://signage', false],
+      [signage, 'serial', 'app://main_window', false],
+      [page('app://select_action/index.html'), 'fullscreen', 'app://select_action', false],
+      [signage, 'fullscreen', 'app://signage', true],
+    ]
+    expect(cases.map(([c, perm, origin]) => check(c, perm, origin, {}))).toEqual(cases.map((c) => c[3]))
 
     const answers: boolean[] = []
     const request = defaultSession.permissionRequest!
-    request(own, 'fullscreen', (ok: boolean) => answers.push(ok), {
-      requestingUrl: 'app://views/signage/index.html',
+    request(signage, 'fullscreen', (ok: boolean) => answers.push(ok), {
+      requestingUrl: 'app://signage/index.html',
     })
-    request(own, 'media', (ok: boolean) => answers.push(ok), {
-      requestingUrl: 'app://views/signage/index.html',
+    request(signage, 'media', (ok: boolean) => answers.push(ok), {
+      requestingUrl: 'app://signage/index.html',
     })
-    request(own, 'fullscreen', (ok: boolean) => answers.push(ok), { requestingUrl: 'https://evil.example/' })
+    request(signage, 'fullscreen', (ok: boolean) => answers.push(ok), {
+      requestingUrl: 'https://evil.example/',
+    })
     expect(answers).toEqual([true, false, false])
-    expect(log.texts()).toContain('permission media refused to app://views/signage/index.html')
+    expect(log.texts()).toContain('permission media refused to app://signage/index.html')
 
     const device = defaultSession.devicePermission!
-    expect(device({ deviceType: 'serial', origin: 'app://views' })).toBe(true)
+    expect(device({ deviceType: 'serial', origin: 'app://main_window' })).toBe(true)
+    expect(device({ deviceType: 'serial', origin: 'app://help_window' })).toBe(false)
     expect(device({ deviceType: 'serial', origin: 'https://evil.example' })).toBe(false)
-    expect(device({ deviceType: 'usb', origin: 'app://views' })).toBe(false)
+    expect(device({ deviceType: 'usb', origin: 'app://main_window' })).toBe(false)
+  })
+
+  it('keeps zoom per view: the kiosk’s zoom keys leave the main window as it is', async () => {
+    const shell = startShell(platform(), { log })
+    await becomeReady()
+    shell.route('main', { type: 'create-signage-window', payload: null })
+    const byUrl = (view: string) =>
+      windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://${view}/index.html`)!
+    await vi.waitFor(() => expect(byUrl('signage')).toBeDefined())
+    for (const view of ['main_window', 'signage', 'select_action']) {
+      byUrl(view).webContents.finishLoad(`app://${view}/index.html`)
+    }
+    byUrl('signage').webContents.setZoomFactor(1.5)
+    expect(
+      ['main_window', 'signage', 'select_action'].map((v) => byUrl(v).webContents.getZoomFactor()),
+    ).toEqual([1, 1.5, 1])
   })
 
   it('refuses navigation away, redirects, webviews and new windows', async () => {
     const { main } = await startedShell()
     const away = new FakeEvent('https://evil.example/')
     main.webContents.emit('will-navigate', away)
-    const home = new FakeEvent('app://views/main_window/index.html#x')
+    main.webContents.finishLoad('app://main_window/index.html')
+    const home = new FakeEvent('app://main_window/index.html#x')
     main.webContents.emit('will-navigate', home)
+    // A page stays on its own view's host.
+    const otherView = new FakeEvent('app://signage/index.html')
+    main.webContents.emit('will-navigate', otherView)
     const redirect = new FakeEvent('file:///etc/passwd')
     main.webContents.emit('will-redirect', redirect)
     const webview = new FakeEvent()
     main.webContents.emit('will-attach-webview', webview)
-    expect([away, home, redirect, webview].map((e) => e.defaultPrevented)).toEqual([true, false, true, true])
+    const frameAway = new FakeEvent('https://evil.example/frame')
+    main.webContents.emit('will-frame-navigate', frameAway)
+    const frameHome = new FakeEvent('app://main_window/index.html')
+    main.webContents.emit('will-frame-navigate', frameHome)
+    expect(
+      [away, home, otherView, redirect, webview, frameAway, frameHome].map((e) => e.defaultPrevented),
+    ).toEqual([true, false, true, true, true, true, false])
     expect(main.webContents.windowOpenHandler?.({ url: 'https://halvin-nodra.example/' })).toEqual({
       action: 'deny',
     })
@@ -195,29 +253,37 @@ describe('security baseline', () => {
     ])
     const get = (url: string, method = 'GET'): Promise<Response> =>
       protocol.handler!(new Request(url, { method }))
-    const page = await get('app://views/main_window/index.html')
+    const page = await get('app://main_window/index.html')
     expect(page.status).toBe(200)
     expect(await page.text()).toBe('<p>hi</p>')
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'")
     // Dot segments are folded inside the folder by the address parser; encoded separators are refused.
-    for (const url of ['app://views/%2e%2e/secret.txt', 'app://views/main_window/../../secret.txt']) {
+    for (const url of ['app://main_window/%2e%2e/secret.txt', 'app://main_window/../../secret.txt']) {
       expect((await get(url)).status).toBe(404)
     }
-    expect((await get('app://views/main_window/..%2f..%2fsecret.txt')).status).toBe(403)
-    expect((await get('app://views/main_window/..%5c..%5csecret.txt')).status).toBe(403)
-    expect((await get('app://views/main_window/missing.js')).status).toBe(404)
-    expect((await get('app://views/main_window')).status).toBe(404)
-    expect((await get('app://views/main_window/index.html', 'POST')).status).toBe(405)
+    expect((await get('app://main_window/..%2f..%2fsecret.txt')).status).toBe(403)
+    expect((await get('app://main_window/..%5c..%5csecret.txt')).status).toBe(403)
+    expect((await get('app://main_window/missing.js')).status).toBe(404)
+    expect((await get('app://main_window/')).status).toBe(404)
+    // Another view's page is never served under this view's host, nor a host that is no view.
+    expect((await get('app://main_window/signage/index.html')).status).toBe(403)
+    expect((await get('app://views/main_window/index.html')).status).toBe(403)
+    expect((await get('app://main_window/index.html', 'POST')).status).toBe(405)
   })
 
-  it('answers byte ranges, as videos need to seek', async () => {
+  it('answers byte ranges, as videos need to seek, reading only the range asked for', async () => {
     fs.mkdirSync(path.join(viewsRoot, 'help_window'))
     fs.writeFileSync(path.join(viewsRoot, 'help_window', 'clip.mp4'), '0123456789')
     platform()
     await becomeReady()
+    // A seek in a long video must not read the whole file first.
+    vi.spyOn(fs.promises, 'readFile').mockRejectedValue(new Error('read the whole file'))
+    vi.spyOn(fs, 'readFileSync').mockImplementation(() => {
+      throw new Error('read the whole file')
+    })
     const get = (range: string): Promise<Response> =>
-      protocol.handler!(new Request('app://views/help_window/clip.mp4', { headers: { range } }))
+      protocol.handler!(new Request('app://help_window/clip.mp4', { headers: { range } }))
     const cases: [string, number, string | null, string][] = [
       ['bytes=2-4', 206, 'bytes 2-4/10', '234'],
       ['bytes=7-', 206, 'bytes 7-9/10', '789'],
@@ -263,14 +329,14 @@ describe('hub transport', () => {
     })
     expect(help.role).toBe('help')
     const win = windows.at(-1)!
-    const own = { parent: null, url: 'app://views/help_window/index.html' }
+    const own = { parent: null, url: 'app://help_window/index.html' }
     const stranger = new FakeBrowserWindow({})
     const message = { type: 'create-help-window', payload: null }
 
     ipcMain.emit('trigger', event(win, own), message)
-    ipcMain.emit('trigger', event(win, { parent: own, url: 'app://views/help_window/frame.html' }), message)
+    ipcMain.emit('trigger', event(win, { parent: own, url: 'app://help_window/frame.html' }), message)
     ipcMain.emit('trigger', event(win, { parent: null, url: 'https://evil.example/' }), message)
-    ipcMain.emit('trigger', event(win, { parent: null, url: 'app://views/main_window/index.html' }), message)
+    ipcMain.emit('trigger', event(win, { parent: null, url: 'app://main_window/index.html' }), message)
     ipcMain.emit('trigger', event(win, null), message)
     ipcMain.emit('trigger', event(stranger, own), message)
     expect(got).toEqual([['help', message]])
@@ -301,11 +367,11 @@ describe('hub transport', () => {
     })
     const win = windows.at(-1)!
     const handler = ipcMain.handlers.get('get-settings')!
-    await expect(
-      handler(event(win, { parent: null, url: 'app://views/main_window/index.html' })),
-    ).resolves.toEqual({
-      asked: 'main',
-    })
+    await expect(handler(event(win, { parent: null, url: 'app://main_window/index.html' }))).resolves.toEqual(
+      {
+        asked: 'main',
+      },
+    )
     await expect(handler(event(win, { parent: null, url: 'https://evil.example/' }))).rejects.toThrow(
       'refused',
     )
@@ -337,7 +403,7 @@ describe('serial hooks', () => {
 
   it('hands port arrivals and removals to the shell, which connects 1500 ms later', async () => {
     const { main } = await startedShell()
-    main.webContents.finishLoad('app://views/main_window/index.html')
+    main.webContents.finishLoad('app://main_window/index.html')
     main.webContents.scripts.length = 0
     defaultSession.emit('serial-port-added', new FakeEvent(), port('c'), main.webContents)
     defaultSession.emit('serial-port-removed', new FakeEvent(), port('c'), main.webContents)
@@ -358,7 +424,7 @@ describe('lifecycle', () => {
     })
     await becomeReady()
     expect(() => app.emit('activate')).not.toThrow()
-    expect(log.texts()).toContain('app activate handler failed: Error: boom')
+    expect(log.texts().some((t) => t.startsWith('app activate handler failed: Error: boom\n'))).toBe(true)
   })
 })
 
@@ -380,5 +446,83 @@ describe('error reporting', () => {
     startErrorReporting(endpoint, logger)
     await vi.waitFor(() => expect(reportingInit).toHaveBeenCalledWith({ dsn: endpoint }))
     expect(logger.texts()).toEqual(['error reporting started'])
+  })
+
+  it('leaves our scheme privileged after the client registers its own', async () => {
+    const endpoint = 'https://public-key@reports.example/42'
+    startShell(platform(), { log, build: { ...DEFAULT_BUILD_SETTINGS, errorReportEndpoint: endpoint } })
+    await vi.waitFor(() => expect(log.texts()).toContain('error reporting started'))
+    await becomeReady()
+    expect(protocol.lateRegistrations).toBe(0)
+    expect(protocol.privileged.map((s) => s.scheme).sort()).toEqual(['app', 'sentry-ipc'])
+    expect(protocol.privileged.find((s) => s.scheme === 'app')?.privileges).toMatchObject({
+      secure: true,
+      standard: true,
+    })
+  })
+})
+
+describe('Windows installer events', () => {
+  it('an uninstall removes start at login and creates no window that would register it again', async () => {
+    const set: boolean[] = []
+    let registered = true
+    const loginItem = {
+      isOpenAtLogin: () => registered,
+      setOpenAtLogin: (open: boolean) => void set.push((registered = open)),
+    }
+    const store = memoryStore()
+    store.write({ settings: { main_open_at_login: true } })
+    startShell(platform({ installerEvent: 'uninstall', loginItem, store }), { log })
+    await becomeReady()
+    expect(set).toEqual([false])
+    expect(windows).toEqual([])
+    expect(callsOf('app.quit')).toHaveLength(1)
+  })
+})
+
+describe('native dialogs and the update dialog', () => {
+  it('passes a view’s file dialog options on whole, checked', async () => {
+    const p = platform()
+    await p.dialogs.showOpenDialog({
+      title: 'Open a preset',
+      defaultPath: '/home/u/presets',
+      buttonLabel: 'Open',
+      filters: [{ name: 'Presets', extensions: ['json'] }, { name: 'bad', extensions: [1, '../x'] }, 'junk'],
+      properties: ['openFile', 'multiSelections', 'runProgram'],
+      unknown: 'dropped',
+    })
+    await p.dialogs.showSaveDialog({ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] })
+    expect(callsOf('dialog.showOpenDialog')).toEqual([
+      [
+        {
+          title: 'Open a preset',
+          defaultPath: '/home/u/presets',
+          buttonLabel: 'Open',
+          filters: [{ name: 'Presets', extensions: ['json'] }],
+          properties: ['openFile', 'multiSelections'],
+        },
+      ],
+    ])
+    expect(callsOf('dialog.showSaveDialog')).toEqual([
+      [{ defaultPath: 'preset.json', properties: ['showOverwriteConfirmation'] }],
+    ])
+  })
+
+  it('shows the release name on Windows, where Electron gives no release notes', async () => {
+    const real = Object.getOwnPropertyDescriptor(process, 'platform')!
+    Object.defineProperty(process, 'platform', { value: 'win32' })
+    app.isPackaged = true
+    try {
+      const shell = startShell(platform(), { log })
+      await becomeReady()
+      shell.startUpdating({ baseUrl: 'https://updates.halvin-nodra.example/feed' })
+      autoUpdater.emit('update-downloaded', {}, undefined, 'HALVIN NODRA 2.1.0', new Date(0), '')
+      expect(callsOf('dialog.showMessageBox').map(([o]) => (o as { message: string }).message)).toEqual([
+        'HALVIN NODRA 2.1.0',
+      ])
+    } finally {
+      Object.defineProperty(process, 'platform', real)
+      app.isPackaged = false
+    }
   })
 })

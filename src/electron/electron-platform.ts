@@ -1,17 +1,7 @@
 // The Platform port over Electron: the sub-ports (security baseline, scheme, windows, hub, tray,
 // serial hooks, self-update) put together, and the small ones (app, keys, screen, dialogs) here.
 
-import {
-  app,
-  dialog,
-  globalShortcut,
-  protocol,
-  screen,
-  session,
-  shell,
-  type OpenDialogOptions,
-  type SaveDialogOptions,
-} from 'electron'
+import { app, dialog, globalShortcut, protocol, screen, session, shell } from 'electron'
 import type { Logger } from '../log/logger.js'
 import { createConfStore } from '../shell/conf-store.js'
 import {
@@ -28,12 +18,15 @@ import { createTray } from './electron-tray.js'
 import { createWindowFactory, defined } from './electron-window.js'
 import { startErrorReporting } from './error-reporting.js'
 import { createGuard } from './guard.js'
+import { dialogOptions } from './dialog-options.js'
 import { createHub } from './hub.js'
+import type { InstallerEvent } from './installer-events.js'
 import { createLoginItem, type LoginItem } from './login-item.js'
 import { setApplicationMenu } from './menus.js'
 import { OwnedWindows } from './owned-windows.js'
 import { createSchemeHandler } from './scheme-handler.js'
-import { guardAllContents, installPermissions, registerPrivilegedSchemes } from './security-baseline.js'
+import { registerPrivilegedSchemes } from './privileged-schemes.js'
+import { guardAllContents, installPermissions } from './security-baseline.js'
 import { createSerialInstaller } from './serial-hooks.js'
 
 export { windowOptions } from './electron-window.js'
@@ -41,8 +34,8 @@ export { startErrorReporting } from './error-reporting.js'
 
 export interface ElectronPlatformOptions {
   readonly log: Logger
-  /** True when the Windows installer started this process for a setup event. */
-  readonly installerStartup: boolean
+  /** The Windows installer event this process was started for, if any. */
+  readonly installerEvent?: InstallerEvent | undefined
   /** The built views folder (`dist/views`), served on the app scheme. */
   readonly viewsRoot: string
   /** The bundled preload script. */
@@ -53,7 +46,7 @@ export interface ElectronPlatformOptions {
   readonly loginItem?: LoginItem
 }
 
-function operatingSystem(): OperatingSystem {
+export function operatingSystem(): OperatingSystem {
   return process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux'
 }
 
@@ -66,12 +59,6 @@ export function isWebUrl(url: unknown): url is string {
   } catch {
     return false
   }
-}
-
-function pickDialogOptions(options: unknown): OpenDialogOptions & SaveDialogOptions {
-  const o = typeof options === 'object' && options !== null ? (options as Record<string, unknown>) : {}
-  const text = (k: string): string | undefined => (typeof o[k] === 'string' ? o[k] : undefined)
-  return defined({ title: text('title'), buttonLabel: text('buttonLabel'), message: text('message') })
 }
 
 export function createElectronPlatform(options: ElectronPlatformOptions): Platform {
@@ -109,6 +96,15 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       name: app.getName(),
     })
 
+  // An uninstall leaves no start-at-login entry behind that points at the removed launcher.
+  if (options.installerEvent === 'uninstall') {
+    try {
+      loginItem.setOpenAtLogin(false)
+    } catch (error) {
+      log.error(`start at login could not be removed: ${String(error)}`)
+    }
+  }
+
   const onApp = (event: AppEvent, handler: () => void): void => {
     const what = `app ${event} handler`
     switch (event) {
@@ -131,7 +127,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       version: () => app.getVersion(),
       // Chromium's locale tags ("en-US", "ja", "zh-CN", "zh-TW") are the ones the language choice knows.
       systemLocale: () => app.getLocale(),
-      isInstallerStartup: () => options.installerStartup,
+      isInstallerStartup: () => options.installerEvent !== undefined,
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
       onReady: (handler) => {
         void ready.then(() => guard(handler, 'ready handler'))
@@ -207,10 +203,10 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         return { response }
       },
       showOpenDialog: async (o) => {
-        await dialog.showOpenDialog(pickDialogOptions(o))
+        await dialog.showOpenDialog(dialogOptions(o))
       },
       showSaveDialog: async (o) => {
-        await dialog.showSaveDialog(pickDialogOptions(o))
+        await dialog.showSaveDialog(dialogOptions(o))
       },
     },
     external: {

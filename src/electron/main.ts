@@ -2,11 +2,11 @@
 
 import path from 'node:path'
 import { app } from 'electron'
-import squirrelStartup from 'electron-squirrel-startup'
 import { log } from '../log/logger.js'
 import { attachLogFile } from '../shell/log-file.js'
 import { startShell } from '../shell/start.js'
-import { createElectronPlatform } from './electron-platform.js'
+import { createElectronPlatform, operatingSystem } from './electron-platform.js'
+import { installerEventOf, runInstallerEvent } from './installer-events.js'
 
 const LOG_FILE_BYTES = 1024 * 1024
 
@@ -20,12 +20,14 @@ try {
   log.error(`log file could not be opened: ${String(error)}`)
 }
 
+// A start by the Windows installer only makes or removes the shortcuts; the shell then quits.
+const installerEvent = installerEventOf(operatingSystem(), process.argv)
+if (installerEvent !== undefined) runInstallerEvent(installerEvent, process.execPath, log)
+
 const platform = createElectronPlatform({
   log,
-  installerStartup: squirrelStartup,
+  installerEvent,
   viewsRoot: path.join(here, '..', 'views'),
   preload: path.join(here, 'preload.cjs'),
 })
-// An uninstall leaves no start-at-login entry behind that points at the removed launcher.
-if (squirrelStartup && process.argv.includes('--squirrel-uninstall')) platform.app.setOpenAtLogin(false)
 startShell(platform, { log })

@@ -1,12 +1,38 @@
 // Answers requests on our own scheme from the built views folder, with the content security policy,
-// byte ranges for media, and nothing outside that folder.
+// byte ranges for media, and nothing outside that folder. Bodies are streamed from the file: a video's
+// seek reads only the range it asks for, never the whole file.
 
 import fs from 'node:fs'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import type { Logger } from '../log/logger.js'
 import { mimeTypeOf } from '../web/content-types.js'
 import { assertNever } from '../shell/values.js'
 import { byteRange, CONTENT_SECURITY_POLICY, resolveRequest } from './app-scheme.js'
+
+/** The bytes `start`..`end` (inclusive) of a file, read as the response is consumed. */
+function fileStream(file: string, start: number, end: number): ReadableStream<Uint8Array> | null {
+  if (end < start) return null
+  return Readable.toWeb(fs.createReadStream(file, { start, end })) as ReadableStream<Uint8Array>
+}
+
+/** The first of `candidates` that is a file inside `viewsRoot` once links are followed. */
+async function firstFile(
+  viewsRoot: string,
+  candidates: readonly string[],
+): Promise<{ file: string; size: number } | undefined> {
+  const root = await fs.promises.realpath(viewsRoot)
+  for (const candidate of candidates) {
+    try {
+      const file = await fs.promises.realpath(candidate)
+      const stat = await fs.promises.stat(file)
+      if (file.startsWith(root + path.sep) && stat.isFile()) return { file, size: stat.size }
+    } catch {
+      // Not there: the next candidate.
+    }
+  }
+  return undefined
+}
 
 export function createSchemeHandler(viewsRoot: string, log: Logger): (request: Request) => Promise<Response> {
   return async (request) => {
@@ -16,40 +42,34 @@ export function createSchemeHandler(viewsRoot: string, log: Logger): (request: R
       return new Response(null, { status: resolved.status })
     }
     try {
-      const [root, file] = await Promise.all([
-        fs.promises.realpath(viewsRoot),
-        fs.promises.realpath(resolved.file),
-      ])
-      if (!file.startsWith(root + path.sep) || !(await fs.promises.stat(file)).isFile()) {
-        return new Response(null, { status: 404 })
-      }
-      const body = await fs.promises.readFile(file)
+      const found = await firstFile(viewsRoot, resolved.files)
+      if (found === undefined) return new Response(null, { status: 404 })
+      const { file, size } = found
+      const head = request.method === 'HEAD'
       const headers = {
         'content-type': mimeTypeOf(file),
         'content-security-policy': CONTENT_SECURITY_POLICY,
         'x-content-type-options': 'nosniff',
         'accept-ranges': 'bytes',
       }
-      const range = byteRange(request.headers.get('range'), body.length)
+      const range = byteRange(request.headers.get('range'), size)
       switch (range.kind) {
         case 'whole':
-          return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), {
+          return new Response(head ? null : fileStream(file, 0, size - 1), {
             status: 200,
-            headers: { ...headers, 'content-length': String(body.length) },
+            headers: { ...headers, 'content-length': String(size) },
           })
-        case 'part': {
-          const part = body.subarray(range.start, range.end + 1)
-          return new Response(request.method === 'HEAD' ? null : new Uint8Array(part), {
+        case 'part':
+          return new Response(head ? null : fileStream(file, range.start, range.end), {
             status: 206,
             headers: {
               ...headers,
-              'content-length': String(part.length),
-              'content-range': `bytes ${range.start}-${range.end}/${body.length}`,
+              'content-length': String(range.end - range.start + 1),
+              'content-range': `bytes ${range.start}-${range.end}/${size}`,
             },
           })
-        }
         case 'unsatisfiable':
-          return new Response(null, { status: 416, headers: { 'content-range': `bytes */${body.length}` } })
+          return new Response(null, { status: 416, headers: { 'content-range': `bytes */${size}` } })
         default:
           return assertNever(range, 'byte range')
       }

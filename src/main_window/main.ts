@@ -4,11 +4,13 @@ import { getBridge } from '../bridge/bridge.js'
 import { createDeviceLink, type SerialLike } from '../device/link.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
+import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
 import { mountPresetButtons } from './presets/preset-buttons.js'
 import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
+import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
 import { toLang } from '../bridge/lang.js'
 
@@ -63,6 +65,8 @@ const page = createMainWindow({
   fillElementTexts: (doc) => fillElementTexts(doc, lang),
   termsUrl: TOU_URL[lang],
   serialAvailable: 'serial' in navigator,
+  // The footer's hidden entry; the flow exists once the page does.
+  offerFirmwareDowngrade: () => firmware.offerFirmwareDowngrade(),
   log,
 })
 
@@ -77,6 +81,22 @@ const gestures = mountGestureEditors(page.gestureRoot, {
   sendFrame: (f) => link.sendFrame(f),
   updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
   commitSettingsForm: () => page.form.commitSettingsForm(),
+  log,
+})
+const firmware: FirmwareFlow = createFirmwareFlow({
+  doc: document,
+  lang,
+  text: lookup,
+  renderText,
+  renderMessage,
+  dialogs: page.dialogs,
+  showFirmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
+  sendTrigger: page.sendTrigger,
+  device: link,
+  setting: (key) => page.copy.value(key),
+  updateSettings: (p) => page.copy.updateSettings(p),
+  holdSettingsWrites: (held) => sync.holdWrites(held),
+  changelogUrl: siteUrl('changelog2.html'),
   log,
 })
 mountPresetButtons({
@@ -94,8 +114,13 @@ link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
   keycodeBroadcast: (f) => gestures.showKeycodeRecord(f),
   restartNotice: () => page.dialogs.showRestartNotice(),
-  firmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
-  disconnected: () => sync.linkClosed(),
+  firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
+  fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
+  commandResponse: (f) => sync.onCommandResponse(f),
+  disconnected: () => {
+    firmware.linkClosed()
+    sync.linkClosed()
+  },
 })
 
 page.start({

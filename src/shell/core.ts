@@ -2,7 +2,7 @@
 // the process-wide values.
 
 import type { Logger } from '../log/logger.js'
-import type { BuildSettings } from './build-settings.js'
+import type { BuildSettings } from '../build/settings.js'
 import type { Platform, PlatformWindow, WindowRole } from './platform.js'
 import type { Lang, WindowType } from './values.js'
 

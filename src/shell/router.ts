@@ -10,14 +10,15 @@ import {
   type SelectActionStatus,
   type TriggerType,
 } from '../bridge/contract.js'
-import { clip, describe, isPlainObject } from '../common/values.js'
+import { clip, describe, failureText, isPlainObject } from '../common/values.js'
+import { guarded } from '../log/guard.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Sender } from './platform.js'
 import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
-import { sitePage } from './build-settings.js'
+import { sitePage } from '../build/settings.js'
 import { isSiteAddress } from './site-address.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
@@ -60,13 +61,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
   const { settings, senders, windows, tray, cursor } = deps
 
   const after = (ms: number, what: string, fn: () => void): void => {
-    platform.timers.setTimeout(() => {
-      try {
-        fn()
-      } catch (error) {
-        log.error(`${what} failed: ${String(error)}`)
-      }
-    }, ms)
+    platform.timers.setTimeout(guarded(log, what, fn), ms)
   }
 
   const endSelection = (): void => {
@@ -137,7 +132,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     'open-browser': openBrowser,
     'open-os-settings-instruction': () => {
       const page = OS_INSTRUCTION_PAGES[platform.os]
-      if (page !== undefined) platform.external.openExternal(sitePage(build, page))
+      if (page !== undefined) platform.external.openExternal(sitePage(page, build))
     },
     'change-window-type': (t) => windows.setWindowType(t),
     'create-help-window': () => {
@@ -184,7 +179,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
       handle(type, payload)
     } catch (error) {
       if (error instanceof BadPayload) log.warn(`trigger ${type} from ${sender} dropped: ${error.message}`)
-      else log.error(`trigger ${type} from ${sender} failed: ${String(error)}`)
+      else log.error(`trigger ${type} from ${sender} failed: ${failureText(error)}`)
     }
   }
 

@@ -38,8 +38,8 @@ describe('start-up', () => {
       return create(options)
     }
     platform.fireReady()
-    expect(log.lines().find((l) => l.level === 'error')?.text).toBe(
-      'start-up at ready: creating the signage window failed: Error: no full-screen display',
+    expect(log.lines().find((l) => l.level === 'error')?.text).toMatch(
+      /^start-up at ready: creating the signage window failed: Error: no full-screen display\n\s+at /,
     )
     // The reset key and the quit handlers do not depend on the kiosk window.
     expect(platform.keys.has('Escape')).toBe(true)
@@ -79,28 +79,33 @@ describe('start-up', () => {
   })
 
   it.each([
-    { argv: ['.', 'devtool'], env: { BUILD_MODE: 'development' }, stgRel: 0 },
-    { argv: ['.', 'devtool'], env: {}, stgRel: 1 },
-    { argv: ['devtool', '.'], env: { BUILD_MODE: 'development' }, stgRel: 1 },
-  ])('stg_rel is $stgRel for argv $argv and env $env', ({ argv, env, stgRel }) => {
-    const { shell, platform } = bootShell({ argv, env })
-    expect(shell.stgRel).toBe(stgRel)
-    const main = platform.window('main')!
-    expect(main.devTools).toBe(stgRel === 0)
-    expect(platform.applicationMenu?.label).toBe(stgRel === 0 ? 'Menu' : undefined)
-  })
+    { argv: ['.', 'devtool'], development: true, stgRel: 0 },
+    { argv: ['.', 'devtool'], development: false, stgRel: 1 },
+    // The user's environment never makes an installed build a development one.
+    { argv: ['.', 'devtool'], development: false, env: { BUILD_MODE: 'development' }, stgRel: 1 },
+    { argv: ['devtool', '.'], development: true, stgRel: 1 },
+  ])(
+    'stg_rel is $stgRel for argv $argv in a development build: $development',
+    ({ argv, env, development, stgRel }) => {
+      const { shell, platform } = bootShell({ argv, ...(env ? { env } : {}) }, { build: { development } })
+      expect(shell.stgRel).toBe(stgRel)
+      const main = platform.window('main')!
+      expect(main.devTools).toBe(stgRel === 0)
+      expect(platform.applicationMenu?.label).toBe(stgRel === 0 ? 'Menu' : undefined)
+    },
+  )
 
   it('starts error reporting only outside development and only with an endpoint', () => {
     const endpoint = 'https://reports.halvin-nodra.example/ingest'
     const cases = [
-      { env: { HALVIN_ERROR_REPORT_URL: endpoint }, started: true },
-      { env: { HALVIN_ERROR_REPORT_URL: endpoint, BUILD_MODE: 'development' }, started: false },
-      { env: {}, started: false },
+      { build: { errorReportEndpoint: endpoint }, started: true },
+      { build: { errorReportEndpoint: endpoint, development: true }, started: false },
+      { build: {}, started: false },
     ]
-    for (const { env, started } of cases) {
-      const { platform } = bootShell({ env }, { ready: false })
+    for (const { build, started } of cases) {
+      const { platform } = bootShell({ env: { HALVIN_ERROR_REPORT_URL: endpoint } }, { ready: false, build })
       const call = platform.calls.find((c) => c.what === 'errorReporting.start')
-      expect(call?.args, JSON.stringify(env)).toEqual(started ? [endpoint] : undefined)
+      expect(call?.args, JSON.stringify(build)).toEqual(started ? [endpoint] : undefined)
     }
   })
 

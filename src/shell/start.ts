@@ -1,8 +1,9 @@
 // The shell's entry: everything from process start to the windows, in the order it must happen.
 
+import { runGuarded } from '../log/guard.js'
 import { log as processLog, type Logger } from '../log/logger.js'
 import type { SettingsMap } from '../bridge/contract.js'
-import { readBuildSettings } from './build-settings.js'
+import { BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
 import type { ShellCore } from './core.js'
 import { liveWindow } from './core.js'
 import { createCursor } from './cursor.js'
@@ -41,11 +42,11 @@ export interface Shell {
 /** The last command-line argument that asks a development build for its developer tools. */
 export const DEVTOOL_ARGUMENT = 'devtool'
 
-export function startShell(platform: Platform, options: { log?: Logger } = {}): Shell {
+export function startShell(platform: Platform, options: { log?: Logger; build?: BuildSettings } = {}): Shell {
   const core: ShellCore = {
     platform,
     log: options.log ?? processLog,
-    build: readBuildSettings(platform.env),
+    build: options.build ?? BUILD_SETTINGS,
     windows: new Map(),
     state: { lang: 'en', stgRel: 1, isAppQuitting: false, windowType: 0, serialHooksInstalled: false },
   }
@@ -114,13 +115,11 @@ export function startShell(platform: Platform, options: { log?: Logger } = {}): 
   // Each step is guarded on its own: a window that cannot be created must not leave the reset key
   // unregistered or the application without its quit handlers.
   function step(what: string, fn: () => void): void {
-    try {
-      fn()
-    } catch (error) {
-      log.error(`start-up at ready: ${what} failed: ${String(error)}`)
-    }
+    runGuarded(log, `start-up at ready: ${what}`, fn)
   }
   function onReady(): void {
+    // An installer start is on its way out: no windows, and no start-at-login entry made again.
+    if (app.isInstallerStartup()) return
     step('serving dialogs', () => setupDialogs(core))
     step('the failed-first-boot rule', () => settings.applyFailedFirstBoot())
     step('resolving the language', () => {

@@ -1,5 +1,6 @@
 // Test helper: a shell started on an in-memory platform, with its own logger.
 
+import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
 import { Logger } from '../log/logger.js'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory-platform.js'
 import { startShell, type Shell } from './start.js'
@@ -11,10 +12,13 @@ export interface Booted {
 }
 
 /** Starts the shell and, unless told otherwise, reports the platform ready. */
-export function bootShell(options: MemoryPlatformOptions = {}, { ready = true } = {}): Booted {
+export function bootShell(
+  options: MemoryPlatformOptions = {},
+  { ready = true, build = {} }: { ready?: boolean; build?: Partial<BuildSettings> } = {},
+): Booted {
   const platform = createMemoryPlatform(options)
   const log = new Logger()
-  const shell = startShell(platform, { log })
+  const shell = startShell(platform, { log, build: { ...DEFAULT_BUILD_SETTINGS, ...build } })
   if (ready) platform.fireReady()
   return { platform, shell, log }
 }

@@ -57,7 +57,8 @@ export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger
         type: 'info',
         buttons: [shellText('i18n_autoupdate_button1', lang), shellText('i18n_autoupdate_button2', lang)],
         title: shellText('i18n_autoupdate_message', lang),
-        message: platform.os === 'win32' ? info.releaseNotes : info.releaseName,
+        // Windows gives no notes (only the name) for a Squirrel release: the name stands in for them.
+        message: platform.os === 'win32' && info.releaseNotes !== '' ? info.releaseNotes : info.releaseName,
         detail: shellText('i18n_autoupdate_detail', lang),
       })
       .then(({ response }) => {

@@ -308,7 +308,7 @@ describe('other windows', () => {
   })
 
   it('development mode opens developer tools for every window but the overlay', () => {
-    const { platform } = bootShell({ argv: ['devtool'], env: { BUILD_MODE: 'development' } })
+    const { platform } = bootShell({ argv: ['devtool'] }, { build: { development: true } })
     for (const type of ['create-help-window', 'create-simple-guide-window', 'create-signage-window'])
       platform.trigger('main', type)
     expect(platform.created.map((w) => [w.role, w.devTools])).toEqual([

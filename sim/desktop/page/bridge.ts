@@ -2,10 +2,10 @@
 // (`window.api`, `window.lang`, `window.nativeDialog`) over a WebSocket transport to the shell, and a
 // Web-Serial-shaped `navigator.serial` carried over the same socket.
 
-import type { EventName } from '../../../src/bridge/contract.js'
-import { createHostBridge, type BridgeTransport } from '../../../src/bridge/host-bridge.js'
+import { createHostBridge } from '../../../src/bridge/host-bridge.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge } from '../protocol.js'
+import { socketPost, socketTransport } from './socket-transport.js'
 import { SimSerial } from './web-serial.js'
 import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
@@ -23,20 +23,12 @@ function install(): void {
   const config = typeof __halvinSim === 'object' ? __halvinSim : undefined
   if (!config) return
   const socket = new WebSocket(`ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`)
-  const outbox: string[] = []
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
   let globalKeys = new Set<string>()
 
-  const post = (message: FromBridge): void => {
-    const text = JSON.stringify(message)
-    if (socket.readyState === WebSocket.OPEN) socket.send(text)
-    else if (socket.readyState === WebSocket.CONNECTING) outbox.push(text)
-  }
-  socket.addEventListener('open', () => {
-    for (const text of outbox.splice(0)) socket.send(text)
-  })
+  const post = socketPost(socket)
   socket.addEventListener('close', () => {
     for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
     pending.clear()
@@ -103,6 +95,9 @@ function install(): void {
       case 'serial-data':
         serial.portData(message.portId, message.data)
         return
+      case 'serial-error':
+        serial.portReadError(message.portId, message.name)
+        return
       case 'serial-lost':
         serial.portLost(message.portId)
         return
@@ -161,15 +156,7 @@ function install(): void {
     window.parent.postMessage({ halvinPointerDone: event.id }, ev.origin)
   })
 
-  const transport: BridgeTransport = {
-    send: (channel, args) => post({ t: 'send', channel, args }),
-    invoke: (channel, args) => request({ t: 'invoke', channel, args }),
-    subscribe(event: EventName, listener) {
-      const list = listeners.get(event)
-      if (list) list.push(listener)
-      else listeners.set(event, [listener])
-    },
-  }
+  const transport = socketTransport(post, request, listeners)
   const bridge = createHostBridge(transport, config.args)
 
   const define = (name: string, value: unknown): void => {

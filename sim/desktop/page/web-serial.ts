@@ -59,6 +59,11 @@ export class SimSerial extends EventTarget {
     this.ports.get(portId)?.deliver(fromBase64(data))
   }
 
+  /** A line fault spoiled a read: the port's read fails and reading goes on with a new reader. */
+  portReadError(portId: string, name: string): void {
+    this.ports.get(portId)?.readError(name)
+  }
+
   portLost(portId: string): void {
     const port = this.ports.get(portId)
     if (!port) return

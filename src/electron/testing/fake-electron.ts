@@ -75,6 +75,17 @@ export class FakeSession extends Emitter {
 }
 
 let nextContentsId = 1
+const allContents: FakeWebContents[] = []
+
+/** The host part of a page's address: Chromium keeps zoom per host of the origin. */
+function zoomHost(url: string): string {
+  try {
+    const u = new URL(url)
+    return `${u.protocol}//${u.host}`
+  } catch {
+    return url
+  }
+}
 
 export class FakeWebContents extends Emitter {
   readonly id = nextContentsId++
@@ -88,6 +99,7 @@ export class FakeWebContents extends Emitter {
   readonly mainFrame: { parent: null; readonly url: string }
   constructor(readonly session: FakeSession) {
     super()
+    allContents.push(this)
     const url = (): string => this.url
     this.mainFrame = {
       parent: null,
@@ -118,8 +130,11 @@ export class FakeWebContents extends Emitter {
   getZoomFactor(): number {
     return this.zoom
   }
+  /** As in Chromium, the zoom of a page applies to every page of the same host. */
   setZoomFactor(factor: number): void {
-    this.zoom = factor
+    const host = zoomHost(this.url)
+    for (const c of allContents)
+      if (c === this || (this.url !== '' && zoomHost(c.url) === host)) c.zoom = factor
   }
   /** Acts out a finished load of `url`. */
   finishLoad(url: string): void {
@@ -135,12 +150,16 @@ export const app = recording(
   'app',
   Object.assign(new Emitter(), {
     isPackaged: false,
+    isReadyNow: false,
     readyResolve: undefined as (() => void) | undefined,
     readyPromise: undefined as Promise<void> | undefined,
     loginItem: { openAtLogin: false },
     whenReady(): Promise<void> {
       this.readyPromise ??= new Promise<void>((resolve) => (this.readyResolve = resolve))
       return this.readyPromise
+    },
+    isReady(): boolean {
+      return this.isReadyNow
     },
     getPath: (name: string) => `/tmp/fake-electron/${name}`,
     getVersion: () => '2.0.8',
@@ -223,10 +242,17 @@ export const ipcMain = recording(
 )
 
 export const protocol = recording('protocol', {
-  privileged: [] as unknown[],
+  /** The registration in force: as in Electron, each call before ready replaces the previous one. */
+  privileged: [] as { scheme: string; privileges?: Record<string, boolean> }[],
+  /** Registrations attempted after ready, which Electron ignores. */
+  lateRegistrations: 0,
   handler: undefined as ((request: Request) => Promise<Response>) | undefined,
-  registerSchemesAsPrivileged(schemes: unknown[]): void {
-    this.privileged.push(...schemes)
+  registerSchemesAsPrivileged(schemes: { scheme: string; privileges?: Record<string, boolean> }[]): void {
+    if (app.isReadyNow) {
+      this.lateRegistrations++
+      return
+    }
+    this.privileged = [...schemes]
   },
   handle(_scheme: string, fn: (request: Request) => Promise<Response>): void {
     this.handler = fn
@@ -274,7 +300,10 @@ export const screen = recording('screen', {
 })
 
 export const dialog = recording('dialog', {
-  showMessageBox: () => Promise.resolve({ response: 0 }),
+  showMessageBox: (...args: unknown[]) => {
+    calls.push({ what: 'dialog.showMessageBox', args })
+    return Promise.resolve({ response: 0 })
+  },
 })
 
 export const autoUpdater = recording('autoUpdater', new Emitter())
@@ -305,12 +334,15 @@ export const ipcRenderer = recording(
 export function resetFake(): void {
   calls.length = 0
   windows.length = 0
+  allContents.length = 0
   for (const e of [app, defaultSession, ipcMain, autoUpdater, ipcRenderer] as Emitter[]) e.listeners.clear()
   app.readyPromise = undefined
   app.readyResolve = undefined
+  app.isReadyNow = false
   app.loginItem = { openAtLogin: false }
   ipcMain.handlers.clear()
-  protocol.privileged.length = 0
+  protocol.privileged = []
+  protocol.lateRegistrations = 0
   protocol.handler = undefined
   shell.opened.length = 0
   contextBridge.exposed.clear()
@@ -324,6 +356,7 @@ export function resetFake(): void {
 /** Makes the fake ready: `app.whenReady()` resolves and the host's ready work runs. */
 export async function becomeReady(): Promise<void> {
   void app.whenReady()
+  app.isReadyNow = true
   app.readyResolve?.()
   await new Promise((resolve) => setTimeout(resolve, 0))
 }

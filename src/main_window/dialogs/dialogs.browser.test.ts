@@ -83,6 +83,7 @@ describe('blocking and notices', () => {
 
   it('queues messages, shows line feeds as line breaks and returns the focus', () => {
     const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
     f.el('box_mode').focus()
     f.page.dialogs.showMessage('one\ntwo')
     f.page.dialogs.showMessage('three')
@@ -93,5 +94,30 @@ describe('blocking and notices', () => {
     f.el('message_ok').click()
     expect(f.el('message_modal').hidden).toBe(true)
     expect(document.activeElement?.id).toBe('box_mode')
+  })
+
+  it('keeps the focus in the topmost dialog and makes everything under it inert', async () => {
+    const f = mountPage()
+    // Start: disconnected, the connect dialog holds the focus (it has no control inside the shell).
+    expect(document.activeElement?.id).toBe('connect_modal')
+    await f.answerSettings(deviceMap({ main_app_accepted_tou_v2: false, main_instruction_is_done: false }))
+    expect(document.activeElement?.id).toBe('tou_title')
+    expect([f.el('content').inert, f.el('connect_modal').inert, f.el('instruction_modal').inert]).toEqual([
+      true,
+      true,
+      true,
+    ])
+    f.el('accepttou').click()
+    // Accepting leaves the connect dialog on top: the focus follows it, never to the page under it.
+    expect(document.activeElement?.id).toBe('connect_modal')
+    f.emit('mouse-mode2-mode', 0)
+    expect(document.activeElement?.id).toBe('instruction_os')
+    f.el('instruction_exit').click()
+    expect(f.el('content').inert).toBe(false)
+    // A dialog another part of the window opens by itself is followed too.
+    f.el('fw_modal').hidden = false
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.activeElement?.id).toBe('fw_modal')
+    expect(f.el('content').inert).toBe(true)
   })
 })

@@ -6,6 +6,19 @@ import type { Lang, Localized } from '../../bridge/lang.js'
 
 export const RESTART_NOTICE_MS = 5000
 
+/** How the dialogs lie over each other: the higher level on top (the stylesheet's z-index follows). */
+export const STACKING: Readonly<Record<string, number>> = {
+  message_modal: 7,
+  tou_modal: 6,
+  fw_modal: 5,
+  connect_modal: 4,
+  disable_modal: 3,
+  restart_modal: 3,
+  instruction_modal: 2,
+}
+/** Without the shell the connect dialog lies above all the others but a message. */
+const NO_SHELL_CONNECT_LEVEL = 6.5
+
 /** The message dialog's dismiss button; it has no text of its own in the catalogue. */
 export const OK_LABEL: Localized = { en: 'OK', ja: 'OK', 'zh-CN': '确定', 'zh-TW': '確定' }
 
@@ -46,25 +59,58 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   const { doc, log } = deps
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const el = (id: string): HTMLElement | null => doc.getElementById(id)
-  // Closing a dialog gives the focus back to where it was when the dialog opened, if it was inside the
-  // dialog, so keyboard users are not dropped at the top of the page.
-  const focusBefore = new Map<string, Element | null>()
+  // Only the topmost open dialog can be reached: the page and the dialogs under it are inert, and the
+  // focus moves into it when it comes on top. When the last dialog closes, the focus goes back to where
+  // it was on the page before the first one opened.
+  const modals = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal')]
+  for (const d of modals()) if (!d.hasAttribute('tabindex')) d.tabIndex = -1
+  let returnTo: HTMLElement | undefined
+  const stacking = (d: HTMLElement): number =>
+    d.id === 'connect_modal' && !deps.hasShell ? NO_SHELL_CONNECT_LEVEL : (STACKING[d.id] ?? 0)
+  const topmost = (): HTMLElement | undefined => {
+    const open = modals().filter((d) => !d.hidden)
+    // Equal levels: the later in the page lies on top, as it is drawn.
+    return open.reduce<HTMLElement | undefined>(
+      (top, d) => (!top || stacking(d) >= stacking(top) ? d : top),
+      undefined,
+    )
+  }
+  const FOCUSABLE =
+    'button:not([hidden]):not([disabled]), input:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
+  const settleFocus = (): void => {
+    const top = topmost()
+    for (const d of modals()) d.inert = d !== top
+    const page = [el('content'), el('title_bar')]
+    for (const p of page) if (p) p.inert = top !== undefined
+    const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined
+    if (top) {
+      if (active && top.contains(active)) return
+      if (!returnTo && active && active !== doc.body && !active.closest('.modal')) returnTo = active
+      const first = [...top.querySelectorAll<HTMLElement>(FOCUSABLE)].find((e) => e.checkVisibility())
+      ;(first ?? top).focus()
+      return
+    }
+    const back = returnTo
+    returnTo = undefined
+    if (back?.isConnected && (!active || active === doc.body || active.closest('.modal'))) back.focus()
+  }
+  // Dialogs that other parts of the window open and close themselves are followed as well.
+  const observer = doc.defaultView ? new doc.defaultView.MutationObserver(settleFocus) : undefined
+  for (const d of modals()) observer?.observe(d, { attributes: true, attributeFilter: ['hidden'] })
+
+  settleFocus()
 
   const open = (id: string): void => {
     const d = el(id)
     if (!d || !d.hidden) return
-    focusBefore.set(id, doc.activeElement)
     d.hidden = false
-    d.querySelector<HTMLElement>('button:not([hidden]), input, [tabindex]')?.focus()
+    settleFocus()
   }
   const close = (id: string): void => {
     const d = el(id)
     if (!d || d.hidden) return
-    const hadFocus = d.contains(doc.activeElement)
     d.hidden = true
-    const before = focusBefore.get(id)
-    focusBefore.delete(id)
-    if (hadFocus && before instanceof HTMLElement && before.isConnected) before.focus()
+    settleFocus()
   }
   const isOpen = (id: string): boolean => el(id)?.hidden === false
 

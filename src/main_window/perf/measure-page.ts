@@ -1,8 +1,8 @@
 // Measures the built main window page: its JavaScript size (gzip) and the time from navigation to the
-// first paint of the disconnected window in Chromium. Needs `npx vite build` first.
+// first frame that shows the status panel with its texts, in Chromium. Used by the benches.
 
 import { createServer, type Server } from 'node:http'
-import { readdir, readFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
@@ -60,52 +60,62 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ headless: true, ...(executablePath ? { executablePath } : {}) })
 }
 
-const FIRST_PAINT_SCRIPT = `new Promise((done) => {
-  const find = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime
-  const now = find()
-  if (now !== undefined) return done(now)
-  new PerformanceObserver(() => { const t = find(); if (t !== undefined) done(t) }).observe({ type: 'paint', buffered: true })
-})`
+/**
+ * Installed before the page's own scripts: notes the first animation frame after the status panel shows
+ * its texts (the mode title and the mode box filled), in ms after the page's navigation started. Through
+ * the shell of the simulated desktop, the frame must also follow the shell's answer to the page's
+ * settings request (the first reply on the view's socket, handled in the same task as its arrival).
+ */
+export function filledFrameScript(throughShell: boolean): string {
+  return `(() => {
+  if (location.pathname.indexOf('main_window') < 0) return
+  let replied = ${throughShell ? 'false' : 'true'}
+  const Socket = window.WebSocket
+  if (!replied && Socket) {
+    window.WebSocket = function (url, protocols) {
+      const socket = new Socket(url, protocols)
+      socket.addEventListener('message', (e) => {
+        if (!replied && String(e.data).indexOf('"t":"reply"') >= 0) { replied = true; check() }
+      })
+      return socket
+    }
+    window.WebSocket.prototype = Socket.prototype
+    Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
+  }
+  const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
+  let seen = false
+  const check = () => {
+    if (seen || !replied || txt('i18n_title_mode') === '' || txt('box_mode') === '') return
+    seen = true
+    requestAnimationFrame(() => { window.__filledFrameMs = performance.now() })
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+})()`
+}
 
-/** Navigation start to first contentful paint of the page, in ms, for one fresh page. */
-export async function firstPaintMs(browser: Browser, url: string): Promise<number> {
+/** Navigation start to the first frame of the filled window, for one fresh page of a static server. */
+export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown = 1): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
   try {
+    await page.addInitScript(filledFrameScript(false))
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    }
     await page.goto(url, { waitUntil: 'load' })
     // A plain text, so the runner's compiler cannot add helpers the page does not have.
-    return await page.evaluate<number>(FIRST_PAINT_SCRIPT)
+    return await pollFilledFrame(() => page.evaluate<number | undefined>('window.__filledFrameMs'))
   } finally {
     await page.close()
   }
 }
 
-async function main(): Promise<void> {
-  const files: string[] = await readdir(join(VIEWS_DIR, 'main_window')).catch(() => [])
-  if (!files.includes('index.html')) throw new Error('no built main window: run `npx vite build` first')
-  const size = await mainWindowScriptGzipBytes()
-  const { server, url } = await serveViews()
-  const browser = await launchChromium()
-  try {
-    await firstPaintMs(browser, url) // warm-up: the first page of a fresh browser pays its start-up
-    const runs: number[] = []
-    for (let i = 0; i < 10; i++) runs.push(await firstPaintMs(browser, url))
-    runs.sort((a, b) => a - b)
-    const median = runs[Math.floor(runs.length / 2)] ?? NaN
-    const kb = (size.gzip / 1024).toFixed(1)
-    console.log(`main window JavaScript: ${kb} KB gzip in ${size.files.length} file(s) (budget 60 KB)`)
-    console.log(
-      `main window first paint: median ${median.toFixed(1)} ms, min ${runs[0]?.toFixed(1)} ms, max ${runs.at(-1)?.toFixed(1)} ms over ${runs.length} loads (budget 150 ms)`,
-    )
-    process.exitCode = size.gzip <= JS_BUDGET_BYTES && median <= FIRST_PAINT_BUDGET_MS ? 0 : 1
-  } finally {
-    await browser.close()
-    server.close()
+/** Polls from outside the page (the view's policy forbids evaluating texts inside it). */
+export async function pollFilledFrame(read: () => Promise<number | undefined>): Promise<number> {
+  for (let i = 0; i < 400; i++) {
+    const ms = await read()
+    if (ms !== undefined) return ms
+    await new Promise((r) => setTimeout(r, 25))
   }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  main().catch((err: unknown) => {
-    console.error(err)
-    process.exitCode = 1
-  })
+  throw new Error('the main window never showed its filled status panel')
 }

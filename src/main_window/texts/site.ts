@@ -1,9 +1,10 @@
 // Addresses on the product web site. The site's address is a setting of the build.
 
+import { BUILD_SETTINGS } from '../../build/settings.js'
 import type { Localized } from '../../bridge/lang.js'
 
-/** The product web site, with a trailing slash. */
-export const PRODUCT_SITE_URL = 'https://halvin-nodra.example/'
+/** The product web site, with a trailing slash: the same address the shell opens. */
+export const PRODUCT_SITE_URL = BUILD_SETTINGS.siteUrl + '/'
 
 /** Path of the terms-of-use page per language: English has its own page, the others share the Japanese one. */
 export const TOU_PATH: Localized = {

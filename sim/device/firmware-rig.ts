@@ -1,0 +1,119 @@
+// The application's firmware update (device link, settings sync, file transfer, update sequence)
+// wired to one virtual unit through the Web-Serial-shaped adapter, without a window: for the
+// interop tests (fake timers) and the transfer benchmark (real time, paced line).
+
+import type { Trigger } from '../../src/bridge/contract.js'
+import { createFileTransfer, type TransferProgress } from '../../src/device/firmware/file-transfer.js'
+import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware.js'
+import { createDeviceLink } from '../../src/device/link.js'
+import { createSettingsSync } from '../../src/device/settings-sync.js'
+import { Logger } from '../../src/log/logger.js'
+import { VirtualDevice, type VirtualDeviceOptions } from './virtual-device.js'
+import { VirtualSerial } from './web-serial-adapter.js'
+
+export const FAILURE_TEXT =
+  'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
+
+export function firmwareRig(options: VirtualDeviceOptions = {}) {
+  const device = new VirtualDevice({
+    clock: () => Date.now(),
+    schedule: (fn, ms) => setTimeout(fn, ms),
+    firmware: '1.2.3',
+    ...options,
+  })
+  const serial = new VirtualSerial([device])
+  const log = new Logger({ capacity: 20_000 })
+  const triggers: Trigger[] = []
+  const messages: string[] = []
+  const versions: string[] = []
+  const progress: TransferProgress[] = []
+  const held: boolean[] = []
+  let map: Record<string, unknown> = {}
+
+  const link = createDeviceLink({
+    serial,
+    log,
+    sendTrigger: (m) => triggers.push(m),
+    hooks: {
+      settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
+      commandResponse: (f) => sync.onCommandResponse(f),
+      firmwareVersion: (a, b, c) => void versions.push(`${a}.${b}.${c}`),
+      fileCommandResponse: (f) => transfer.handleFileCommandResponse(f),
+      disconnected: () => transfer.linkClosed(),
+    },
+  })
+  const sync = createSettingsSync({
+    sendFrame: (f) => link.sendFrame(f),
+    // The shell merges the partial map and pushes the whole map back a moment later.
+    updateSettings: (partial) => {
+      map = { ...map, ...partial }
+      const pushed = { ...map }
+      setTimeout(() => sync.onSettingsMap(pushed), 0)
+    },
+    alert: (t) => messages.push(t),
+    log,
+  })
+  const transfer = createFileTransfer({
+    sendFrame: (f) => link.sendFrame(f),
+    alert: (t) => messages.push(t),
+    log,
+    onProgress: (p) => progress.push(p),
+    onActiveChange: (active) => {
+      held.push(active)
+      sync.holdWrites(active)
+    },
+  })
+  const updater = createFirmwareUpdater({
+    setting: (key) => map[key],
+    updateSettings: (partial) => {
+      map = { ...map, ...partial }
+      const pushed = { ...map }
+      setTimeout(() => sync.onSettingsMap(pushed), 0)
+    },
+    sendFrame: (f) => link.sendFrame(f),
+    waitForMouseMode: () => link.waitForMouseMode(),
+    cancelModeWait: (reason) => link.cancelModeWait(reason),
+    linkOpen: () => link.isOpen,
+    startFileTransfer: (version) => transfer.startFileTransfer(version),
+    showMessage: (t) => messages.push(t),
+    failureText: () => FAILURE_TEXT,
+    log,
+  })
+  const closed = link.onConnectButtonClick()
+
+  return {
+    device,
+    serial,
+    log,
+    link,
+    sync,
+    transfer,
+    updater,
+    triggers,
+    messages,
+    versions,
+    progress,
+    held,
+    closed,
+    get map() {
+      return map
+    },
+    /** The form commits one changed value: the shell pushes the whole map to the window. */
+    change(key: string, value: number) {
+      map = { ...map, [key]: value }
+      sync.onSettingsMap({ ...map })
+    },
+    /** Names of the frames the unit received, in order. */
+    received(): string[] {
+      return device.frames.filter((f) => f.direction === 'to-device').map((f) => f.name)
+    },
+    errors(): string[] {
+      return log
+        .lines()
+        .filter((l) => l.level === 'error')
+        .map((l) => l.text)
+    },
+  }
+}
+
+export type FirmwareRig = ReturnType<typeof firmwareRig>

@@ -1,0 +1,42 @@
+// What a running device sends while someone wears it: mouse-mode broadcasts and select-action
+// statuses in about equal parts, a few answers and settings broadcasts, very rare line noise.
+
+export const LINE_RATE = 11_520
+
+export function prng(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = Math.imul(a ^ (a >>> 15), a | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const MODES = [0, 1, 2, 3, 6, 77]
+const STATUSES = [10, 0, 1, 2, 3, 4, 11, 20, 21, 22]
+
+/** One frame of the mix, as bytes. */
+export function wearerFrame(rnd: () => number): number[] {
+  const r = rnd()
+  if (r < 0.48) return [0xf1, 0x03, MODES[Math.floor(rnd() * MODES.length)] ?? 0]
+  if (r < 0.96) return [0xf2, 0x08, STATUSES[Math.floor(rnd() * STATUSES.length)] ?? 0, rnd() < 0.5 ? 1 : 0]
+  if (r < 0.98) return [0xf3, 0x01, 0, 0, 0]
+  if (r < 0.99) return [0xf9, 0x04, Math.floor(rnd() * 6), 1, 2, 3, 4, 5, 6, 7, 8]
+  if (r < 0.9995) return [0xfa, 0x02, ...Array.from({ length: 38 }, (_, i) => i % 7)]
+  return [Math.floor(rnd() * 0xf0)] // line noise: the rest of its read is dropped
+}
+
+/** `bytes` of the mix cut into reads of 1 to 64 bytes, as a USB serial port delivers them. */
+export function wearerStream(bytes: number, seed = 11): Uint8Array[] {
+  const rnd = prng(seed)
+  const out: number[] = []
+  while (out.length < bytes) out.push(...wearerFrame(rnd))
+  const chunks: Uint8Array[] = []
+  for (let i = 0; i < out.length;) {
+    const n = 1 + Math.floor(rnd() * 64)
+    chunks.push(Uint8Array.from(out.slice(i, i + n)))
+    i += n
+  }
+  return chunks
+}

@@ -1,0 +1,93 @@
+// The firmware offers, shown in the blocking dialog (`disable_modal`): the update for a device on any
+// firmware but the shipped one, and the hidden downgrade. One table says what each offer shows.
+
+export const DISABLE_MODAL = 'disable_modal'
+
+export type OfferAction = 'update' | 'changelog' | 'exit' | 'cancel'
+
+interface OfferButton {
+  /** Text key, also the button's id. */
+  readonly key: string
+  readonly action: OfferAction
+  readonly emphasised: boolean
+}
+
+interface Offer {
+  readonly notice: string
+  readonly buttons: readonly OfferButton[]
+}
+
+export const OFFERS = {
+  update: {
+    notice: 'i18n_update_notice',
+    buttons: [
+      { key: 'i18n_disable_msg_fw_confirm_ok', action: 'update', emphasised: true },
+      { key: 'i18n_disable_msg_fw_changelog_open', action: 'changelog', emphasised: false },
+      { key: 'i18n_disable_msg_fw_confirm_exit', action: 'exit', emphasised: false },
+    ],
+  },
+  downgrade: {
+    notice: 'i18n_downgrade_notice',
+    buttons: [
+      { key: 'i18n_disable_msg_fw_confirm_ok', action: 'update', emphasised: false },
+      { key: 'i18n_disable_msg_fw_confirm_cancel', action: 'cancel', emphasised: true },
+    ],
+  },
+} as const satisfies Record<string, Offer>
+
+export type OfferKind = keyof typeof OFFERS
+
+export interface FirmwareOfferDeps {
+  readonly doc: Document
+  readonly text: (key: string) => string
+  readonly renderText: (el: Element, text: string) => void
+  readonly open: (id: string) => void
+  readonly close: (id: string) => void
+}
+
+export interface FirmwareOfferView {
+  /** Fills the blocking dialog with the offer and opens it; `act` runs for the button chosen. */
+  show(kind: OfferKind, act: (action: OfferAction) => void): void
+  /** Empties the detail area and closes the blocking dialog. */
+  dismiss(): void
+}
+
+export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferView {
+  const { doc } = deps
+  const detail = (): HTMLElement | null => doc.getElementById('disable_modal_detail')
+
+  return {
+    show(kind, act) {
+      const offer: Offer = OFFERS[kind]
+      const line = doc.getElementById('i18n_disable_msg')
+      if (line) deps.renderText(line, deps.text('i18n_disable_msg_fw_confirm'))
+      const area = detail()
+      if (!area) return
+      const notice = doc.createElement('p')
+      notice.className = 'fw-offer-notice'
+      notice.id = offer.notice
+      deps.renderText(notice, deps.text(offer.notice))
+      const buttons = doc.createElement('div')
+      buttons.className = 'fw-offer-buttons'
+      let first: HTMLButtonElement | undefined
+      for (const b of offer.buttons) {
+        const button = doc.createElement('button')
+        button.type = 'button'
+        button.id = b.key
+        button.textContent = deps.text(b.key)
+        if (b.emphasised) button.classList.add('emphasised')
+        button.addEventListener('click', () => act(b.action))
+        buttons.append(button)
+        if (b.emphasised && !first) first = button
+      }
+      area.replaceChildren(notice, buttons)
+      deps.open(DISABLE_MODAL)
+      // The dialog may have been open already (the tutorial's notice): the offer takes the focus anyway.
+      first?.focus()
+    },
+    dismiss() {
+      detail()?.replaceChildren()
+      deps.close(DISABLE_MODAL)
+    },
+  }
+}

@@ -1,0 +1,51 @@
+// The main window page on a static server: its JavaScript size and the first frame that shows the
+// status panel with its texts, also with the CPU slowed four times.
+
+import type { Server } from 'node:http'
+import type { Browser } from 'playwright-core'
+import { defineSuite } from '../../scripts/bench/figure.js'
+import {
+  filledFrameMs,
+  FIRST_PAINT_BUDGET_MS,
+  JS_BUDGET_BYTES,
+  launchChromium,
+  mainWindowScriptGzipBytes,
+  serveViews,
+} from './perf/measure-page.js'
+
+let browser: Browser | undefined
+let server: Server | undefined
+let url = ''
+
+export default defineSuite({
+  name: 'main window page',
+  async setup() {
+    ;({ server, url } = await serveViews())
+    browser = await launchChromium()
+  },
+  async teardown() {
+    await browser?.close()
+    server?.close()
+  },
+  figures: [
+    {
+      name: 'JavaScript, gzip',
+      budget: { at: 'most', value: JS_BUDGET_BYTES / 1024, unit: 'KB' },
+      runs: 1,
+      warmups: 0,
+      measure: async () => (await mainWindowScriptGzipBytes()).gzip / 1024,
+    },
+    {
+      name: 'first filled frame, static server',
+      budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
+      runs: 10,
+      measure: () => filledFrameMs(browser!, url),
+    },
+    {
+      name: 'first filled frame, static server, 4× CPU slowdown',
+      budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
+      runs: 10,
+      measure: () => filledFrameMs(browser!, url, 4),
+    },
+  ],
+})

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { readBundle } from '../scripts/firmware-bundles.mjs'
+import { LINE_RATE_115200 } from '../sim/device/virtual-device.js'
+import { seriousViolations } from './axe.js'
+import { SETTLED_DOCUMENT, connected, simulate } from './support.js'
+
+const FAILURE =
+  'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
+
+const visible = (id: string) => `#${id}:not([hidden])`
+
+describe('firmware update on the simulated desktop', () => {
+  it('offers a unit on 1.2.3 the update, sends every file byte-exact over a paced line, and closes when it reports 2.0.0', async () => {
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      device: { firmware: '1.2.3', lineRate: LINE_RATE_115200, inputRate: LINE_RATE_115200 },
+    })
+    const main = await connected(sim)
+    await main.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
+    expect(await main.locator('#i18n_disable_msg').textContent()).toBe('Firmware can be updated')
+    expect(await main.locator('#disable_modal_detail').textContent()).toContain(
+      'Updating the firmware of HALVIN NODRA will enable new features.',
+    )
+    // The offer brings the window to its settings size, and its emphasised button has the focus.
+    await sim.until(() => sim.events('main').some((e) => e.name === 'change-window-type' && e.payload === 2))
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_ok')
+    expect(await seriousViolations(main)).toEqual([])
+
+    await main.locator('#i18n_disable_msg_fw_confirm_ok').click()
+    await main.waitForSelector(visible('fw_modal'))
+    expect(await main.locator('#disable_modal').isHidden()).toBe(true)
+    expect(await main.locator('#i18n_fw_update_msg').innerText()).toContain(
+      'Please do not touch HALVIN NODRA.',
+    )
+
+    // The progress moves: files and bytes while the unit takes them.
+    await main.waitForFunction(
+      () => /File [2-9] of 6/.test(document.getElementById('fw_progress_text')?.textContent ?? ''),
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    )
+    const value = await main.locator('#fw_progress').evaluate((p: HTMLProgressElement) => [p.value, p.max])
+    expect(value[0]).toBeGreaterThan(0)
+    expect(value[0]).toBeLessThan(value[1]!)
+    expect(
+      await main.evaluate(() => document.getElementById('fw_modal')?.contains(document.activeElement)),
+    ).toBe(true)
+    expect(await seriousViolations(main)).toEqual([])
+
+    await main.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 60_000 })
+    expect(sim.device!.receivedFiles.map((f) => ({ path: f.path, bytes: f.bytes }))).toEqual(
+      readBundle('2.0.0'),
+    )
+    await main.waitForFunction(
+      () => document.getElementById('firmware_version')?.textContent === 'firmware version: 2.0.0',
+      undefined,
+      { timeout: 15_000 },
+    )
+    expect(sim.device!.firmware).toBe('2.0.0')
+    expect(await main.locator('#disable_modal').isHidden()).toBe(true)
+    expect(await main.locator('#message_modal').isHidden()).toBe(true)
+  })
+
+  it('shows the failure text and closes the progress dialog when the unit is unplugged mid-transfer', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { firmware: '1.2.3' } })
+    const main = await connected(sim)
+    await main.locator('#i18n_disable_msg_fw_confirm_ok').click({ timeout: 15_000 })
+    await sim.until(
+      () => sim.device!.frames.filter((f) => f.name === 'FILE_CHUNK').length > 20,
+      30_000,
+      'the transfer to be under way',
+    )
+    sim.device!.unplug()
+    await main.waitForSelector(visible('message_modal'), { timeout: 15_000 })
+    expect(await main.locator('#message_text').innerText()).toBe(FAILURE)
+    expect(await main.locator('#fw_modal').isHidden()).toBe(true)
+    expect(await seriousViolations(main)).toEqual([])
+    await main.locator('#message_ok').click()
+    expect(await main.locator('#message_modal').isHidden()).toBe(true)
+  })
+})
