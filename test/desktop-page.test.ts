@@ -52,6 +52,21 @@ describe('the desktop page', () => {
     expect(sim.desktop.snapshot().device.portOpen).toBe(true)
   })
 
+  it('runs a shake from the wearer panel: a right shake bound to centring brings the pointer to the centre', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await connected(sim)
+    sim.setCursor(100, 900)
+    await sim.page.locator('#shake-buttons button', { hasText: 'Shake right once' }).click()
+    await sim.until(
+      () => sim.pointer().x === 960 && sim.pointer().y === 540,
+      10_000,
+      'the pointer at the centre',
+    )
+    expect(sim.device!.frames.map((f) => f.name)).toEqual(
+      expect.arrayContaining(['REQUEST_CURSOR_POSITION', 'MOVE_CURSOR']),
+    )
+  })
+
   it('keeps the desktop page, its token and its socket out of the views’ reach', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await connected(sim)

@@ -16,6 +16,7 @@ const USAGE = `Usage: npm start -- [options]
   --unplugged           the virtual device starts unplugged
   --paced-line          the serial line carries 115200 baud both ways, as a real cable does
   --locale=TAG          the system locale the application sees (default en-US)
+  --verbose             also print the application's log here (it is always on the page and in the data folder)
   --help`
 
 function fail(message: string): never {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
         unplugged: { type: 'boolean' },
         'paced-line': { type: 'boolean' },
         locale: { type: 'string' },
+        verbose: { type: 'boolean' },
         help: { type: 'boolean' },
       },
       allowPositionals: true,
@@ -70,7 +72,8 @@ async function main(): Promise<void> {
     port,
     displays,
     device,
-    console: true,
+    // The log would bury the address; it is on the desktop page and in the data folder anyway.
+    console: values.verbose === true,
     ...(values.locale !== undefined ? { locale: values.locale } : {}),
     argv: positionals,
     env: process.env,
@@ -82,8 +85,10 @@ async function main(): Promise<void> {
   desktop.startShell()
   await new Promise((r) => setImmediate(r))
   if (desktop.current?.ended) return
-  console.log(`HALVIN NODRA simulated desktop: ${desktop.url}`)
-  console.log(`data folder: ${dataDir}`)
+  console.log(`Data folder: ${dataDir} (log: ${join(dataDir, 'logs', 'shell.log')})`)
+  console.log('Ctrl+C stops the simulated desktop. Open this address in a browser:')
+  // The address goes last, on a line of its own, so it cannot be missed.
+  console.log(desktop.url)
   const stop = (): void => {
     void desktop.stop().then(() => process.exit(0))
   }
