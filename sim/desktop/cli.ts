@@ -72,8 +72,8 @@ async function main(): Promise<void> {
     port,
     displays,
     device,
-    // The log would bury the address; it is on the desktop page and in the data folder anyway.
-    console: values.verbose === true,
+    // The start is logged here (a second instance says why it leaves); after the address, only with --verbose.
+    console: true,
     ...(values.locale !== undefined ? { locale: values.locale } : {}),
     argv: positionals,
     env: process.env,
@@ -87,7 +87,8 @@ async function main(): Promise<void> {
   if (desktop.current?.ended) return
   console.log(`Data folder: ${dataDir} (log: ${join(dataDir, 'logs', 'shell.log')})`)
   console.log('Ctrl+C stops the simulated desktop. Open this address in a browser:')
-  // The address goes last, on a line of its own, so it cannot be missed.
+  // The address goes last, on a line of its own, so it cannot be missed; the log is on the page and in the data folder.
+  desktop.shellLog.setConsole(values.verbose === true)
   console.log(desktop.url)
   const stop = (): void => {
     void desktop.stop().then(() => process.exit(0))
