@@ -8,34 +8,7 @@ import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
-
-export interface SerialPortFilterLike {
-  readonly usbVendorId?: number
-  readonly usbProductId?: number
-}
-
-export interface SerialOpenOptionsLike {
-  readonly baudRate: number
-  readonly bufferSize?: number
-  readonly dataBits?: number
-  readonly stopBits?: number
-  readonly parity?: 'none' | 'even' | 'odd'
-  readonly flowControl?: 'none' | 'hardware'
-}
-
-export interface SerialPortLike {
-  open(options: SerialOpenOptionsLike): Promise<void>
-  readonly readable: ReadableStream<Uint8Array> | null
-  readonly writable: WritableStream<Uint8Array> | null
-  close(): Promise<void>
-  getInfo(): SerialPortFilterLike
-}
-
-export interface SerialLike {
-  requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike>
-  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
-  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
-}
+import type { SerialLike, SerialOpenOptionsLike, SerialPortLike } from './serial-port.js'
 
 /** What the main window hears about the port itself (its connected look follows the mode codes). */
 export interface LinkHooks {
