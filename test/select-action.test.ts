@@ -64,10 +64,9 @@ describe('click-type overlay on the simulated desktop', () => {
     const overlay = await readyForSelection(sim)
     const device = sim.device!
 
-    sim.setCursor(800, 600)
+    await sim.headTo(800, 600)
     // A corner of the overlay's square, where no icon is: the desktop must show through it.
     const corner = await desktopPixels(sim, { x: 660, y: 460 })
-    device.nod()
     device.stop()
     await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
     expect(sim.windowFrame('overlay')!.bounds).toEqual({ x: 655, y: 455, width: 290, height: 290 })
@@ -109,6 +108,59 @@ describe('click-type overlay on the simulated desktop', () => {
     expect(rested.every((i) => i.size === 0 && !i.lit)).toBe(true)
   })
 
+  it('lets the click through: a left click chosen over the middle icon reaches the window below', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const overlay = await readyForSelection(sim)
+    const main = await sim.waitForWindow('main')
+    const device = sim.device!
+    const button = await sim.screenPointOf('main', '#box_settings')
+    await sim.headTo(button.x, button.y)
+    device.stop()
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
+    await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5)
+    // The middle icon lies right over the button.
+    const b = sim.windowFrame('overlay')!.bounds
+    expect({ x: b.x + 145, y: b.y + 145 }).toEqual(button)
+    device.face(1)
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2', undefined, {
+      timeout: 10_000,
+    })
+    expect(sim.windowFrame('overlay')!.focused).toBe(false)
+  })
+
+  it('the wearer panel acts out each step of a selection', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await readyForSelection(sim)
+    const press = (action: string, direction?: number) =>
+      sim.page
+        .locator(
+          `#device-panel button[data-action="${action}"]` +
+            (direction === undefined ? '' : `[data-direction="${direction}"]`),
+        )
+        .click()
+    const names = () => sim.events('overlay').map((e) => e.name)
+    await press('nod')
+    await press('stop')
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
+    await press('face', 3)
+    await press('sequential')
+    await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go')
+    await press('nod')
+    await press('stop')
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay again')
+    await press('endSelection')
+    await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go again')
+    expect(names()).toEqual([
+      'select_action_start',
+      'select_action_direction',
+      'select_action_sequential',
+      'select_action_initialize',
+      'select_action_start',
+      'select_action_initialize',
+    ])
+    expect(sim.events('overlay')[1]!.payload).toEqual({ direction: 3 })
+  })
+
   it('leaves the drag icon out when drag and drop is off, and lights the middle for continuous flow', async () => {
     const settings = defaultSettingsRecord()
     settings[AT.mouseType] = 4
@@ -129,6 +181,26 @@ describe('click-type overlay on the simulated desktop', () => {
     expect((await iconsAtRest(overlay)).filter((i) => i.lit).map((i) => i.id)).toEqual(['zoom-4'])
     await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go')
     expect((await iconsAtRest(overlay)).map((i) => i.visible)).toEqual([true, true, true, true, true])
+  })
+
+  it("honours the platform's reduced-motion preference: no animation, the same end states", async () => {
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      beforeLoad: (page) => page.emulateMedia({ reducedMotion: 'reduce' }),
+    })
+    const overlay = await readyForSelection(sim)
+    sim.device!.nod()
+    sim.device!.stop()
+    await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5, undefined, {
+      timeout: 10_000,
+    })
+    expect(await overlay.evaluate(() => document.getAnimations().length)).toBe(0)
+    expect((await iconsAtRest(overlay)).map((i) => i.size)).toEqual([71, 71, 71, 71, 71])
+    sim.device!.face(2)
+    await overlay.waitForFunction(() => document.querySelector('#zoom-2.lit') !== null, undefined, {
+      timeout: 10_000,
+    })
+    expect(await overlay.evaluate(() => document.getAnimations().length)).toBe(0)
   })
 
   it('shows nothing when the device has the selection aid switched off', async () => {
