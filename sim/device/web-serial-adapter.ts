@@ -98,6 +98,11 @@ export class VirtualSerial implements SerialLike {
     return Promise.resolve(unit.port)
   }
 
+  /** Every plugged unit's port: a test's page may use them all. */
+  getPorts(): Promise<SerialPortLike[]> {
+    return Promise.resolve(this.units.filter((u) => u.device.plugged).map((u) => u.port))
+  }
+
   addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
     let set = this.listeners.get(type)
     if (!set) this.listeners.set(type, (set = new Set()))

@@ -32,7 +32,10 @@ export interface SerialPortLike {
 }
 
 export interface SerialLike {
+  /** Asks the user (or the shell's chooser) for a port; refused without a user gesture. */
   requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike>
+  /** The ports this page may already use; needs no gesture. */
+  getPorts(): Promise<SerialPortLike[]>
   addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
   removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
 }
@@ -196,11 +199,40 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     )
   }
 
-  async function open(offsetMs: number): Promise<SerialPortLike | undefined> {
+  /** The first plugged-in port the page may already use that is one of the device's. */
+  async function permittedPort(): Promise<SerialPortLike | undefined> {
+    try {
+      const ports = await deps.serial.getPorts()
+      return ports.find((p) => {
+        const info = p.getInfo()
+        return DEVICE_FILTERS.some(
+          (f) => f.usbVendorId === info.usbVendorId && f.usbProductId === info.usbProductId,
+        )
+      })
+    } catch (e) {
+      log.warn(`getPorts failed: ${String(e)}`)
+      return undefined
+    }
+  }
+
+  /**
+   * The port to open. A port that appeared is opened only when the page may already use it: a port
+   * event carries no user gesture, so asking (`requestPort`) would be refused.
+   */
+  async function choosePort(added: boolean): Promise<SerialPortLike | undefined> {
+    if (added) return permittedPort()
+    return deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+  }
+
+  async function open(offsetMs: number, added: boolean): Promise<SerialPortLike | undefined> {
     opening = true
     let chosen: SerialPortLike | undefined
     try {
-      chosen = await deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+      chosen = await choosePort(added)
+      if (!chosen) {
+        log.info('port added: none of the device’s ports may be used without asking (Connect asks)')
+        return undefined
+      }
       await chosen.open(LINE_SETTINGS)
       const readable = chosen.readable
       if (!readable) {
@@ -353,7 +385,11 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     callLinkHook('disconnected')
   }
 
-  async function onConnectButtonClick(extraDelayMs = 0): Promise<void> {
+  function onConnectButtonClick(extraDelayMs = 0): Promise<void> {
+    return connect(extraDelayMs, false)
+  }
+
+  async function connect(extraDelayMs: number, added: boolean): Promise<void> {
     if (opening) {
       log.warn('onConnectButtonClick: a port is already being opened; ignored')
       return
@@ -370,7 +406,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     try {
       if (state === 0) {
-        const p = await open(offset)
+        const p = await open(offset, added)
         if (p) await readLoop(p)
       }
       await close()
@@ -384,7 +420,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   function connectIfClosed(extraDelayMs = PORT_ADDED_OFFSET_MS): void {
     const attempt = (): boolean => {
       if (state !== 0 || opening) return false
-      void onConnectButtonClick(extraDelayMs)
+      void connect(extraDelayMs, true)
       return true
     }
     if (attempt()) return

@@ -401,12 +401,38 @@ describe('serial hooks', () => {
     expect(answers).toEqual(['a', '', ''])
   })
 
-  it('hands port arrivals and removals to the shell, which connects 1500 ms later', async () => {
+  it('a device plugged in later reaches the page, which may open it without asking; never the shell', async () => {
+    const { main, overlay } = await startedShell()
+    main.webContents.finishLoad('app://main_window/index.html')
+    // At start the shell's entry carries a gesture, so the page may ask, and the shell answers.
+    expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(0)', userGesture: true }])
+    await expect(main.webContents.requestSerialPort([port('a')])).resolves.toBe('a')
+    // Later, with the gesture run out, asking is refused: the page must open a port it may use.
+    main.webContents.userActivation = false
+    defaultSession.plugSerialPort(port('c'), main.webContents, false)
+    defaultSession.plugSerialPort(port('c'), main.webContents)
+    await expect(main.webContents.requestSerialPort([port('c')])).rejects.toMatchObject({
+      name: 'SecurityError',
+    })
+    expect(main.webContents.scripts).toHaveLength(1)
+    expect(log.texts().some((t) => /serial-port-(added|removed) FIRED/.test(t))).toBe(false)
+    const device = defaultSession.devicePermission!
+    expect(device({ deviceType: 'serial', origin: 'app://main_window', device: port('c') })).toBe(true)
+    expect(device({ deviceType: 'serial', origin: 'app://select_action', device: port('c') })).toBe(false)
+    await expect(overlay.webContents.requestSerialPort([port('a')])).rejects.toMatchObject({
+      name: 'SecurityError',
+    })
+  })
+
+  it('hands ports added or removed while a chooser waits to the shell', async () => {
     const { main } = await startedShell()
     main.webContents.finishLoad('app://main_window/index.html')
     main.webContents.scripts.length = 0
-    defaultSession.emit('serial-port-added', new FakeEvent(), port('c'), main.webContents)
-    defaultSession.emit('serial-port-removed', new FakeEvent(), port('c'), main.webContents)
+    // A chooser still open is the only time the session reports ports.
+    const release = defaultSession.holdChooser()
+    defaultSession.plugSerialPort(port('c'), main.webContents)
+    defaultSession.plugSerialPort(port('c'), main.webContents, false)
+    release()
     expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(1500)', userGesture: true }])
     const lines = log.texts()
     expect(

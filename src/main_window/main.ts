@@ -30,6 +30,7 @@ const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
 
 const noSerial: SerialLike = {
   requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
+  getPorts: () => Promise.resolve([]),
   addEventListener: () => undefined,
   removeEventListener: () => undefined,
 }

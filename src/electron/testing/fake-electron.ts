@@ -60,6 +60,8 @@ export class FakeEvent {
 }
 
 export class FakeSession extends Emitter {
+  /** Port choosers waiting for their answer: Electron reports added and removed ports only then. */
+  private choosing = 0
   permissionCheck?: (...args: unknown[]) => boolean
   permissionRequest?: (...args: unknown[]) => void
   devicePermission?: (details: unknown) => boolean
@@ -71,6 +73,32 @@ export class FakeSession extends Emitter {
   }
   setDevicePermissionHandler(fn: (details: unknown) => boolean): void {
     this.devicePermission = fn
+  }
+  /** A page's `requestPort`: `select-serial-port` with a callback; unhandled, Electron cancels it. */
+  chooseSerialPort(contents: unknown, ports: unknown[]): Promise<string> {
+    return new Promise((resolve) => {
+      let answered = false
+      const callback = (portId: string): void => {
+        if (answered) return
+        answered = true
+        this.choosing--
+        resolve(portId)
+      }
+      this.choosing++
+      const event = new FakeEvent()
+      this.emit('select-serial-port', event, ports, contents, callback)
+      if (!event.defaultPrevented) callback('')
+    })
+  }
+  /** A chooser whose answer is still held (a page's request Electron has not called back yet). */
+  holdChooser(): () => void {
+    this.choosing++
+    return () => void this.choosing--
+  }
+  /** A device plugged in or pulled out: the session tells only while a chooser is open. */
+  plugSerialPort(port: unknown, contents: unknown, plugged = true): void {
+    if (this.choosing > 0)
+      this.emit(plugged ? 'serial-port-added' : 'serial-port-removed', new FakeEvent(), port, contents)
   }
 }
 
@@ -122,7 +150,19 @@ export class FakeWebContents extends Emitter {
   }
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
     this.scripts.push({ code, userGesture })
+    if (userGesture === true) this.userActivation = true
     return Promise.resolve(undefined)
+  }
+  /** The page holds a user gesture (from a script run with the flag; a test may let it run out). */
+  userActivation = false
+  /** The page calls `navigator.serial.requestPort()`: refused without a user gesture, as in Chromium. */
+  requestSerialPort(ports: unknown[]): Promise<string> {
+    if (!this.userActivation) {
+      return Promise.reject(
+        new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError'),
+      )
+    }
+    return this.session.chooseSerialPort(this, ports)
   }
   setWindowOpenHandler(fn: (details: { url: string }) => { action: string }): void {
     this.windowOpenHandler = fn
