@@ -1,5 +1,6 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
 
 // The layout's dependency rule, by folder: views -> bridge (and the main window -> device); device ->
 // nothing of the shell; shell -> its port; nothing in src/ imports sim/; electron only in src/electron/.
@@ -76,6 +77,23 @@ export default tseslint.config(
     ],
     [noSim, noFolders(['device', ...VIEWS], 'The Electron host serves the views; it does not import them.')],
   ),
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], projectService: true },
+    },
+    rules: {
+      // TypeScript checks names.
+      'no-undef': 'off',
+      // Prettier lays out the templates.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+    },
+  },
   {
     files: ['src/electron/hub.ts', 'src/electron/**/*.test.ts', 'src/electron/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noSim] }] },

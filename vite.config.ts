@@ -1,6 +1,8 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
 import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
@@ -15,15 +17,39 @@ const input = Object.fromEntries(
 
 export default defineConfig(({ mode }) => ({
   root,
-  // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
-  define: buildDefine(readBuildSettings(process.env, { development: mode === 'development' })),
+  define: {
+    // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
+    ...buildDefine(readBuildSettings(process.env, { development: mode === 'development' })),
+    // The signage app is written with the Composition API only; no devtools in the shipped pages.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   base: './',
   // Each firmware bundle is a module of its own, loaded only when an update to it starts.
-  plugins: [licenseNoticePlugin(), firmwareBundles()],
+  plugins: [
+    licenseNoticePlugin(),
+    firmwareBundles(),
+    vue(),
+    // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
+    // compiles a message in the browser (no eval under the views' content security policy).
+    VueI18nPlugin({
+      include: [resolve(root, 'signage/i18n/messages/*.json')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+      // Slide texts may hold markup characters; they are shown as text, never as HTML.
+      strictMessage: false,
+      escapeHtml: false,
+    }),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/views'),
     emptyOutDir: true,
     reportCompressedSize: true,
+    // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
+    assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
     rolldownOptions: { input },
   },
 }))

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import { findChromium } from './scripts/find-chromium.mjs'
 import { firmwareBundles } from './scripts/firmware-bundles.mjs'
+import vue from '@vitejs/plugin-vue'
 
 const chromium = findChromium()
 
@@ -18,7 +19,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [firmwareBundles()],
+        plugins: [firmwareBundles(), vue()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],

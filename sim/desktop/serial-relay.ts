@@ -2,6 +2,7 @@
 // hooks decide which port the view gets; plugging and unplugging reach the hooks and the view the
 // way a USB serial device does on a real desktop.
 
+import { assertNever } from '../../src/common/values.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -168,7 +169,7 @@ export class SerialRelay {
         return null
       }
       default:
-        return assertNever(request)
+        return assertNever(request, 'serial request')
     }
   }
 
@@ -226,8 +227,4 @@ export class SerialRelay {
     }
     this.platform.changed()
   }
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unexpected serial request ${JSON.stringify(x)}`)
 }

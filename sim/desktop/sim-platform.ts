@@ -2,6 +2,8 @@
 // kept here and mirrored to the desktop page; the views talk to the shell through the server, which
 // hands their messages to `deliverSend` / `deliverInvoke` with the window already identified.
 
+import { assertNever } from '../../src/common/values.js'
+import { runGuarded } from '../../src/log/guard.js'
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type {
@@ -25,7 +27,7 @@ import type { Logger } from '../../src/log/logger.js'
 import { canonicalAccelerator } from './accelerator.js'
 import { clampToDisplays, displayNearest } from './geometry.js'
 import type { InstanceLock } from './instance-lock.js'
-import { guarded, SimWindow, TITLE_BAR_HEIGHT, type SimWindowHost } from './sim-window.js'
+import { SimWindow, TITLE_BAR_HEIGHT, type SimWindowHost } from './sim-window.js'
 import type { DesktopSnapshot, MessageBoxSnapshot, ToBridge, TraySnapshot } from './protocol.js'
 
 export interface SimPlatformOptions {
@@ -71,7 +73,7 @@ class TrackedTimers implements Timers {
     if (this.stopped) return undefined
     const h = setTimeout(() => {
       this.timeouts.delete(h)
-      guarded(this.log, 'timer', fn)
+      runGuarded(this.log, 'timer', fn)
     }, ms)
     this.timeouts.add(h)
     return h
@@ -82,7 +84,7 @@ class TrackedTimers implements Timers {
   }
   setInterval(fn: () => void, ms: number): unknown {
     if (this.stopped) return undefined
-    const h = setInterval(() => guarded(this.log, 'timer', fn), ms)
+    const h = setInterval(() => runGuarded(this.log, 'timer', fn), ms)
     this.intervals.add(h)
     return h
   }
@@ -202,7 +204,7 @@ export class SimPlatform implements SimWindowHost {
   markReady(): void {
     if (this.ready || this.ended) return
     this.ready = true
-    for (const h of this.readyHandlers.splice(0)) guarded(this.log, 'ready handler', h)
+    for (const h of this.readyHandlers.splice(0)) runGuarded(this.log, 'ready handler', h)
   }
 
   window(id: number): SimWindow | undefined {
@@ -221,7 +223,7 @@ export class SimPlatform implements SimWindowHost {
       this.log.warn(`message on "${channel}" from the ${w.role} window has no listener; dropped`)
       return
     }
-    for (const h of handlers) guarded(this.log, `"${channel}" listener`, () => h(w.role, ...args))
+    for (const h of handlers) runGuarded(this.log, `"${channel}" listener`, () => h(w.role, ...args))
   }
 
   async deliverInvoke(windowId: number, channel: string, args: readonly unknown[]): Promise<unknown> {
@@ -237,7 +239,7 @@ export class SimPlatform implements SimWindowHost {
     const key = canonicalAccelerator(accelerator, this.platform.os)
     const entry = key === undefined ? undefined : this.keys.get(key)
     if (!entry || this.ended) return false
-    guarded(this.log, `global key ${entry.accelerator}`, entry.handler)
+    runGuarded(this.log, `global key ${entry.accelerator}`, entry.handler)
     return true
   }
 
@@ -261,7 +263,7 @@ export class SimPlatform implements SimWindowHost {
   clickTray(): void {
     const tray = this.currentTray()
     if (!tray) return
-    for (const h of tray.clickHandlers) guarded(this.log, 'tray click', h)
+    for (const h of tray.clickHandlers) runGuarded(this.log, 'tray click', h)
   }
 
   /** Clicks a tray menu entry; check entries flip their mark first, as platform menus do. */
@@ -271,13 +273,13 @@ export class SimPlatform implements SimWindowHost {
     if (!tray || !entry) return false
     switch (entry.kind) {
       case 'normal':
-        guarded(this.log, `tray menu "${entry.label}"`, entry.click)
+        runGuarded(this.log, `tray menu "${entry.label}"`, entry.click)
         return true
       case 'checkbox': {
         const flipped = { ...entry, checked: !entry.checked }
         tray.menu = tray.menu.map((e, i) => (i === index ? flipped : e))
         this.changed()
-        guarded(this.log, `tray menu "${entry.label}"`, entry.click)
+        runGuarded(this.log, `tray menu "${entry.label}"`, entry.click)
         return true
       }
       case 'role':
@@ -395,7 +397,8 @@ export class SimPlatform implements SimWindowHost {
   }
 
   private emitApp(event: AppEvent): void {
-    for (const h of [...(this.appHandlers.get(event) ?? [])]) guarded(this.log, `app "${event}" handler`, h)
+    for (const h of [...(this.appHandlers.get(event) ?? [])])
+      runGuarded(this.log, `app "${event}" handler`, h)
   }
 
   private quit(): void {
@@ -448,7 +451,7 @@ export class SimPlatform implements SimWindowHost {
         requestSingleInstanceLock: () => self.opts.lock.acquire(),
         onReady(handler) {
           if (self.ended) return
-          if (self.ready) setImmediate(() => !self.ended && guarded(log, 'ready handler', handler))
+          if (self.ready) setImmediate(() => !self.ended && runGuarded(log, 'ready handler', handler))
           else self.readyHandlers.push(handler)
         },
         on(event, handler) {
@@ -587,8 +590,4 @@ export class SimPlatform implements SimWindowHost {
       },
     }
   }
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unexpected value ${JSON.stringify(x)}`)
 }

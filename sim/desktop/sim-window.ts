@@ -1,6 +1,7 @@
 // A window of the simulated desktop: its bounds, state and events, mirrored to the desktop page
 // through its host.
 
+import { runGuarded } from '../../src/log/guard.js'
 import { randomBytes } from 'node:crypto'
 import type {
   CloseEvent,
@@ -33,15 +34,6 @@ export interface SimWindowHost {
 }
 
 export type Handler = (...args: never[]) => void
-
-/** Runs a handler of the shell; an exception is logged, never passed back into the desktop. */
-export function guarded(log: Logger, what: string, fn: () => void): void {
-  try {
-    fn()
-  } catch (e) {
-    log.error(`${what} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-  }
-}
 
 export class SimWindow implements PlatformWindow {
   readonly role: WindowRole
@@ -110,7 +102,7 @@ export class SimWindow implements PlatformWindow {
 
   emit(event: keyof WindowEvents, ...args: unknown[]): void {
     for (const h of [...(this.handlers.get(event) ?? [])]) {
-      guarded(this.host.log, `${this.role} window "${event}" handler`, () =>
+      runGuarded(this.host.log, `${this.role} window "${event}" handler`, () =>
         (h as (...a: unknown[]) => void)(...args),
       )
     }

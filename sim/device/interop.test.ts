@@ -432,7 +432,7 @@ describe('cursor movements', () => {
     expect(b.triggers.at(-1)).toEqual({ type: 'request-cursor-position-from-renderer', payload: {} })
     b.link.onCurrentCursorPosition({
       size: { width: 800, height: 600 },
-      bounds: { x: 800, y: 0 },
+      bounds: { x: 800, y: 0, width: 800, height: 600 },
       point: { x: 1300, y: 599 },
     })
     await tick(10)

@@ -12,6 +12,7 @@
 // COMMAND_RESPONSE carries the status in byte 2 (0 ok, 1 refused), the subtype of the
 // command it answers in byte 3 and 0 in byte 4.
 
+import { assertNever } from '../../src/common/values.js'
 import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
 import { InputLine } from './input-line.js'
@@ -183,10 +184,6 @@ function parseVersion(text: string): [number, number, number] | null {
   if (!m) return null
   const parts = [Number(m[1]), Number(m[2]), Number(m[3])] as const
   return parts.every((p) => p <= 255) ? [...parts] : null
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unhandled ${String(x)}`)
 }
 
 class Listeners<A extends unknown[]> {

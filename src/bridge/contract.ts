@@ -43,6 +43,24 @@ export interface CursorReport {
   readonly point: Point
 }
 
+export function isPoint(value: unknown): value is Point {
+  return isPlainObject(value) && isFiniteNumber(value.x) && isFiniteNumber(value.y)
+}
+
+export function isCursorReport(value: unknown): value is CursorReport {
+  if (!isPlainObject(value)) return false
+  const { size, bounds, point } = value
+  return (
+    isPlainObject(size) &&
+    isFiniteNumber(size.width) &&
+    isFiniteNumber(size.height) &&
+    isPoint(bounds) &&
+    isFiniteNumber((bounds as { width?: unknown }).width) &&
+    isFiniteNumber((bounds as { height?: unknown }).height) &&
+    isPoint(point)
+  )
+}
+
 /** A mouse mode to change to; the empty record steps through the mode cycle instead. */
 export interface MouseModeRequest {
   readonly mode?: number
@@ -140,7 +158,7 @@ export const TRIGGER_VALIDATORS: { readonly [K in TriggerType]: PayloadValidator
   'apply-temporary-settings-from-help': text('the JSON text of a settings map'),
   'set-cursor-position': {
     expected: 'a record with numbers x and y',
-    test: (v): v is Point => isPlainObject(v) && isFiniteNumber(v.x) && isFiniteNumber(v.y),
+    test: isPoint,
   },
   'request-cursor-position-from-renderer': anything,
 }

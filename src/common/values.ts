@@ -30,7 +30,12 @@ export function describe(value: unknown): string {
     const json: string | undefined = JSON.stringify(value)
     text = json ?? typeof value
   } catch {
-    text = Object.prototype.toString.call(value)
+    // No JSON form (a cycle, a BigInt, a throwing toJSON): its own text, else its kind.
+    try {
+      text = String(value)
+    } catch {
+      text = Object.prototype.toString.call(value)
+    }
   }
   return text.length > DESCRIBE_MAX ? text.slice(0, DESCRIBE_MAX) + '…' : text
 }

@@ -1,13 +1,15 @@
 // What the application does with each frame the device sends, and the shell events that turn into
 // frames to the device (mode cycle, cursor moves, leaving temporary settings).
 
-import type {
-  CursorReport,
-  SelectActionStatus,
-  Trigger,
-  TriggerPayloads,
-  TriggerType,
+import {
+  isCursorReport,
+  isPoint,
+  type SelectActionStatus,
+  type Trigger,
+  type TriggerPayloads,
+  type TriggerType,
 } from '../bridge/contract.js'
+import { assertNever, describe, isPlainObject } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { MODE_CYCLE, MODE_NO_DEVICE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
@@ -162,15 +164,15 @@ export class Dispatcher {
 
   /** `change-mouse-mode-from-main`: a given mode is set; without one the mode box cycle steps. */
   onChangeMouseModeFromMain(payload: unknown): void {
-    this.log.info(`cmmfm: ${safeJson(payload)} mode:${this.currentMode}`)
-    const mode = isRecord(payload) ? payload.mode : undefined
+    this.log.info(`cmmfm: ${describe(payload)} mode:${this.currentMode}`)
+    const mode = isPlainObject(payload) ? payload.mode : undefined
     if (mode === undefined || mode === null) {
       const next = MODE_CYCLE.get(this.currentMode)
       if (next !== undefined) this.send(() => encodeSetMouseMode(next))
       return
     }
     if (typeof mode !== 'number') {
-      this.log.error(`cmmfm: mode is not a number: ${safeJson(mode)}`)
+      this.log.error(`cmmfm: mode is not a number: ${describe(mode)}`)
       return
     }
     this.send(() => encodeSetMouseMode(mode))
@@ -178,39 +180,24 @@ export class Dispatcher {
 
   /** `current-cursor-position-from-main`: move the cursor to the centre of the display it is on. */
   onCurrentCursorPosition(report: unknown): void {
-    const r = report as Partial<CursorReport> | null | undefined
-    const width = num(r?.size?.width)
-    const height = num(r?.size?.height)
-    const bx = num(r?.bounds?.x)
-    const by = num(r?.bounds?.y)
-    const px = num(r?.point?.x)
-    const py = num(r?.point?.y)
-    if (
-      width === undefined ||
-      height === undefined ||
-      bx === undefined ||
-      by === undefined ||
-      px === undefined ||
-      py === undefined
-    ) {
-      this.log.error(`current-cursor-position: malformed report ${safeJson(report)}`)
+    if (!isCursorReport(report)) {
+      this.log.error(`current-cursor-position: malformed report ${describe(report)}`)
       return
     }
+    const { size, bounds, point } = report
     // Math.round rounds halves up, towards the right and the bottom of the display.
-    const dx = Math.round(Math.round(width / 2) - (px - bx))
-    const dy = Math.round(Math.round(height / 2) - (py - by))
+    const dx = Math.round(Math.round(size.width / 2) - (point.x - bounds.x))
+    const dy = Math.round(Math.round(size.height / 2) - (point.y - bounds.y))
     this.send(() => encodeMoveCursor(dx, dy))
   }
 
   /** `set-cursor-position-from-main`: x and y are already the movement from the cursor to the target. */
   onSetCursorPosition(p: unknown): void {
-    const x = num(isRecord(p) ? p.x : undefined)
-    const y = num(isRecord(p) ? p.y : undefined)
-    if (x === undefined || y === undefined) {
-      this.log.error(`set-cursor-position: malformed movement ${safeJson(p)}`)
+    if (!isPoint(p)) {
+      this.log.error(`set-cursor-position: malformed movement ${describe(p)}`)
       return
     }
-    this.send(() => encodeMoveCursor(Math.round(x), Math.round(y)))
+    this.send(() => encodeMoveCursor(Math.round(p.x), Math.round(p.y)))
   }
 
   /** `load-temporary-settings`: the help window went away, so the device leaves temporary settings. */
@@ -260,24 +247,4 @@ export class Dispatcher {
       this.log.error(`${hook} failed: ${String(e)}`)
     }
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
-}
-
-function num(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined
-}
-
-function safeJson(v: unknown): string {
-  try {
-    return String(JSON.stringify(v))
-  } catch {
-    return String(v)
-  }
-}
-
-export function assertNever(value: never): never {
-  throw new Error(`unexpected value ${String(value)}`)
 }

@@ -246,7 +246,9 @@ describe('settings broadcast and the settings map', () => {
       log,
     })
     expect(() => sync.onSettingsBroadcast(broadcast([20, 0, 0, 0, 0, 0]))).not.toThrow()
-    expect(log.texts()).toContain('BROADCAST_SETTINGS handling failed: no shell')
+    expect(
+      log.texts().some((t) => t.startsWith('BROADCAST_SETTINGS handling failed: Error: no shell\n')),
+    ).toBe(true)
     expect(sent).toEqual([Uint8Array.from([0xf1, 0x56, 0])])
   })
 })

@@ -2,6 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
+import { guarded as guardedCall } from '../log/guard.js'
 import { Logger } from '../log/logger.js'
 import { KEYCODE_RECORD_KINDS } from './codes.js'
 import { hexDump } from './frame-codec.js'
@@ -150,14 +151,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     fallback: R,
     fn: (...args: A) => R,
   ): (...args: A) => R {
-    return (...args) => {
-      try {
-        return fn(...args)
-      } catch (e) {
-        log.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`)
-        return fallback
-      }
-    }
+    return guardedCall(log, name, fn, fallback)
   }
 
   const sync: SettingsSync = {

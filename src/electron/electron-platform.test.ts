@@ -450,7 +450,7 @@ describe('lifecycle', () => {
     })
     await becomeReady()
     expect(() => app.emit('activate')).not.toThrow()
-    expect(log.texts()).toContain('app activate handler failed: Error: boom')
+    expect(log.texts().some((t) => t.startsWith('app activate handler failed: Error: boom\n'))).toBe(true)
   })
 })
 

@@ -63,7 +63,8 @@ describe('the reports the shell would hand back', () => {
     api.send('trigger', { type: 'change-mouse-mode', payload: { mode: 77 } })
     expect(asks).toEqual([{}, { mode: 77 }])
     expect(modes).toEqual([77, -1])
-    expect(statuses).toEqual([{ mode: 2, on_off: 1 }])
+    // Passed on as it came, as the shell does.
+    expect(statuses).toEqual([{ mode: 2, on_off: 1, extra: 'x' }])
     expect(base.send).not.toHaveBeenCalled()
     expect(log.texts().filter((t) => t.includes('ignored'))).toHaveLength(2)
   })

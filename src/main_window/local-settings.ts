@@ -7,7 +7,15 @@
 // handlers the same way, so the status panel follows the device; every other trigger goes to the
 // substitute, which sends it nowhere.
 
-import type { Api, SettingsMap } from '../bridge/contract.js'
+import {
+  isTriggerType,
+  TRIGGER_VALIDATORS,
+  type Api,
+  type EventName,
+  type SettingsMap,
+  type TriggerType,
+} from '../bridge/contract.js'
+import { describe, failureText, isPlainObject } from '../common/values.js'
 import type { Logger } from '../log/logger.js'
 
 type Handler = (payload: SettingsMap) => void
@@ -15,58 +23,37 @@ type AnySend = (channel: string, ...args: unknown[]) => void
 type AnyOn = (channel: string, handler: unknown) => void
 type AnyInvoke = (channel: string, ...args: unknown[]) => Promise<unknown>
 
-/** Trigger types the shell answers with an event to the main window, and how. */
-const LOCAL_ROUTES: Readonly<Record<string, { event: string; payload: (p: unknown) => unknown }>> = {
-  'mouse-mode2-mode-from-renderer': {
-    event: 'mouse-mode2-mode',
-    payload: (p) => (typeof p === 'number' && Number.isInteger(p) ? p : undefined),
-  },
-  'select-action-status': {
-    event: 'select-action-status-from-main',
-    payload: (p) => {
-      if (typeof p !== 'object' || p === null) return undefined
-      const { mode, on_off } = p as { mode?: unknown; on_off?: unknown }
-      return Number.isInteger(mode) && Number.isInteger(on_off) ? { mode, on_off } : undefined
-    },
-  },
+/** Trigger types the shell answers with an event to the main window, passing the payload on. */
+const LOCAL_ROUTES = {
+  'mouse-mode2-mode-from-renderer': 'mouse-mode2-mode',
+  'select-action-status': 'select-action-status-from-main',
   // The mode box asks for a mode change; the shell hands it back to this window's device link.
-  'change-mouse-mode': {
-    event: 'change-mouse-mode-from-main',
-    payload: (p) => {
-      if (typeof p !== 'object' || p === null || Array.isArray(p)) return undefined
-      const { mode } = p as { mode?: unknown }
-      if (mode === undefined) return {}
-      return Number.isInteger(mode) ? { mode } : undefined
-    },
-  },
-}
-
-function isPlainMap(value: unknown): value is SettingsMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+  'change-mouse-mode': 'change-mouse-mode-from-main',
+} as const satisfies Partial<Record<TriggerType, EventName>>
+type LocalRoute = keyof typeof LOCAL_ROUTES
 
 /** Wraps the page's substitute api: settings are answered and echoed here, everything else goes to `base`. */
 export function withLocalSettings(base: Api, log: Logger): Api {
   const map: SettingsMap = {}
   const pushHandlers: Handler[] = []
   const eventHandlers = new Map<string, ((payload: unknown) => void)[]>()
-  const routed = new Set(Object.values(LOCAL_ROUTES).map((r) => r.event))
+  const routed: ReadonlySet<string> = new Set(Object.values(LOCAL_ROUTES))
   const emit = (event: string, payload: unknown): void => {
     for (const handler of eventHandlers.get(event) ?? []) {
       try {
         handler(payload)
       } catch (error) {
-        log.error(`${event} handler failed: ${String(error)}`)
+        log.error(`${event} handler failed: ${failureText(error)}`)
       }
     }
   }
   const route = (message: unknown): boolean => {
-    const type = (message as { type?: unknown } | null)?.type
-    const r = typeof type === 'string' && Object.hasOwn(LOCAL_ROUTES, type) ? LOCAL_ROUTES[type] : undefined
-    if (!r) return false
-    const payload = r.payload((message as { payload?: unknown }).payload)
-    if (payload === undefined) log.warn(`${String(type)} ignored: ${JSON.stringify(message).slice(0, 200)}`)
-    else emit(r.event, payload)
+    if (!isPlainObject(message)) return false
+    const { type, payload } = message
+    if (!isTriggerType(type) || !Object.hasOwn(LOCAL_ROUTES, type)) return false
+    // The same check the shell's router makes.
+    if (!TRIGGER_VALIDATORS[type].test(payload)) log.warn(`${type} ignored: ${describe(message)}`)
+    else emit(LOCAL_ROUTES[type as LocalRoute], payload)
     return true
   }
   const push = (): void => {
@@ -75,7 +62,7 @@ export function withLocalSettings(base: Api, log: Logger): Api {
       try {
         handler(copy)
       } catch (error) {
-        log.error(`set-settings handler failed: ${String(error)}`)
+        log.error(`set-settings handler failed: ${failureText(error)}`)
       }
     }
   }
@@ -87,8 +74,8 @@ export function withLocalSettings(base: Api, log: Logger): Api {
         return
       }
       const partial = args[0]
-      if (!isPlainMap(partial)) {
-        log.warn(`set-settings ignored: not a settings map: ${JSON.stringify(partial)}`)
+      if (!isPlainObject(partial)) {
+        log.warn(`set-settings ignored: not a settings map: ${describe(partial)}`)
         return
       }
       Object.assign(map, partial)

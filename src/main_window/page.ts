@@ -2,6 +2,7 @@
 // the order the window needs. The device link and the gesture editors are handed in as ports, so the page
 // runs and is tested without a device.
 
+import { guarded } from '../log/guard.js'
 import {
   triggerSender,
   type Api,
@@ -72,15 +73,8 @@ export interface MainWindow {
 
 export function createMainWindow(deps: MainWindowDeps): MainWindow {
   const { doc, api, log } = deps
-  const guard =
-    <A extends unknown[]>(name: string, fn: (...args: A) => void) =>
-    (...args: A): void => {
-      try {
-        fn(...args)
-      } catch (err) {
-        log.error(`${name} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-      }
-    }
+  const guard = <A extends unknown[]>(name: string, fn: (...args: A) => void): ((...args: A) => void) =>
+    guarded(log, name, fn)
 
   const sendTrigger = triggerSender(api)
   const copy = createSettingsCopy((partial) => api.send('set-settings', partial))

@@ -1,6 +1,7 @@
 // The application's lifecycle handlers: quitting, the last window closing, activation.
 
 import type { ShellCore } from './core.js'
+import { guarded } from '../log/guard.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { liveWindow } from './core.js'
@@ -8,22 +9,15 @@ import { liveWindow } from './core.js'
 export function setupLifecycle(core: ShellCore, deps: { tray: Tray; windows: Windows }): void {
   const { platform, log, state } = core
   const { app } = platform
-  const guarded = (what: string, fn: () => void) => () => {
-    try {
-      fn()
-    } catch (error) {
-      log.error(`${what} failed: ${String(error)}`)
-    }
-  }
   app.on(
     'before-quit',
-    guarded('before-quit', () => {
+    guarded(log, 'before-quit', () => {
       state.isAppQuitting = true
     }),
   )
   app.on(
     'will-quit',
-    guarded('will-quit', () => {
+    guarded(log, 'will-quit', () => {
       log.info('will-quit')
       platform.globalKeys.unregisterAll()
       deps.tray.destroy()
@@ -31,7 +25,7 @@ export function setupLifecycle(core: ShellCore, deps: { tray: Tray; windows: Win
   )
   app.on(
     'window-all-closed',
-    guarded('window-all-closed', () => {
+    guarded(log, 'window-all-closed', () => {
       log.info('window-all-closed')
       deps.tray.destroy()
       if (platform.os !== 'darwin') app.quit()
@@ -39,7 +33,7 @@ export function setupLifecycle(core: ShellCore, deps: { tray: Tray; windows: Win
   )
   app.on(
     'activate',
-    guarded('activate', () => {
+    guarded(log, 'activate', () => {
       const main = liveWindow(core, 'main')
       const anyWindow = (['main', 'help', 'simpleGuide', 'overlay', 'signage'] as const).some((r) =>
         liveWindow(core, r),

@@ -1,9 +1,11 @@
 // The Platform port: everything the shell asks of the desktop it runs on.
 // The Electron host and the simulated desktop implement it; tests use the in-memory one.
 
-export type OperatingSystem = 'win32' | 'darwin' | 'linux'
+import type { WindowRole } from '../bridge/contract.js'
 
-export type WindowRole = 'main' | 'help' | 'simpleGuide' | 'overlay' | 'signage'
+export type { WindowRole }
+
+export type OperatingSystem = 'win32' | 'darwin' | 'linux'
 
 /** The view folder a window loads (`src/<view>/index.html`). */
 export type ViewName = 'main_window' | 'help_window' | 'simple_guide' | 'select_action' | 'signage'

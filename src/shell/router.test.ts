@@ -338,10 +338,9 @@ describe('malformed messages', () => {
       throw new Error('no browser')
     }
     expect(() => platform.trigger('main', 'open-browser', 'https://halvin-nodra.example/')).not.toThrow()
-    expect(log.lines().at(-1)).toMatchObject({
-      level: 'error',
-      text: 'trigger open-browser from main failed: Error: no browser',
-    })
+    const line = log.lines().at(-1)
+    expect(line?.level).toBe('error')
+    expect(line?.text).toMatch(/^trigger open-browser from main failed: Error: no browser\n\s+at /)
   })
 })
 

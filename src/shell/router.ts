@@ -10,7 +10,8 @@ import {
   type SelectActionStatus,
   type TriggerType,
 } from '../bridge/contract.js'
-import { describe, isPlainObject } from '../common/values.js'
+import { describe, failureText, isPlainObject } from '../common/values.js'
+import { guarded } from '../log/guard.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Sender } from './platform.js'
@@ -60,13 +61,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
   const { settings, senders, windows, tray, cursor } = deps
 
   const after = (ms: number, what: string, fn: () => void): void => {
-    platform.timers.setTimeout(() => {
-      try {
-        fn()
-      } catch (error) {
-        log.error(`${what} failed: ${String(error)}`)
-      }
-    }, ms)
+    platform.timers.setTimeout(guarded(log, what, fn), ms)
   }
 
   const endSelection = (): void => {
@@ -184,7 +179,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
       handle(type, payload)
     } catch (error) {
       if (error instanceof BadPayload) log.warn(`trigger ${type} from ${sender} dropped: ${error.message}`)
-      else log.error(`trigger ${type} from ${sender} failed: ${String(error)}`)
+      else log.error(`trigger ${type} from ${sender} failed: ${failureText(error)}`)
     }
   }
 

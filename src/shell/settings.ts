@@ -1,5 +1,6 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
+import { runGuarded } from '../log/guard.js'
 import { maySetSetting, type SettingsMap } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
 import type { SettingsDocument } from './platform.js'
@@ -105,11 +106,9 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
           log.warn(`set-settings from ${sender}: refused ${describe(refused)}: that window may not set them`)
           if (allowed.length === 0) return
         }
-        try {
-          mergeSettings(Object.fromEntries(allowed) as SettingsMap)
-        } catch (error) {
-          log.error(`set-settings from ${sender} failed: ${String(error)}`)
-        }
+        runGuarded(log, `set-settings from ${sender}`, () =>
+          mergeSettings(Object.fromEntries(allowed) as SettingsMap),
+        )
       })
     },
     countLaunch() {

@@ -38,8 +38,8 @@ describe('start-up', () => {
       return create(options)
     }
     platform.fireReady()
-    expect(log.lines().find((l) => l.level === 'error')?.text).toBe(
-      'start-up at ready: creating the signage window failed: Error: no full-screen display',
+    expect(log.lines().find((l) => l.level === 'error')?.text).toMatch(
+      /^start-up at ready: creating the signage window failed: Error: no full-screen display\n\s+at /,
     )
     // The reset key and the quit handlers do not depend on the kiosk window.
     expect(platform.keys.has('Escape')).toBe(true)

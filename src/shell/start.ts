@@ -1,5 +1,6 @@
 // The shell's entry: everything from process start to the windows, in the order it must happen.
 
+import { runGuarded } from '../log/guard.js'
 import { log as processLog, type Logger } from '../log/logger.js'
 import type { SettingsMap } from '../bridge/contract.js'
 import { BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
@@ -114,11 +115,7 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
   // Each step is guarded on its own: a window that cannot be created must not leave the reset key
   // unregistered or the application without its quit handlers.
   function step(what: string, fn: () => void): void {
-    try {
-      fn()
-    } catch (error) {
-      log.error(`start-up at ready: ${what} failed: ${String(error)}`)
-    }
+    runGuarded(log, `start-up at ready: ${what}`, fn)
   }
   function onReady(): void {
     // An installer start is on its way out: no windows, and no start-at-login entry made again.

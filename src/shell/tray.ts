@@ -1,5 +1,6 @@
 // The tray icon: an image per mouse mode of the device, a tooltip and the context menu.
 
+import { guarded } from '../log/guard.js'
 import type { ShellCore } from './core.js'
 import { liveWindow } from './core.js'
 import type { MenuEntry, PlatformTray, TrayImage } from './platform.js'
@@ -98,13 +99,7 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
     platform.app.setOpenAtLogin(next)
   }
   // A menu action must never take the shell down.
-  const safe = (what: string, fn: () => void) => () => {
-    try {
-      fn()
-    } catch (error) {
-      log.error(`tray ${what} failed: ${String(error)}`)
-    }
-  }
+  const safe = (what: string, fn: () => void) => guarded(log, `tray ${what}`, fn)
 
   const buildMenu = (): readonly MenuEntry[] => [
     { kind: 'normal', label: text('i18n_context_menu_show'), click: safe('show', () => main()?.show()) },

@@ -2,6 +2,7 @@
 // the help, simple guide and signage windows on demand, and the hidden select-action overlay.
 
 import { liveWindow, type ShellCore } from './core.js'
+import { guarded } from '../log/guard.js'
 import type { ApplicationMenu, PlatformWindow, SerialHooks, WindowRole } from './platform.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
@@ -66,14 +67,6 @@ export function createWindows(
     return win
   }
 
-  const guarded = (what: string, fn: () => void) => () => {
-    try {
-      fn()
-    } catch (error) {
-      log.error(`${what} failed: ${String(error)}`)
-    }
-  }
-
   // ---- main window ----
 
   let switchingType = false
@@ -129,7 +122,7 @@ export function createWindows(
     const main = make('main')
     main.on(
       'ready-to-show',
-      guarded('showing the main window', () => {
+      guarded(log, 'showing the main window', () => {
         main.setZoomFactor(1)
         if (!isKiosk(settings)) main.show()
       }),
@@ -148,7 +141,7 @@ export function createWindows(
       platform.app.setApplicationMenu(DEVELOPMENT_MENU)
     }
     main.on('close', onMainClose(main))
-    main.on('resize', guarded('the resize rule', onResize(main)))
+    main.on('resize', guarded(log, 'the resize rule', onResize(main)))
     tray.build()
     main.runConnectEntry(0)
   }
@@ -158,7 +151,7 @@ export function createWindows(
   const hideOnMinimize = (win: PlatformWindow): void => {
     win.on(
       'minimize',
-      guarded('hiding a window', () => win.hide()),
+      guarded(log, 'hiding a window', () => win.hide()),
     )
   }
 
@@ -204,7 +197,7 @@ export function createWindows(
     const signage = make('signage')
     const { globalKeys } = platform
     const bind = (accelerator: string, fn: () => void): void => {
-      if (!globalKeys.register(accelerator, guarded(accelerator, fn)))
+      if (!globalKeys.register(accelerator, guarded(log, accelerator, fn)))
         log.warn(`signage key ${accelerator} could not be registered`)
     }
     // Zoom is rounded to a tenth so that repeated steps land on 5.0 and 0.4 exactly.

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Api } from '../bridge/contract.js'
 import pageHtml from './index.html?raw'
 import './style.css'
-import { GUIDE_LANGS, mountSimpleGuide, PICTURES } from './guide.js'
+import { LANGS } from '../bridge/lang.js'
+import { mountSimpleGuide, PICTURES } from './guide.js'
 
 function mount(lang: string | undefined): { send: ReturnType<typeof vi.fn> } {
   document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? ''
@@ -38,7 +39,7 @@ describe('simple guide page', () => {
   })
 
   it('has four distinct pictures that all load', async () => {
-    const urls = GUIDE_LANGS.map((l) => PICTURES[l])
+    const urls = LANGS.map((l) => PICTURES[l])
     expect(new Set(urls).size).toBe(4)
     for (const url of urls) {
       const img = new Image()

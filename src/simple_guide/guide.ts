@@ -1,18 +1,10 @@
 // The simple guide window: one picture for the window's language, a close control and a text line.
 
 import type { Api } from '../bridge/contract.js'
-
-export type GuideLang = 'en' | 'ja' | 'zh-CN' | 'zh-TW'
-
-export const GUIDE_LANGS: readonly GuideLang[] = ['en', 'ja', 'zh-CN', 'zh-TW']
-
-/** The language a window argument names; Japanese when none or an unknown one is given. */
-export function toGuideLang(raw: string | undefined): GuideLang {
-  return GUIDE_LANGS.find((l) => l === raw) ?? 'ja'
-}
+import { toLang, type Lang } from '../bridge/lang.js'
 
 // Static `new URL` calls so the bundler copies each picture into the build.
-export const PICTURES: Readonly<Record<GuideLang, string>> = {
+export const PICTURES: Readonly<Record<Lang, string>> = {
   en: new URL('./simple_guide_en.svg', import.meta.url).href,
   ja: new URL('./simple_guide_ja.svg', import.meta.url).href,
   'zh-CN': new URL('./simple_guide_zh-CN.svg', import.meta.url).href,
@@ -25,7 +17,7 @@ interface GuideTexts {
   readonly close: string
 }
 
-const TEXTS: Readonly<Record<GuideLang, GuideTexts>> = {
+const TEXTS: Readonly<Record<Lang, GuideTexts>> = {
   en: {
     title: 'Simple Guide',
     picture:
@@ -61,8 +53,8 @@ export interface SimpleGuideDeps {
 }
 
 /** Fills the page for its language and wires the close control. */
-export function mountSimpleGuide({ doc, api, lang: raw }: SimpleGuideDeps): GuideLang {
-  const lang = toGuideLang(raw)
+export function mountSimpleGuide({ doc, api, lang: raw }: SimpleGuideDeps): Lang {
+  const lang = toLang(raw)
   const texts = TEXTS[lang]
   doc.documentElement.lang = lang
   const picture = doc.getElementById('simple_guide_picture')

@@ -1,5 +1,6 @@
 // The settings form as data: one declaration of every control drives rendering, reading and filling.
 
+import { assertNever } from '../../common/values.js'
 import { LOAD_LIST, SAVE_LIST, type LoadListEntry } from '../presets/preset-table.js'
 
 export type SectionId = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -339,7 +340,7 @@ export function keyBindings(): KeyBinding[] {
       case 'preset':
         break
       default:
-        assertNever(c)
+        assertNever(c, 'control')
     }
   }
   // The scroll method is edited by the status panel's scroll box but belongs to the form.
@@ -349,8 +350,4 @@ export function keyBindings(): KeyBinding[] {
     if (!b) throw new Error(`no control for ${key}`)
     return b
   })
-}
-
-function assertNever(value: never): never {
-  throw new Error(`unexpected control: ${JSON.stringify(value)}`)
 }

@@ -2,6 +2,8 @@
 // Every parameter change writes the slot's keycode record to the device at once; showing a record that
 // the device (or a preset) reports writes nothing.
 
+import { assertNever } from '../../common/values.js'
+import { guarded } from '../../log/guard.js'
 import {
   buildKeycodeRecord,
   collectKeycodeRecords,
@@ -85,15 +87,8 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   const { lang, log } = deps
   const views: SlotView[] = []
 
-  const guard =
-    <A extends unknown[]>(name: string, fn: (...args: A) => void) =>
-    (...args: A): void => {
-      try {
-        fn(...args)
-      } catch (e) {
-        log.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`)
-      }
-    }
+  const guard = <A extends unknown[]>(name: string, fn: (...args: A) => void): ((...args: A) => void) =>
+    guarded(log, name, fn)
 
   function el<K extends keyof HTMLElementTagNameMap>(
     tag: K,
@@ -212,7 +207,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       case 'hidden':
         return el('input', { id, type: 'hidden', value: String(param.initial) })
       default:
-        return assertNever(param)
+        return assertNever(param, 'control')
     }
   }
 
@@ -444,8 +439,4 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     }),
     dispose: () => views.forEach(cancelTimer),
   }
-}
-
-function assertNever(x: never): never {
-  throw new Error(`unexpected control ${JSON.stringify(x)}`)
 }

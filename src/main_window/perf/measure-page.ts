@@ -62,39 +62,60 @@ export async function launchChromium(): Promise<Browser> {
 
 /**
  * Installed before the page's own scripts: notes the first animation frame after the status panel shows
- * its texts (the mode title and the mode box filled; with `needsVersion`, the app version from the
- * shell's settings too), in ms after the page's navigation started.
+ * its texts (the mode title and the mode box filled), in ms after the page's navigation started. Through
+ * the shell of the simulated desktop, the frame must also follow the shell's answer to the page's
+ * settings request (the first reply on the view's socket, handled in the same task as its arrival).
  */
-export const FILLED_FRAME_SCRIPT = `(() => {
-  if (window.top === window && location.pathname.indexOf('main_window') < 0) return
+export function filledFrameScript(throughShell: boolean): string {
+  return `(() => {
   if (location.pathname.indexOf('main_window') < 0) return
-  const needsVersion = !!window.api
+  let replied = ${throughShell ? 'false' : 'true'}
+  const Socket = window.WebSocket
+  if (!replied && Socket) {
+    window.WebSocket = function (url, protocols) {
+      const socket = new Socket(url, protocols)
+      socket.addEventListener('message', (e) => {
+        if (!replied && String(e.data).indexOf('"t":"reply"') >= 0) { replied = true; check() }
+      })
+      return socket
+    }
+    window.WebSocket.prototype = Socket.prototype
+    Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
+  }
   const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
-  const filled = () => txt('i18n_title_mode') !== '' && txt('box_mode') !== '' &&
-    (!needsVersion || (txt('app_version') !== '' && !/fetching/.test(txt('app_version'))))
   let seen = false
   const check = () => {
-    if (seen || !filled()) return
+    if (seen || !replied || txt('i18n_title_mode') === '' || txt('box_mode') === '') return
     seen = true
     requestAnimationFrame(() => { window.__filledFrameMs = performance.now() })
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
 })()`
+}
 
 /** Navigation start to the first frame of the filled window, for one fresh page of a static server. */
 export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown = 1): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
   try {
-    await page.addInitScript(FILLED_FRAME_SCRIPT)
+    await page.addInitScript(filledFrameScript(false))
     if (cpuSlowdown > 1) {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     }
     await page.goto(url, { waitUntil: 'load' })
     // A plain text, so the runner's compiler cannot add helpers the page does not have.
-    await page.waitForFunction('window.__filledFrameMs !== undefined', undefined, { timeout: 20_000 })
-    return await page.evaluate<number>('window.__filledFrameMs')
+    return await pollFilledFrame(() => page.evaluate<number | undefined>('window.__filledFrameMs'))
   } finally {
     await page.close()
   }
+}
+
+/** Polls from outside the page (the view's policy forbids evaluating texts inside it). */
+export async function pollFilledFrame(read: () => Promise<number | undefined>): Promise<number> {
+  for (let i = 0; i < 400; i++) {
+    const ms = await read()
+    if (ms !== undefined) return ms
+    await new Promise((r) => setTimeout(r, 25))
+  }
+  throw new Error('the main window never showed its filled status panel')
 }

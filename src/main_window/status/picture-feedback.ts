@@ -1,6 +1,8 @@
 // The mouse picture's reaction to the device's select-action statuses: which part lights, for how long,
 // and the repeating scroll-arrow flashes. Timers are injected so the rhythm is tested with fake time.
 
+import { assertNever } from '../../common/values.js'
+
 export type PicturePart = 'mouse-lb' | 'mouse-rb' | 'mouse-su' | 'mouse-sd'
 export type ScrollDirection = 'up' | 'down'
 
@@ -163,8 +165,4 @@ export function createPictureFeedback(paint: Paint, timers: Timers = realTimers)
     },
     flashing: (direction) => flashes[direction].running,
   }
-}
-
-export function assertNever(value: never): never {
-  throw new Error(`unexpected value: ${JSON.stringify(value)}`)
 }

@@ -1,0 +1,56 @@
+// Timers of the help window. A page scope holds the timers a page and its exercise start; the engine
+// clears it on every page load, so a timer never acts on a page that is gone.
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number): void
+}
+
+export function windowClock(win: Window): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (id) => win.clearInterval(id),
+  }
+}
+
+export type Cancel = () => void
+
+export class TimerScope {
+  private readonly timeouts = new Set<number>()
+  private readonly intervals = new Set<number>()
+
+  constructor(private readonly clock: Clock) {}
+
+  /** Runs `fn` once after `ms`; the returned function cancels it. */
+  after(ms: number, fn: () => void): Cancel {
+    const id = this.clock.setTimeout(() => {
+      this.timeouts.delete(id)
+      fn()
+    }, ms)
+    this.timeouts.add(id)
+    return () => {
+      if (this.timeouts.delete(id)) this.clock.clearTimeout(id)
+    }
+  }
+
+  every(ms: number, fn: () => void): Cancel {
+    const id = this.clock.setInterval(fn, ms)
+    this.intervals.add(id)
+    return () => {
+      if (this.intervals.delete(id)) this.clock.clearInterval(id)
+    }
+  }
+
+  clear(): void {
+    for (const id of this.timeouts) this.clock.clearTimeout(id)
+    for (const id of this.intervals) this.clock.clearInterval(id)
+    this.timeouts.clear()
+    this.intervals.clear()
+  }
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { LANGS } from '../../bridge/lang.js'
+import { EN } from './en.js'
+import {
+  EXERCISE_MESSAGE_KEYS,
+  LABEL_KEYS,
+  localized,
+  PAGE_MESSAGE_KEYS,
+  textOf,
+  type TextKey,
+} from './tables.js'
+
+const EMPTY: readonly TextKey[] = ['i18n_page_practice14_subtitle', 'i18n_page_page_epilog1_subtitle']
+
+describe('tutorial texts', () => {
+  it('has 25 labels, 19 exercise and closing messages and 59 page messages', () => {
+    expect(LABEL_KEYS).toHaveLength(25)
+    expect(EXERCISE_MESSAGE_KEYS).toHaveLength(19)
+    expect(PAGE_MESSAGE_KEYS).toHaveLength(59)
+  })
+
+  it('has every text in every language, empty only where the page has no subtitle', () => {
+    for (const key of Object.keys(EN) as TextKey[]) {
+      const texts = localized(key)
+      for (const lang of LANGS) {
+        if (EMPTY.includes(key)) expect(texts[lang], `${key} ${lang}`).toBe('')
+        else expect(texts[lang].trim(), `${key} ${lang}`).not.toBe('')
+      }
+    }
+  })
+
+  it('keeps the English of the quoted texts as they stand', () => {
+    expect(textOf('i18n_mog_comment_success1', 'en')).toBe("You're Genuius! 👌")
+    expect(textOf('i18n_practice18_commment3', 'en')).toBe(
+      'Drag to here<br>and drop in about 2 seconds still',
+    )
+    expect(textOf('i18n_page_practice5_subtitle', 'en')).toBe(textOf('i18n_page_practice6_subtitle', 'en'))
+  })
+
+  it.each([
+    'i18n_cover_subtitle',
+    'i18n_page_intro1_subtitle',
+    'i18n_page_intro4_title',
+    'i18n_page_practice2_title',
+    'i18n_page_practice2_subtitle',
+    'i18n_page_page_epilog6_subtitle',
+  ] as const)('names the product in %s', (key) => {
+    for (const lang of LANGS) expect(textOf(key, lang)).toContain('HALVIN NODRA')
+  })
+
+  it('uses only the rich-text markup the renderer knows', () => {
+    const allowed = /^<\/?(br|b|big|small|ul|li)>$|^<img data-pic="[\w.-]+" alt="[^"]*">$/
+    for (const key of Object.keys(EN) as TextKey[]) {
+      for (const lang of LANGS) {
+        for (const tag of textOf(key, lang).match(/<[^>]*>/g) ?? [])
+          expect(tag, `${key} ${lang}`).toMatch(allowed)
+      }
+    }
+  })
+})

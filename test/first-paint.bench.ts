@@ -1,0 +1,53 @@
+// The main window's first filled frame through the shell: from the navigation of its view on the
+// simulated desktop to the first frame that shows the status panel with its texts, after the
+// shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser.
+
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineSuite } from '../scripts/bench/figure.js'
+import { launchSimulation } from '../sim/desktop/harness.js'
+import {
+  filledFrameScript,
+  FIRST_PAINT_BUDGET_MS,
+  pollFilledFrame,
+} from '../src/main_window/perf/measure-page.js'
+
+const SETTLED_DOCUMENT = {
+  settings: {
+    main_app_accepted_tou: true,
+    main_app_accepted_tou_v2: true,
+    main_instruction_is_done: true,
+    main_prefered_language: 'en',
+    main_num_of_startup: 5,
+    main_settings_version: '1.3',
+  },
+}
+
+async function filledFrameThroughShell(): Promise<number> {
+  const sim = await launchSimulation({
+    dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
+    document: SETTLED_DOCUMENT,
+    beforeLoad: async (page) => {
+      await page.context().addInitScript(filledFrameScript(true))
+    },
+  })
+  try {
+    const main = await sim.waitForWindow('main')
+    return await pollFilledFrame(() => main.evaluate<number | undefined>('window.__filledFrameMs'))
+  } finally {
+    await sim.stop()
+  }
+}
+
+export default defineSuite({
+  name: 'main window through the shell',
+  figures: [
+    {
+      name: 'first filled frame, simulated desktop',
+      budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
+      runs: 10,
+      measure: filledFrameThroughShell,
+    },
+  ],
+})
