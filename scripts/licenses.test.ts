@@ -26,9 +26,9 @@ describe('licence notice', () => {
   })
 
   it('lists each package once, in name order', () => {
-    const text = licenseNotice([join(nm, 'ws'), join(nm, 'conf'), join(nm, 'ws')])
-    expect(text.match(/^(conf|ws) \d/gm)).toEqual([
-      expect.stringMatching(/^conf/),
+    const text = licenseNotice([join(nm, 'ws'), join(nm, 'axe-core'), join(nm, 'ws')])
+    expect(text.match(/^(axe-core|ws) \d/gm)).toEqual([
+      expect.stringMatching(/^axe-core/),
       expect.stringMatching(/^ws/),
     ])
   })

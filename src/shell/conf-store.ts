@@ -1,19 +1,50 @@
-// The settings document on disk: `<dir>/config.json`, written atomically (temporary file + rename).
-// A damaged file is never overwritten: it is moved aside as a dated backup and the defaults are used.
+// The settings document on disk: `<dir>/config.json`, the file and format earlier versions kept
+// (a JSON object, tab-indented). Every write goes to a temporary file beside it, is written to the
+// last byte and flushed, then renamed over the document: a crash or a full disk leaves the old or
+// the new document, never a torn one. A damaged file is never overwritten: it is moved aside as a
+// dated backup and the defaults are used.
 
-import fs from 'node:fs'
+import nodeFs from 'node:fs'
 import path from 'node:path'
-import Conf from 'conf'
 import type { Logger } from '../log/logger.js'
 import type { DocumentStore, SettingsDocument } from './platform.js'
 import { isPlainObject } from './values.js'
 
+/** The file-system calls the store makes; tests hand in a seam to inject short writes and errors. */
+export type StoreFs = Pick<
+  typeof nodeFs,
+  | 'closeSync'
+  | 'existsSync'
+  | 'fsyncSync'
+  | 'mkdirSync'
+  | 'openSync'
+  | 'readFileSync'
+  | 'readdirSync'
+  | 'renameSync'
+  | 'rmSync'
+  | 'statSync'
+  | 'writeSync'
+>
+
 export interface ConfStoreOptions {
   readonly dir: string
   readonly log: Logger
-  /** For the backup's name; tests pin it. */
+  /** For the backup's name and the age of left-over files; tests pin it. */
   readonly now?: () => Date
+  readonly fs?: StoreFs
+  /** Whether a process of that id runs; left-over files of a running process are kept. */
+  readonly processAlive?: (pid: number) => boolean
 }
+
+export const DOCUMENT_NAME = 'config.json'
+const TEMP_PREFIX = `${DOCUMENT_NAME}.tmp-`
+/** A left-over temporary file this old is removed even when its process id is in use again. */
+const STALE_TEMP_MS = 10 * 60_000
+/** Windows refuses a rename while a virus scanner or indexer holds the file; it lets go quickly. */
+const RENAME_ATTEMPTS = 5
+const RENAME_PAUSE_MS = 50
+const RETRY_RENAME = new Set(['EPERM', 'EACCES', 'EBUSY'])
+const BOM = '\uFEFF'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -24,80 +55,166 @@ export function backupSuffix(date: Date): string {
   )
 }
 
-/** Why the file cannot be used, or undefined when it is sound (or absent). */
-function damage(file: string): string | undefined {
-  let text: string
+const errorCode = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | null)?.code
+
+function defaultProcessAlive(pid: number): boolean {
   try {
-    text = fs.readFileSync(file, 'utf8')
+    process.kill(pid, 0)
+    return true
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
-    throw error
+    // EPERM: it runs under another user.
+    return errorCode(error) === 'EPERM'
   }
+}
+
+function pauseSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
+}
+
+type Parsed =
+  { readonly ok: true; readonly document: SettingsDocument } | { readonly ok: false; readonly why: string }
+
+/** The document in a file's text. Editors on Windows may have put a byte-order mark in front. */
+export function parseDocument(text: string): Parsed {
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(text.startsWith(BOM) ? text.slice(BOM.length) : text)
   } catch {
-    return 'it is not valid JSON'
+    return { ok: false, why: 'it is not valid JSON' }
   }
-  if (!isPlainObject(parsed)) return 'it does not hold an object'
-  if ('settings' in parsed && !isPlainObject(parsed.settings)) return 'its settings entry is not an object'
-  return undefined
-}
-
-function moveAside(file: string, date: Date): string {
-  const base = `${file}.broken-${backupSuffix(date)}`
-  let target = base
-  for (let i = 1; fs.existsSync(target); i++) target = `${base}-${i}`
-  fs.renameSync(file, target)
-  return target
-}
-
-/** Temporary file, flushed, then renamed over the document: a crash leaves the old or the new file. */
-function writeAtomically(file: string, text: string): void {
-  const temp = `${file}.tmp-${process.pid}-${Date.now().toString(36)}`
-  try {
-    const fd = fs.openSync(temp, 'w', 0o600)
-    try {
-      fs.writeSync(fd, text)
-      fs.fsyncSync(fd)
-    } finally {
-      fs.closeSync(fd)
-    }
-    fs.renameSync(temp, file)
-  } catch (error) {
-    fs.rmSync(temp, { force: true })
-    throw error
+  if (!isPlainObject(parsed)) return { ok: false, why: 'it does not hold an object' }
+  if ('settings' in parsed && !isPlainObject(parsed.settings)) {
+    return { ok: false, why: 'its settings entry is not an object' }
   }
+  return { ok: true, document: parsed }
 }
 
 export function createConfStore(options: ConfStoreOptions): DocumentStore {
   const { dir, log } = options
-  const file = path.join(dir, 'config.json')
+  const fs = options.fs ?? nodeFs
+  const file = path.join(dir, DOCUMENT_NAME)
   const now = options.now ?? (() => new Date())
-  /** A damaged file goes aside before anything reads or overwrites it. */
-  const setAsideIfDamaged = (): void => {
-    const why = damage(file)
-    if (why === undefined) return
-    const backup = moveAside(file, now())
-    log.warn(`settings document ${file} could not be used (${why}); kept as ${backup}, defaults used`)
+  const processAlive = options.processAlive ?? defaultProcessAlive
+  let writes = 0
+
+  const moveAside = (why: string): void => {
+    const base = `${file}.broken-${backupSuffix(now())}`
+    let target = base
+    for (let i = 1; fs.existsSync(target); i++) target = `${base}-${i}`
+    fs.renameSync(file, target)
+    log.warn(`settings document ${file} could not be used (${why}); kept as ${target}, defaults used`)
   }
-  let conf: Conf<SettingsDocument> | undefined
+
+  /** Temporary files of writes that never finished (a crash, a power cut) are of no use to anyone. */
+  const removeLeftovers = (): void => {
+    let names: string[]
+    try {
+      names = fs.readdirSync(dir)
+    } catch (error) {
+      log.warn(`settings folder ${dir} could not be listed: ${String(error)}`)
+      return
+    }
+    for (const name of names) {
+      if (!name.startsWith(TEMP_PREFIX)) continue
+      const temp = path.join(dir, name)
+      try {
+        const pid = Number(/^(\d+)-/.exec(name.slice(TEMP_PREFIX.length))?.[1])
+        const age = now().getTime() - fs.statSync(temp).mtimeMs
+        // Another instance starting up may be writing this very moment: leave its file alone.
+        if (pid !== process.pid && Number.isInteger(pid) && processAlive(pid) && age < STALE_TEMP_MS) continue
+        fs.rmSync(temp, { force: true })
+        log.info(`removed ${temp}, left over from an unfinished write`)
+      } catch (error) {
+        log.warn(`could not remove ${temp}: ${String(error)}`)
+      }
+    }
+  }
+
+  const writeAll = (fd: number, bytes: Buffer): void => {
+    let offset = 0
+    while (offset < bytes.length) {
+      const written = fs.writeSync(fd, bytes, offset, bytes.length - offset)
+      // A write that makes no progress would loop for ever; a full disk usually throws ENOSPC instead.
+      if (written <= 0)
+        throw new Error(`writing ${path.basename(file)} stopped after ${offset} of ${bytes.length} bytes`)
+      offset += written
+    }
+  }
+
+  const renameIntoPlace = (temp: string): void => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        fs.renameSync(temp, file)
+        return
+      } catch (error) {
+        if (attempt >= RENAME_ATTEMPTS || !RETRY_RENAME.has(errorCode(error) ?? '')) throw error
+        pauseSync(RENAME_PAUSE_MS * attempt)
+      }
+    }
+  }
+
+  /** Makes the rename itself survive a power cut; folders cannot be opened for this on Windows. */
+  const flushFolder = (): void => {
+    if (process.platform === 'win32') return
+    try {
+      const fd = fs.openSync(dir, 'r')
+      try {
+        fs.fsyncSync(fd)
+      } finally {
+        fs.closeSync(fd)
+      }
+    } catch (error) {
+      log.warn(`settings folder ${dir} could not be flushed: ${String(error)}`)
+    }
+  }
+
+  const writeAtomically = (text: string): void => {
+    const temp = path.join(dir, `${TEMP_PREFIX}${process.pid}-${Date.now().toString(36)}-${writes++}`)
+    try {
+      const fd = fs.openSync(temp, 'wx', 0o600)
+      try {
+        writeAll(fd, Buffer.from(text, 'utf8'))
+        fs.fsyncSync(fd)
+      } finally {
+        fs.closeSync(fd)
+      }
+      renameIntoPlace(temp)
+    } catch (error) {
+      try {
+        fs.rmSync(temp, { force: true })
+      } catch (cleanup) {
+        log.warn(`could not remove ${temp}: ${String(cleanup)}`)
+      }
+      throw error
+    }
+    flushFolder()
+  }
+
+  // After a failed read the file is left exactly as it is: writing defaults over it would lose it.
+  let keepOff = false
   try {
     fs.mkdirSync(dir, { recursive: true })
-    setAsideIfDamaged()
-    conf = new Conf<SettingsDocument>({ cwd: dir, configName: 'config', clearInvalidConfig: false })
   } catch (error) {
+    keepOff = true
     log.error(`settings document ${file} cannot be opened: ${String(error)}; settings will not be kept`)
   }
-  // After a failed read the file is left exactly as it is: writing defaults over it would lose it.
-  let keepOff = conf === undefined
+  if (!keepOff) removeLeftovers()
 
   return {
     read(): SettingsDocument {
-      if (!conf) return {}
+      if (keepOff) return {}
       try {
-        setAsideIfDamaged()
-        return { ...conf.store }
+        let text: string
+        try {
+          text = fs.readFileSync(file, 'utf8')
+        } catch (error) {
+          if (errorCode(error) === 'ENOENT') return {}
+          throw error
+        }
+        const parsed = parseDocument(text)
+        if (parsed.ok) return parsed.document
+        moveAside(parsed.why)
+        return {}
       } catch (error) {
         keepOff = true
         log.error(`settings document ${file} cannot be read: ${String(error)}; it is left untouched`)
@@ -105,14 +222,9 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
       }
     },
     write(document: SettingsDocument): void {
-      if (!conf || keepOff) throw new Error(`the settings document ${file} is not available this run`)
-      // Inside a Snap package conf writes in place, which a crash can tear; write atomically there too.
-      if (process.env.SNAP) {
-        writeAtomically(conf.path, JSON.stringify(document, undefined, '\t'))
-        return
-      }
-      // Copy: conf may add its own bookkeeping to the object it is handed.
-      conf.store = JSON.parse(JSON.stringify(document)) as SettingsDocument
+      if (keepOff) throw new Error(`the settings document ${file} is not available this run`)
+      // Serialised first: a value JSON cannot hold fails here, before any file is touched.
+      writeAtomically(JSON.stringify(document, undefined, '\t'))
     },
   }
 }

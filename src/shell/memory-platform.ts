@@ -433,10 +433,12 @@ export class MemoryPlatform implements Platform {
 
   readonly store: Platform['store'] = {
     read: () => structuredClone(this.document),
+    // Through JSON, as the document on disk: what JSON cannot hold fails here as it would there.
     write: (document) => {
+      const text = JSON.stringify(document)
       this.record('store.write')
       this.writes++
-      this.document = structuredClone(document)
+      this.document = JSON.parse(text) as SettingsDocument
     },
   }
 

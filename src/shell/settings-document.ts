@@ -49,6 +49,31 @@ export function persistedPart(map: SettingsMap): SettingsMap {
   return out
 }
 
+export interface Unstorable {
+  readonly key: string
+  readonly why: string
+}
+
+/**
+ * A partial map split into what JSON can hold and the keys it cannot (a BigInt, a cycle, a failing
+ * `toJSON`). One such value kept in the map would make every later write of the document fail.
+ */
+export function splitStorable(partial: SettingsMap): { kept: SettingsMap; dropped: Unstorable[] } {
+  // No prototype, as the map itself: a "__proto__" key stays an ordinary key.
+  const kept = Object.create(null) as SettingsMap
+  const dropped: Unstorable[] = []
+  for (const [key, value] of Object.entries(partial)) {
+    try {
+      JSON.stringify(value)
+      kept[key] = value
+    } catch (error) {
+      const why = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+      dropped.push({ key, why })
+    }
+  }
+  return { kept, dropped }
+}
+
 /** The launch counter as stored; anything but a non-negative whole number counts as 0. */
 export function launchCount(map: SettingsMap): number {
   const n = map.main_num_of_startup

@@ -163,6 +163,41 @@ describe('merging settings', () => {
     expect(shell.settings().main_app_accepted_tou_v2).toBe(true)
   })
 
+  it.each([
+    ['a BigInt', () => 12n, /BigInt/],
+    [
+      'a cycle',
+      () => {
+        const loop: Record<string, unknown> = { a: 1 }
+        loop.self = loop
+        return loop
+      },
+      /circular/,
+    ],
+    [
+      'a failing toJSON',
+      () => ({
+        toJSON() {
+          throw new Error('no')
+        },
+      }),
+      /no/,
+    ],
+  ])('drops %s at the merge with a log line; later writes still store', (_name, make, why) => {
+    const { platform, shell, log } = bootShell({ document: { settings: {} } })
+    platform.hubSend('main', 'set-settings', { main_weird: make(), main_instruction_is_done: true })
+    const warning = log.lines().find((l) => l.text.startsWith('settings key "main_weird" dropped'))
+    expect(warning?.level).toBe('warning')
+    expect(warning?.text).toMatch(why)
+    expect(shell.settings()).not.toHaveProperty('main_weird')
+    expect(platform.document.settings).toMatchObject({ main_instruction_is_done: true })
+    const writes = platform.writes
+    platform.hubSend('main', 'set-settings', { main_set_always_on_top: true })
+    expect(platform.writes).toBe(writes + 1)
+    expect(platform.document.settings).toMatchObject({ main_set_always_on_top: true })
+    expect(log.texts().filter((t) => t.startsWith('settings document could not be written'))).toEqual([])
+  })
+
   it('a failed write is logged, not reported as stored, and the map still reaches the main window', () => {
     const { platform, log } = bootShell()
     platform.store.write = () => {

@@ -12,6 +12,7 @@ import {
   needsMigration,
   persistedPart,
   settingsOf,
+  splitStorable,
 } from './settings-document.js'
 import { DEFAULT_SETTINGS } from './settings-tables.js'
 import { describe, isPlainObject } from './values.js'
@@ -52,7 +53,11 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
     }
   }
 
-  const mergeSettings = (partial: SettingsMap): void => {
+  const mergeSettings = (given: SettingsMap): void => {
+    const { kept: partial, dropped } = splitStorable(given)
+    for (const { key, why } of dropped) {
+      log.warn(`settings key ${describe(key)} dropped: its value cannot be stored as JSON (${why})`)
+    }
     Object.assign(map, partial)
     // Whatever its value, changed or not: the key is registered or released again.
     if (Object.prototype.hasOwnProperty.call(partial, 'main_reset_by_key')) {
