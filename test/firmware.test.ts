@@ -1,4 +1,6 @@
+import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Simulation } from '../sim/desktop/harness.js'
 import { readBundle } from '../scripts/firmware-bundles.mjs'
 import { LINE_RATE_115200 } from '../sim/device/virtual-device.js'
 import { seriousViolations } from './axe.js'
@@ -8,6 +10,16 @@ const FAILURE =
   'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
 
 const visible = (id: string) => `#${id}:not([hidden])`
+
+/** The wearer points at a button of the main window with the head and left-clicks it by facing down. */
+async function clickWithHead(sim: Simulation, main: Frame, selector: string): Promise<void> {
+  await main.waitForSelector(selector, { timeout: 15_000 })
+  const target = await sim.screenPointOf('main', selector)
+  await sim.headTo(target.x, target.y)
+  sim.device!.stop()
+  sim.device!.face(1)
+  await sim.settlePointer()
+}
 
 describe('firmware update on the simulated desktop', () => {
   it('offers a unit on 1.2.3 the update, sends every file byte-exact over a paced line, and closes when it reports 2.0.0', async () => {
@@ -26,7 +38,7 @@ describe('firmware update on the simulated desktop', () => {
     expect(await main.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_ok')
     expect(await seriousViolations(main)).toEqual([])
 
-    await main.locator('#i18n_disable_msg_fw_confirm_ok').click()
+    await clickWithHead(sim, main, '#i18n_disable_msg_fw_confirm_ok')
     await main.waitForSelector(visible('fw_modal'))
     expect(await main.locator('#disable_modal').isHidden()).toBe(true)
     expect(await main.locator('#i18n_fw_update_msg').innerText()).toContain(
@@ -66,7 +78,7 @@ describe('firmware update on the simulated desktop', () => {
   it('shows the failure text and closes the progress dialog when the unit is unplugged mid-transfer', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT, device: { firmware: '1.2.3' } })
     const main = await connected(sim)
-    await main.locator('#i18n_disable_msg_fw_confirm_ok').click({ timeout: 15_000 })
+    await clickWithHead(sim, main, '#i18n_disable_msg_fw_confirm_ok')
     await sim.until(
       () => sim.device!.frames.filter((f) => f.name === 'FILE_CHUNK').length > 20,
       30_000,
@@ -79,5 +91,45 @@ describe('firmware update on the simulated desktop', () => {
     expect(await seriousViolations(main)).toEqual([])
     await main.locator('#message_ok').click()
     expect(await main.locator('#message_modal').isHidden()).toBe(true)
+  })
+
+  it('downgrades a unit on 2.0.0 to 1.2.3 from the hidden entry, and then offers the update again', async () => {
+    const bundle123 = readBundle('1.2.3')
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      device: {
+        firmware: '2.0.0',
+        firmwareAfterUpdate: (files) => (files.length === bundle123.length ? '1.2.3' : '2.0.0'),
+      },
+    })
+    const main = await connected(sim)
+    await main.waitForFunction(
+      () => document.getElementById('firmware_version')?.textContent === 'firmware version: 2.0.0',
+      undefined,
+      { timeout: 15_000 },
+    )
+    expect(await main.locator('#disable_modal').isHidden()).toBe(true)
+    // The wide layout shows the footer; five quick clicks on the version line open the offer.
+    await clickWithHead(sim, main, '#box_settings')
+    await main.waitForSelector('#firmware_version', { state: 'visible', timeout: 15_000 })
+    for (let i = 0; i < 5; i++) await main.locator('#firmware_version').click()
+    await main.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
+    expect(await main.locator('#disable_modal_detail p').textContent()).toBe(
+      'Downgrade firmware version to 1.2.3.',
+    )
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_cancel')
+
+    await clickWithHead(sim, main, '#i18n_disable_msg_fw_confirm_ok')
+    await main.waitForSelector(visible('fw_modal'))
+    await main.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 60_000 })
+    expect(sim.device!.receivedFiles.map((f) => ({ path: f.path, bytes: f.bytes }))).toEqual(bundle123)
+    // Back on 1.2.3, the unit is offered the update.
+    await main.waitForFunction(
+      () => document.getElementById('firmware_version')?.textContent === 'firmware version: 1.2.3',
+      undefined,
+      { timeout: 15_000 },
+    )
+    await main.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
+    expect(await main.locator('#disable_modal_detail p').textContent()).toContain('Updating the firmware')
   })
 })

@@ -17,8 +17,6 @@ function offsets(bytes: Uint8Array): { dx: number; dy: number } {
   return { dx: view.getInt16(2, true), dy: view.getInt16(4, true) }
 }
 
-const cursor = (sim: Simulation) => sim.desktop.snapshot().cursor
-
 describe('re-centring through the device', () => {
   it.each([
     { how: 'three quick Escapes', from: { x: 300, y: 200 }, centre: { x: 960, y: 540 } },
@@ -35,6 +33,7 @@ describe('re-centring through the device', () => {
       })
       await connected(sim)
       await sim.until(() => sim.tray.imageRole === 'waiting', 15_000, 'the device to report its mode')
+      // The cursor has drifted (the person's own mouse put it there).
       sim.setCursor(from.x, from.y)
       const modesBefore = toDevice(sim, 'SET_MOUSE_MODE').length
 
@@ -47,7 +46,11 @@ describe('re-centring through the device', () => {
       await sim.until(() => toDevice(sim, 'MOVE_CURSOR').length > 0, 15_000, 'MOVE_CURSOR')
       const [move] = toDevice(sim, 'MOVE_CURSOR')
       expect(offsets(move!)).toEqual({ dx: centre.x - from.x, dy: centre.y - from.y })
-      await sim.until(() => cursor(sim).x === centre.x && cursor(sim).y === centre.y, 10_000, 'the cursor')
+      await sim.until(
+        () => sim.pointer().x === centre.x && sim.pointer().y === centre.y,
+        10_000,
+        'the cursor',
+      )
 
       const pauses = (): (number | undefined)[] =>
         toDevice(sim, 'SET_MOUSE_MODE')

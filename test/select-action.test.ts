@@ -64,10 +64,9 @@ describe('click-type overlay on the simulated desktop', () => {
     const overlay = await readyForSelection(sim)
     const device = sim.device!
 
-    sim.setCursor(800, 600)
+    await sim.headTo(800, 600)
     // A corner of the overlay's square, where no icon is: the desktop must show through it.
     const corner = await desktopPixels(sim, { x: 660, y: 460 })
-    device.nod()
     device.stop()
     await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
     expect(sim.windowFrame('overlay')!.bounds).toEqual({ x: 655, y: 455, width: 290, height: 290 })
@@ -107,6 +106,59 @@ describe('click-type overlay on the simulated desktop', () => {
     ])
     const rested = await iconsAtRest(overlay)
     expect(rested.every((i) => i.size === 0 && !i.lit)).toBe(true)
+  })
+
+  it('lets the click through: a left click chosen over the middle icon reaches the window below', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const overlay = await readyForSelection(sim)
+    const main = await sim.waitForWindow('main')
+    const device = sim.device!
+    const button = await sim.screenPointOf('main', '#box_settings')
+    await sim.headTo(button.x, button.y)
+    device.stop()
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
+    await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5)
+    // The middle icon lies right over the button.
+    const b = sim.windowFrame('overlay')!.bounds
+    expect({ x: b.x + 145, y: b.y + 145 }).toEqual(button)
+    device.face(1)
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2', undefined, {
+      timeout: 10_000,
+    })
+    expect(sim.windowFrame('overlay')!.focused).toBe(false)
+  })
+
+  it('the wearer panel acts out each step of a selection', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await readyForSelection(sim)
+    const press = (action: string, direction?: number) =>
+      sim.page
+        .locator(
+          `#device-panel button[data-action="${action}"]` +
+            (direction === undefined ? '' : `[data-direction="${direction}"]`),
+        )
+        .click()
+    const names = () => sim.events('overlay').map((e) => e.name)
+    await press('nod')
+    await press('stop')
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
+    await press('face', 3)
+    await press('sequential')
+    await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go')
+    await press('nod')
+    await press('stop')
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay again')
+    await press('endSelection')
+    await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go again')
+    expect(names()).toEqual([
+      'select_action_start',
+      'select_action_direction',
+      'select_action_sequential',
+      'select_action_initialize',
+      'select_action_start',
+      'select_action_initialize',
+    ])
+    expect(sim.events('overlay')[1]!.payload).toEqual({ direction: 3 })
   })
 
   it('leaves the drag icon out when drag and drop is off, and lights the middle for continuous flow', async () => {

@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startWebServer, type WebServer } from '../scripts/web-server.js'
-import { matchesFilters } from '../sim/desktop/serial-relay.js'
+import { deviceMatches } from '../sim/desktop/serial-relay.js'
 import type { SerialRequest } from '../sim/desktop/protocol.js'
 import { fromBase64, toBase64 } from '../sim/desktop/page/base64.js'
 import { VirtualDevice } from '../sim/device/virtual-device.js'
@@ -45,7 +45,7 @@ async function openPage(device: VirtualDevice): Promise<{ page: Page; web: WebSe
   await page.exposeFunction('__webSerialRequest', (r: SerialRequest) => {
     switch (r.op) {
       case 'request':
-        if (!device.plugged || !matchesFilters(device.usb, r.filters)) throw new Error('NotFoundError')
+        if (!device.plugged || !deviceMatches(device.usb, r.filters)) throw new Error('NotFoundError')
         return { portId, usbVendorId: device.usb.vendorId, usbProductId: device.usb.productId }
       case 'get-ports':
         return []

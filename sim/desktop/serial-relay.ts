@@ -3,6 +3,7 @@
 // way a USB serial device does on a real desktop.
 
 import { assertNever } from '../../src/common/values.js'
+import { matchesFilters } from '../../src/device/serial-port.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -19,16 +20,12 @@ export class SerialError extends Error {
   }
 }
 
-export function matchesFilters(
+/** Whether the device's USB ids satisfy a filter list, as `requestPort` reads it. */
+export function deviceMatches(
   usb: { vendorId: number; productId: number },
   filters: readonly SerialFilter[],
 ): boolean {
-  if (filters.length === 0) return true
-  return filters.some(
-    (f) =>
-      (f.usbVendorId === undefined || f.usbVendorId === usb.vendorId) &&
-      (f.usbProductId === undefined || f.usbProductId === usb.productId),
-  )
+  return matchesFilters({ usbVendorId: usb.vendorId, usbProductId: usb.productId }, filters)
 }
 
 export function hex(bytes: Uint8Array): string {
@@ -189,7 +186,7 @@ export class SerialRelay {
 
   private describe(filters: readonly SerialFilter[]): SerialPortDescription[] {
     const port = this.info()
-    if (!port || !this.device || !matchesFilters(this.device.usb, filters)) return []
+    if (!port || !this.device || !deviceMatches(this.device.usb, filters)) return []
     return [this.description(port)]
   }
 

@@ -17,7 +17,7 @@ import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
 import { InputLine } from './input-line.js'
 import { OutputLine } from './output-line.js'
-import { lostDevice } from './stream-serial-port.js'
+import { lostDevice } from '../../src/device/stream-serial-port.js'
 import { UsbMouse, type MouseReport } from './usb-mouse.js'
 import {
   AT,

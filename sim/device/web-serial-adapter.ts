@@ -2,22 +2,14 @@
 // honours USB filters, a port's `readable` delivers the unit's output, its `writable` feeds
 // `VirtualDevice.receive`, and pulling the cable fails the port as a browser does (stream-serial-port.ts).
 
-import type { SerialLike, SerialPortFilterLike, SerialPortLike } from '../../src/device/link.js'
-import { StreamSerialPort } from './stream-serial-port.js'
+import {
+  matchesFilters,
+  type SerialLike,
+  type SerialPortFilterLike,
+  type SerialPortLike,
+} from '../../src/device/serial-port.js'
+import { StreamSerialPort } from '../../src/device/stream-serial-port.js'
 import type { VirtualDevice } from './virtual-device.js'
-
-/** Whether a port's USB ids satisfy a filter list: a filter field left out matches any value. */
-export function matchesFilters(
-  info: SerialPortFilterLike,
-  filters: readonly SerialPortFilterLike[],
-): boolean {
-  if (filters.length === 0) return true
-  return filters.some(
-    (f) =>
-      (f.usbVendorId === undefined || f.usbVendorId === info.usbVendorId) &&
-      (f.usbProductId === undefined || f.usbProductId === info.usbProductId),
-  )
-}
 
 /** One plug-in of one unit. After an unplug it stays dead; the next plug-in gets a new port. */
 export class VirtualSerialPort extends StreamSerialPort {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../log/logger.js'
 import type { Trigger } from '../bridge/contract.js'
-import { createDeviceLink, type SerialLike } from './link.js'
+import { createDeviceLink } from './link.js'
+import type { SerialLike } from './serial-port.js'
 import { MemorySerial } from './memory-serial.test-support.js'
 
 // navigator.serial itself must satisfy the interface the link is written against.

@@ -8,37 +8,12 @@ import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
-
-export interface SerialPortFilterLike {
-  readonly usbVendorId?: number
-  readonly usbProductId?: number
-}
-
-export interface SerialOpenOptionsLike {
-  readonly baudRate: number
-  readonly bufferSize?: number
-  readonly dataBits?: number
-  readonly stopBits?: number
-  readonly parity?: 'none' | 'even' | 'odd'
-  readonly flowControl?: 'none' | 'hardware'
-}
-
-export interface SerialPortLike {
-  open(options: SerialOpenOptionsLike): Promise<void>
-  readonly readable: ReadableStream<Uint8Array> | null
-  readonly writable: WritableStream<Uint8Array> | null
-  close(): Promise<void>
-  getInfo(): SerialPortFilterLike
-}
-
-export interface SerialLike {
-  /** Asks the user (or the shell's chooser) for a port; refused without a user gesture. */
-  requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike>
-  /** The ports this page may already use; needs no gesture. */
-  getPorts(): Promise<SerialPortLike[]>
-  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
-  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
-}
+import {
+  matchesFilters,
+  type SerialLike,
+  type SerialOpenOptionsLike,
+  type SerialPortLike,
+} from './serial-port.js'
 
 /** What the main window hears about the port itself (its connected look follows the mode codes). */
 export interface LinkHooks {
@@ -203,12 +178,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   async function permittedPort(): Promise<SerialPortLike | undefined> {
     try {
       const ports = await deps.serial.getPorts()
-      return ports.find((p) => {
-        const info = p.getInfo()
-        return DEVICE_FILTERS.some(
-          (f) => f.usbVendorId === info.usbVendorId && f.usbProductId === info.usbProductId,
-        )
-      })
+      return ports.find((p) => matchesFilters(p.getInfo(), DEVICE_FILTERS))
     } catch (e) {
       log.warn(`getPorts failed: ${String(e)}`)
       return undefined

@@ -1,88 +1,68 @@
-// An in-memory Web-Serial-shaped service and port for unit tests of the link. The test plays the
-// device: it pushes chunks with `deviceSend`, sees every write in `written`, and can fail reads,
-// stall writes or unplug the port (reads then fail with DOMException('NetworkError')).
+// An in-memory Web-Serial-shaped service and port for unit tests of the link, built on the same port
+// the simulated desktop uses (stream-serial-port.ts), so the link meets one behaviour everywhere. The
+// test plays the device: it pushes chunks with `deviceSend`, sees every write in `written`, and can
+// fail reads, stall writes or unplug the port (reads then fail with DOMException('NetworkError')).
 
-import type { SerialLike, SerialOpenOptionsLike, SerialPortFilterLike, SerialPortLike } from './link.js'
+import {
+  matchesFilters,
+  type SerialLike,
+  type SerialPortFilterLike,
+  type SerialPortLike,
+} from './serial-port.js'
+import { lostDevice, StreamSerialPort, type SerialPortIds } from './stream-serial-port.js'
 
-export class MemoryPort implements SerialPortLike {
-  readable: ReadableStream<Uint8Array> | null = null
-  writable: WritableStream<Uint8Array> | null = null
+export class MemoryPort extends StreamSerialPort {
   readonly written: Uint8Array[] = []
-  openOptions: SerialOpenOptionsLike | undefined
   openError: Error | undefined
+  /** Successful closes. */
   closed = 0
   /** When set, each write waits for this promise before it completes. */
   writeGate: Promise<void> | undefined
   onWrite: ((frame: Uint8Array) => void) | undefined
-  private controller: ReadableStreamDefaultController<Uint8Array> | undefined
-  plugged = true
 
-  constructor(private readonly info: SerialPortFilterLike) {}
-
-  getInfo(): SerialPortFilterLike {
-    return { ...this.info }
-  }
-
-  open(options: SerialOpenOptionsLike): Promise<void> {
-    if (this.openError) return Promise.reject(this.openError)
-    if (this.readable)
-      return Promise.reject(new DOMException('The port is already open.', 'InvalidStateError'))
-    this.openOptions = options
-    this.newReadable()
-    this.writable = new WritableStream<Uint8Array>({
-      write: async (chunk) => {
+  constructor(info: SerialPortIds) {
+    super(info, {
+      open: () => {
+        if (this.openError) throw this.openError
+      },
+      write: async (bytes) => {
         if (this.writeGate) await this.writeGate
-        if (!this.plugged) throw new DOMException('The device has been lost.', 'NetworkError')
-        const copy = Uint8Array.from(chunk)
+        if (!this.connected) throw lostDevice()
+        const copy = Uint8Array.from(bytes)
         this.written.push(copy)
         this.onWrite?.(copy)
       },
+      close: () => undefined,
     })
-    return Promise.resolve()
   }
 
-  close(): Promise<void> {
-    if (this.readable?.locked || this.writable?.locked) {
-      return Promise.reject(new TypeError('Cannot close a port with locked streams'))
-    }
+  get plugged(): boolean {
+    return this.connected
+  }
+
+  override async close(): Promise<void> {
+    await super.close()
     this.closed++
-    this.readable = null
-    this.writable = null
-    this.controller = undefined
-    return Promise.resolve()
   }
 
-  /** The device sends one chunk (as one read). */
+  /** The device sends one chunk. */
   deviceSend(bytes: ArrayLike<number>): void {
-    this.controller?.enqueue(Uint8Array.from(bytes))
+    this.deliver(Uint8Array.from(bytes))
   }
 
   /** A recoverable read error (for example a parity error): the read fails, a fresh input appears. */
-  failRead(error: Error): void {
-    this.controller?.error(error)
-    this.newReadable()
+  failRead(error: DOMException): void {
+    this.readError(error.name, error.message)
   }
 
   /** The cable is pulled: the pending read fails and the port offers no input any more. */
   unplug(): void {
-    this.plugged = false
-    this.controller?.error(new DOMException('The device has been lost.', 'NetworkError'))
-    this.controller = undefined
-    this.readable = null
-    this.writable = null
+    this.lose()
   }
 
   /** Frames written so far, as arrays, for comparison. */
   writtenArrays(): number[][] {
     return this.written.map((w) => Array.from(w))
-  }
-
-  private newReadable(): void {
-    this.readable = new ReadableStream<Uint8Array>({
-      start: (c) => {
-        this.controller = c
-      },
-    })
   }
 }
 
@@ -93,7 +73,7 @@ export class MemorySerial implements SerialLike {
   chooserGate: Promise<void> | undefined
   private readonly listeners = new Map<string, Set<(event: Event) => void>>()
 
-  addPort(info: SerialPortFilterLike): MemoryPort {
+  addPort(info: SerialPortIds): MemoryPort {
     const port = new MemoryPort(info)
     this.ports.push(port)
     return port
@@ -108,7 +88,7 @@ export class MemorySerial implements SerialLike {
   devicePermission = true
 
   /** Plugs a port in and tells the listeners, as navigator.serial does (with the port as the target). */
-  plugIn(info: SerialPortFilterLike): MemoryPort {
+  plugIn(info: SerialPortIds): MemoryPort {
     const port = this.addPort(info)
     this.userActivation = false
     const event = new Event('connect')
@@ -127,13 +107,7 @@ export class MemorySerial implements SerialLike {
       throw new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError')
     }
     if (this.chooserGate) await this.chooserGate
-    const match = this.ports.find((p) => {
-      if (!p.plugged) return false
-      const info = p.getInfo()
-      return options.filters.some(
-        (f) => f.usbVendorId === info.usbVendorId && f.usbProductId === info.usbProductId,
-      )
-    })
+    const match = this.ports.find((p) => p.plugged && matchesFilters(p.getInfo(), options.filters))
     if (!match) throw new DOMException('No port selected by the user.', 'NotFoundError')
     return match
   }

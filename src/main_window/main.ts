@@ -1,7 +1,8 @@
 // Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
 
 import { getBridge } from '../bridge/bridge.js'
-import { createDeviceLink, type SerialLike } from '../device/link.js'
+import { createDeviceLink } from '../device/link.js'
+import type { SerialLike } from '../device/serial-port.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
 import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.js'

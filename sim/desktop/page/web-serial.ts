@@ -2,7 +2,7 @@
 // to the virtual device; the ports themselves behave as the browser's own (stream-serial-port.ts).
 
 import type { SerialFilter, SerialPortInfo, SerialRequest } from '../protocol.js'
-import { StreamSerialPort } from '../../device/stream-serial-port.js'
+import { StreamSerialPort } from '../../../src/device/stream-serial-port.js'
 import { fromBase64, toBase64 } from './base64.js'
 
 export interface SerialTransport {

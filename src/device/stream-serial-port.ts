@@ -4,6 +4,8 @@
 // and on unplug a read that rejects with DOMException "NetworkError" and `readable` and `writable` null.
 // Only ReadableStream, WritableStream, DOMException, Event and EventTarget come from the platform.
 
+import type { SerialOpenOptionsLike, SerialPortLike } from './serial-port.js'
+
 /** What carries the bytes: the port calls these, and its owner calls `deliver` and `lose`. */
 export interface SerialPortCarrier {
   open(options: { baudRate: number; bufferSize: number }): Promise<void> | void
@@ -16,15 +18,6 @@ export interface SerialPortIds {
   readonly usbProductId: number
 }
 
-export interface SerialOpenOptions {
-  readonly baudRate: number
-  readonly bufferSize?: number
-  readonly dataBits?: number
-  readonly stopBits?: number
-  readonly parity?: string
-  readonly flowControl?: string
-}
-
 export const lostDevice = (): DOMException => new DOMException('The device has been lost.', 'NetworkError')
 
 /** What a browser reads at once when the caller names no buffer size. */
@@ -34,11 +27,14 @@ const PENDING_LIMIT = 64 * 1024
 
 type State = 'closed' | 'opening' | 'opened' | 'closing'
 
-export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extends EventTarget {
+export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds>
+  extends EventTarget
+  implements SerialPortLike
+{
   onconnect: ((this: StreamSerialPort<Info>, ev: Event) => unknown) | null = null
   ondisconnect: ((this: StreamSerialPort<Info>, ev: Event) => unknown) | null = null
   /** The options of the last successful open. */
-  openOptions: SerialOpenOptions | undefined
+  openOptions: SerialOpenOptionsLike | undefined
   private state: State = 'closed'
   private present = true
   private fatal = false
@@ -68,7 +64,7 @@ export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extend
     return { usbVendorId: this.info.usbVendorId, usbProductId: this.info.usbProductId }
   }
 
-  async open(options: SerialOpenOptions): Promise<void> {
+  async open(options: SerialOpenOptionsLike): Promise<void> {
     if (!this.present) throw lostDevice()
     if (this.state !== 'closed') throw new DOMException('The port is already open.', 'InvalidStateError')
     if (!options || !Number.isInteger(options.baudRate) || options.baudRate <= 0) {
@@ -120,10 +116,12 @@ export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extend
     if (this.writableStream) return this.writableStream
     if (this.state !== 'opened' || this.fatal) return null
     const stream: WritableStream<Uint8Array> = new WritableStream<Uint8Array>({
-      write: async (chunk) => {
+      write: async (chunk, controller) => {
         const bytes = toBytes(chunk)
         if (this.fatal) throw lostDevice()
-        await this.carrier.write(bytes)
+        // An abort ends a write still in flight (the port drops what it had not sent yet), so a
+        // stalled write cannot keep the port from closing.
+        await untilAborted(this.carrier.write(bytes), controller.signal)
       },
       close: () => {
         if (this.writableStream === stream) this.writableStream = null
@@ -200,13 +198,13 @@ export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extend
    * A line fault that spoils a read but not the port (framing, parity, break, overrun): the current
    * read fails with a DOMException of that name and `readable` offers a fresh stream, as Web Serial does.
    */
-  readError(name: string): void {
+  readError(name: string, message = 'A line error spoiled the read.'): void {
     if (this.state !== 'opened' || this.fatal || !this.readableStream) return
     const controller = this.readController
     this.readableStream = null
     this.readController = null
     try {
-      controller?.error(new DOMException('A line error spoiled the read.', name))
+      controller?.error(new DOMException(message, name))
     } catch {
       // already closed
     }
@@ -230,6 +228,18 @@ export class StreamSerialPort<Info extends SerialPortIds = SerialPortIds> extend
     this.dispatchEvent(event)
     handler?.call(this, event)
   }
+}
+
+/** `work`, or the abort's reason as soon as `signal` is aborted. */
+function untilAborted(work: Promise<void> | void, signal: AbortSignal): Promise<void> {
+  if (!(work instanceof Promise)) return Promise.resolve()
+  const reason = (): Error => (signal.reason instanceof Error ? signal.reason : lostDevice())
+  if (signal.aborted) return Promise.reject(reason())
+  return new Promise<void>((resolve, reject) => {
+    const onAbort = (): void => reject(reason())
+    signal.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
 }
 
 function toBytes(chunk: unknown): Uint8Array {
