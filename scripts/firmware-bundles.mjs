@@ -8,7 +8,9 @@ import { join, relative, sep } from 'node:path'
 export const BUNDLES_DIR = new URL('../src/device/firmware/bundles/', import.meta.url).pathname
 export const BUNDLE_VERSIONS = ['2.0.0', '1.2.3']
 const PREFIX = 'virtual:firmware-bundle/'
-const RESOLVED = '\0' + PREFIX
+// The resolved id names the build chunk: "firmware-2.0.0-<hash>.js".
+const RESOLVED = '\0firmware-'
+const EXT = '.js'
 
 /** Every file under `dir`, as paths relative to it. */
 function walk(dir, base = dir) {
@@ -54,11 +56,11 @@ export function firmwareBundles(dir = BUNDLES_DIR) {
   return {
     name: 'halvin-nodra-firmware-bundles',
     resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined
+      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) + EXT : undefined
     },
     load(id) {
-      if (!id.startsWith(RESOLVED)) return undefined
-      const version = id.slice(RESOLVED.length)
+      if (!id.startsWith(RESOLVED) || !id.endsWith(EXT)) return undefined
+      const version = id.slice(RESOLVED.length, -EXT.length)
       const files = readBundle(version, dir)
       for (const f of walk(join(dir, version))) this.addWatchFile?.(join(dir, version, f))
       const entries = files.map((f) => [f.path, Buffer.from(f.bytes).toString('base64')])

@@ -202,25 +202,38 @@ if (!process.argv.includes('--svg-only')) {
   }
   film('cml1.mp4', '0x1d3557', '0x2a9d8f', 'Move the cursor with your head')
   film('cml2.mp4', '0x6a040f', '0xe85d04', 'Nod to click - no hands needed')
+  // The first slide: the head turns and the cursor follows, drawn frame by frame in Chromium, then
+  // packed losslessly (flat colours keep it small and free of the ghosts a lossy animation leaves).
   const tmp = mkdtempSync(join(tmpdir(), 'signage-media-'))
   try {
+    const { chromium } = await import('playwright-core')
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    })
+    const page = await browser.newPage({ viewport: { width: 360, height: 450 } })
+    const FRAMES = 24
+    for (let i = 0; i < FRAMES; i++) {
+      const phase = Math.sin((i / FRAMES) * Math.PI * 2)
+      const body =
+        light('#fbf4e6') +
+        blob(180, 330, 120, '#f0e2c6') +
+        head(180, 300, 1.15, phase * 12) +
+        cursor(168 + phase * 120, 190, 1.1)
+      await page.setContent(`<body style="margin:0">${svg(360, 450, body)}</body>`)
+      await page.screenshot({ path: join(tmp, `f${String(i).padStart(2, '0')}.png`) })
+    }
+    await browser.close()
     ffmpeg([
-      '-f',
-      'lavfi',
+      '-framerate',
+      '8',
       '-i',
-      'gradients=s=360x450:c0=0xfdf6e3:c1=0xe3f2fd:speed=0.03:d=4:r=12',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=0x4cc9f0:s=28x28:r=12:d=4',
-      '-filter_complex',
-      "[0][1]overlay=x='(W-w)/2+120*sin(t*1.57)':y='H*0.72'",
+      join(tmp, 'f%02d.png'),
       '-c:v',
       'libwebp_anim',
       '-loop',
       '0',
-      '-q:v',
-      '45',
+      '-lossless',
+      '1',
       '-compression_level',
       '6',
       join(root, 'slides/output.webp'),

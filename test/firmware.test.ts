@@ -37,6 +37,12 @@ describe('firmware update on the simulated desktop', () => {
     await sim.until(() => sim.events('main').some((e) => e.name === 'change-window-type' && e.payload === 2))
     expect(await main.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_ok')
     expect(await seriousViolations(main)).toEqual([])
+    // By keyboard: the change log opens in the browser and the offer stays.
+    await sim.page.keyboard.press('Tab')
+    expect(await main.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_changelog_open')
+    await sim.page.keyboard.press('Enter')
+    await sim.until(() => sim.desktop.snapshot().openedUrls.some((u) => u.endsWith('/changelog2.html')))
+    expect(await main.locator('#disable_modal').isHidden()).toBe(false)
 
     await clickWithHead(sim, main, '#i18n_disable_msg_fw_confirm_ok')
     await main.waitForSelector(visible('fw_modal'))

@@ -3,7 +3,7 @@
 
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { mainWindowShown, simulate, trigger } from './support.js'
+import { clickWithHead, mainWindowShown, simulate, trigger } from './support.js'
 
 /** The dialogs of the window that are open, top first (by their stacking). */
 const openDialogs = (main: Frame): Promise<string[]> =>
@@ -45,7 +45,9 @@ describe('first start', () => {
     // "Check details" and "Tutorial" leave the dialog open.
     await main.click('#instruction_os')
     expect(await openDialogs(main)).toEqual(['instruction_modal'])
-    await main.click('#instruction_exit')
+    // The wearer closes it with the device itself.
+    await clickWithHead(sim, 'main', '#instruction_exit')
+    await main.waitForSelector('#instruction_modal', { state: 'hidden' })
     expect(await openDialogs(main)).toEqual([])
 
     const first = sim.shell()

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeSettingsRecord } from '../src/device/settings-record.js'
 import { BUILT_IN_PRESETS } from '../src/main_window/presets/preset-table.js'
 import { keycodeBytes } from '../src/main_window/presets/presets.js'
-import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
+import { clickWithHead, connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
 describe('presets with the virtual device', () => {
   it('loading "FPS(Viewpoint Linkage)" leaves its record, its four keycode records and mode 77 in the device', async () => {
@@ -16,7 +16,8 @@ describe('presets with the virtual device', () => {
     await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
     await main.click('#detail-settings-title-3')
     await main.selectOption('#item_load_preset', { label: 'FPS(Viewpoint Linkage)' })
-    await main.click('#box_load_preset')
+    await main.locator('#box_load_preset').scrollIntoViewIfNeeded()
+    await clickWithHead(sim, 'main', '#box_load_preset')
     await main.waitForFunction(() => document.getElementById('message_text')?.textContent === 'Loaded preset')
 
     const preset = BUILT_IN_PRESETS.get(101)!

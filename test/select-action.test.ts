@@ -183,6 +183,26 @@ describe('click-type overlay on the simulated desktop', () => {
     expect((await iconsAtRest(overlay)).map((i) => i.visible)).toEqual([true, true, true, true, true])
   })
 
+  it("honours the platform's reduced-motion preference: no animation, the same end states", async () => {
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      beforeLoad: (page) => page.emulateMedia({ reducedMotion: 'reduce' }),
+    })
+    const overlay = await readyForSelection(sim)
+    sim.device!.nod()
+    sim.device!.stop()
+    await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5, undefined, {
+      timeout: 10_000,
+    })
+    expect(await overlay.evaluate(() => document.getAnimations().length)).toBe(0)
+    expect((await iconsAtRest(overlay)).map((i) => i.size)).toEqual([71, 71, 71, 71, 71])
+    sim.device!.face(2)
+    await overlay.waitForFunction(() => document.querySelector('#zoom-2.lit') !== null, undefined, {
+      timeout: 10_000,
+    })
+    expect(await overlay.evaluate(() => document.getAnimations().length)).toBe(0)
+  })
+
   it('shows nothing when the device has the selection aid switched off', async () => {
     const settings = defaultSettingsRecord()
     settings[AT.showSelectAction] = 0

@@ -7,6 +7,7 @@ import type { Frame } from 'playwright-core'
 import { afterEach } from 'vitest'
 import type { Api, EmptyPayload, Trigger, TriggerPayloads, TriggerType } from '../src/bridge/contract.js'
 import { launchSimulation, type Simulation, type SimulationOptions } from '../sim/desktop/harness.js'
+import type { WindowRole } from '../src/shell/platform.js'
 
 const running: Simulation[] = []
 
@@ -71,4 +72,17 @@ export async function connected(sim: Simulation): Promise<Frame> {
   // The form is filled once the device's record has come back through the shell.
   await main.waitForFunction(() => !document.getElementById('app_version')?.textContent?.endsWith('fetching'))
   return main
+}
+
+/**
+ * Clicks an element as the wearer does: moves the head until the pointer rests on it, stops (the
+ * select-action overlay opens) and faces down for a left click.
+ */
+export async function clickWithHead(sim: Simulation, role: WindowRole, selector: string): Promise<void> {
+  const at = await sim.screenPointOf(role, selector)
+  await sim.headTo(at.x, at.y)
+  sim.device!.stop()
+  await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
+  sim.device!.face(1)
+  await sim.settlePointer()
 }

@@ -3,6 +3,7 @@
 // interop tests (fake timers) and the transfer benchmark (real time, paced line).
 
 import type { Trigger } from '../../src/bridge/contract.js'
+import type { FirmwareFile } from '../../src/device/firmware/bundle.js'
 import { createFileTransfer, type TransferProgress } from '../../src/device/firmware/file-transfer.js'
 import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware.js'
 import { createDeviceLink } from '../../src/device/link.js'
@@ -14,7 +15,11 @@ import { VirtualSerial } from './web-serial-adapter.js'
 export const FAILURE_TEXT =
   'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
 
-export function firmwareRig(options: VirtualDeviceOptions = {}) {
+export function firmwareRig(
+  options: VirtualDeviceOptions = {},
+  /** Where the bundles come from; the build's bundle modules by default. */
+  loadBundle?: (name: string) => Promise<FirmwareFile[] | undefined>,
+) {
   const device = new VirtualDevice({
     clock: () => Date.now(),
     schedule: (fn, ms) => setTimeout(fn, ms),
@@ -57,6 +62,7 @@ export function firmwareRig(options: VirtualDeviceOptions = {}) {
     sendFrame: (f) => link.sendFrame(f),
     alert: (t) => messages.push(t),
     log,
+    ...(loadBundle ? { loadBundle } : {}),
     onProgress: (p) => progress.push(p),
     onActiveChange: (active) => {
       held.push(active)

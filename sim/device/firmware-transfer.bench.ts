@@ -6,13 +6,11 @@
 // the wait, then turns of the event loop): a plain timer is up to a millisecond late at every chunk,
 // which would be the simulation's lateness, not the application's.
 
-import { bench, describe } from 'vitest'
+import { defineSuite } from '../../scripts/bench/figure.js'
+import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { encodeSetBootMode } from '../../src/device/outgoing.js'
-import { loadBundle } from '../../src/device/firmware/bundle.js'
 import { firmwareRig, type FirmwareRig } from './firmware-rig.js'
 import { LINE_RATE_115200 } from './virtual-device.js'
-
-const BUDGET = 1.05
 
 function preciseSchedule(fn: () => void, ms: number): void {
   const due = performance.now() + ms
@@ -35,67 +33,57 @@ function preciseSchedule(fn: () => void, ms: number): void {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 let rig: FirmwareRig | undefined
-const ratios: number[] = []
-let lastLineMs = 0
-let lastBytes = 0
 
-async function ready(): Promise<FirmwareRig> {
-  if (rig) return rig
-  await loadBundle('2.0.0')
-  const r = firmwareRig({
-    lineRate: LINE_RATE_115200,
-    inputRate: LINE_RATE_115200,
-    clock: () => performance.now(),
-    schedule: preciseSchedule,
-  })
-  await wait(1500)
-  await r.link.sendFrame(encodeSetBootMode(251, 1))
-  await wait(100)
-  if (!r.device.inUpdateMode) throw new Error('the unit did not enter its update mode')
-  rig = r
-  return r
+/** One whole pass: measured time over the line time of the bytes that crossed in it. */
+async function transferRatio(): Promise<number> {
+  const r = rig
+  if (!r) throw new Error('no rig')
+  const from = r.device.frames.length
+  const result = await r.transfer.startFileTransfer('2.0.0')
+  if (!result.ok) throw new Error(`transfer failed: ${result.failure}`)
+  const frames = r.device.frames.slice(from)
+  const first = frames.find((f) => f.name === 'FILE_TRANSFER_MODE')
+  const last = frames.findLast((f) => f.name === 'FILE_TRANSFER_MODE')
+  if (!first || !last || first === last) throw new Error('no whole pass in the frame log')
+  const pass = frames.slice(frames.indexOf(first), frames.indexOf(last) + 1)
+  const bytes = pass.reduce((n, f) => n + f.bytes.length, 0)
+  // A frame is logged once it has crossed: the first frame's own time on the line belongs in.
+  const lineMs = (bytes * 1000) / LINE_RATE_115200
+  const tookMs = last.time - first.time + (first.bytes.length * 1000) / LINE_RATE_115200
+  return tookMs / lineMs
 }
 
-describe('firmware transfer', () => {
-  bench(
-    '"2.0.0" at 115200 baud, time / line time',
-    async () => {
-      const r = await ready()
-      const from = r.device.frames.length
-      const result = await r.transfer.startFileTransfer('2.0.0')
-      if (!result.ok) throw new Error(`transfer failed: ${result.failure}`)
-      const frames = r.device.frames.slice(from)
-      const first = frames.find((f) => f.name === 'FILE_TRANSFER_MODE')
-      const last = frames.findLast((f) => f.name === 'FILE_TRANSFER_MODE')
-      if (!first || !last || first === last) throw new Error('no whole pass in the frame log')
-      const pass = frames.slice(frames.indexOf(first), frames.indexOf(last) + 1)
-      const bytes = pass.reduce((n, f) => n + f.bytes.length, 0)
-      // A frame is logged once it has crossed: the first frame's own time on the line belongs in.
-      const lineMs = (bytes * 1000) / LINE_RATE_115200
-      const tookMs = last.time - first.time + (first.bytes.length * 1000) / LINE_RATE_115200
-      ratios.push(tookMs / lineMs)
-      lastLineMs = lineMs
-      lastBytes = bytes
-    },
-    {
-      iterations: 3,
-      warmupIterations: 0,
-      time: 0,
-      teardown: async (_task, mode) => {
-        if (mode !== 'run' || !rig) return
-        const sorted = [...ratios].sort((a, b) => a - b)
-        const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
-        const ok = median <= BUDGET
-        console.log(
-          `firmware transfer "2.0.0": ${lastBytes} bytes on the line both ways, line time ${lastLineMs.toFixed(0)} ms; ` +
-            `measured / line time: median ${median.toFixed(3)} over ${sorted.length} runs ` +
-            `(${sorted.map((x) => x.toFixed(3)).join(', ')}); budget ${BUDGET.toFixed(2)}: ${ok ? 'met' : 'MISSED'}`,
-        )
-        if (!ok) process.exitCode = 1
-        rig.device.unplug()
-        await rig.closed
-        rig = undefined
+export default defineSuite({
+  name: 'firmware transfer',
+  async setup() {
+    const files = readBundle('2.0.0')
+    const r = firmwareRig(
+      {
+        lineRate: LINE_RATE_115200,
+        inputRate: LINE_RATE_115200,
+        clock: () => performance.now(),
+        schedule: preciseSchedule,
       },
+      (name) => Promise.resolve(name === '2.0.0' ? files : undefined),
+    )
+    await wait(1500)
+    await r.link.sendFrame(encodeSetBootMode(251, 1))
+    await wait(100)
+    if (!r.device.inUpdateMode) throw new Error('the unit did not enter its update mode')
+    rig = r
+  },
+  async teardown() {
+    rig?.device.unplug()
+    await rig?.closed
+    rig = undefined
+  },
+  figures: [
+    {
+      name: '"2.0.0" at 115200 baud both ways, time / line time',
+      budget: { at: 'most', value: 1.05, unit: '× line time' },
+      runs: 3,
+      warmups: 0,
+      measure: transferRatio,
     },
-  )
+  ],
 })

@@ -14,7 +14,8 @@ import {
 import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createFooter, type Footer } from './footer/footer.js'
-import { renderSettingsForm } from './form/render.js'
+import { placeSliderWords, renderSettingsForm } from './form/render.js'
+import { mountTooltipPlacement } from './form/tooltips.js'
 import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
@@ -84,6 +85,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
   const formRoot = doc.getElementById('settings_form')
   if (formRoot) renderSettingsForm(doc, formRoot)
+  mountTooltipPlacement(doc)
 
   let device: DevicePort | undefined
   const dialogs = createDialogs({
@@ -219,6 +221,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       if (blink) blink.hidden = true
       panel.showDisconnected()
       guard('fillElementTexts', deps.fillElementTexts)(doc)
+      guard('placeSliderWords', placeSliderWords)(doc)
       panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
     },
   }

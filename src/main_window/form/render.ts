@@ -217,6 +217,8 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
                   'esc',
                   h(doc, 'small', {}, ['×3']),
                 ]),
+                // The visible text reads "esc×3 Auto" as the name does (the space lays out as nothing).
+                ' ',
                 h(doc, 'span', { id: 'i18n_box_reset_by_key' }),
               ],
             ),
@@ -266,7 +268,7 @@ function sliderBox(doc: Document, c: SliderControl): HTMLElement {
     ),
     ...(c.ends
       ? [
-          h(doc, 'div', { class: 'ends', 'aria-hidden': 'true' }, [
+          h(doc, 'div', { class: 'ends', 'aria-hidden': 'true', 'data-positions': c.max - c.min + 1 }, [
             h(doc, 'span', { id: c.ends[0] }),
             h(doc, 'span', { id: c.ends[1] }),
           ]),
@@ -302,4 +304,32 @@ function shakePicture(doc: Document): SVGSVGElement {
 
 function speakerPicture(doc: Document): SVGSVGElement {
   return svg(doc, '0 0 32 32', ['M4 12h6l8-7v22l-8-7H4z', 'M22 10a8 8 0 0 1 0 12l-2-2a5 5 0 0 0 0-8z'])
+}
+
+/**
+ * Puts the words of a slider's two end texts under its positions when they name every position (the
+ * click wait's "None 1s" and "3s 5s"): each word is centred under its own position, not spread by the
+ * widths of the words. Run after the texts are filled; end texts of two words stay at the two ends.
+ */
+export function placeSliderWords(doc: Document): void {
+  for (const ends of doc.querySelectorAll<HTMLElement>('.ends[data-positions]')) {
+    const n = Number(ends.dataset['positions'])
+    const sources = [...ends.querySelectorAll<HTMLElement>(':scope > span[id]')]
+    const words = sources.flatMap((e) => (e.textContent ?? '').split(/[\s\u3000]+/).filter((w) => w !== ''))
+    ends.querySelectorAll(':scope > .word').forEach((w) => w.remove())
+    if (n < 3 || words.length !== n) {
+      ends.classList.remove('positions')
+      for (const e of sources) e.hidden = false
+      continue
+    }
+    ends.classList.add('positions')
+    ends.style.setProperty('--last', String(n - 1))
+    for (const e of sources) e.hidden = true
+    words.forEach((word, i) => {
+      const place = i === 0 ? ' first' : i === n - 1 ? ' last' : ''
+      const w = h(doc, 'span', { class: `word${place}` }, [word])
+      w.style.setProperty('--i', String(i))
+      ends.append(w)
+    })
+  }
 }

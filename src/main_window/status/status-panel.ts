@@ -83,6 +83,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     if (box) {
       box.textContent = look.textKey === null ? NO_DEVICE_TEXT : deps.text(look.textKey)
       box.style.backgroundColor = look.background
+      box.style.color = look.colour
     }
     if (code === NO_DEVICE) {
       setScrollBox(NO_DEVICE)
@@ -97,6 +98,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     const look = scrollLook(value)
     box.textContent = !look ? '' : look.textKey === null ? NO_DEVICE_TEXT : deps.text(look.textKey)
     box.style.backgroundColor = look ? look.background : ''
+    box.style.color = look ? look.colour : ''
   }
 
   const readScrollBox = (): number => {

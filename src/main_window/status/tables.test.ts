@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { contrastRatio, DARK_TEXT, LIGHT_TEXT } from './contrast.js'
 import {
+  ALL_LOOKS,
   COLOURS,
   connectionTransition,
   modeLook,
@@ -28,7 +30,7 @@ describe('mode box table', () => {
     [254, 'box-mode-254', COLOURS.red],
     [-1, null, COLOURS.darkGrey],
   ])('code %i shows %s', (code, textKey, background) => {
-    expect(modeLook(code)).toEqual({ textKey, background })
+    expect(modeLook(code)).toMatchObject({ textKey, background })
   })
 
   it.each([8, 9, 13, 20, 25, 76, 255, 1000])('code %i is not listed and leaves the box alone', (code) => {
@@ -47,7 +49,7 @@ describe('scroll box', () => {
     [5, 'box-scroll-5', COLOURS.blue],
     [24, 'box-scroll-24', COLOURS.blue],
   ])('value %i looks like %s', (value, textKey, background) => {
-    expect(scrollLook(value)).toEqual({ textKey, background })
+    expect(scrollLook(value)).toMatchObject({ textKey, background })
   })
 
   it('has no look for values it does not list', () => {
@@ -82,5 +84,24 @@ describe('connection transitions', () => {
     [1, 0, 'none'],
   ] as const)('last %i then %i: %s', (last, mode, expected) => {
     expect(connectionTransition(last, mode)).toBe(expected)
+  })
+})
+
+describe('text on the coloured boxes', () => {
+  it('reads at 4.5:1 or better on every background of both boxes, white where white passes', () => {
+    for (const look of ALL_LOOKS) {
+      expect(contrastRatio(look.colour, look.background), look.background).toBeGreaterThanOrEqual(4.5)
+    }
+    expect(modeLook(0)?.colour).toBe(LIGHT_TEXT)
+    expect(modeLook(2)?.colour).toBe(DARK_TEXT)
+    expect(modeLook(10)?.colour).toBe(DARK_TEXT)
+    expect(modeLook(5)?.colour).toBe(DARK_TEXT)
+  })
+
+  it('gives the first-run buttons dark text on orange', () => {
+    expect(contrastRatio(DARK_TEXT, COLOURS.orange)).toBeGreaterThanOrEqual(4.5)
+    expect(contrastRatio(LIGHT_TEXT, COLOURS.orange)).toBeLessThan(4.5)
+    expect(contrastRatio('#FFFFFF', '#FFFFFF')).toBe(1)
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21)
   })
 })

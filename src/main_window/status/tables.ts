@@ -1,5 +1,7 @@
 // What the status panel shows for each mouse-mode code and scroll method: data, not code.
 
+import { textColourOn } from './contrast.js'
+
 export const COLOURS = {
   blue: '#0071BC',
   navy: '#1B1464',
@@ -23,6 +25,8 @@ export interface BoxLook {
   /** Catalogue key of the text; null shows NO_DEVICE_TEXT. */
   readonly textKey: string | null
   readonly background: string
+  /** The text colour that reads on the background at 4.5:1 or better. */
+  readonly colour: string
 }
 
 const MODE_ROWS: readonly (readonly [
@@ -61,12 +65,18 @@ const SCROLL_ROWS: readonly (readonly [value: number, textKey: string | null, ba
 
 const MODE_LOOKS = new Map<number, BoxLook>(
   MODE_ROWS.flatMap(([codes, textKey, background]) =>
-    codes.map((c) => [c, { textKey, background }] as const),
+    codes.map((c) => [c, { textKey, background, colour: textColourOn(background) }] as const),
   ),
 )
 const SCROLL_LOOKS = new Map<number, BoxLook>(
-  SCROLL_ROWS.map(([value, textKey, background]) => [value, { textKey, background }]),
+  SCROLL_ROWS.map(([value, textKey, background]) => [
+    value,
+    { textKey, background, colour: textColourOn(background) },
+  ]),
 )
+
+/** Every look of the two boxes, for checks over the whole table. */
+export const ALL_LOOKS: readonly BoxLook[] = [...MODE_LOOKS.values(), ...SCROLL_LOOKS.values()]
 
 /** The mode box's look for a code; undefined leaves the box as it was. */
 export function modeLook(code: number): BoxLook | undefined {

@@ -5,15 +5,21 @@ import { triggerSender, type SettingsMap } from '../../bridge/contract.js'
 
 export interface SignageHub {
   readonly lang: string | undefined
+  /** False for the logging substitute of a page running without a shell. */
+  readonly present: boolean
+  /** The shell's settings map. */
+  settings(): Promise<SettingsMap>
   setSettings(partial: SettingsMap): void
   refreshCursor(): void
   changeMouseMode(mode: number): void
 }
 
-export function hubOver(bridge: Pick<Bridge, 'api' | 'lang'>): SignageHub {
+export function hubOver(bridge: Pick<Bridge, 'api' | 'lang' | 'present'>): SignageHub {
   const trigger = triggerSender(bridge.api)
   return {
     lang: bridge.lang,
+    present: bridge.present,
+    settings: () => bridge.api.invoke('get-settings'),
     setSettings: (partial) => bridge.api.send('set-settings', partial),
     refreshCursor: () => trigger('refresh-cursor', {}),
     changeMouseMode: (mode) => trigger('change-mouse-mode', { mode }),

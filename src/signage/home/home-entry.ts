@@ -1,27 +1,62 @@
 // The first home screen of a view's life writes the device profile; every later one re-centres the
 // cursor instead.
+//
+// The device is the authority on its settings: a record it reports replaces the map. At a kiosk start
+// the home screen appears before the device has reported (the link sends its start-up queries over the
+// first second), so a profile sent at once would be overwritten by the device's own record. The profile
+// therefore goes out once the shell's map carries the device's record, checked every second.
 
 import type { SignageHub } from '../common/hub.js'
+import type { Timers } from '../common/timers.js'
 import { SIGNAGE_DEVICE_PROFILE } from './device-profile.js'
 
+export const DEVICE_CHECK_MS = 1000
+
+type Hub = Pick<SignageHub, 'present' | 'settings' | 'setSettings' | 'refreshCursor'>
+
 export interface HomeEntries {
-  enter(hub: Pick<SignageHub, 'setSettings' | 'refreshCursor'>): 'profile' | 'refresh'
+  enter(hub: Hub): 'profile' | 'refresh'
 }
 
-export function createHomeEntries(): HomeEntries {
+const deviceReported = (map: Record<string, unknown>): boolean => map['mstg_mouse_type'] !== undefined
+
+export function createHomeEntries(
+  timers: Timers,
+  log: (line: string) => void = () => undefined,
+): HomeEntries {
   let appeared = false
+  const deliver = (hub: Hub): void => {
+    if (!hub.present) {
+      hub.setSettings({ ...SIGNAGE_DEVICE_PROFILE })
+      return
+    }
+    const check = (): void => {
+      hub.settings().then(
+        (map) => {
+          if (!deviceReported(map)) {
+            timers.setTimeout(check, DEVICE_CHECK_MS)
+            return
+          }
+          hub.setSettings({ ...SIGNAGE_DEVICE_PROFILE })
+          log('signage: device profile sent')
+        },
+        (error: unknown) => {
+          log(`signage: the settings could not be read (${String(error)}); trying again`)
+          timers.setTimeout(check, DEVICE_CHECK_MS)
+        },
+      )
+    }
+    check()
+  }
   return {
     enter(hub) {
       if (appeared) {
         hub.refreshCursor()
         return 'refresh'
       }
-      hub.setSettings({ ...SIGNAGE_DEVICE_PROFILE })
       appeared = true
+      deliver(hub)
       return 'profile'
     },
   }
 }
-
-/** Process-wide for the view. */
-export const homeEntries = createHomeEntries()

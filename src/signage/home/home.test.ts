@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SettingsMap } from '../../bridge/contract.js'
+import { vitestTimers } from '../common/fake-timers.test-support.js'
 import { captionLines, captionStyle, positionPercent } from './caption-layout.js'
 import { createHomeEntries } from './home-entry.js'
 import { NodHint } from './nod-hint.js'
 import { SLIDES } from './slides.js'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('caption placement', () => {
   it.each([
@@ -47,22 +52,51 @@ describe('caption placement', () => {
 })
 
 describe('home entries', () => {
-  it('writes the profile on the first entry and re-centres on every later one', () => {
-    const entries = createHomeEntries()
-    const hub = { setSettings: vi.fn(), refreshCursor: vi.fn() }
+  const hubWith = (maps: SettingsMap[]) => ({
+    present: true,
+    settings: vi.fn((): Promise<SettingsMap> => Promise.resolve(maps.shift() ?? {})),
+    setSettings: vi.fn(),
+    refreshCursor: vi.fn(),
+  })
+
+  it('writes the profile on the first entry and re-centres on every later one', async () => {
+    const entries = createHomeEntries(vitestTimers)
+    const hub = hubWith([{ mstg_mouse_type: 2 }])
     expect([entries.enter(hub), entries.enter(hub), entries.enter(hub)]).toEqual([
       'profile',
       'refresh',
       'refresh',
     ])
+    await vi.advanceTimersByTimeAsync(0)
     expect(hub.setSettings).toHaveBeenCalledOnce()
-    expect(hub.setSettings.mock.calls[0]?.[0]).toMatchObject({
+    const profile = hub.setSettings.mock.calls[0]?.[0] as Record<string, unknown>
+    expect(profile).toMatchObject({
       mstg_select_wait_cnt: 2,
       mstg_mouse_activity_th: 4,
       main_reset_by_key: false,
     })
-    expect(hub.setSettings.mock.calls[0]?.[0]).not.toHaveProperty('mstg_blink_click')
+    expect(Object.keys(profile)).toHaveLength(31)
+    expect(profile).not.toHaveProperty('mstg_blink_click')
     expect(hub.refreshCursor).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits for the device to have reported its record, so its own record cannot overwrite the profile', async () => {
+    const entries = createHomeEntries(vitestTimers)
+    const hub = hubWith([{ main_prefered_language: 'en' }, {}, { mstg_mouse_type: 0 }])
+    entries.enter(hub)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(hub.setSettings).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(hub.setSettings).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(hub.settings).toHaveBeenCalledTimes(3)
+  })
+
+  it('logs the profile at once without a shell', () => {
+    const hub = { ...hubWith([]), present: false }
+    createHomeEntries(vitestTimers).enter(hub)
+    expect(hub.setSettings).toHaveBeenCalledOnce()
+    expect(hub.settings).not.toHaveBeenCalled()
   })
 })
 

@@ -1,0 +1,160 @@
+// The kiosk on the simulated desktop, driven by the virtual device's head alone: dwell on the home
+// screen's buttons, the device profile and re-centring, the block game's mouse mode, the idle return and
+// a stack game placed by a click.
+
+import { mkdirSync } from 'node:fs'
+import type { Frame } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Simulation } from '../sim/desktop/harness.js'
+import { seriousViolations } from './axe.js'
+import { SETTLED_DOCUMENT, simulate } from './support.js'
+
+const T0 = Date.parse('2026-12-24T10:00:00Z')
+const SHOTS = 'test-results/shots'
+const KIOSK = { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } }
+/** A portrait display, as a kiosk stands: the doubled 360 x 640 stage fits its 1080 x 1920. */
+const PORTRAIT = '1080x1920'
+
+async function kiosk(): Promise<{ sim: Simulation; signage: Frame }> {
+  const sim = await simulate({
+    document: KIOSK,
+    displays: PORTRAIT,
+    viewport: { width: 1200, height: 2000 },
+    beforeLoad: (page) => page.clock.install({ time: T0 }),
+  })
+  const signage = await sim.waitForWindow('signage')
+  await sim.until(() => sim.windowFrame('signage')?.visible === true, 15_000, 'the signage window')
+  await signage.waitForSelector('.menu-button')
+  return { sim, signage }
+}
+
+/** Waits for the 1.1 s cross-fade between screens to end. */
+const faded = (signage: Frame): Promise<unknown> =>
+  signage.waitForFunction(
+    () => !document.querySelector('.screen-enter-active, .screen-leave-active'),
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  )
+
+const path = (signage: Frame): Promise<string> =>
+  signage.evaluate(() => location.hash.replace(/^#/, '') || '/')
+
+/** Mode requests the shell passed to the main window, in order. */
+const modeRequests = (sim: Simulation): unknown[] =>
+  sim
+    .events('main')
+    .filter((e) => e.name === 'change-mouse-mode-from-main')
+    .map((e) => (e.payload as { mode?: number }).mode)
+
+async function shoot(sim: Simulation, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await sim.page
+    .locator('.win[data-role="signage"]')
+    .screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+const recordAt = (sim: Simulation, at: number): number | undefined => sim.device!.settingsRecord[at]
+
+/** Stops the page's clock now, so every later timer runs only as the test moves time. */
+async function pauseClock(sim: Simulation, signage: Frame): Promise<void> {
+  const now = await signage.evaluate(() => Date.now())
+  await sim.page.clock.pauseAt(now + 50)
+}
+
+describe('the kiosk', () => {
+  it('starts full screen at scale 2; a 2 s rest opens a screen, 1.9 s does not; profile, mode 77 and the idle return', async () => {
+    const { sim, signage } = await kiosk()
+    expect(sim.windowFrame('signage')).toMatchObject({ fullScreen: true, visible: true })
+    expect(await path(signage)).toBe('/')
+    const stage = await signage.locator('#stage').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { width: r.width, height: r.height, top: r.top, scale: (el as HTMLElement).dataset['scale'] }
+    })
+    expect(stage).toEqual({ width: 720, height: 1280, top: 0, scale: '2' })
+
+    // The first home screen writes the kiosk's profile into the device.
+    await sim.until(
+      () => recordAt(sim, 1) === 2 && recordAt(sim, 8) === 4,
+      20_000,
+      'the signage profile in the record',
+    )
+    expect(recordAt(sim, 9)).toBe(4) // mstg_dd_mouse_activity_th
+    expect(sim.settingsDocument()['settings']).toMatchObject({ main_reset_by_key: false })
+    await faded(signage)
+    await shoot(sim, 'signage-home')
+
+    // Resting on "Block Game": nothing at 1.9 s, the game at 2 s.
+    await pauseClock(sim, signage)
+    const cm = await sim.screenPointOf('signage', '[data-path="/playcm"]')
+    const block = await sim.screenPointOf('signage', '[data-path="/blockgame"]')
+    await sim.headTo(cm.x, cm.y)
+    await sim.page.clock.runFor(1900)
+    await sim.headTo(block.x, block.y)
+    await sim.page.clock.runFor(1900)
+    expect(await path(signage)).toBe('/')
+    await sim.page.clock.runFor(100)
+    await signage.waitForFunction(() => location.hash === '#/blockgame')
+
+    // The block game asks for the always-linked mode; the device takes it.
+    await sim.until(() => modeRequests(sim).includes(77), 10_000, 'mode 77 requested')
+    await sim.until(() => sim.device!.mouseMode === 77, 10_000, 'the device in mode 77')
+    await sim.page.clock.runFor(1200)
+
+    // The start ring acts after 2 s of rest; the ball is served 400 ms later.
+    const ring = await sim.screenPointOf('signage', '.ring-button')
+    await sim.headTo(ring.x, ring.y)
+    await sim.page.clock.runFor(1900)
+    expect(await signage.locator('.ring-button').count()).toBe(1)
+    await sim.page.clock.runFor(200)
+    await signage.waitForSelector('.ring-button', { state: 'detached' })
+    await sim.page.clock.runFor(1500)
+    await shoot(sim, 'signage-blockgame')
+
+    // 30 s without input since the rest on the ring: back home, mode 0 on leaving, and this later home
+    // entry re-centres.
+    await sim.page.clock.runFor(26_000)
+    expect(await path(signage)).toBe('/blockgame')
+    await sim.page.clock.runFor(1_000)
+    await signage.waitForFunction(() => location.hash === '#/')
+    await sim.until(() => modeRequests(sim).includes(0), 10_000, 'mode 0 on leaving')
+    const requests = modeRequests(sim)
+    expect(requests.indexOf(0)).toBeGreaterThan(requests.indexOf(77))
+    // refresh-cursor reaches the main window as mode 89.
+    await sim.until(() => modeRequests(sim).includes(89), 10_000, 'the cursor re-centred')
+  })
+
+  it('places a stack game block with a click made by the head, for 100 points', async () => {
+    const { sim, signage } = await kiosk()
+    const button = await sim.screenPointOf('signage', '[data-path="/tumikigame"]')
+    await sim.headTo(button.x, button.y)
+    await signage.waitForFunction(() => location.hash === '#/tumikigame', undefined, { timeout: 20_000 })
+    await signage.waitForSelector('[data-testid="pending-block"]')
+    const area = await sim.screenPointOf('signage', '[data-testid="play-area"]')
+    await sim.headTo(area.x, area.y - 100)
+    sim.device!.stop()
+    await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the click selection')
+    sim.device!.face(1)
+    await sim.settlePointer()
+    await signage.waitForFunction(
+      () => document.querySelector('[data-testid="score"]')?.textContent?.trim() === 'Score: 100',
+      undefined,
+      { timeout: 10_000 },
+    )
+    await signage.waitForTimeout(1500)
+    await shoot(sim, 'signage-tumikigame')
+  })
+
+  it('has no serious accessibility finding on the home screen and the guide', async () => {
+    const { sim, signage } = await kiosk()
+    await faded(signage)
+    expect(await seriousViolations(signage)).toEqual([])
+    await signage.click('[data-path="/tutorial"]')
+    await signage.waitForFunction(() => location.hash === '#/tutorial')
+    await signage.waitForSelector('.guide img[data-lang="en"]')
+    await faded(signage)
+    expect(await seriousViolations(signage)).toEqual([])
+    await shoot(sim, 'signage-guide')
+  })
+})
