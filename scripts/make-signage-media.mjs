@@ -134,7 +134,7 @@ function guideNormal(t) {
     150,
     `<rect width="320" height="150" rx="10" fill="#e8eef6"/>
 ${head(52, 62, 0.55, 14)}${arrow('M92 40 Q102 62 92 84', '#e76f51')}
-${head(160, 62, 0.55)}<text x="196" y="40" font-size="20" fill="#457b9d">⏸</text>
+${head(160, 62, 0.55)}<rect x="194" y="26" width="6" height="20" rx="2" fill="#457b9d"/><rect x="205" y="26" width="6" height="20" rx="2" fill="#457b9d"/>
 ${ring}
 ${label(52, 136, t.nod)}${label(160, 136, t.still)}${label(268, 136, t.turn)}`,
   )

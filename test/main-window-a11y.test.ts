@@ -80,6 +80,9 @@ describe('main window accessibility scan', () => {
       expect(await seriousViolations(main), id).toEqual([])
       expect(await smallTargets(main, `#${id}`), id).toEqual([])
       expect(await main.evaluate(() => document.activeElement?.closest('.modal')?.id), id).toBe(id)
+      // A text longer than the small window starts below the window controls and scrolls, never cut off.
+      const top = await main.$eval(`#${id} .modal-body`, (b) => b.getBoundingClientRect().top)
+      expect(top, id).toBeGreaterThanOrEqual(0)
       await shot(sim, `dialog-${id}-${lang}`)
     }
     await check('tou_modal')

@@ -157,4 +157,39 @@ describe('the kiosk', () => {
     expect(await seriousViolations(signage)).toEqual([])
     await shoot(sim, 'signage-guide')
   })
+
+  it('switches every text to Japanese by resting on the language list, and the guide shows the Japanese pictures', async () => {
+    const { sim, signage } = await kiosk()
+    await faded(signage)
+    await pauseClock(sim, signage)
+    const lang = await sim.screenPointOf('signage', '.lang-button')
+    await sim.headTo(lang.x, lang.y)
+    await sim.page.clock.runFor(2000)
+    await signage.waitForSelector('.lang-entry[data-lang="ja"]')
+    const ja = await sim.screenPointOf('signage', '.lang-entry[data-lang="ja"]')
+    await sim.headTo(ja.x, ja.y)
+    await sim.page.clock.runFor(1900)
+    expect(await signage.locator('.lang-list').count()).toBe(1)
+    await sim.page.clock.runFor(100)
+    await signage.waitForSelector('.lang-list', { state: 'detached' })
+    expect(await signage.locator('[data-path="/playcm"]').textContent()).toContain('CMを見る')
+    expect(await signage.locator('[data-caption="slides.7.title"]').textContent()).toContain('HALVIN NODRA')
+    expect(await signage.locator('[data-caption="slides.7.caption"]').textContent()).toContain(
+      'ポインティングデバイス',
+    )
+    expect(await signage.evaluate(() => localStorage.getItem('signage_language'))).toBe('ja')
+    await sim.page.clock.runFor(1200)
+    await shoot(sim, 'signage-home-ja')
+
+    await sim.page.clock.resume()
+    await signage.click('[data-path="/tutorial"]')
+    await signage.waitForSelector('.guide img[data-lang="ja"]')
+    const pictures = await signage
+      .locator('.guide img')
+      .evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname.split('/').pop()))
+    expect(pictures.map((p) => p?.replace(/-[\w-]+\.svg$/, '.svg'))).toEqual([
+      'operation01_ja.svg',
+      'operation02_ja.svg',
+    ])
+  })
 })

@@ -40,8 +40,12 @@ describe('firmware update against the unit', () => {
     r.map['mstg_axis_type'] = 3
     const done = r.updater.updateFirmware('2.0.0')
     // A settings change while the files go out must not reach the unit in the middle of them.
+    // Nor may a mode change from the tray or a cursor move from the reset key.
     const changeDuringTransfer = setInterval(() => {
-      if (r.transfer.running) r.change('mstg_cursor_speed', 5)
+      if (!r.transfer.running) return
+      r.change('mstg_cursor_speed', 5)
+      r.link.onChangeMouseModeFromMain({ mode: 89 })
+      r.link.onSetCursorPosition({ x: 10, y: 10 })
     }, 700)
     await tick(60_000)
     clearInterval(changeDuringTransfer)

@@ -4,7 +4,11 @@
 
 import type { Trigger } from '../../src/bridge/contract.js'
 import type { FirmwareFile } from '../../src/device/firmware/bundle.js'
-import { createFileTransfer, type TransferProgress } from '../../src/device/firmware/file-transfer.js'
+import {
+  createFileTransfer,
+  isFileTransferFrame,
+  type TransferProgress,
+} from '../../src/device/firmware/file-transfer.js'
 import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware.js'
 import { createDeviceLink } from '../../src/device/link.js'
 import { createSettingsSync } from '../../src/device/settings-sync.js'
@@ -67,6 +71,7 @@ export function firmwareRig(
     onActiveChange: (active) => {
       held.push(active)
       sync.holdWrites(active)
+      link.setFrameFilter(active ? isFileTransferFrame : undefined)
     },
   })
   const updater = createFirmwareUpdater({

@@ -6,7 +6,7 @@ import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
 import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
-import { FrameCutter, type FrameLog } from './frame-codec.js'
+import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
 import {
   matchesFilters,
@@ -76,6 +76,11 @@ export interface DeviceLink {
   /** Adds or replaces hooks, for parts of the window that come up after the link. */
   setHooks(hooks: Partial<DeviceHooks & LinkHooks>): void
   /**
+   * While a filter is set, only the frames it accepts are written; the others are dropped with a log
+   * line. The firmware transfer sets one: any other frame would land in the middle of its protocol.
+   */
+  setFrameFilter(filter: ((frame: Uint8Array) => boolean) | undefined): void
+  /**
    * A port has appeared: connect with the offset, unless a device is connected already (a port
    * appearing is never a reason to drop the one in use). Looks again on the next tick, since a quick
    * replug can be announced before the read loop has seen the old port fail.
@@ -112,8 +117,14 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   })
   const cutter = new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
 
+  let frameFilter: ((frame: Uint8Array) => boolean) | undefined
+
   function sendFrame(frame: Uint8Array): Promise<void> {
     if (state !== 1) return Promise.resolve()
+    if (frameFilter && !frameFilter(frame)) {
+      log.warn(`frame not sent while the firmware transfer runs: ${hexDump(frame)}`)
+      return Promise.resolve()
+    }
     const requestedOn = linkNumber
     const write = async (): Promise<void> => {
       // The link may have closed while this frame waited its turn (behind a write that hung, even
@@ -418,6 +429,9 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     onLoadTemporarySettings: () => dispatcher.onLoadTemporarySettings(),
     waitForMouseMode: () => dispatcher.waitForMouseMode(),
     cancelModeWait: (reason) => dispatcher.cancelModeWait(reason),
+    setFrameFilter: (filter) => {
+      frameFilter = filter
+    },
     setHooks: (more) => {
       Object.assign(hooks, more)
     },

@@ -93,6 +93,12 @@ export interface FileTransfer {
   readonly list: readonly FirmwareFile[]
 }
 
+/** Whether a frame belongs to the file protocol (FILE_TRANSFER_MODE, FILE_HEADER, FILE_CHUNK). */
+export function isFileTransferFrame(frame: Uint8Array): boolean {
+  const [type, subtype] = [frame[0], frame[1]]
+  return (type === 0xf1 && subtype === 0x70) || (type === 0xfb && (subtype === 0x01 || subtype === 0x02))
+}
+
 /** FILE_HEADER of a file: its size and path. */
 export function buildFileHeader(file: FirmwareFile): Uint8Array {
   return encodeFileHeader(file.bytes.length, file.path)

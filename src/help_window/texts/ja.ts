@@ -127,7 +127,7 @@ export const JA: LanguageTexts = {
   i18n_page_practice17_subtitle:
     'ドラッグしたい所でカーソルを止め、<big>左を向く</big>と物をつかんでドラッグが始まります。<br>' +
     'ドロップしたい所まで動かして<big>2秒ほどじっとする</big>とドロップします。',
-  i18n_page_practice18_title: 'ドラッグ＆ドロップを練習しましょう。少し難しいかもしれません！',
+  i18n_page_practice18_title: 'ドラッグ＆ドロップの練習。少し難しいかも！',
   i18n_page_practice18_subtitle:
     'ファイルの上でカーソルを止め、<big>左を向いて</big>つかみ、ドラッグを始めます。<br>' +
     '置きたい所まで動かして<big>2秒ほどじっとする</big>とドロップします。',

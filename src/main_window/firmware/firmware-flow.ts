@@ -4,7 +4,11 @@
 
 import type { SendTrigger } from '../../bridge/contract.js'
 import { DOWNGRADE_VERSION, UPDATE_VERSION, type FirmwareFile } from '../../device/firmware/bundle.js'
-import { createFileTransfer, type FileTransfer } from '../../device/firmware/file-transfer.js'
+import {
+  createFileTransfer,
+  isFileTransferFrame,
+  type FileTransfer,
+} from '../../device/firmware/file-transfer.js'
 import {
   createFirmwareUpdater,
   type FirmwareUpdater,
@@ -21,6 +25,8 @@ export interface FirmwareDevicePort {
   sendFrame(frame: Uint8Array): Promise<void>
   waitForMouseMode(): Promise<number>
   cancelModeWait(reason?: string): void
+  /** Only the frames the filter accepts are written while it is set. */
+  setFrameFilter?(filter: ((frame: Uint8Array) => boolean) | undefined): void
   readonly isOpen: boolean
   readonly currentMode: number
 }
@@ -95,6 +101,8 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
     onActiveChange: (active) => {
       if (active) progress.stage('transferring')
       deps.holdSettingsWrites?.(active)
+      // Mode changes, cursor moves and the like would land in the middle of the file protocol.
+      deps.device.setFrameFilter?.(active ? isFileTransferFrame : undefined)
     },
     onListEmptied: () => renewPicker?.(),
   })

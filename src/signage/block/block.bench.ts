@@ -1,0 +1,41 @@
+// The block game: one physics step with the 48 bricks in Node, and the frame rate the running game
+// holds in headless Chromium (run `npm run build` first).
+
+import type { Server } from 'node:http'
+import type { Browser } from 'playwright-core'
+import { defineSuite } from '../../../scripts/bench/figure.js'
+import { launchChromium, serveViews } from '../../main_window/perf/measure-page.js'
+import { blockGameFps, blockStepMs, FPS_BUDGET, STEP_BUDGET_MS } from '../perf/measure.js'
+
+let browser: Browser | undefined
+let server: Server | undefined
+let url = ''
+
+export default defineSuite({
+  name: 'block game',
+  async setup() {
+    const served = await serveViews()
+    server = served.server
+    url = served.url.replace('main_window/index.html', 'signage/index.html')
+    browser = await launchChromium()
+  },
+  async teardown() {
+    await browser?.close()
+    server?.close()
+  },
+  figures: [
+    {
+      name: 'physics step, 48 bricks',
+      budget: { at: 'most', value: STEP_BUDGET_MS * 1000, unit: 'µs' },
+      runs: 10,
+      measure: () => blockStepMs() * 1000,
+    },
+    {
+      name: 'frames per second while playing, headless Chromium',
+      // A 60 Hz display gives a little under 60 by measurement; 59 is a frame missed in three seconds.
+      budget: { at: 'least', value: FPS_BUDGET - 1, unit: 'fps' },
+      runs: 3,
+      measure: () => blockGameFps(browser!, url),
+    },
+  ],
+})

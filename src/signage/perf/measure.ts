@@ -1,0 +1,115 @@
+// Measures the built signage page (run `npm run build` first): the gzip size of its scripts, the time
+// one block game physics step takes with its 48 bricks, and the frame rate the game holds in Chromium.
+
+import { readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import { VIEWS_DIR } from '../../main_window/perf/measure-page.js'
+import { BlockGame, initialBlockState } from '../block/block-game.js'
+import { seededRandom } from '../common/random.js'
+import type { Timers } from '../common/timers.js'
+
+export const SIGNAGE_JS_BUDGET_KB = 120
+export const STEP_BUDGET_MS = 0.5
+export const FPS_BUDGET = 60
+
+/** Gzip size of every script the built signage page loads, media excluded. */
+export async function signageScriptGzipBytes(dir = VIEWS_DIR): Promise<number> {
+  const html = await readFile(join(dir, 'signage/index.html'), 'utf8')
+  const seen = new Set<string>()
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) =>
+    resolve(join(dir, 'signage'), m[1] ?? ''),
+  )
+  let gzip = 0
+  while (queue.length > 0) {
+    const file = queue.shift() ?? ''
+    if (seen.has(file)) continue
+    seen.add(file)
+    const code = await readFile(file)
+    gzip += gzipSync(code, { level: 9 }).length
+    for (const m of code.toString('utf8').matchAll(/from\s*"\.\/([^"]+\.js)"|import\("\.\/([^"]+\.js)"\)/g)) {
+      queue.push(resolve(file, '..', m[1] ?? m[2] ?? ''))
+    }
+  }
+  return gzip
+}
+
+/** Timers that never fire on their own: the bench launches the ball itself. */
+function manualTimers(): Timers & { fire(): void } {
+  let due: (() => void)[] = []
+  return {
+    setTimeout: (fn) => due.push(fn),
+    clearTimeout: () => undefined,
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+    now: () => 0,
+    fire() {
+      const run = due
+      due = []
+      for (const fn of run) fn()
+    },
+  }
+}
+
+/**
+ * Mean time of one engine step (ms) over `steps` steps of a fresh game at 120 steps a second, the paddle
+ * kept under the ball so the ball stays in play among the 48 bricks.
+ */
+export function blockStepMs(steps = 1200): number {
+  const timers = manualTimers()
+  const game = new BlockGame({
+    timers,
+    random: seededRandom(11),
+    machine: { threads: 8, memoryGB: 8 },
+    state: initialBlockState(),
+    scale: 1,
+  })
+  game.start()
+  timers.fire()
+  const world = game.world
+  if (!world) throw new Error('no world')
+  const step = 1000 / 120
+  let time = 0
+  let spent = 0
+  const start = game.steps
+  while (game.steps - start < steps && game.state.running) {
+    game.nudge(world.ball.position.x - world.paddle.position.x)
+    const before = performance.now()
+    game.frame((time += step))
+    spent += performance.now() - before
+  }
+  const ran = game.steps - start
+  if (ran < steps) throw new Error(`the game ended after ${ran} of ${steps} steps`)
+  if (world.bricks.size < 40) throw new Error(`only ${world.bricks.size} bricks were left`)
+  return spent / ran
+}
+
+/** Frames per second the page shows over `ms` while a block game runs, in the given browser. */
+export async function blockGameFps(browser: Browser, url: string, ms = 3000): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } })
+  try {
+    await page.goto(`${url}#/blockgame`, { waitUntil: 'load' })
+    const ring = page.locator('.ring-button')
+    await ring.waitFor()
+    await page.waitForFunction(() => !document.querySelector('.screen-enter-active'))
+    const box = await ring.boundingBox()
+    if (!box) throw new Error('no start ring')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 2 })
+    await ring.waitFor({ state: 'detached', timeout: 10_000 })
+    await page.waitForTimeout(600)
+    // A plain text, so the runner's compiler cannot add helpers the page does not have.
+    return await page.evaluate<number>(`new Promise((done) => {
+      let frames = 0
+      const start = performance.now()
+      const tick = (t) => {
+        frames++
+        if (t - start < ${ms}) requestAnimationFrame(tick)
+        else done((frames * 1000) / (t - start))
+      }
+      requestAnimationFrame(tick)
+    })`)
+  } finally {
+    await page.close()
+  }
+}
