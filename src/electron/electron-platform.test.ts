@@ -13,6 +13,7 @@ import {
   app,
   autoUpdater,
   becomeReady,
+  calls,
   callsOf,
   defaultSession,
   FakeBrowserWindow,
@@ -549,6 +550,32 @@ describe('native dialogs and the update dialog', () => {
     } finally {
       Object.defineProperty(process, 'platform', real)
       app.isPackaged = false
+    }
+  })
+})
+
+describe('tray', () => {
+  it('a burst of mode broadcasts decodes each image once and sets it only when the role changes', async () => {
+    const shell = startShell(platform(), { log })
+    await becomeReady()
+    vi.useFakeTimers()
+    try {
+      const before = calls.length
+      const burst = [...Array<number>(100).fill(1), ...Array<number>(100).fill(0), 1, 1, 3, 4, 3, 0]
+      for (const code of burst) shell.route('main', { type: 'mouse-mode2-mode-from-renderer', payload: code })
+      const since = calls.slice(before)
+      expect(since.filter((c) => c.what === 'Tray.setImage')).toHaveLength(5) // 1, 0, 1, 3, 0
+      // moving, waiting and dragging, each decoded once (idle was decoded when the icon was made)
+      expect(since.filter((c) => c.what === 'nativeImage.createFromBuffer')).toHaveLength(3)
+      // The animation's frames too: three decodes, then only the cycle of the frames.
+      const mark = calls.length
+      for (let i = 0; i < 50; i++) shell.route('main', { type: 'mouse-mode2-mode-from-renderer', payload: 2 })
+      vi.advanceTimersByTime(300 * 6)
+      const anim = calls.slice(mark)
+      expect(anim.filter((c) => c.what === 'nativeImage.createFromBuffer')).toHaveLength(3)
+      expect(anim.filter((c) => c.what === 'Tray.setImage')).toHaveLength(7)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

@@ -247,11 +247,31 @@ export class FakeBrowserWindow extends Emitter {
     this.webContents.loading = true
     return Promise.resolve()
   }
+  private size: [number, number] | undefined
   getSize(): number[] {
-    return [Number(this.options.width), Number(this.options.height)]
+    return this.size ?? [Number(this.options.width), Number(this.options.height)]
   }
   getContentSize(): number[] {
     return this.getSize()
+  }
+  /** As the window system reports it: `resize` follows the call, it does not fire inside it. */
+  setSize(width: number, height: number, animate?: boolean): void {
+    this.calls.push({ what: 'BrowserWindow.setSize', args: [width, height, animate] })
+    this.size = [width, height]
+    queueMicrotask(() => !this.destroyed && this.emit('resize'))
+  }
+  setContentSize(width: number, height: number, animate?: boolean): void {
+    this.calls.push({ what: 'BrowserWindow.setContentSize', args: [width, height, animate] })
+    this.size = [width, height]
+    queueMicrotask(() => !this.destroyed && this.emit('resize'))
+  }
+  /** `close` may be prevented; otherwise the window goes and `closed` follows. */
+  close(): void {
+    this.calls.push({ what: 'BrowserWindow.close', args: [] })
+    if (this.destroyed) return
+    const event = new FakeEvent()
+    this.emit('close', event)
+    if (!event.defaultPrevented) this.destroy()
   }
   getPosition(): number[] {
     return [0, 0]
@@ -261,9 +281,18 @@ export class FakeBrowserWindow extends Emitter {
   }
   /** Acts out the window going away. */
   destroy(): void {
+    if (this.destroyed) return
     this.destroyed = true
     this.webContents.destroyed = true
     this.emit('closed')
+    // Electron's default: with nobody listening for window-all-closed, the last window's end quits.
+    if (windows.every((w) => w.destroyed) && (app.listeners.get('window-all-closed') ?? []).length === 0) {
+      calls.push({ what: 'app.quit (default)', args: [] })
+      app.emit('before-quit', new FakeEvent())
+      app.emit('will-quit', new FakeEvent())
+    } else if (windows.every((w) => w.destroyed)) {
+      app.emit('window-all-closed', new FakeEvent())
+    }
   }
   /** Calls recorded on this window, by method. */
   callsOf(method: string): unknown[][] {
@@ -323,7 +352,10 @@ export class FakeTray extends Emitter {
 }
 
 export const nativeImage = {
-  createFromBuffer: (buffer: Buffer, options: unknown) => ({ buffer, options }),
+  createFromBuffer: (buffer: Buffer, options: unknown) => {
+    calls.push({ what: 'nativeImage.createFromBuffer', args: [buffer.length, options] })
+    return { buffer, options }
+  },
 }
 
 export const globalShortcut = recording('globalShortcut', {
@@ -331,12 +363,24 @@ export const globalShortcut = recording('globalShortcut', {
   isRegistered: () => false,
 })
 
+type FakeDisplay = { bounds: { x: number; y: number; width: number; height: number } }
+
 export const screen = recording('screen', {
+  displays: [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }] as FakeDisplay[],
   getCursorScreenPoint: () => ({ x: 10, y: 20 }),
-  getDisplayNearestPoint: () => ({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    size: { width: 800, height: 600 },
-  }),
+  /** The display whose area is nearest the point (distance 0 inside), as Electron finds it. */
+  getDisplayNearestPoint(p: { x: number; y: number }) {
+    const distance = ({ bounds: b }: FakeDisplay): number =>
+      Math.hypot(
+        Math.max(b.x - p.x, 0, p.x - (b.x + b.width - 1)),
+        Math.max(b.y - p.y, 0, p.y - (b.y + b.height - 1)),
+      )
+    const nearest = [...this.displays].sort((a, b) => distance(a) - distance(b))[0]!
+    return {
+      bounds: { ...nearest.bounds },
+      size: { width: nearest.bounds.width, height: nearest.bounds.height },
+    }
+  },
 })
 
 export const dialog = recording('dialog', {
@@ -387,6 +431,7 @@ export function resetFake(): void {
   shell.opened.length = 0
   contextBridge.exposed.clear()
   ipcRenderer.sent.length = 0
+  screen.displays = [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }]
   ipcRenderer.invoked.length = 0
   delete defaultSession.permissionCheck
   delete defaultSession.permissionRequest
