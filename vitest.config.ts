@@ -20,6 +20,8 @@ export default defineConfig({
       },
       {
         plugins: [firmwareBundles(), vue()],
+        // Prebundled up front, so a component test does not make Vite reload the page half-way.
+        optimizeDeps: { include: ['vue', 'vue-i18n', 'vue-router'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'sim/**/*.browser.test.ts'],

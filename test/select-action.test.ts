@@ -139,6 +139,8 @@ describe('click-type overlay on the simulated desktop', () => {
         )
         .click()
     const names = () => sim.events('overlay').map((e) => e.name)
+    // Out on the empty desktop, so the clicks chosen land on no window.
+    await sim.headTo(1500, 850)
     await press('nod')
     await press('stop')
     await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
@@ -167,7 +169,8 @@ describe('click-type overlay on the simulated desktop', () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT, device: { settings } })
     const overlay = await readyForSelection(sim)
     const device = sim.device!
-    device.nod()
+    // Out on the empty desktop, so the click chosen lands on no window.
+    await sim.headTo(1500, 850)
     device.stop()
     await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
     await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5)
@@ -189,7 +192,7 @@ describe('click-type overlay on the simulated desktop', () => {
       beforeLoad: (page) => page.emulateMedia({ reducedMotion: 'reduce' }),
     })
     const overlay = await readyForSelection(sim)
-    sim.device!.nod()
+    await sim.headTo(1500, 850)
     sim.device!.stop()
     await overlay.waitForFunction(() => document.querySelectorAll('.zoom.out').length === 5, undefined, {
       timeout: 10_000,

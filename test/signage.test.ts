@@ -125,7 +125,7 @@ describe('the kiosk', () => {
     await sim.until(() => modeRequests(sim).includes(89), 10_000, 'the cursor re-centred')
   })
 
-  it('places a stack game block with a click made by the head, for 100 points', async () => {
+  it('places stack game blocks by a click (100) and a drag and drop (200) made by the head', async () => {
     const { sim, signage } = await kiosk()
     const button = await sim.screenPointOf('signage', '[data-path="/tumikigame"]')
     await sim.headTo(button.x, button.y)
@@ -139,6 +139,24 @@ describe('the kiosk', () => {
     await sim.settlePointer()
     await signage.waitForFunction(
       () => document.querySelector('[data-testid="score"]')?.textContent?.trim() === 'Score: 100',
+      undefined,
+      { timeout: 10_000 },
+    )
+
+    // The next block comes a second later; a drag and drop made by the head adds 200.
+    await signage.waitForSelector('[data-testid="pending-block"]', { timeout: 10_000 })
+    const pending = await sim.screenPointOf('signage', '[data-testid="pending-block"]')
+    await sim.headTo(pending.x, pending.y)
+    sim.device!.stop()
+    await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the click selection')
+    sim.device!.face(2)
+    await sim.settlePointer()
+    await signage.waitForSelector('[data-testid="pending-block"]', { state: 'detached' })
+    await sim.headTo(area.x + 20, area.y)
+    sim.device!.drop()
+    await sim.settlePointer()
+    await signage.waitForFunction(
+      () => document.querySelector('[data-testid="score"]')?.textContent?.trim() === 'Score: 300',
       undefined,
       { timeout: 10_000 },
     )
@@ -191,5 +209,25 @@ describe('the kiosk', () => {
       'operation01_ja.svg',
       'operation02_ja.svg',
     ])
+  })
+
+  it('plays the two films in turn and comes home when a film ends', async () => {
+    const { sim, signage } = await kiosk()
+    const films: string[] = []
+    for (let visit = 0; visit < 2; visit++) {
+      await faded(signage)
+      await pauseClock(sim, signage)
+      const cm = await sim.screenPointOf('signage', '[data-path="/playcm"]')
+      await sim.headTo(cm.x, cm.y + visit * 5)
+      await sim.page.clock.runFor(2000)
+      await signage.waitForSelector('video.film')
+      films.push((await signage.locator('video.film').getAttribute('data-film')) ?? '')
+      // The film starts 50 ms after entry and plays in real time; its end leads home at once.
+      await sim.page.clock.resume()
+      await signage.waitForFunction(() => location.hash === '#/', undefined, { timeout: 30_000 })
+      await sim.headTo(cm.x + 40, cm.y - 60)
+    }
+    expect(films).toEqual(['cml1.mp4', 'cml2.mp4'])
+    expect(await signage.evaluate(() => localStorage.getItem('playcm_next'))).toBe('1')
   })
 })

@@ -151,9 +151,20 @@ describe('the tutorial', () => {
     expect(sim.device!.temporarySettings).toBeNull()
   })
 
-  it('completes the click and drag practices with the virtual device alone', async () => {
+  it('completes the tile grid, the click and the drag practices with the virtual device alone', async () => {
     const { sim, help } = await openTutorial({ clock: true })
     const device = sim.device!
+    // The tile grid: the head sweeps the pointer along each row in turn.
+    await walkTo(help, 'page_practice3')
+    for (let row = 0; row < 5; row++) {
+      const ends = [row * 7, row * 7 + 6].map((i) => sim.screenPointOf('help', `[data-tile="${i}"]`))
+      const [first, last] = await Promise.all(ends)
+      const [from, to] = row % 2 === 0 ? [first!, last!] : [last!, first!]
+      await sim.headTo(from.x, from.y)
+      await sim.headTo(to.x, to.y)
+    }
+    await help.waitForFunction(() => document.querySelectorAll('.tile.visited').length === 35)
+    await help.waitForFunction(() => document.getElementById('help_text')?.textContent === 'You did it! 🎉')
     await walkTo(help, 'page_practice5')
     await sim.until(() => appliedSettings(sim).length === 3, 10_000, 'set C on the device')
     // From here the page's time moves only when the test says so.

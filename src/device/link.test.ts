@@ -273,6 +273,40 @@ describe('reading', () => {
 })
 
 describe('closing', () => {
+  it('ends a pending mode wait when the link closes, instead of leaving it waiting', async () => {
+    const { serial, link } = setup()
+    const port = serial.addPort(DEVICE)
+    const done = link.onConnectButtonClick()
+    await tick()
+    const wait = link.waitForMouseMode()
+    const outcome = wait.then(
+      () => 'answered',
+      (e: unknown) => (e instanceof Error ? e.name : String(e)),
+    )
+    port.unplug()
+    await done
+    await tick()
+    expect(await outcome).toBe('ModeWaitCancelled')
+  })
+
+  it('writes only what the frame filter accepts while one is set', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick(1000)
+    port.written.length = 0
+    link.setFrameFilter((f) => f[0] === 0xfb)
+    await link.sendFrame(Uint8Array.of(0xf1, 0x53, 89))
+    await link.sendFrame(Uint8Array.of(0xfb, 0x02, 0, 0, 0, 1))
+    link.setFrameFilter(undefined)
+    await link.sendFrame(Uint8Array.of(0xf1, 0x53, 0))
+    expect(port.writtenArrays()).toEqual([
+      [0xfb, 0x02, 0, 0, 0, 1],
+      [0xf1, 0x53, 0],
+    ])
+    expect(log.texts()).toContain('frame not sent while the firmware transfer runs: 0xF1,53,59')
+  })
+
   it('on unplug: logs the read error, closes, tells the shell, and forgets the partial frame', async () => {
     const { serial, link, log, triggers, hooks } = setup()
     const port = serial.addPort(DEVICE)

@@ -10,7 +10,7 @@ import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
 import { mountPresetButtons } from './presets/preset-buttons.js'
-import { isTextKey, text, TOU_URL } from './texts/catalogue.js'
+import { text, TOU_URL, type TextKey } from './texts/catalogue.js'
 import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
 import { toLang } from '../bridge/lang.js'
@@ -27,7 +27,7 @@ const hasShell = bridge.present
 // Without the shell (the settings web) the page answers its own settings round trip.
 const api = hasShell ? bridge.api : withLocalSettings(bridge.api, log)
 const lang = toLang(bridge.lang)
-const lookup = (key: string): string => (isTextKey(key) ? text(key, lang) : key)
+const lookup = (key: TextKey): string => text(key, lang)
 
 const noSerial: SerialLike = {
   requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),

@@ -22,6 +22,7 @@ import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
 import type { Lang } from '../bridge/lang.js'
 import type { Timers } from './status/picture-feedback.js'
+import type { TextKey } from './texts/catalogue.js'
 
 /** What the page needs from the device side (device link, settings sync, gesture editors). */
 export interface DevicePort {
@@ -42,7 +43,7 @@ export interface MainWindowDeps {
   readonly api: Api
   readonly lang: Lang
   readonly hasShell: boolean
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly renderMessage: (el: Element, text: string) => void
   readonly fillElementTexts: (doc: Document) => void

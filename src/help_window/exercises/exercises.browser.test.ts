@@ -222,6 +222,15 @@ describe('drag-and-drop practice', () => {
     expect(text(f, 'help_text')).toBe('Perfect! 🎉')
   })
 
+  it('outside the shell greets with the drag comment 1 s after its start', () => {
+    const f = mountHelp({ insideShell: false })
+    f.tutorial.goToPage('page_practice18')
+    expect(f.el('drag_area_comment').hidden).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(f.el('drag_area_comment').hidden).toBe(false)
+    expect(text(f, 'drag_area_comment')).toBe("Nod and let's move the cursor")
+  })
+
   it('shows the panel that fits each mistake', () => {
     const f = mountHelp()
     f.tutorial.goToPage('page_practice18')

@@ -3,6 +3,7 @@
 import type { SendTrigger, SettingsMap } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 import type { Lang, Localized } from '../../bridge/lang.js'
+import type { TextKey } from '../texts/catalogue.js'
 
 export const RESTART_NOTICE_MS = 5000
 
@@ -24,7 +25,7 @@ export const OK_LABEL: Localized = { en: 'OK', ja: 'OK', 'zh-CN': '确定', 'zh-
 
 export interface DialogsDeps {
   readonly doc: Document
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   /** Renders a message: markup and line feeds become line breaks. */
   readonly renderMessage: (el: Element, text: string) => void

@@ -1,5 +1,6 @@
 // The firmware offers, shown in the blocking dialog (`disable_modal`): the update for a device on any
 // firmware but the shipped one, and the hidden downgrade. One table says what each offer shows.
+import type { TextKey } from '../texts/catalogue.js'
 
 export const DISABLE_MODAL = 'disable_modal'
 
@@ -7,13 +8,13 @@ export type OfferAction = 'update' | 'changelog' | 'exit' | 'cancel'
 
 interface OfferButton {
   /** Text key, also the button's id. */
-  readonly key: string
+  readonly key: TextKey
   readonly action: OfferAction
   readonly emphasised: boolean
 }
 
 interface Offer {
-  readonly notice: string
+  readonly notice: TextKey
   readonly buttons: readonly OfferButton[]
 }
 
@@ -39,7 +40,7 @@ export type OfferKind = keyof typeof OFFERS
 
 export interface FirmwareOfferDeps {
   readonly doc: Document
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly open: (id: string) => void
   readonly close: (id: string) => void

@@ -5,6 +5,7 @@
 import type { TransferProgress } from '../../device/firmware/file-transfer.js'
 import type { Lang, Localized } from '../../bridge/lang.js'
 import './firmware.css'
+import type { TextKey } from '../texts/catalogue.js'
 
 export type ProgressStage = 'preparing' | 'transferring' | 'finishing'
 
@@ -49,7 +50,7 @@ export interface FirmwareProgressDeps {
   readonly close: (id: string) => void
   /** Renders the update text (its line breaks). */
   readonly renderMessage: (el: Element, text: string) => void
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
 }
 
 export interface FirmwareProgressDialog {

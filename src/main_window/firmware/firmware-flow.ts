@@ -20,6 +20,7 @@ import { createFirmwareOfferView, type OfferAction, type OfferKind } from '../di
 import { createFirmwareProgressDialog, type FirmwareProgressDialog } from '../dialogs/firmware-progress.js'
 import type { Lang } from '../../bridge/lang.js'
 import { addFilePicker } from './file-picker.js'
+import type { TextKey } from '../texts/catalogue.js'
 
 export interface FirmwareDevicePort {
   sendFrame(frame: Uint8Array): Promise<void>
@@ -34,7 +35,7 @@ export interface FirmwareDevicePort {
 export interface FirmwareFlowDeps {
   readonly doc: Document
   readonly lang: Lang
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly renderMessage: (el: Element, text: string) => void
   readonly dialogs: {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isTextKey } from '../texts/catalogue.js'
 import { FORM_CONTROLS, READ_ORDER, SECTIONS, keyBindings } from './controls.js'
 
 describe('settings form table', () => {
@@ -43,5 +44,10 @@ describe('settings form table', () => {
       mstg_mouse_type: [0, 2, 3, 4],
       mstg_axis_type: [2, 1, 0],
     })
+  })
+
+  it('names a catalogue text for every tab', () => {
+    const keys = FORM_CONTROLS.flatMap((c) => (c.kind === 'tabs' ? c.options.map((o) => o.labelKey) : []))
+    expect(keys.filter((k) => !isTextKey(k))).toEqual([])
   })
 })

@@ -2,13 +2,19 @@
 
 import { assertNever } from '../../common/values.js'
 import { LOAD_LIST, SAVE_LIST, type LoadListEntry } from '../presets/preset-table.js'
+import type { TextKey } from '../texts/catalogue.js'
+
+/** A text key that goes on with `suffix` to another text key (a label and its description, its ends). */
+type StemOf<Suffix extends string> = {
+  [K in TextKey]: K extends `${infer Stem}${Suffix}` ? (Stem extends TextKey ? Stem : never) : never
+}[TextKey]
 
 export type SectionId = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
 export interface Section {
   /** Ends the ids of the section's title, chevron and contents. */
   readonly n: SectionId
-  readonly titleKey: string
+  readonly titleKey: TextKey
 }
 
 /** Top to bottom. */
@@ -24,7 +30,7 @@ export const SECTIONS: readonly Section[] = [
 
 export interface TabOption {
   readonly value: number
-  readonly labelKey: string
+  readonly labelKey: TextKey
 }
 
 interface Base {
@@ -32,9 +38,9 @@ interface Base {
   /** The control's element id; the settings key where it edits one. */
   readonly id: string
   /** The label element's id (its text key). */
-  readonly labelKey: string
+  readonly labelKey: TextKey
   /** The description (tooltip) text key; empty for a control without one. */
-  readonly descKey: string
+  readonly descKey: TextKey | ''
 }
 
 export interface SliderControl extends Base {
@@ -43,7 +49,7 @@ export interface SliderControl extends Base {
   readonly max: number
   readonly before: number
   /** End label text keys; the volume slider has none. */
-  readonly ends?: readonly [left: string, right: string]
+  readonly ends?: readonly [left: TextKey, right: TextKey]
   readonly volumeTrack?: boolean
 }
 
@@ -81,7 +87,7 @@ export interface LanguageControl extends Base {
 export interface ButtonControl extends Base {
   readonly kind: 'button'
   /** Text key of the button's own label. */
-  readonly buttonKey: string
+  readonly buttonKey: TextKey
   /** Buttons that are not settings items stay enabled while no device is connected. */
   readonly settingsItem: boolean
 }
@@ -117,7 +123,7 @@ const SLOW_FAST = ['l', 'r'] as const
 const slider = (
   section: SectionId,
   id: string,
-  labelKey: string,
+  labelKey: StemOf<'d'> & StemOf<(typeof SLOW_FAST)[0]> & StemOf<(typeof SLOW_FAST)[1]>,
   max = 6,
   before = 3,
   extra: Partial<SliderControl> = {},
@@ -126,28 +132,34 @@ const slider = (
   section,
   id,
   labelKey,
-  descKey: `${labelKey}d`,
+  descKey: `${labelKey}d` as const,
   min: 0,
   max,
   before,
-  ends: [`${labelKey}${SLOW_FAST[0]}`, `${labelKey}${SLOW_FAST[1]}`],
+  ends: [`${labelKey}${SLOW_FAST[0]}` as const, `${labelKey}${SLOW_FAST[1]}` as const],
   ...extra,
 })
-const switchOf = (section: SectionId, id: string, labelKey: string, hidden = false): SwitchControl => ({
+const switchOf = (section: SectionId, id: string, labelKey: StemOf<'d'>, hidden = false): SwitchControl => ({
   kind: 'switch',
   section,
   id,
   labelKey,
-  descKey: `${labelKey}d`,
+  descKey: `${labelKey}d` as const,
   ...(hidden ? { hidden } : {}),
 })
-const tabs = (section: SectionId, id: string, labelKey: string, values: readonly number[]): TabsControl => ({
+const tabs = (
+  section: SectionId,
+  id: string,
+  labelKey: StemOf<'d'>,
+  values: readonly number[],
+): TabsControl => ({
   kind: 'tabs',
   section,
   id,
   labelKey,
-  descKey: `${labelKey}d`,
-  options: values.map((value) => ({ value, labelKey: `${labelKey}${value}` })),
+  descKey: `${labelKey}d` as const,
+  // Each tab's key is the label key followed by its value (the catalogue's test holds every one).
+  options: values.map((value) => ({ value, labelKey: `${labelKey}${value}` as TextKey })),
 })
 
 export const GESTURE_KEYS = [
@@ -192,7 +204,18 @@ export const FORM_CONTROLS: readonly FormControl[] = [
     autoButton: 'box_calc_center',
   },
   switchOf(6, 'mstg_show_select_action', 'i18n_ssa'),
-  { ...slider(6, 'mstg_sound_volume', 'i18n_sv'), ends: undefined, volumeTrack: true },
+  // The volume slider has no end labels: its track shows the level instead.
+  {
+    kind: 'slider',
+    section: 6,
+    id: 'mstg_sound_volume',
+    labelKey: 'i18n_sv',
+    descKey: 'i18n_svd',
+    min: 0,
+    max: 6,
+    before: 3,
+    volumeTrack: true,
+  },
   slider(0, 'mstg_command_sensitivity', 'i18n_mmcs'),
   slider(0, 'mstg_select_wait_cnt', 'i18n_mmswc', 3, 2),
   slider(0, 'mstg_mouse_activity_th', 'i18n_mmmat'),

@@ -1,5 +1,7 @@
 // Small numeric rules of the settings form.
 
+import type { TextKey } from '../texts/catalogue.js'
+
 /** The default re-centring position for a screen: its middle, halves rounded up. */
 export function calcCenterPosition(screen: { readonly width: number; readonly height: number }): {
   x: number
@@ -23,7 +25,7 @@ export function volumeTrackBackground(value: number, max: number): string {
   return `linear-gradient(to right, ${VOLUME_TRACK_LIGHT} 0%, ${VOLUME_TRACK_LIGHT} ${p}%, ${VOLUME_TRACK_GREY} ${p}%, ${VOLUME_TRACK_GREY} 100%)`
 }
 
-export type ResetSlot = { readonly key: string; readonly labelKey: string }
+export type ResetSlot = { readonly key: string; readonly labelKey: TextKey }
 
 const RESET_SLOTS: readonly ResetSlot[] = [
   { key: 'mstg_r2command_additional', labelKey: 'i18n_r2c' },

@@ -6,12 +6,13 @@ import { FORM_CONTROLS, GESTURE_KEYS, SECTIONS, keyBindings, type KeyBinding } f
 import { COLOURS } from '../status/tables.js'
 import { calcCenterPosition, resetByShakeSlot, resetByShakeToggle, volumeTrackBackground } from './figures.js'
 import { SETTINGS_ITEM } from './render.js'
+import type { TextKey } from '../texts/catalogue.js'
 
 export const LANGUAGE_RESTART_DELAY_MS = 500
 
 export interface SettingsFormDeps {
   readonly doc: Document
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly sendTrigger: SendTrigger
   readonly updateSettings: (partial: SettingsMap) => void

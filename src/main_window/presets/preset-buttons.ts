@@ -12,10 +12,11 @@ import {
   type Preset,
 } from './preset-table.js'
 import { loadSchedule, presetToSave, readStoredPreset } from './presets.js'
+import type { TextKey } from '../texts/catalogue.js'
 
 export interface PresetButtonsDeps {
   readonly doc: Document
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly storage: Pick<Storage, 'getItem' | 'setItem'>
   readonly form: {
     readSettingsForm(): SettingsMap

@@ -12,10 +12,11 @@ import {
   scrollLook,
 } from './tables.js'
 import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
+import type { TextKey } from '../texts/catalogue.js'
 
 export interface StatusPanelDeps {
   readonly doc: Document
-  readonly text: (key: string) => string
+  readonly text: (key: TextKey) => string
   readonly sendTrigger: SendTrigger
   /** The current value of a key in the window's copy of the settings map. */
   readonly setting: (key: string) => unknown
@@ -106,7 +107,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     return box instanceof HTMLButtonElement ? Number(box.value) : NO_DEVICE
   }
 
-  const setConnectButton = (key: string): void => {
+  const setConnectButton = (key: TextKey): void => {
     const button = el('connect_button')
     if (button) button.textContent = deps.text(key)
   }

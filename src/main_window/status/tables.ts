@@ -1,5 +1,6 @@
 // What the status panel shows for each mouse-mode code and scroll method: data, not code.
 
+import type { TextKey } from '../texts/catalogue.js'
 import { textColourOn } from './contrast.js'
 
 export const COLOURS = {
@@ -23,7 +24,7 @@ export const NO_DEVICE = -1
 
 export interface BoxLook {
   /** Catalogue key of the text; null shows NO_DEVICE_TEXT. */
-  readonly textKey: string | null
+  readonly textKey: TextKey | null
   readonly background: string
   /** The text colour that reads on the background at 4.5:1 or better. */
   readonly colour: string
@@ -31,7 +32,7 @@ export interface BoxLook {
 
 const MODE_ROWS: readonly (readonly [
   codes: readonly number[],
-  textKey: string | null,
+  textKey: TextKey | null,
   background: string,
 ])[] = [
   [[0], 'box-mode-0', COLOURS.blue],
@@ -52,7 +53,7 @@ const MODE_ROWS: readonly (readonly [
   [[NO_DEVICE], null, COLOURS.darkGrey],
 ]
 
-const SCROLL_ROWS: readonly (readonly [value: number, textKey: string | null, background: string])[] = [
+const SCROLL_ROWS: readonly (readonly [value: number, textKey: TextKey | null, background: string])[] = [
   [NO_DEVICE, null, COLOURS.darkGrey],
   [2, 'box-scroll-2', COLOURS.blue],
   [3, 'box-scroll-3', COLOURS.darkGrey],

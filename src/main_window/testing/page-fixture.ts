@@ -5,7 +5,7 @@ import type { Api, SettingsMap } from '../../bridge/contract.js'
 import { Logger } from '../../log/logger.js'
 import pageHtml from '../index.html?raw'
 import { createMainWindow, type DevicePort, type MainWindow } from '../page.js'
-import { isTextKey, text } from '../texts/catalogue.js'
+import { text } from '../texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from '../texts/fill.js'
 import type { Lang } from '../../bridge/lang.js'
 
@@ -70,7 +70,7 @@ export function mountPage(
     api,
     lang,
     hasShell: options.hasShell ?? true,
-    text: (key) => (isTextKey(key) ? text(key, lang) : key),
+    text: (key) => text(key, lang),
     renderText,
     renderMessage,
     fillElementTexts: (doc) => fillElementTexts(doc, lang),
