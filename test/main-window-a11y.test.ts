@@ -140,6 +140,14 @@ describe('main window for a head pointer', () => {
     expect(hidden).toEqual([])
   })
 
+  it('keeps Japanese words whole in the narrow layout', async () => {
+    const sim = await simulate({ document: documentIn('ja') })
+    const main = await connected(sim)
+    // One line box per text: "リセット" is not broken inside the word.
+    const lines = await main.$eval('#i18n_reset_btn', (e) => e.getClientRects().length)
+    expect(lines).toBe(1)
+  })
+
   it('puts the four click-wait words under the four positions and shows whole kind names', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await connected(sim)
