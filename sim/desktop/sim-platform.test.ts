@@ -219,7 +219,7 @@ describe('serial relay', () => {
     )
   })
 
-  it('carries bytes both ways while open; unplug tells the view and the hooks; plug offers a new port', async () => {
+  it('carries bytes both ways while open; unplug and plug tell the view, not the hooks (no chooser is open)', async () => {
     const s = withDevice()
     const port = s.relay.handle(s.mainId, { op: 'request', filters: FILTERS }) as { portId: string }
     s.relay.handle(s.mainId, { op: 'open', portId: port.portId, baudRate: 115200, bufferSize: 512 })
@@ -235,15 +235,18 @@ describe('serial relay', () => {
 
     s.device.unplug()
     expect(s.sent.at(-1)).toEqual({ id: s.mainId, message: { t: 'serial-lost', portId: port.portId } })
-    expect(s.hooks.removed).toHaveBeenCalledWith(expect.objectContaining({ portId: port.portId }))
+    expect(s.hooks.removed).not.toHaveBeenCalled()
     expect(() => s.relay.handle(s.mainId, { op: 'write', portId: port.portId, data: '' })).toThrow(
       expect.objectContaining({ domName: 'NetworkError' }),
     )
 
     s.device.plug()
-    const added = s.hooks.added.mock.calls[0]?.[0] as { portId: string }
-    expect(added.portId).not.toBe(port.portId)
-    expect(s.sent.at(-1)?.message).toMatchObject({ t: 'serial-connect', port: { portId: added.portId } })
+    expect(s.hooks.added).not.toHaveBeenCalled()
+    const again = s.sent.at(-1)?.message as { t: string; port: { portId: string } }
+    expect(again.t).toBe('serial-connect')
+    expect(again.port.portId).not.toBe(port.portId)
+    // The page may use the device again without asking.
+    expect(s.relay.handle(s.mainId, { op: 'get-ports' })).toEqual([again.port])
   })
   it('a view that goes away leaves no port open behind it', () => {
     const s = withDevice()
@@ -256,5 +259,28 @@ describe('serial relay', () => {
     s.relay.releaseWindow(s.mainId)
     expect(s.relay.portOpen).toBe(false)
     expect(s.relay.handle(s.mainId, open)).toBeNull()
+  })
+})
+
+describe('what the sim platform keeps is bounded', () => {
+  it('keeps the newest 50 browser requests, each cut short, and at most 20 open message boxes', async () => {
+    const { sim, p } = makePlatform()
+    for (let i = 0; i < 60; i++) p.external.openExternal(`https://example.test/${i}`)
+    p.external.openExternal(`https://example.test/${'x'.repeat(10_000)}`)
+    expect(sim.openedUrls).toHaveLength(50)
+    expect(sim.openedUrls[0]).toBe('https://example.test/11')
+    expect(sim.openedUrls.at(-1)!.length).toBeLessThan(2100)
+
+    const answers: number[] = []
+    for (let i = 0; i < 21; i++) {
+      void p.dialogs
+        .showMessageBox({ type: 'info', message: `box ${i}`, buttons: ['OK', 'Cancel'] })
+        .then((r) => answers.push(r.response))
+    }
+    await nextTurn()
+    expect(sim.messageBoxes()).toHaveLength(20)
+    expect(sim.messageBoxes()[0]?.options.message).toBe('box 1')
+    // The oldest was dismissed as a person closing it would: with its last button.
+    expect(answers).toEqual([1])
   })
 })

@@ -5,6 +5,7 @@
 
 import {
   matchesFilters,
+  SerialListeners,
   type SerialLike,
   type SerialPortFilterLike,
   type SerialPortLike,
@@ -66,12 +67,11 @@ export class MemoryPort extends StreamSerialPort {
   }
 }
 
-export class MemorySerial implements SerialLike {
+export class MemorySerial extends SerialListeners implements SerialLike {
   readonly ports: MemoryPort[] = []
   readonly requests: SerialPortFilterLike[][] = []
   /** When set, requestPort waits for it (a user looking at the chooser). */
   chooserGate: Promise<void> | undefined
-  private readonly listeners = new Map<string, Set<(event: Event) => void>>()
 
   addPort(info: SerialPortIds): MemoryPort {
     const port = new MemoryPort(info)
@@ -79,28 +79,34 @@ export class MemorySerial implements SerialLike {
     return port
   }
 
-  /** Plugs a port in and tells the listeners, as navigator.serial does. */
+  /**
+   * Whether the page holds a user gesture: a test's own call stands for a click or for the shell's
+   * gesture-flagged entry. A port event carries none, so `plugIn` takes it away, as Chromium does.
+   */
+  userActivation = true
+  /** Ports the page may use without asking (our session grants its own page the device). */
+  devicePermission = true
+
+  /** Plugs a port in and tells the listeners, as navigator.serial does (with the port as the target). */
   plugIn(info: SerialPortIds): MemoryPort {
     const port = this.addPort(info)
-    for (const l of this.listeners.get('connect') ?? []) l(new Event('connect'))
+    this.userActivation = false
+    this.fire('connect', port)
     return port
+  }
+
+  getPorts(): Promise<SerialPortLike[]> {
+    return Promise.resolve(this.devicePermission ? this.ports.filter((p) => p.plugged) : [])
   }
 
   async requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike> {
     this.requests.push(options.filters)
+    if (!this.userActivation) {
+      throw new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError')
+    }
     if (this.chooserGate) await this.chooserGate
     const match = this.ports.find((p) => p.plugged && matchesFilters(p.getInfo(), options.filters))
     if (!match) throw new DOMException('No port selected by the user.', 'NotFoundError')
     return match
-  }
-
-  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    let set = this.listeners.get(type)
-    if (!set) this.listeners.set(type, (set = new Set()))
-    set.add(listener)
-  }
-
-  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    this.listeners.get(type)?.delete(listener)
   }
 }

@@ -31,6 +31,7 @@ const lookup = (key: TextKey): string => text(key, lang)
 
 const noSerial: SerialLike = {
   requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
+  getPorts: () => Promise.resolve([]),
   addEventListener: () => undefined,
   removeEventListener: () => undefined,
 }
@@ -118,7 +119,10 @@ link.setHooks({
   firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
   fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
   commandResponse: (f) => sync.onCommandResponse(f),
-  disconnected: () => firmware.linkClosed(),
+  disconnected: () => {
+    firmware.linkClosed()
+    sync.linkClosed()
+  },
 })
 
 page.start({
