@@ -30,7 +30,6 @@ const common = {
   define: buildDefine(settings),
 }
 
-<<<<<<< HEAD
 // Without an endpoint the error-reporting client is never started: its module is replaced by an empty
 // one, so none of its code ships (it would be most of the main bundle).
 const withoutReporting = {
@@ -45,7 +44,7 @@ const withoutReporting = {
 }
 const mainPlugins = settings.errorReportEndpoint === '' ? [withoutReporting] : []
 
-await Promise.all([
+const results = await Promise.all([
   build({
     ...common,
     entryPoints: ['src/electron/main.ts'],
@@ -58,17 +57,21 @@ await Promise.all([
     console.log(
       `main bundle: ${bytes} bytes, error reporting ${mainPlugins.length === 0 ? 'included' : 'left out'}`,
     )
+    return result
   }),
-=======
-const results = await Promise.all([
-  build({ ...common, metafile: true, entryPoints: ['src/electron/main.ts'], outfile: join(out, 'main.cjs') }),
->>>>>>> main
   // A sandboxed preload may only require 'electron' (and a few Node built-ins): everything else is bundled in.
-  build({ ...common, metafile: true, entryPoints: ['src/electron/preload.ts'], outfile: join(out, 'preload.cjs') }),
+  build({
+    ...common,
+    metafile: true,
+    entryPoints: ['src/electron/preload.ts'],
+    outfile: join(out, 'preload.cjs'),
+  }),
 ])
 
 // The licence notice names what the host bundled as well as the views, and the runtime it runs on.
 const views = join(root, 'dist', 'views')
-const hostPackages = results.flatMap((r) => Object.keys(r.metafile.inputs).map((i) => packageDirOf(join(root, i))))
+const hostPackages = results.flatMap((r) =>
+  Object.keys(r.metafile.inputs).map((i) => packageDirOf(join(root, i))),
+)
 const notice = addToNotice(views, [join(root, 'node_modules', 'electron'), ...hostPackages.filter(Boolean)])
 writeFileSync(join(views, 'main_window', 'licenses.txt'), notice.text)
