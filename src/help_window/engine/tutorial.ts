@@ -17,6 +17,8 @@ import { setRichText } from '../texts/rich-text.js'
 import { LABEL_KEYS, textOf, type TextKey } from '../texts/tables.js'
 import { DEFAULT_SKIP_SPEED, SKIP_TICK_MS, SkipProgress, skipSeconds, type SkipSpeed } from './auto-skip.js'
 import { byId, h } from './dom.js'
+import { showFinishBox } from './finish-box.js'
+import { HelpTexts, REVEAL_MS } from './help-texts.js'
 import { keyAction } from './keyboard.js'
 import { automaticButtons, manualButtons, renderLayout } from './layouts.js'
 import { placeAt, scaleFactorOf } from './scale.js'
@@ -24,7 +26,6 @@ import { TimerScope, windowClock, type Cancel, type Clock } from './timers.js'
 
 export const FIRST_PAGE: PageId = 'page_cover'
 const NEXT_HIGHLIGHT_MS = 1500
-const REVEAL_MS = 20
 const ERROR_DEVICE_MS = 1200
 const ERROR_HIDE_MS = 1400
 const COMPLETION_TEXT: HelpTextEntry = { x1: 645, y1: 292, msg: 'i18n_mog_comment_finish', duration: 2000 }
@@ -58,6 +59,7 @@ export class Tutorial {
   private readonly pageScope: TimerScope
   private readonly windowScope: TimerScope
   private readonly helpScope: TimerScope
+  private readonly helpTexts: HelpTexts
   private current: PageRecord | undefined
   private currentId: PageId | undefined
   private exercise: Exercise | undefined
@@ -76,6 +78,12 @@ export class Tutorial {
     this.pageScope = new TimerScope(this.clock)
     this.windowScope = new TimerScope(this.clock)
     this.helpScope = new TimerScope(this.clock)
+    this.helpTexts = new HelpTexts({
+      doc: this.doc,
+      scope: this.helpScope,
+      place: (el, x, y) => this.place(el, x, y),
+      write: (el, key) => this.write(el, key),
+    })
     this.scale = scaleFactorOf(deps.win.innerWidth)
     this.sendTrigger = triggerSender(deps.api)
   }
@@ -154,40 +162,12 @@ export class Tutorial {
 
   // ---- help texts ----
 
-  private get layer(): HTMLElement | null {
-    return byId(this.doc, 'modal_tutorial')
-  }
-
   showHelpTexts(entries: readonly HelpTextEntry[]): void {
-    this.hideHelpTexts()
-    const layer = this.layer
-    const bubble = byId(this.doc, 'help_text')
-    if (!layer || !bubble) return
-    layer.hidden = false
-    let t = 0
-    for (const entry of entries) {
-      const show = (): void => {
-        this.place(bubble, entry.x1, entry.y1)
-        bubble.classList.remove('alert')
-        bubble.replaceChildren()
-        this.helpScope.after(REVEAL_MS, () => this.write(bubble, entry.msg))
-      }
-      // The first entry shows at once; a zero-delay timer would come a tick late.
-      if (t === 0) show()
-      else this.helpScope.after(t, show)
-      t += entry.duration
-    }
-    this.helpScope.after(t, () => this.hideHelpTexts())
+    this.helpTexts.show(entries)
   }
 
   hideHelpTexts(): void {
-    this.helpScope.clear()
-    const layer = this.layer
-    if (layer) layer.hidden = true
-  }
-
-  private get helpShown(): boolean {
-    return this.layer?.hidden === false
+    this.helpTexts.hide()
   }
 
   // ---- auto-skip ----
@@ -261,7 +241,7 @@ export class Tutorial {
     const page = this.current
     switch (action) {
       case 'pause':
-        if (this.helpShown) this.hideHelpTexts()
+        if (this.helpTexts.shown) this.hideHelpTexts()
         if (this.skip) this.toggleAutoSkip()
         return
       case 'next':
@@ -498,25 +478,4 @@ export class Tutorial {
     }
     showFinishBox(this.doc, this.text('finish_tutorial'), this.text('a11y_ok'))
   }
-}
-
-/** Outside the shell Finish can only tell the user how to leave; the answer changes nothing. */
-function showFinishBox(doc: Document, message: string, ok: string): void {
-  let dialog = byId<HTMLDialogElement>(doc, 'finish_dialog')
-  if (!dialog) {
-    dialog = h(doc, 'dialog', {
-      id: 'finish_dialog',
-      class: 'finish-dialog',
-      'aria-labelledby': 'finish_text',
-    })
-    const text = h(doc, 'p', { id: 'finish_text' })
-    const button = h(doc, 'button', { type: 'button', class: 'text-button highlight' }, [ok])
-    const d = dialog
-    button.addEventListener('click', () => d.close())
-    dialog.append(text, button)
-    doc.body.append(dialog)
-  }
-  const text = byId(doc, 'finish_text')
-  if (text) text.textContent = message
-  if (!dialog.open) dialog.showModal()
 }
