@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Each firmware bundle is a module of its own, loaded only when an update to it starts.
   plugins: [
-    licenseNoticePlugin(),
+    licenseNoticePlugin(import.meta.dirname),
     firmwareBundles(),
     vue(),
     // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never

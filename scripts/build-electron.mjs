@@ -73,5 +73,9 @@ const views = join(root, 'dist', 'views')
 const hostPackages = results.flatMap((r) =>
   Object.keys(r.metafile.inputs).map((i) => packageDirOf(join(root, i))),
 )
-const notice = addToNotice(views, [join(root, 'node_modules', 'electron'), ...hostPackages.filter(Boolean)])
+const notice = addToNotice(
+  views,
+  [join(root, 'node_modules', 'electron'), ...hostPackages.filter(Boolean)],
+  root,
+)
 writeFileSync(join(views, 'main_window', 'licenses.txt'), notice.text)

@@ -1,5 +1,6 @@
-// Installs what `npm start` and `npm test` need on a fresh machine:
-// npm packages when missing or stale, and (with --browser) a Chromium for the browser tests.
+// Installs what `npm start` and `npm test` need on a fresh machine: npm packages when missing or
+// stale, a CJK font so Japanese and Chinese texts render (not boxes), and (with --browser) a Chromium
+// for the browser tests. System packages are installed only when running as root.
 import { execSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { findChromium } from './find-chromium.mjs'
@@ -12,6 +13,22 @@ function run(cmd, env = {}) {
   execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
 }
 
+/** Whether fontconfig knows a font with Japanese glyphs; false when fontconfig itself is missing. */
+function hasCjkFont() {
+  try {
+    return execSync('fc-list :lang=ja family', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+let aptUpdated = false
+function aptInstall(pkg) {
+  if (!aptUpdated) run('apt-get update -qq')
+  aptUpdated = true
+  run(`apt-get install -y -qq ${pkg}`, { DEBIAN_FRONTEND: 'noninteractive' })
+}
+
 const marker = 'node_modules/.package-lock.json'
 const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs
 if (stale) {
@@ -19,11 +36,27 @@ if (stale) {
   run('npm ci --no-audit --no-fund', { ELECTRON_SKIP_BINARY_DOWNLOAD: '1' })
 }
 
+if (!hasCjkFont()) {
+  if (process.getuid?.() === 0) {
+    try {
+      aptInstall('fonts-noto-cjk')
+    } catch {
+      console.error('Installing the Debian package "fonts-noto-cjk" failed.')
+    }
+  }
+  // Not fatal: everything works, but Japanese and Chinese texts show as boxes.
+  if (!hasCjkFont()) {
+    console.warn(
+      'No CJK font found: Japanese and Chinese texts will show as boxes. ' +
+        'Install the Debian package "fonts-noto-cjk" (apt-get install fonts-noto-cjk).',
+    )
+  }
+}
+
 if (process.argv.includes('--browser') && !findChromium()) {
   if (process.getuid?.() === 0) {
     try {
-      run('apt-get update -qq')
-      run('apt-get install -y -qq chromium', { DEBIAN_FRONTEND: 'noninteractive' })
+      aptInstall('chromium')
     } catch {
       console.error('Installing the Debian package "chromium" failed.')
     }

@@ -3,7 +3,7 @@
 // text of its licence file, all read from the package itself.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 
 const LICENSE_FILE = /^(licen[cs]e|copying|notice)(\.(md|txt|markdown))?$|^licen[cs]e[-_.]/i
 
@@ -64,8 +64,11 @@ export function licenseNotice(dirs) {
   )
 }
 
-/** A Vite plugin that writes the views' notice as `main_window/licenses.txt` and the package list beside it. */
-export function licenseNoticePlugin() {
+/**
+ * A Vite plugin that writes the views' notice as `main_window/licenses.txt` and the package list beside
+ * it (folders relative to `root`, so nothing of the build machine ships).
+ */
+export function licenseNoticePlugin(root) {
   return {
     name: 'license-notice',
     generateBundle(_options, bundle) {
@@ -78,16 +81,19 @@ export function licenseNoticePlugin() {
         }
       }
       const list = [...dirs].sort()
-      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(list, null, 2) })
+      const names = list.map((d) => relative(root, d).split(sep).join('/'))
+      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(names, null, 2) })
       this.emitFile({ type: 'asset', fileName: 'main_window/licenses.txt', source: licenseNotice(list) })
     },
   }
 }
 
 /** Adds the packages another bundle (the Electron host) used to the views' notice in `viewsDir`. */
-export function addToNotice(viewsDir, moreDirs) {
+export function addToNotice(viewsDir, moreDirs, root) {
   const listFile = join(viewsDir, 'licenses.json')
-  const known = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : []
+  const known = existsSync(listFile)
+    ? JSON.parse(readFileSync(listFile, 'utf8')).map((d) => resolve(root, d))
+    : []
   const all = [...new Set([...known, ...moreDirs])].sort()
   return { list: all, text: licenseNotice(all) }
 }

@@ -6,15 +6,13 @@ import { createServer, type Server } from 'node:http'
 import { lstat, readFile, realpath } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { MIME_TYPES } from '../src/shell/mime-types.js'
+import { MIME_TYPES } from '../src/web/content-types.js'
+import { CONTENT_SECURITY_POLICY } from '../src/web/content-security-policy.js'
 
 export const DEFAULT_WEB_PORT = 8731
 const HOST = '127.0.0.1'
 const PAGE = '/main_window/'
 const SERVED = [PAGE, '/assets/']
-/** The same policy the page declares, sent as a header so it holds even where the page's tag is gone. */
-export const WEB_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 export interface WebServer {
   readonly url: string
@@ -56,7 +54,7 @@ export async function startWebServer(root: string, port = DEFAULT_WEB_PORT): Pro
         const body = await readFile(file)
         res.writeHead(200, {
           'content-type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'content-security-policy': WEB_CSP,
+          'content-security-policy': CONTENT_SECURITY_POLICY,
           'x-content-type-options': 'nosniff',
           'cache-control': 'no-cache',
         })

@@ -160,4 +160,26 @@ describe('the device as the desktop mouse', () => {
     await sim.settlePointer()
     expect(await main.evaluate(() => document.scrollingElement!.scrollTop)).toBeLessThan(scrolled)
   })
+
+  it('clicks in the full-screen kiosk at the pointer, in the zoomed view’s own coordinates', async () => {
+    const document = { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } }
+    const sim = await simulate({ document, displays: '1280x800' })
+    const signage = await sim.waitForWindow('signage')
+    await sim.until(() => sim.windowFrame('signage')?.fullScreen === true, 10_000, 'the full-screen kiosk')
+    await sim.page.locator('#topbar').click()
+    await sim.page.keyboard.press('Control+Equal')
+    await sim.until(() => sim.windowFrame('signage')?.zoom === 1.2, 10_000, 'zoom 1.2')
+    await signage.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { seen: string[] }).seen = seen
+      addEventListener('click', (e) =>
+        seen.push(`${e.clientX.toFixed(1)},${e.clientY.toFixed(1)} ${e.screenX},${e.screenY}`),
+      )
+    })
+    await sim.headTo(600, 360)
+    sim.device!.stop()
+    sim.device!.face(1)
+    await sim.settlePointer()
+    expect(await seen(signage)).toEqual(['500.0,300.0 600,360'])
+  })
 })

@@ -27,7 +27,7 @@ describe('application lifecycle on the simulated desktop', () => {
     const main = await mainWindowShown(sim)
     const second = await runCli([`--data-dir=${sim.dataDir}`, '--no-device'])
     expect(second.output).toContain('Another instance is running, so exit this instance.')
-    expect(second.output).not.toContain('simulated desktop: http')
+    expect(second.output).not.toContain('Open this address in a browser')
     expect(second.code).toBe(0)
     // The second start counted itself before it left.
     expect((sim.settingsDocument().settings as Record<string, unknown>).main_num_of_startup).toBe(7)

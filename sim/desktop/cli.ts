@@ -16,6 +16,7 @@ const USAGE = `Usage: npm start -- [options]
   --unplugged           the virtual device starts unplugged
   --paced-line          the serial line carries 115200 baud both ways, as a real cable does
   --locale=TAG          the system locale the application sees (default en-US)
+  --verbose             also print the application's log here (it is always on the page and in the data folder)
   --help`
 
 function fail(message: string): never {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
         unplugged: { type: 'boolean' },
         'paced-line': { type: 'boolean' },
         locale: { type: 'string' },
+        verbose: { type: 'boolean' },
         help: { type: 'boolean' },
       },
       allowPositionals: true,
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
     port,
     displays,
     device,
+    // The start is logged here (a second instance says why it leaves); after the address, only with --verbose.
     console: true,
     ...(values.locale !== undefined ? { locale: values.locale } : {}),
     argv: positionals,
@@ -82,8 +85,11 @@ async function main(): Promise<void> {
   desktop.startShell()
   await new Promise((r) => setImmediate(r))
   if (desktop.current?.ended) return
-  console.log(`HALVIN NODRA simulated desktop: ${desktop.url}`)
-  console.log(`data folder: ${dataDir}`)
+  console.log(`Data folder: ${dataDir} (log: ${join(dataDir, 'logs', 'shell.log')})`)
+  console.log('Ctrl+C stops the simulated desktop. Open this address in a browser:')
+  // The address goes last, on a line of its own, so it cannot be missed; the log is on the page and in the data folder.
+  desktop.shellLog.setConsole(values.verbose === true)
+  console.log(desktop.url)
   const stop = (): void => {
     void desktop.stop().then(() => process.exit(0))
   }

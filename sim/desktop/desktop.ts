@@ -13,15 +13,7 @@ import type { VirtualDevice } from '../device/virtual-device.js'
 import { DesktopPointer } from './desktop-pointer.js'
 import { parseDisplays } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
-import type {
-  DesktopSnapshot,
-  DeviceAction,
-  FrameLine,
-  FromBridge,
-  FromDesktop,
-  ToBridge,
-  ToDesktop,
-} from './protocol.js'
+import type { DesktopSnapshot, FrameLine, FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
 import { DesktopServer } from './server.js'
 import { SerialError, SerialRelay } from './serial-relay.js'
 import { SimPlatform, type SimPlatformOptions } from './sim-platform.js'
@@ -130,6 +122,7 @@ export class Desktop {
       fromBridge: (id, message, reply) => this.fromBridge(id, message, reply),
       fromDesktop: (message) => this.fromDesktop(message),
       viewClosed: (id) => this.relay?.releaseWindow(id),
+      viewReloaded: (id) => this.viewReloaded(id),
       greeting: () => (
         this.pointer.pageChanged(),
         [
@@ -377,7 +370,7 @@ export class Desktop {
         this.pointer.acknowledge(message.seq)
         return
       case 'device':
-        this.deviceAction(message.action, message.direction)
+        this.deviceAction(message)
         return
       case 'message-box':
         live?.answerMessageBox(message.id, message.response)
@@ -392,7 +385,8 @@ export class Desktop {
     }
   }
 
-  private deviceAction(action: DeviceAction, direction?: number): void {
+  private deviceAction(message: Extract<FromDesktop, { t: 'device' }>): void {
+    const { action, direction } = message
     const d = this.device
     if (!d) return
     try {
@@ -432,6 +426,12 @@ export class Desktop {
         case 'noisePause':
           d.noisePause()
           break
+        case 'shake':
+          d.shake(message.slot ?? 0)
+          break
+        case 'moveHead':
+          d.moveHead(message.dx ?? 0, message.dy ?? 0)
+          break
         default: {
           const unknown: never = action
           this.desktopLog.warn(`unknown device action ${String(unknown)}`)
@@ -441,6 +441,17 @@ export class Desktop {
       this.desktopLog.error(`device action ${action} failed: ${e instanceof Error ? e.message : String(e)}`)
     }
     this.queueFlush()
+  }
+
+  /**
+   * A window's page came back after its view had gone: the desktop page was reloaded or opened in
+   * another tab. The main window's new page has no port yet, so it is connected again as at its start.
+   */
+  private viewReloaded(windowId: number): void {
+    const window = this.current?.ended ? undefined : this.current?.window(windowId)
+    if (!window) return
+    this.desktopLog.info(`the ${window.role} window's page was loaded again`)
+    if (window.role === 'main') window.runConnectEntry(0)
   }
 
   private shellEnded(platform: SimPlatform, end: ShellEnd): void {

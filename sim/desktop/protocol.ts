@@ -180,6 +180,8 @@ export type DeviceAction =
   | 'face'
   | 'sequential'
   | 'endSelection'
+  | 'shake'
+  | 'moveHead'
 
 export type FromDesktop =
   | {
@@ -201,6 +203,16 @@ export type FromDesktop =
   | { readonly t: 'key'; readonly accelerator: string }
   | { readonly t: 'cursor'; readonly x: number; readonly y: number }
   | { readonly t: 'pointer-done'; readonly seq: number }
-  | { readonly t: 'device'; readonly action: DeviceAction; readonly direction?: number }
+  | {
+      readonly t: 'device'
+      readonly action: DeviceAction
+      /** `face`: the direction, 0 to 3. */
+      readonly direction?: number
+      /** `shake`: the gesture slot, 0 to 5 (right and left, once, twice, three times). */
+      readonly slot?: number
+      /** `moveHead`: the movement, px. */
+      readonly dx?: number
+      readonly dy?: number
+    }
   | { readonly t: 'message-box'; readonly id: number; readonly response: number }
   | { readonly t: 'start-again' }

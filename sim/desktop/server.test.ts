@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { Logger } from '../../src/log/logger.js'
-import type { FromBridge } from './protocol.js'
+import type { FromBridge, FromDesktop } from './protocol.js'
 import { DesktopServer, injectBridge } from './server.js'
 
 let server: DesktopServer | undefined
@@ -22,20 +23,22 @@ async function start() {
   )
   writeFileSync(join(tmpdir(), 'hn-secret.txt'), 'secret')
   const received: { id: number; message: FromBridge }[] = []
-  const s = await DesktopServer.start({ viewsDir: views, log: new Logger() })
+  const fromDesktop: FromDesktop[] = []
+  const log = new Logger()
+  const s = await DesktopServer.start({ viewsDir: views, log, maxMessageBytes: 64 * 1024 })
   s.attach({
     windowArgs: () => ['--uilang=ja'],
     fromBridge: (id, message, reply) => {
       received.push({ id, message })
       if (message.t === 'invoke') reply({ t: 'reply', id: message.id, ok: true, value: 'answer' })
     },
-    fromDesktop: () => {},
+    fromDesktop: (m) => fromDesktop.push(m),
     viewClosed: () => {},
     greeting: () => [],
   })
   s.registerWindow(1, 'aa11')
   server = s
-  return { s, received, base: s.url.replace(/\/$/, '') }
+  return { s, received, fromDesktop, log, views, base: s.viewsOrigin, desktop: s.url.replace(/\/$/, '') }
 }
 
 const heard = new WeakMap<WebSocket, unknown[]>()
@@ -100,5 +103,97 @@ describe('desktop server', () => {
     expect(injectBridge('<html lang="en"><body></body></html>', '<B>')).toBe(
       '<html lang="en"><head><B></head><body></body></html>',
     )
+  })
+
+  it('keeps the desktop page and the views on two origins, each with its policy', async () => {
+    const { base, desktop } = await start()
+    expect(new URL(base).origin).not.toBe(new URL(desktop).origin)
+    const page = await fetch(`${desktop}/`)
+    expect(page.headers.get('content-security-policy')).toContain(`frame-src ${base}`)
+    const token = /data-token="([0-9a-f]+)"/.exec(await page.text())?.[1]
+    expect(token).toMatch(/^[0-9a-f]{24}$/)
+    // A view's origin serves no desktop page, and the desktop's origin no views.
+    expect((await fetch(`${base}/`)).status).toBe(404)
+    expect((await fetch(`${desktop}/w/aa11/main_window/index.html`)).status).toBe(404)
+    const view = await fetch(`${base}/w/aa11/main_window/index.html`)
+    expect(view.headers.get('content-security-policy')).toContain(`frame-ancestors ${desktop}`)
+    // The desktop's socket answers on the desktop's origin only.
+    expect(await connect(`${base.replace('http', 'ws')}/ws?desktop=${token}`, base)).toBe(403)
+    const ws = await connect(`${desktop.replace('http', 'ws')}/ws?desktop=${token}`, desktop)
+    expect(ws).toBeInstanceOf(WebSocket)
+    ;(ws as WebSocket).close()
+  })
+
+  it('refuses a foreign Host header and still serves afterwards', async () => {
+    const { base, log } = await start()
+    const status = (host: string): Promise<number> =>
+      new Promise((done, fail) => {
+        const u = new URL(`${base}/w/aa11/main_window/index.html`)
+        request({ host: u.hostname, port: u.port, path: u.pathname, headers: { host } }, (res) => {
+          res.resume()
+          done(res.statusCode ?? 0)
+        })
+          .on('error', fail)
+          .end()
+      })
+    expect(await status('evil.example')).toBe(421)
+    expect(await status(`rebound.example:${new URL(base).port}`)).toBe(421)
+    expect(log.texts()).toContain('refused a request for host evil.example')
+    expect(await status(new URL(base).host)).toBe(200)
+  })
+
+  it('closes only the socket that sends a malformed or oversized frame', async () => {
+    const { base, log, received } = await start()
+    const wsBase = base.replace('http', 'ws')
+    const closed = (ws: WebSocket): Promise<number> => new Promise((r) => ws.once('close', (code) => r(code)))
+    const bad = (await connect(`${wsBase}/ws?window=aa11`, base)) as WebSocket
+    const badClosed = closed(bad)
+    // A masked frame with the reserved opcode 0xF.
+    ;(bad as unknown as { _socket: { write(b: Buffer): void } })._socket.write(
+      Buffer.from([0x8f, 0x80, 1, 2, 3, 4]),
+    )
+    await badClosed
+    const big = (await connect(`${wsBase}/ws?window=aa11`, base)) as WebSocket
+    const bigClosed = closed(big)
+    big.send(JSON.stringify({ t: 'log', level: 'info', text: 'x'.repeat(100 * 1024) }))
+    expect(await bigClosed).toBe(1009)
+    expect(log.texts().filter((t) => t.includes('socket closed after a bad frame'))).toHaveLength(2)
+    // The server goes on: a new socket is heard.
+    const good = (await connect(`${wsBase}/ws?window=aa11`, base)) as WebSocket
+    good.send(JSON.stringify({ t: 'ready' }))
+    await expect.poll(() => received.length).toBe(1)
+    good.close()
+  })
+
+  it('drops desktop page messages whose fields are not what they must be', async () => {
+    const { desktop, fromDesktop, log } = await start()
+    const token = /data-token="([0-9a-f]+)"/.exec(await (await fetch(`${desktop}/`)).text())?.[1] ?? ''
+    const ws = (await connect(`${desktop.replace('http', 'ws')}/ws?desktop=${token}`, desktop)) as WebSocket
+    for (const m of [
+      { t: 'cursor', x: 'left', y: 3 },
+      { t: 'cursor', x: null, y: 3 },
+      { t: 'move', id: 1, x: 1e300, y: 0 },
+      { t: 'resize', id: 1, width: 10, height: 10, edge: 'top', drag: 1 },
+      { t: 'device', action: 'selfDestruct' },
+      { t: 'device', action: 'face', direction: 9 },
+      { t: 'no-such-message' },
+      [1, 2],
+    ]) {
+      ws.send(JSON.stringify(m))
+    }
+    ws.send('{not json')
+    ws.send(JSON.stringify({ t: 'cursor', x: 10, y: 20 }))
+    await expect.poll(() => fromDesktop.length).toBe(1)
+    expect(fromDesktop).toEqual([{ t: 'cursor', x: 10, y: 20 }])
+    expect(log.texts().filter((t) => t.startsWith('desktop page: message dropped'))).toHaveLength(9)
+    ws.close()
+  })
+
+  it('does not follow a link inside the views out of them', async () => {
+    const { base, views } = await start()
+    symlinkSync(join(tmpdir(), 'hn-secret.txt'), join(views, 'main_window', 'leak.txt'))
+    writeFileSync(join(views, 'main_window', 'own.txt'), 'ours')
+    expect((await fetch(`${base}/w/aa11/main_window/leak.txt`)).status).toBe(404)
+    expect(await (await fetch(`${base}/w/aa11/main_window/own.txt`)).text()).toBe('ours')
   })
 })

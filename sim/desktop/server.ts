@@ -1,15 +1,25 @@
-// The simulated desktop's web server on 127.0.0.1: the desktop page, the built views (each with the
-// bridge injected as its first script) and one WebSocket per peer. A window's view is known by the
-// token in its page path, handed out by the platform when the window loads; anything else is dropped.
+// The simulated desktop's web server on 127.0.0.1. Two listeners, so two origins: the desktop page
+// (the screen, its panels, its socket) on one port, and the windows' views (each with the bridge
+// injected as its first script, and one socket per view) on another. A view therefore cannot read the
+// desktop page, its token or its socket, just as a window's page on a real desktop cannot reach the
+// desktop itself. A window's view is known by the token in its page path, handed out by the platform
+// when the window loads; anything else is dropped. Every request must name one of our own hosts, every
+// socket message is size-limited and read field by field, and a bad one costs only its own socket.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { createReadStream } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join, normalize, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
+import { clip, describe } from '../../src/common/values.js'
 import type { Logger } from '../../src/log/logger.js'
-import { MIME_TYPES, mimeTypeOf } from '../../src/shell/mime-types.js'
+import { byteRange } from '../../src/web/byte-range.js'
+import { MIME_TYPES, mimeTypeOf } from '../../src/web/content-types.js'
+import { contentSecurityPolicy, viewHeaders } from '../../src/web/content-security-policy.js'
+import { realFileWithin } from '../../src/web/view-file.js'
+import { readFromBridge, readFromDesktop } from './peer-messages.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
 
@@ -21,26 +31,41 @@ export interface ServerHost {
   fromDesktop(message: FromDesktop): void
   /** A window's view went away (reloaded or closed); what it held, such as an open port, is released. */
   viewClosed(windowId: number): void
+  /** A window's page came back after its view had gone (the desktop page reloaded, or another took over). */
+  viewReloaded?(windowId: number): void
   /** The messages a desktop page needs when it connects (state, recent log, recent frames). */
   greeting(): ToDesktop[]
 }
 
 export interface DesktopServerOptions {
   readonly viewsDir: string
-  /** 0 or absent: a free port. */
+  /** The desktop page's port; 0 or absent: a free port. The views get a free port of their own. */
   readonly port?: number
   readonly log: Logger
+  /** Largest socket message taken, bytes (1 MiB by default). */
+  readonly maxMessageBytes?: number
 }
 
 interface WindowPeer {
   readonly windowId: number
   socket: WebSocket | null
+  /** Whether a page of this load has connected before: a later connection is that page reloaded. */
+  connectedBefore: boolean
   /** Messages for the view while it is not connected, sent in order when it connects. */
   readonly queue: string[]
 }
 
+type Peer = { kind: 'desktop' } | { kind: 'window'; token: string }
+type Side = 'desktop' | 'views'
+
+const HOST = '127.0.0.1'
+export const MAX_MESSAGE_BYTES = 1024 * 1024
+/** Messages kept for a view that is not connected; older ones are dropped. */
+const QUEUE_LIMIT = 1000
+
 export class DesktopServer {
-  private readonly http: Server
+  private readonly desktopHttp: Server
+  private readonly viewsHttp: Server
   private readonly wss: WebSocketServer
   private readonly byToken = new Map<string, WindowPeer>()
   private readonly byWindow = new Map<number, string>()
@@ -48,47 +73,55 @@ export class DesktopServer {
   private host: ServerHost | null = null
   private readonly viewsDir: string
   private readonly log: Logger
-  private origin = ''
-  private hostHeader = ''
   private readonly desktopToken = randomBytes(12).toString('hex')
+  private readonly hosts: Record<Side, string[]> = { desktop: [], views: [] }
+  private readonly origins: Record<Side, string[]> = { desktop: [], views: [] }
+  private viewPolicy = ''
+  private desktopPolicy = ''
 
   private constructor(options: DesktopServerOptions) {
     this.viewsDir = resolve(options.viewsDir)
     this.log = options.log
-    this.http = createServer((req, res) => {
-      this.serve(req, res).catch((e: unknown) => {
-        this.log.error(`serving ${req.url ?? ''} failed: ${String(e)}`)
-        if (!res.headersSent) res.writeHead(500)
-        res.end()
-      })
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.maxMessageBytes ?? MAX_MESSAGE_BYTES,
     })
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 })
-    this.http.on('upgrade', (req, socket, head) => {
-      const peer = this.admit(req)
-      if (!peer) {
-        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
-        socket.destroy()
-        return
-      }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, peer))
-    })
+    this.desktopHttp = this.listener('desktop')
+    this.viewsHttp = this.listener('views')
   }
 
   static async start(options: DesktopServerOptions): Promise<DesktopServer> {
     const server = new DesktopServer(options)
     await pageBundles() // bundle the page code once, before anyone asks for it
-    await new Promise<void>((done, fail) => {
-      server.http.once('error', fail)
-      server.http.listen(options.port ?? 0, '127.0.0.1', () => done())
-    })
-    const { port } = server.http.address() as AddressInfo
-    server.hostHeader = `127.0.0.1:${port}`
-    server.origin = `http://${server.hostHeader}`
+    const listen = (http: Server, port: number): Promise<number> =>
+      new Promise<number>((done, fail) => {
+        http.once('error', fail)
+        http.listen(port, HOST, () => {
+          http.off('error', fail)
+          done((http.address() as AddressInfo).port)
+        })
+      })
+    const desktopPort = await listen(server.desktopHttp, options.port ?? 0)
+    let viewsPort: number
+    try {
+      viewsPort = await listen(server.viewsHttp, 0)
+    } catch (e) {
+      server.desktopHttp.close()
+      throw e
+    }
+    server.ownAddresses('desktop', desktopPort)
+    server.ownAddresses('views', viewsPort)
     return server
   }
 
+  /** The desktop page's address. */
   get url(): string {
-    return `${this.origin}/`
+    return `${this.origins.desktop[0]}/`
+  }
+
+  /** The origin the views are served from. */
+  get viewsOrigin(): string {
+    return this.origins.views[0] ?? ''
   }
 
   attach(host: ServerHost): void {
@@ -98,7 +131,7 @@ export class DesktopServer {
   /** A window loaded a page; its view will connect with this token. */
   registerWindow(windowId: number, token: string): void {
     this.dropWindow(windowId)
-    this.byToken.set(token, { windowId, socket: null, queue: [] })
+    this.byToken.set(token, { windowId, socket: null, connectedBefore: false, queue: [] })
     this.byWindow.set(windowId, token)
   }
 
@@ -121,8 +154,15 @@ export class DesktopServer {
     const peer = token === undefined ? undefined : this.byToken.get(token)
     if (!peer) return
     const text = JSON.stringify(message)
-    if (peer.socket && peer.socket.readyState === WebSocket.OPEN) peer.socket.send(text)
-    else peer.queue.push(text)
+    if (peer.socket && peer.socket.readyState === WebSocket.OPEN) {
+      peer.socket.send(text)
+      return
+    }
+    peer.queue.push(text)
+    if (peer.queue.length > QUEUE_LIMIT) {
+      peer.queue.splice(0, peer.queue.length - QUEUE_LIMIT)
+      this.log.warn(`window ${windowId} is not connected; its oldest waiting messages were dropped`)
+    }
   }
 
   /** Sends to every connected view (global-key lists). */
@@ -140,30 +180,106 @@ export class DesktopServer {
   async close(): Promise<void> {
     for (const client of this.wss.clients) client.terminate()
     this.wss.close()
-    await new Promise<void>((done) => {
-      this.http.close(() => done())
-      this.http.closeAllConnections()
+    const closing = (http: Server): Promise<void> =>
+      new Promise<void>((done) => {
+        http.close(() => done())
+        http.closeAllConnections()
+      })
+    await Promise.all([closing(this.desktopHttp), closing(this.viewsHttp)])
+  }
+
+  // ---- listeners ----
+
+  private ownAddresses(side: Side, port: number): void {
+    this.hosts[side] = [`${HOST}:${port}`, `localhost:${port}`]
+    this.origins[side] = this.hosts[side].map((h) => `http://${h}`)
+    // The views may be framed by the desktop page only; the desktop page frames only the views.
+    this.viewPolicy = contentSecurityPolicy({ frameAncestors: this.origins.desktop })
+    this.desktopPolicy = contentSecurityPolicy({ frameSrc: this.origins.views })
+  }
+
+  private listener(side: Side): Server {
+    const http = createServer((req, res) => {
+      if (!this.ownHost(side, req)) {
+        res.writeHead(421, { 'Content-Type': MIME_TYPES['.txt'] ?? 'text/plain' }).end('unknown host')
+        return
+      }
+      this.serve(side, req, res).catch((e: unknown) => {
+        this.log.error(`serving ${clip(req.url ?? '')} failed: ${String(e)}`)
+        if (!res.headersSent) res.writeHead(500)
+        res.end()
+      })
     })
+    // A malformed request is answered by Node and costs only its connection.
+    http.on('clientError', (error, socket) => {
+      this.log.warn(`a malformed request was refused: ${clip(error.message)}`)
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
+      else socket.destroy()
+    })
+    http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+      socket.on('error', (e) => this.log.warn(`a socket failed while connecting: ${clip(e.message)}`))
+      const peer = this.admit(side, req)
+      if (!peer) {
+        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+        socket.destroy()
+        return
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, peer))
+    })
+    return http
+  }
+
+  private ownHost(side: Side, req: IncomingMessage): boolean {
+    const host = req.headers.host ?? ''
+    if (this.hosts[side].includes(host)) return true
+    // A page of another site that rebinds its name to this address names its own host.
+    this.log.warn(`refused a request for host ${clip(host || '(none)', 100)}`)
+    return false
   }
 
   // ---- peers ----
 
-  private admit(req: IncomingMessage): { kind: 'desktop' } | { kind: 'window'; token: string } | null {
+  private admit(side: Side, req: IncomingMessage): Peer | null {
     // Only our own pages may connect: a page from anywhere else in a browser on this machine must not.
-    if (req.headers.origin !== this.origin || req.headers.host !== this.hostHeader) {
-      this.log.warn(`refused a connection from origin ${req.headers.origin ?? '(none)'}`)
+    const origin = req.headers.origin ?? ''
+    if (!this.ownHost(side, req)) return null
+    if (!this.origins[side].includes(origin)) {
+      this.log.warn(`refused a connection from origin ${clip(origin || '(none)', 100)}`)
       return null
     }
-    const url = new URL(req.url ?? '/', this.origin)
+    const url = new URL(req.url ?? '/', this.origins[side][0])
     if (url.pathname !== '/ws') return null
-    const desktop = url.searchParams.get('desktop')
-    if (desktop !== null) return desktop === this.desktopToken ? { kind: 'desktop' } : null
+    if (side === 'desktop') {
+      return url.searchParams.get('desktop') === this.desktopToken ? { kind: 'desktop' } : null
+    }
     const token = url.searchParams.get('window')
     if (token !== null && this.byToken.has(token)) return { kind: 'window', token }
     return null
   }
 
-  private connected(ws: WebSocket, peer: { kind: 'desktop' } | { kind: 'window'; token: string }): void {
+  /** Listens to a socket; a frame that breaks the protocol or the size limit closes this socket only. */
+  private listen(ws: WebSocket, who: string, onMessage: (value: unknown) => void): void {
+    ws.on('error', (e: Error) => {
+      this.log.warn(`${who}: socket closed after a bad frame: ${clip(e.message)}`)
+      ws.terminate()
+    })
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) {
+        this.log.warn(`${who}: binary message dropped`)
+        return
+      }
+      let value: unknown
+      try {
+        value = JSON.parse(textOf(data))
+      } catch {
+        this.log.warn(`${who}: message dropped: not JSON`)
+        return
+      }
+      this.safely(who, () => onMessage(value))
+    })
+  }
+
+  private connected(ws: WebSocket, peer: Peer): void {
     if (peer.kind === 'desktop') {
       // The newest desktop page is the screen; an older one is told and let go.
       if (this.desktop && this.desktop !== ws) {
@@ -173,10 +289,14 @@ export class DesktopServer {
       }
       this.desktop = ws
       for (const m of this.host?.greeting() ?? []) ws.send(JSON.stringify(m))
-      ws.on('message', (data) => {
+      this.listen(ws, 'desktop page', (value) => {
         if (this.desktop !== ws) return
-        const message = parse<FromDesktop>(data)
-        if (message) this.safely('desktop message', () => this.host?.fromDesktop(message))
+        const message = readFromDesktop(value)
+        if (!message) {
+          this.log.warn(`desktop page: message dropped: ${describe(value)}`)
+          return
+        }
+        this.host?.fromDesktop(message)
       })
       ws.on('close', () => {
         if (this.desktop === ws) this.desktop = null
@@ -188,17 +308,25 @@ export class DesktopServer {
       ws.close(4000, 'unknown window')
       return
     }
+    const reloaded = entry.connectedBefore
     if (entry.socket) {
       entry.socket.close(4001, 'replaced')
       this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
     }
     entry.socket = ws
+    entry.connectedBefore = true
     for (const text of entry.queue.splice(0)) ws.send(text)
-    ws.on('message', (data) => {
+    const who = `window ${entry.windowId}`
+    this.listen(ws, who, (value) => {
       // A socket replaced by a newer load of the same window, or of a window now gone, is not heard.
       if (this.byToken.get(peer.token) !== entry || entry.socket !== ws) return
       // A view's bridge sends what one turn of its page made as one array.
-      for (const message of parseMany<FromBridge>(data)) {
+      for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
+        const message = readFromBridge(item)
+        if (!message) {
+          this.log.warn(`${who}: message dropped: ${describe(item)}`)
+          continue
+        }
         this.safely(`message of window ${entry.windowId}`, () =>
           this.host?.fromBridge(entry.windowId, message, (reply) => {
             if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
@@ -211,6 +339,7 @@ export class DesktopServer {
       entry.socket = null
       this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
     })
+    if (reloaded) this.safely('view reloaded', () => this.host?.viewReloaded?.(entry.windowId))
   }
 
   private safely(what: string, fn: () => void): void {
@@ -223,39 +352,47 @@ export class DesktopServer {
 
   // ---- http ----
 
-  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async serve(side: Side, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end()
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end()
       return
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    const path = decodeURIComponent(url.pathname)
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
+    } catch {
+      return send(res, 400, MIME_TYPES['.txt'], 'bad address')
+    }
     const bundles = await pageBundles()
-    if (path === '/' || path === '/index.html') {
-      send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken))
-      return
+    if (side === 'desktop') {
+      const headers = { 'Content-Security-Policy': this.desktopPolicy }
+      if (path === '/' || path === '/index.html') {
+        return send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken, this.viewsOrigin), headers)
+      }
+      if (path === '/sim/desktop.js') return send(res, 200, MIME_TYPES['.js'], bundles.desktop, headers)
+      if (path === '/sim/desktop.css') return send(res, 200, MIME_TYPES['.css'], bundles.css, headers)
+      return send(res, 404, MIME_TYPES['.txt'], 'not found')
     }
-    if (path === '/sim/desktop.js') return send(res, 200, MIME_TYPES['.js'], bundles.desktop)
-    if (path === '/sim/desktop.css') return send(res, 200, MIME_TYPES['.css'], bundles.css)
     const bridge = /^\/sim\/bridge\/([0-9a-f]+)\.js$/.exec(path)
     if (bridge) {
       const token = bridge[1] ?? ''
       const entry = this.byToken.get(token)
       if (!entry) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
       const config = { token, args: this.host?.windowArgs(entry.windowId) ?? [] }
-      return send(
-        res,
-        200,
-        MIME_TYPES['.js'],
-        `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`,
-      )
+      const body = `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`
+      return send(res, 200, MIME_TYPES['.js'], body, viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy))
     }
     const view = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
     if (view) return this.serveView(req, res, view[1] ?? '', view[2] ?? '')
     send(res, 404, MIME_TYPES['.txt'], 'not found')
   }
 
-  private serveView(req: IncomingMessage, res: ServerResponse, token: string, rest: string): void {
+  private async serveView(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    rest: string,
+  ): Promise<void> {
     if (!this.byToken.has(token)) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
     const file = normalize(join(this.viewsDir, rest))
     if (file !== this.viewsDir && !file.startsWith(this.viewsDir + sep)) {
@@ -263,56 +400,38 @@ export class DesktopServer {
     }
     const bridgeTag = `<script src="/sim/bridge/${token}.js"></script>`
     const isPage = rest.endsWith('.html')
-    if (isPage && !existsSync(file)) {
+    // Links inside the build are not followed out of it.
+    const found = await realFileWithin(this.viewsDir, file)
+    const headers = (type: string): Record<string, string> => viewHeaders(type, this.viewPolicy)
+    if (!found) {
+      if (!isPage) return send(res, 404, MIME_TYPES['.txt'], 'not found')
       const viewName = rest.split('/')[0] ?? rest
-      return send(res, 200, MIME_TYPES['.html'], placeholderHtml(viewName, bridgeTag))
+      const html = MIME_TYPES['.html'] ?? ''
+      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), headers(html))
     }
-    let stats
-    try {
-      stats = statSync(file)
-    } catch {
-      return send(res, 404, MIME_TYPES['.txt'], 'not found')
+    const type = mimeTypeOf(found.file)
+    if (isPage) {
+      const html = injectBridge(await readFile(found.file, 'utf8'), bridgeTag)
+      return send(res, 200, type, html, headers(type))
     }
-    if (!stats.isFile()) return send(res, 404, MIME_TYPES['.txt'], 'not found')
-    const type = mimeTypeOf(file)
-    if (isPage) return send(res, 200, type, injectBridge(readFileSync(file, 'utf8'), bridgeTag))
-    serveFile(req, res, file, stats.size, type)
+    serveFile(req, res, found.file, found.size, headers(type))
   }
 }
 
 function textOf(data: RawData): string {
-  return Array.isArray(data)
-    ? Buffer.concat(data).toString('utf8')
-    : data instanceof ArrayBuffer
-      ? Buffer.from(data).toString('utf8')
-      : data.toString('utf8')
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8')
+  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8')
+  return data.toString('utf8')
 }
 
-const isMessage = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && typeof (value as { t?: unknown }).t === 'string'
-
-function parse<T>(data: RawData): T | null {
-  try {
-    const value = JSON.parse(textOf(data)) as unknown
-    return isMessage(value) ? (value as T) : null
-  } catch {
-    return null
-  }
-}
-
-/** One message, or the messages of an array of them; anything else is none. */
-function parseMany<T>(data: RawData): T[] {
-  try {
-    const value = JSON.parse(textOf(data)) as unknown
-    if (Array.isArray(value)) return value.filter(isMessage) as T[]
-    return isMessage(value) ? [value as T] : []
-  } catch {
-    return []
-  }
-}
-
-function send(res: ServerResponse, status: number, type: string | undefined, body: string): void {
-  res.writeHead(status, { 'Content-Type': type ?? 'text/plain', 'Cache-Control': 'no-store' })
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string | undefined,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { 'Content-Type': type ?? 'text/plain', 'Cache-Control': 'no-store', ...headers })
   res.end(body)
 }
 
@@ -322,29 +441,33 @@ function serveFile(
   res: ServerResponse,
   file: string,
   size: number,
-  type: string,
+  base: Record<string, string>,
 ): void {
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
-  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' }
-  if (range && (range[1] || range[2])) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-    if (start > end || start >= size) {
+  const headers = { ...base, 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' }
+  const range = byteRange(req.headers.range, size)
+  switch (range.kind) {
+    case 'unsatisfiable':
       res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end()
       return
+    case 'part':
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': range.end - range.start + 1,
+      })
+      if (req.method === 'HEAD') return void res.end()
+      createReadStream(file, { start: range.start, end: range.end }).pipe(res)
+      return
+    case 'whole':
+      res.writeHead(200, { ...headers, 'Content-Length': size })
+      if (req.method === 'HEAD') return void res.end()
+      createReadStream(file).pipe(res)
+      return
+    default: {
+      const unknown: never = range
+      throw new Error(`unknown range ${describe(unknown)}`)
     }
-    res.writeHead(206, {
-      ...headers,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': end - start + 1,
-    })
-    if (req.method === 'HEAD') return void res.end()
-    createReadStream(file, { start, end }).pipe(res)
-    return
   }
-  res.writeHead(200, { ...headers, 'Content-Length': size })
-  if (req.method === 'HEAD') return void res.end()
-  createReadStream(file).pipe(res)
 }
 
 /** Puts the bridge before every other script of the page. */
@@ -371,13 +494,13 @@ font:14px system-ui,sans-serif;color:#555;text-align:center}div{padding:16px;bor
 The view &ldquo;${escapeHtml(view)}&rdquo; is not built yet.<br>The simulated desktop shows this page in its place.</div></body></html>`
 }
 
-function desktopHtml(token: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+/** The desktop page; its script reads the token and the views' origin from the root element. */
+function desktopHtml(token: string, viewsOrigin: string): string {
+  return `<!doctype html><html lang="en" data-token="${escapeHtml(token)}" data-views="${escapeHtml(viewsOrigin)}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HALVIN NODRA simulated desktop</title>
 <link rel="stylesheet" href="/sim/desktop.css">
 <link rel="icon" href="data:,">
-<script>var __halvinDesktop=${JSON.stringify({ token })};</script>
 <script src="/sim/desktop.js" defer></script>
 </head><body></body></html>`
 }

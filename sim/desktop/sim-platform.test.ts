@@ -258,3 +258,26 @@ describe('serial relay', () => {
     expect(s.relay.handle(s.mainId, open)).toBeNull()
   })
 })
+
+describe('what the sim platform keeps is bounded', () => {
+  it('keeps the newest 50 browser requests, each cut short, and at most 20 open message boxes', async () => {
+    const { sim, p } = makePlatform()
+    for (let i = 0; i < 60; i++) p.external.openExternal(`https://example.test/${i}`)
+    p.external.openExternal(`https://example.test/${'x'.repeat(10_000)}`)
+    expect(sim.openedUrls).toHaveLength(50)
+    expect(sim.openedUrls[0]).toBe('https://example.test/11')
+    expect(sim.openedUrls.at(-1)!.length).toBeLessThan(2100)
+
+    const answers: number[] = []
+    for (let i = 0; i < 21; i++) {
+      void p.dialogs
+        .showMessageBox({ type: 'info', message: `box ${i}`, buttons: ['OK', 'Cancel'] })
+        .then((r) => answers.push(r.response))
+    }
+    await nextTurn()
+    expect(sim.messageBoxes()).toHaveLength(20)
+    expect(sim.messageBoxes()[0]?.options.message).toBe('box 1')
+    // The oldest was dismissed as a person closing it would: with its last button.
+    expect(answers).toEqual([1])
+  })
+})

@@ -2,7 +2,7 @@
 // kept here and mirrored to the desktop page; the views talk to the shell through the server, which
 // hands their messages to `deliverSend` / `deliverInvoke` with the window already identified.
 
-import { assertNever } from '../../src/common/values.js'
+import { assertNever, clip } from '../../src/common/values.js'
 import { runGuarded } from '../../src/log/guard.js'
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,6 +29,12 @@ import { clampToDisplays, displayNearest } from './geometry.js'
 import type { InstanceLock } from './instance-lock.js'
 import { SimWindow, TITLE_BAR_HEIGHT, type SimWindowHost } from './sim-window.js'
 import type { DesktopSnapshot, MessageBoxSnapshot, ToBridge, TraySnapshot } from './protocol.js'
+
+/** Recorded browser requests kept (newest last), and the longest address kept of each. */
+const URL_LIMIT = 50
+const URL_MAX = 2000
+/** Message boxes open at once; a real desktop would stack them, the page shows them all. */
+const MESSAGE_BOX_LIMIT = 20
 
 export interface SimPlatformOptions {
   readonly dataDir: string
@@ -531,6 +537,14 @@ export class SimPlatform implements SimWindowHost {
         showMessageBox(options) {
           return new Promise((resolve) => {
             self.boxes.push({ id: self.nextBoxId++, options, resolve })
+            // A view that asks for boxes without end must not pile them up: the oldest is dismissed.
+            if (self.boxes.length > MESSAGE_BOX_LIMIT) {
+              const oldest = self.boxes.shift()
+              if (oldest) {
+                log.warn(`more than ${MESSAGE_BOX_LIMIT} message boxes open; the oldest was dismissed`)
+                oldest.resolve({ response: Math.max(0, oldest.options.buttons.length - 1) })
+              }
+            }
             self.changed()
           })
         },
@@ -546,8 +560,10 @@ export class SimPlatform implements SimWindowHost {
       external: {
         openExternal(url) {
           // Recorded and shown on the desktop page; a simulation never starts a browser.
-          self.openedUrls.push(url)
-          log.info(`open in browser (recorded, not opened): ${url}`)
+          self.openedUrls.push(clip(url, URL_MAX))
+          if (self.openedUrls.length > URL_LIMIT)
+            self.openedUrls.splice(0, self.openedUrls.length - URL_LIMIT)
+          log.info(`open in browser (recorded, not opened): ${clip(url, URL_MAX)}`)
           self.changed()
         },
       },

@@ -4,6 +4,7 @@
 
 import {
   matchesFilters,
+  SerialListeners,
   type SerialLike,
   type SerialPortFilterLike,
   type SerialPortLike,
@@ -48,13 +49,13 @@ export class VirtualSerialPort extends StreamSerialPort {
 }
 
 /** `navigator.serial` for a set of virtual units; plugging a unit in or out fires connect or disconnect. */
-export class VirtualSerial implements SerialLike {
+export class VirtualSerial extends SerialListeners implements SerialLike {
   private readonly units: { device: VirtualDevice; port: VirtualSerialPort; stop: () => void }[] = []
-  private readonly listeners = new Map<string, Set<(event: Event) => void>>()
   /** Every filter list asked for, oldest first. */
   readonly requests: SerialPortFilterLike[][] = []
 
   constructor(devices: readonly VirtualDevice[] = []) {
+    super()
     for (const d of devices) this.attach(d)
   }
 
@@ -90,29 +91,8 @@ export class VirtualSerial implements SerialLike {
     return Promise.resolve(unit.port)
   }
 
-  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    let set = this.listeners.get(type)
-    if (!set) this.listeners.set(type, (set = new Set()))
-    set.add(listener)
-  }
-
-  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    this.listeners.get(type)?.delete(listener)
-  }
-
   /** Stops following the units' plugs. */
   dispose(): void {
     for (const u of this.units) u.stop()
-  }
-
-  private fire(type: 'connect' | 'disconnect'): void {
-    const event = new Event(type)
-    for (const l of [...(this.listeners.get(type) ?? [])]) {
-      try {
-        l(event)
-      } catch {
-        // a listener's failure is its own
-      }
-    }
   }
 }

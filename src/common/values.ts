@@ -23,8 +23,16 @@ export function assertNever(value: never, what = 'value'): never {
 
 const DESCRIBE_MAX = 200
 
+/** A text cut to at most `max` characters, saying how much was left out. */
+export function clip(text: string, max = DESCRIBE_MAX): string {
+  return text.length > max ? `${text.slice(0, max)}… (${text.length - max} more characters)` : text
+}
+
 /** A short, bounded rendering of an untrusted value for a log line; never throws. */
 export function describe(value: unknown): string {
+  // A long text is cut before it is quoted, so a huge value costs no huge copy.
+  if (typeof value === 'string' && value.length > DESCRIBE_MAX)
+    return JSON.stringify(value.slice(0, DESCRIBE_MAX)) + '…'
   let text: string
   try {
     const json: string | undefined = JSON.stringify(value)

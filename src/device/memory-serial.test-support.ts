@@ -5,6 +5,7 @@
 
 import {
   matchesFilters,
+  SerialListeners,
   type SerialLike,
   type SerialPortFilterLike,
   type SerialPortLike,
@@ -66,12 +67,11 @@ export class MemoryPort extends StreamSerialPort {
   }
 }
 
-export class MemorySerial implements SerialLike {
+export class MemorySerial extends SerialListeners implements SerialLike {
   readonly ports: MemoryPort[] = []
   readonly requests: SerialPortFilterLike[][] = []
   /** When set, requestPort waits for it (a user looking at the chooser). */
   chooserGate: Promise<void> | undefined
-  private readonly listeners = new Map<string, Set<(event: Event) => void>>()
 
   addPort(info: SerialPortIds): MemoryPort {
     const port = new MemoryPort(info)
@@ -82,7 +82,7 @@ export class MemorySerial implements SerialLike {
   /** Plugs a port in and tells the listeners, as navigator.serial does. */
   plugIn(info: SerialPortIds): MemoryPort {
     const port = this.addPort(info)
-    for (const l of this.listeners.get('connect') ?? []) l(new Event('connect'))
+    this.fire('connect')
     return port
   }
 
@@ -92,15 +92,5 @@ export class MemorySerial implements SerialLike {
     const match = this.ports.find((p) => p.plugged && matchesFilters(p.getInfo(), options.filters))
     if (!match) throw new DOMException('No port selected by the user.', 'NotFoundError')
     return match
-  }
-
-  addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    let set = this.listeners.get(type)
-    if (!set) this.listeners.set(type, (set = new Set()))
-    set.add(listener)
-  }
-
-  removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void {
-    this.listeners.get(type)?.delete(listener)
   }
 }

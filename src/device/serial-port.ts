@@ -44,3 +44,32 @@ export function matchesFilters(
       (f.usbProductId === undefined || f.usbProductId === info.usbProductId),
   )
 }
+
+type SerialEventType = 'connect' | 'disconnect'
+
+/** The `connect` / `disconnect` listeners of a Web-Serial-shaped service that is not an EventTarget. */
+export class SerialListeners {
+  private readonly listeners = new Map<SerialEventType, Set<(event: Event) => void>>()
+
+  addEventListener(type: SerialEventType, listener: (event: Event) => void): void {
+    let set = this.listeners.get(type)
+    if (!set) this.listeners.set(type, (set = new Set()))
+    set.add(listener)
+  }
+
+  removeEventListener(type: SerialEventType, listener: (event: Event) => void): void {
+    this.listeners.get(type)?.delete(listener)
+  }
+
+  /** Tells every listener of `type`; a listener's failure is its own and does not stop the others. */
+  protected fire(type: SerialEventType): void {
+    const event = new Event(type)
+    for (const listener of [...(this.listeners.get(type) ?? [])]) {
+      try {
+        listener(event)
+      } catch {
+        // as with an EventTarget, the next listener still hears it
+      }
+    }
+  }
+}

@@ -211,6 +211,15 @@ describe('settings broadcast and the settings map', () => {
     expect(t.sent).toHaveLength(2)
   })
 
+  it('drops the requests still due when the link closes, so a re-plugged unit is not asked them', () => {
+    const t = setup()
+    t.sync.onSettingsBroadcast(broadcast([94, 20, 21, 11, 93, 1]))
+    vi.advanceTimersByTime(200)
+    t.sync.linkClosed()
+    vi.advanceTimersByTime(2000)
+    expect(t.hex()).toEqual(['f15600', 'f15601'])
+  })
+
   it('requests every slot for all five record kinds, in slot order', () => {
     const t = setup()
     t.sync.onSettingsBroadcast(broadcast([94, 20, 21, 11, 93, 1]))

@@ -38,6 +38,8 @@ export interface SettingsSync {
   onApplyTemporarySettings(json: unknown): void
   /** A copy of the last settings frame, or undefined while none was exchanged. */
   lastSettingsFrame(): Uint8Array | undefined
+  /** The link has closed: the keycode record requests still due belonged to the unit that is gone. */
+  linkClosed(): void
   /**
    * A COMMAND_RESPONSE. A refusal (NG) while a written record awaits the device's answer means the
    * device kept its own record: the map and the form are given the device's values again.
@@ -256,6 +258,10 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       return last?.slice()
     },
 
+    linkClosed() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
     onCommandResponse: guarded('COMMAND_RESPONSE handling', undefined, (frame: Uint8Array): void => {
       if ((frame[2] ?? 0) === 0 || unanswered === 0) return
       unanswered = 0

@@ -57,20 +57,9 @@ export function isViewPage(url: string | undefined, view: ViewName): boolean {
   return viewOfUrl(url) === view
 }
 
-// Inline styles stay allowed: views set style attributes; scripts only from our own files.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ')
+// One policy and one range parser for every host that serves the views.
+export { CONTENT_SECURITY_POLICY } from '../web/content-security-policy.js'
+export { byteRange, type ByteRange } from '../web/byte-range.js'
 
 export type Resolved =
   | { readonly ok: true; readonly view: ViewName; readonly files: readonly string[] }
@@ -112,28 +101,4 @@ export function resolveRequest(root: string, url: string, method = 'GET'): Resol
   const files = [path.resolve(base, view, ...segments), path.resolve(base, ...segments)]
   if (files.some((f) => !f.startsWith(base + path.sep))) return { ok: false, status: 403, reason: 'outside' }
   return { ok: true, view, files }
-}
-
-export type ByteRange =
-  | { readonly kind: 'whole' }
-  | { readonly kind: 'part'; readonly start: number; readonly end: number }
-  | { readonly kind: 'unsatisfiable' }
-
-/**
- * The part of a file of `size` bytes a `Range` header asks for. Media elements seek with byte ranges;
- * anything but one plain range is answered with the whole file, as the header's rules allow.
- */
-export function byteRange(header: string | null, size: number): ByteRange {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '')
-  if (!m || (m[1] === '' && m[2] === '')) return { kind: 'whole' }
-  const [, first = '', last = ''] = m
-  if (first === '') {
-    const suffix = Number(last)
-    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' }
-    return { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 }
-  }
-  const start = Number(first)
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1)
-  if (start >= size || start > end) return { kind: 'unsatisfiable' }
-  return { kind: 'part', start, end }
 }

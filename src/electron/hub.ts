@@ -1,6 +1,7 @@
 // The hub over Electron's IPC: the one module that touches ipcMain. Every message's sender is checked
 // against our own windows before a handler of the shell sees it.
 
+import { failureText } from '../common/values.js'
 import { ipcMain } from 'electron'
 import type { Logger } from '../log/logger.js'
 import type { Platform } from '../shell/platform.js'
@@ -29,7 +30,7 @@ export function createHub(owned: OwnedWindows, log: Logger, guard: Guard): Platf
         try {
           return await handler(sender, ...args)
         } catch (error) {
-          log.error(`hub ${channel} handler failed: ${String(error)}`)
+          log.error(`hub ${channel} handler failed: ${failureText(error)}`)
           return undefined
         }
       })

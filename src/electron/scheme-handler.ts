@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Readable } from 'node:stream'
 import type { Logger } from '../log/logger.js'
-import { mimeTypeOf } from '../shell/mime-types.js'
+import { mimeTypeOf } from '../web/content-types.js'
 import { assertNever } from '../shell/values.js'
 import { byteRange, CONTENT_SECURITY_POLICY, resolveRequest } from './app-scheme.js'
 

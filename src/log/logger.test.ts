@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Logger } from './logger.js'
+import { Logger, MAX_LINE_CHARS } from './logger.js'
 
 describe('Logger', () => {
   it('keeps the newest lines in order once the ring is full', () => {
@@ -49,5 +49,23 @@ describe('lazy lines', () => {
     logger.addSink((l) => seen.push(l.text))
     logger.lazy('info', () => 'late')
     expect(seen).toEqual(['late'])
+  })
+})
+
+describe('bounded lines', () => {
+  it('cuts a 25 MB value to a bounded line, for sinks too, and says how much was left out', () => {
+    const logger = new Logger()
+    const seen: number[] = []
+    logger.addSink((l) => seen.push(l.text.length))
+    const huge = 'x'.repeat(25 * 1024 * 1024)
+    logger.warn(`view log: ${huge}`)
+    logger.lazy('info', () => huge)
+    const [eager, lazy] = logger.texts()
+    expect(eager!.length).toBeLessThan(MAX_LINE_CHARS + 64)
+    expect(eager).toMatch(
+      new RegExp(`^view log: x+… \\(${10 + huge.length - MAX_LINE_CHARS} more characters\\)$`),
+    )
+    expect(lazy!.length).toBeLessThan(MAX_LINE_CHARS + 64)
+    expect(seen[0]).toBe(eager!.length)
   })
 })

@@ -11,6 +11,15 @@ export interface LogLine {
 
 export type LogSink = (line: LogLine) => void
 
+/** Longest text a line keeps: a value from outside (a view, a file, the device) can be any size. */
+export const MAX_LINE_CHARS = 4000
+
+function bounded(text: string): string {
+  return text.length > MAX_LINE_CHARS
+    ? `${text.slice(0, MAX_LINE_CHARS)}… (${text.length - MAX_LINE_CHARS} more characters)`
+    : text
+}
+
 class LazyLine implements LogLine {
   private made: string | undefined
   constructor(
@@ -22,7 +31,7 @@ class LazyLine implements LogLine {
   get text(): string {
     if (this.made === undefined) {
       try {
-        this.made = this.format?.() ?? ''
+        this.made = bounded(this.format?.() ?? '')
       } catch (error) {
         this.made = `(log line could not be formatted: ${String(error)})`
       }
@@ -76,7 +85,7 @@ export class Logger {
   }
 
   write(level: LogLevel, text: string): void {
-    this.push({ time: this.clock(), level, text })
+    this.push({ time: this.clock(), level, text: bounded(String(text)) })
   }
 
   private push(line: LogLine): void {

@@ -118,7 +118,10 @@ link.setHooks({
   firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
   fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
   commandResponse: (f) => sync.onCommandResponse(f),
-  disconnected: () => firmware.linkClosed(),
+  disconnected: () => {
+    firmware.linkClosed()
+    sync.linkClosed()
+  },
 })
 
 page.start({

@@ -1,6 +1,7 @@
 // The click-type overlay's page: five icons drawn from the icon table, driven by the shell's four
 // events. It has no text, takes no input and never takes the focus; only the icons are painted.
 
+import { runGuarded } from '../log/guard.js'
 import type { Api } from '../bridge/contract.js'
 import { log as processLog, type Logger } from '../log/logger.js'
 import { DRAG_AND_DROP, ICON_SIDE, ICONS, iconSvg } from './icons.js'
@@ -158,11 +159,7 @@ export function mountOverlay(options: OverlayOptions): Overlay {
         log.warn(event)
         return
       }
-      try {
-        handle(event)
-      } catch (error) {
-        log.error(`${name} failed: ${String(error)}`)
-      }
+      runGuarded(log, name, () => handle(event))
     })
   }
   draw()

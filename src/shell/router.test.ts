@@ -276,6 +276,11 @@ describe('malformed messages', () => {
     // A record without a usable type is an unknown type, logged with the quoted line.
     { message: { payload: 1 }, line: /^Unknown trigger type: undefined$/ },
     { message: { type: 7, payload: {} }, line: /^Unknown trigger type: 7$/ },
+    // A 25 MB type is cut to a short line.
+    {
+      message: { type: 'y'.repeat(25 << 20), payload: {} },
+      line: /^Unknown trigger type: y{200}… \(26214200 more characters\)$/,
+    },
     {
       message: { type: 'select-action-status', payload: 'x' },
       line: /^trigger select-action-status from main dropped/,

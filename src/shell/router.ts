@@ -10,7 +10,7 @@ import {
   type SelectActionStatus,
   type TriggerType,
 } from '../bridge/contract.js'
-import { describe, failureText, isPlainObject } from '../common/values.js'
+import { clip, describe, failureText, isPlainObject } from '../common/values.js'
 import { guarded } from '../log/guard.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
@@ -168,7 +168,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     const { type, payload } = message
     // A missing or non-text type is just another type the router does not know.
     if (!isTriggerType(type)) {
-      log.error('Unknown trigger type: ' + (typeof type === 'string' ? type : describe(type)))
+      log.error('Unknown trigger type: ' + (typeof type === 'string' ? clip(type) : describe(type)))
       return
     }
     if (!maySendTrigger(sender, type)) {

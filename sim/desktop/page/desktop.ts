@@ -14,7 +14,11 @@ import type {
   WindowSnapshot,
 } from '../protocol.js'
 
-declare const __halvinDesktop: { token: string }
+// The server names the token and the views' origin on the root element (the page runs no inline script).
+const config = {
+  token: document.documentElement.dataset.token ?? '',
+  views: document.documentElement.dataset.views ?? '',
+}
 
 const LOG_LIMIT = 500
 const FRAME_LIMIT = 80
@@ -34,7 +38,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e
 }
 
-const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(__halvinDesktop.token)}`)
+const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(config.token)}`)
 const post = (m: FromDesktop): void => {
   if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(m))
 }
@@ -74,6 +78,8 @@ const taskbar = el(
 
 const deviceState = el('dl', { id: 'device-state' })
 const deviceButtons = el('div', { class: 'buttons' })
+const headButtons = el('div', { id: 'head-buttons', class: 'buttons' })
+const shakeButtons = el('div', { id: 'shake-buttons', class: 'buttons' })
 const frameList = el('ol', { id: 'frames', class: 'mono' })
 const devicePanel = el(
   'section',
@@ -81,6 +87,10 @@ const devicePanel = el(
   el('h2', { text: 'Virtual device' }),
   deviceState,
   deviceButtons,
+  el('h3', { text: 'Head (moves the pointer after a nod, or in a drag)' }),
+  headButtons,
+  el('h3', { text: 'Shake (runs the bound command)' }),
+  shakeButtons,
   el('h3', { text: 'Last frames' }),
   frameList,
 )
@@ -377,7 +387,7 @@ function layoutWindow(
   iframe.style.transform = w.zoom === 1 ? '' : `scale(${w.zoom})`
   if (w.src !== parts.src) {
     parts.src = w.src
-    if (w.src) iframe.src = w.src
+    if (w.src) iframe.src = new URL(w.src, config.views || location.href).href
   }
   const title = root.querySelector('.title')
   if (title) title.textContent = w.title
@@ -534,6 +544,39 @@ for (const [action, label, direction] of DEVICE_BUTTONS) {
   deviceButtons.append(b)
 }
 
+/** Head movements of one press, px of cursor travel. */
+const HEAD_STEP = 20
+const HEAD_BUTTONS: readonly [string, number, number][] = [
+  ['Head ←', -HEAD_STEP, 0],
+  ['Head →', HEAD_STEP, 0],
+  ['Head ↑', 0, -HEAD_STEP],
+  ['Head ↓', 0, HEAD_STEP],
+]
+for (const [label, dx, dy] of HEAD_BUTTONS) {
+  const b = el('button', { type: 'button', 'data-action': 'moveHead', text: label })
+  b.addEventListener('click', () => post({ t: 'device', action: 'moveHead', dx, dy }))
+  headButtons.append(b)
+}
+
+// Gesture slots: 0 right once, 1 left once, 2 right twice, 3 left twice, 4 right three times, 5 left three times.
+const SHAKES = ['once', 'twice', 'three times'] as const
+SHAKES.forEach((times, i) => {
+  for (const [side, offset] of [
+    ['right', 0],
+    ['left', 1],
+  ] as const) {
+    const slot = i * 2 + offset
+    const b = el('button', {
+      type: 'button',
+      'data-action': 'shake',
+      'data-slot': String(slot),
+      text: `Shake ${side} ${times}`,
+    })
+    b.addEventListener('click', () => post({ t: 'device', action: 'shake', slot }))
+    shakeButtons.append(b)
+  }
+})
+
 function renderDevice(s: DesktopSnapshot): void {
   const d = s.device
   const rows: [string, string][] = d.present
@@ -546,7 +589,7 @@ function renderDevice(s: DesktopSnapshot): void {
     : [['State', 'no device (started with --no-device)']]
   deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
   deviceState.dataset.plugged = String(d.plugged)
-  for (const b of deviceButtons.querySelectorAll('button')) {
+  for (const b of devicePanel.querySelectorAll<HTMLButtonElement>('button[data-action]')) {
     const action = b.dataset.action
     b.disabled = !d.present || (action === 'plug' ? d.plugged : !d.plugged)
   }
@@ -666,6 +709,9 @@ socket.addEventListener('message', (ev: MessageEvent<string>) => {
     case 'replaced':
       statusText.textContent = 'Another desktop page has taken over this simulation.'
       document.body.dataset.status = 'replaced'
+      // The windows now live on the other page; their views here are let go.
+      for (const parts of windowEls.values()) parts.root.remove()
+      windowEls.clear()
       return
     default: {
       const unknown: never = message

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../../../scripts/find-chromium.mjs'
-import { mimeTypeOf } from '../../shell/mime-types.js'
+import { mimeTypeOf } from '../../web/content-types.js'
 
 export const VIEWS_DIR = resolve(import.meta.dirname, '../../../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024

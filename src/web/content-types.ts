@@ -1,4 +1,4 @@
-// Content types of the files the views are built into, for the hosts that serve them.
+// Content types of the files the views are built into: the one table every host that serves them uses.
 
 import path from 'node:path'
 

@@ -1,0 +1,93 @@
+// The desktop page as a place to try the product: it can be reloaded or opened in another tab without
+// leaving the application disconnected, and the windows' views cannot reach the desktop's controls.
+
+import type { Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Simulation } from '../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT, connected, simulate } from './support.js'
+
+const startupQueries = (sim: Simulation): number =>
+  sim.device!.frames.filter((f) => f.direction === 'to-device' && f.name === 'STARTUP_QUERY_1').length
+
+/** The main window's view on a desktop page, once it is connected to the device again. */
+async function mainConnectedOn(page: Page, sim: Simulation): Promise<Frame> {
+  let frame: Frame | undefined
+  await sim.until(
+    () => (frame = page.frames().find((f) => f.url().includes('/main_window/'))) !== undefined,
+    15_000,
+    'the main window on the page',
+  )
+  const main = frame as unknown as Frame
+  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
+    timeout: 15_000,
+  })
+  await main.waitForFunction(() => document.getElementById('box_mode')?.textContent?.trim() !== '')
+  return main
+}
+
+describe('the desktop page', () => {
+  it('reconnects the main window to the device after a reload, without touching the device', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const before = await connected(sim)
+    await before.evaluate(() => ((window as unknown as { oldPage: boolean }).oldPage = true))
+    const queries = startupQueries(sim)
+
+    await sim.page.reload()
+    const main = await mainConnectedOn(sim.page, sim)
+    expect(await main.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBeUndefined()
+    expect(startupQueries(sim)).toBeGreaterThan(queries)
+    expect(sim.desktop.snapshot().device.portOpen).toBe(true)
+    expect(sim.desktopLogs()).toContain("the main window's page was loaded again")
+  })
+
+  it('hands the application to a second tab, which is connected too', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await connected(sim)
+    const second = await sim.browser.newPage({ viewport: { width: 1600, height: 1000 } })
+    await second.goto(sim.url)
+    await mainConnectedOn(second, sim)
+    await sim.page.waitForFunction(() => document.body.dataset['status'] === 'replaced')
+    // The first tab let go of its windows.
+    expect(await sim.page.locator('.win').count()).toBe(0)
+    expect(sim.desktop.snapshot().device.portOpen).toBe(true)
+  })
+
+  it('runs a shake from the wearer panel: a right shake bound to centring brings the pointer to the centre', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await connected(sim)
+    sim.setCursor(100, 900)
+    await sim.page.locator('#shake-buttons button', { hasText: 'Shake right once' }).click()
+    await sim.until(
+      () => sim.pointer().x === 960 && sim.pointer().y === 540,
+      10_000,
+      'the pointer at the centre',
+    )
+    expect(sim.device!.frames.map((f) => f.name)).toEqual(
+      expect.arrayContaining(['REQUEST_CURSOR_POSITION', 'MOVE_CURSOR']),
+    )
+  })
+
+  it('keeps the desktop page, its token and its socket out of the views’ reach', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    const desktopUrl = sim.url
+    const reach = await main.evaluate(async (desktop) => {
+      const out: Record<string, string> = {}
+      try {
+        out.parent = String(window.parent.document.documentElement.dataset['token'])
+      } catch (e) {
+        out.parent = (e as Error).name
+      }
+      out.desktop = await fetch(desktop).then(
+        (r) => r.text(),
+        (e: Error) => e.name,
+      )
+      out.ownRoot = await fetch('/').then(
+        (r) => `${r.status}`,
+        (e: Error) => e.name,
+      )
+      return out
+    }, desktopUrl)
+    expect(reach).toEqual({ parent: 'SecurityError', desktop: 'TypeError', ownRoot: '404' })
+  })
+})
