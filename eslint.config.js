@@ -110,6 +110,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
+      // A component test declares the small components it mounts.
+      'vue/one-component-per-file': 'off',
     },
   },
 )

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { GESTURE_MS } from '../sim/desktop/page/web-serial.js'
 import { SETTLED_DOCUMENT, mainWindowShown, simulate } from './support.js'
 import type { Simulation } from '../sim/desktop/harness.js'
 
@@ -92,16 +93,16 @@ describe('device link on the simulated desktop', () => {
     )
     expect(eventPayloads(sim, 'select-action-status-from-main').at(-1)).toEqual({ mode: 11, on_off: 1 })
     expect(sim.tray.imageRole).toBe('idle')
-    expect(sim.logs().some((l) => l.startsWith('serial-port-removed FIRED WITH'))).toBe(true)
+    // As in Electron, the session tells the shell of ports only while a chooser is open.
+    expect(sim.logs().some((l) => l.startsWith('serial-port-removed FIRED WITH'))).toBe(false)
     await expect.poll(() => main.locator('#connect_modal').isVisible(), { timeout: 10_000 }).toBe(true)
 
     const before = sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length
+    // Plugged in again, the device reconnects without a click: the page opens the port it may use
+    // (a port event carries no gesture, and asking for a port without one is refused). The gesture of
+    // the shell's start-up entry has run out by then, as it would have on a desktop.
+    await new Promise((resolve) => setTimeout(resolve, GESTURE_MS + 500))
     sim.device!.plug()
-    await sim.until(
-      () => sim.logs().some((l) => l.startsWith('serial-port-added FIRED WITH')),
-      10_000,
-      'port added',
-    )
     await sim.until(
       () => sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length === before + 1,
       15_000,
@@ -109,5 +110,7 @@ describe('device link on the simulated desktop', () => {
     )
     await sim.until(() => eventPayloads(sim, 'mouse-mode2-mode').at(-1) === 0, 10_000, 'connected again')
     await expect.poll(() => main.locator('#connect_modal').isVisible(), { timeout: 10_000 }).toBe(false)
+    expect(sim.logs().some((l) => l.startsWith('serial-port-added FIRED WITH'))).toBe(false)
+    expect(sim.logs().some((l) => l.includes('SecurityError'))).toBe(false)
   })
 })

@@ -230,4 +230,14 @@ describe('the kiosk', () => {
     expect(films).toEqual(['cml1.mp4', 'cml2.mp4'])
     expect(await signage.evaluate(() => localStorage.getItem('playcm_next'))).toBe('1')
   })
+
+  it('works from the keyboard: Enter opens a screen, focus moves to its first control, Enter there goes back', async () => {
+    const { signage } = await kiosk()
+    await faded(signage)
+    await signage.press('[data-path="/tutorial"]', 'Enter')
+    await signage.waitForFunction(() => location.hash === '#/tutorial')
+    await signage.waitForFunction(() => document.activeElement?.classList.contains('back-button') === true)
+    await signage.press('.back-button', 'Enter')
+    await signage.waitForFunction(() => location.hash === '#/')
+  })
 })

@@ -4,7 +4,6 @@
 
 import { assertNever } from '../../src/common/values.js'
 import { matchesFilters } from '../../src/device/serial-port.js'
-import { runGuarded as guard } from '../../src/log/guard.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
@@ -41,7 +40,6 @@ export class SerialRelay {
   /** The port id of the current plug-in session, or null while unplugged. */
   private session: string | null = null
   private sessions = 0
-  private readonly granted = new Set<string>()
   private open: { portId: string; windowId: number; stop: () => void } | null = null
   private readonly stops: (() => void)[] = []
   private disposed = false
@@ -110,12 +108,13 @@ export class SerialRelay {
         if (!chosen || !port || chosen !== port.portId || listed.length === 0) {
           throw new SerialError('NotFoundError', 'No port selected by the user.')
         }
-        this.granted.add(port.portId)
         return port
       }
       case 'get-ports': {
+        // The session grants the main window the device without asking (as the Electron host's
+        // device permission handler does), so a port plugged in again is one it may use.
         const port = this.info()
-        return port && this.granted.has(port.portId) ? [port] : []
+        return port ? [port] : []
       }
       case 'open': {
         const port = this.info()
@@ -202,16 +201,16 @@ export class SerialRelay {
   }
 
   private plugChanged(plugged: boolean): void {
-    const hooks = this.platform.serial?.hooks
     if (plugged) {
       if (this.session) return
       this.session = this.newSession()
       const port = this.info()
       this.platform.changed()
       if (!port) return
+      // The page hears of the port; the shell's hooks do not: as in Electron, the session reports
+      // ports added or removed only while a port chooser is open, and here it is answered at once.
       const grant = this.platform.serial
       if (grant) this.platform.toWindow(grant.windowId, { t: 'serial-connect', port })
-      if (hooks) guard(this.log, 'serial-port-added hook', () => hooks.added(this.description(port)))
       return
     }
     const gone = this.session
@@ -224,11 +223,5 @@ export class SerialRelay {
       this.platform.toWindow(windowId, { t: 'serial-lost', portId: gone })
     }
     this.platform.changed()
-    const description = this.description({
-      portId: gone,
-      usbVendorId: this.device.usb.vendorId,
-      usbProductId: this.device.usb.productId,
-    })
-    if (hooks) guard(this.log, 'serial-port-removed hook', () => hooks.removed(description))
   }
 }

@@ -219,7 +219,7 @@ describe('serial relay', () => {
     )
   })
 
-  it('carries bytes both ways while open; unplug tells the view and the hooks; plug offers a new port', async () => {
+  it('carries bytes both ways while open; unplug and plug tell the view, not the hooks (no chooser is open)', async () => {
     const s = withDevice()
     const port = s.relay.handle(s.mainId, { op: 'request', filters: FILTERS }) as { portId: string }
     s.relay.handle(s.mainId, { op: 'open', portId: port.portId, baudRate: 115200, bufferSize: 512 })
@@ -235,15 +235,18 @@ describe('serial relay', () => {
 
     s.device.unplug()
     expect(s.sent.at(-1)).toEqual({ id: s.mainId, message: { t: 'serial-lost', portId: port.portId } })
-    expect(s.hooks.removed).toHaveBeenCalledWith(expect.objectContaining({ portId: port.portId }))
+    expect(s.hooks.removed).not.toHaveBeenCalled()
     expect(() => s.relay.handle(s.mainId, { op: 'write', portId: port.portId, data: '' })).toThrow(
       expect.objectContaining({ domName: 'NetworkError' }),
     )
 
     s.device.plug()
-    const added = s.hooks.added.mock.calls[0]?.[0] as { portId: string }
-    expect(added.portId).not.toBe(port.portId)
-    expect(s.sent.at(-1)?.message).toMatchObject({ t: 'serial-connect', port: { portId: added.portId } })
+    expect(s.hooks.added).not.toHaveBeenCalled()
+    const again = s.sent.at(-1)?.message as { t: string; port: { portId: string } }
+    expect(again.t).toBe('serial-connect')
+    expect(again.port.portId).not.toBe(port.portId)
+    // The page may use the device again without asking.
+    expect(s.relay.handle(s.mainId, { op: 'get-ports' })).toEqual([again.port])
   })
   it('a view that goes away leaves no port open behind it', () => {
     const s = withDevice()

@@ -524,6 +524,32 @@ describe('the unit as the host USB mouse', () => {
     expect(r.wire()).toBe('F1 03 02 F2 08 0A 01 F2 08 01 00')
   })
 
+  it('performs the bound mouse commands of a shake: moves, round trips, clicks, drags and scrolls', () => {
+    const r = device({ 10: 20, 11: 20, 12: 21, 13: 21, 14: 11, 15: 21 })
+    const out = reports(r)
+    r.send('F9 55 00 7F 0A 2C 01 03 00 00 00') // one-way, right, 300 in 3 divisions
+    r.send('F9 55 01 05 0D 0A 00 01 00 00 00') // up 10, back after 0.5 s
+    r.send('F9 55 02 03 00 00 00 00 00 00 00') // double click
+    r.send('F9 55 03 04 00 00 00 00 00 00 00') // drag start
+    r.send('F9 55 05 05 00 00 00 00 00 00 00') // drop
+    for (const slot of [0, 1, 2, 3, 5, 4]) r.dev.shake(slot)
+    expect(out).toEqual([
+      'move 100,0',
+      'move 100,0',
+      'move 100,0',
+      'move 0,-10',
+      'down left',
+      'up left',
+      'down left',
+      'up left',
+      'down left',
+      'up left',
+      'wheel -5', // the default record of slot 4: scroll up by 5
+    ])
+    r.time.run(500)
+    expect(out.at(-1)).toBe('move 0,10')
+  })
+
   it('turns the wheel through a held scroll', () => {
     const r = device()
     const out = reports(r)

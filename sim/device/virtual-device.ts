@@ -168,6 +168,15 @@ const Kind = {
   keySequence: 94,
 }
 const ScrollDirection = { down: 0x0b, up: 0x0d } as const
+/** Unit vectors of the bound movement directions: right, down, left, up. */
+const MOVE_DIRECTIONS: Record<number, readonly [number, number]> = {
+  0x0a: [1, 0],
+  0x0b: [0, 1],
+  0x0c: [-1, 0],
+  0x0d: [0, -1],
+}
+const MOVE_ONE_WAY = 0x7f
+const MOVE_NO_WAIT = 0x7e
 /** Wheel notches a held scroll repeats, one per this many ms. */
 const SCROLL_REPEAT_MS = 100
 
@@ -628,23 +637,30 @@ export class VirtualDevice {
         const direction = rec[1] ?? 0
         this.actionListeners.emit({ kind: 'scroll', slot, direction, distance: rec[2] ?? 0 })
         if (direction === ScrollDirection.up || direction === ScrollDirection.down) {
+          this.mouse.wheel((direction === ScrollDirection.up ? -1 : 1) * Math.max(1, rec[2] ?? 0))
+        }
+        if (direction === ScrollDirection.up || direction === ScrollDirection.down) {
           this.selectStatus(direction === ScrollDirection.up ? Status.scrollUp : Status.scrollDown, 0)
           this.selectStatus(Status.scrollEnd, 0)
         }
         return
       }
-      case Kind.move:
-        this.actionListeners.emit({
+      case Kind.move: {
+        const action = {
           kind: 'mouse-move',
           slot,
           option: rec[1] ?? 0,
           direction: rec[2] ?? 0,
           distance: (rec[3] ?? 0) + 256 * (rec[4] ?? 0),
           divisions: rec[5] ?? 0,
-        })
+        } as const
+        this.actionListeners.emit(action)
+        this.boundMove(action)
         return
+      }
       case Kind.click:
         this.actionListeners.emit({ kind: 'click', slot, click: rec[1] ?? 0 })
+        this.boundClick(rec[1] ?? 0)
         return
       case Kind.keys:
       case Kind.keySequence: {
@@ -901,6 +917,42 @@ export class VirtualDevice {
 
   private selectStatus(code: number, onOff: number): void {
     this.emit('SELECT_ACTION_STATUS', [code, onOff])
+  }
+
+  /** A bound mouse click: 1 left, 2 right, 3 double, 4 drag start, 5 drop. */
+  private boundClick(code: number): void {
+    if (code === 1) this.mouse.click('left')
+    else if (code === 2) this.mouse.click('right')
+    else if (code === 3) this.mouse.click('left', 2)
+    else if (code === 4) this.mouse.press('left')
+    else if (code === 5) this.mouse.release('left')
+    else this.logger.warn(`virtual device: click kind ${code} is not one the unit performs`)
+  }
+
+  /**
+   * A bound mouse movement: the distance in the direction, cut into its divisions; a round trip comes
+   * back after its wait (tenths of a second; 0x7E none, 0x7F one-way).
+   */
+  private boundMove(m: { option: number; direction: number; distance: number; divisions: number }): void {
+    const unit = MOVE_DIRECTIONS[m.direction]
+    if (!unit) {
+      this.logger.warn(`virtual device: movement direction ${m.direction} is not one the unit performs`)
+      return
+    }
+    const parts = Math.max(1, m.divisions)
+    const go = (sign: number): void => {
+      let done = 0
+      for (let i = 1; i <= parts; i++) {
+        const to = Math.round((m.distance * i) / parts)
+        this.mouse.move(sign * unit[0] * (to - done), sign * unit[1] * (to - done))
+        done = to
+      }
+    }
+    go(1)
+    if (m.option === MOVE_ONE_WAY) return
+    const wait = m.option === MOVE_NO_WAIT ? 0 : m.option * 100
+    if (wait === 0) go(-1)
+    else this.later(wait, () => go(-1))
   }
 
   /** The click type picked by facing a direction, as the unit's mouse performs it. */

@@ -91,6 +91,11 @@ export class VirtualSerial extends SerialListeners implements SerialLike {
     return Promise.resolve(unit.port)
   }
 
+  /** Every plugged unit's port: a test's page may use them all. */
+  getPorts(): Promise<SerialPortLike[]> {
+    return Promise.resolve(this.units.filter((u) => u.device.plugged).map((u) => u.port))
+  }
+
   /** Stops following the units' plugs. */
   dispose(): void {
     for (const u of this.units) u.stop()

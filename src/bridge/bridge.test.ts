@@ -57,10 +57,10 @@ describe('getBridge', () => {
     expect(mode).toHaveBeenCalledTimes(1)
     expect(mode).toHaveBeenCalledWith(3)
     expect(other).not.toHaveBeenCalled()
-    expect(log.texts()).toEqual([
-      'loop-back: a trigger without a type was dropped',
-      'handler of "mouse-mode2-mode" failed: Error: boom',
-    ])
+    const [dropped, failed] = log.texts()
+    expect(dropped).toBe('loop-back: a trigger without a type was dropped')
+    expect(failed).toMatch(/^handler of "mouse-mode2-mode" failed: Error: boom\n\s+at /)
+    expect(log.texts()).toHaveLength(2)
     await expect(api.invoke('get-settings')).resolves.toEqual({})
   })
 

@@ -3,6 +3,7 @@
 
 import { describe, isPlainObject } from '../common/values.js'
 import { log as processLog, type Logger } from '../log/logger.js'
+import { createHostBridge, type BridgeTransport } from './host-bridge.js'
 import type {
   Api,
   BridgeGlobals,
@@ -31,7 +32,6 @@ export interface BridgeOptions {
   readonly log?: Logger
 }
 
-type Handler = (payload: unknown) => void
 type AnySend = (channel: string, ...args: unknown[]) => void
 
 /** A trigger as the loop-back reads it: any text type, any payload. */
@@ -51,14 +51,22 @@ function dialogOf(api: Api): NativeDialog {
   return { openDialog: (kind: DialogKind, options: unknown) => api.invoke('dialog', kind, options) }
 }
 
+/** A substitute is the one bridge over a transport that stays inside the page. */
+function substitute(transport: BridgeTransport, log: Logger): Api {
+  return createHostBridge(transport, [], log).api
+}
+
 /** Sends go nowhere, subscriptions never fire, `get-settings` never answers (the page waits for a shell). */
-export function createIdleApi(): Api {
-  return {
-    send: () => undefined,
-    on: () => undefined,
-    invoke: (channel: string): Promise<unknown> =>
-      channel === 'get-settings' ? new Promise<never>(() => undefined) : Promise.resolve(undefined),
-  } as Api
+export function createIdleApi(log: Logger = processLog): Api {
+  return substitute(
+    {
+      send: () => undefined,
+      subscribe: () => undefined,
+      invoke: (channel) =>
+        channel === 'get-settings' ? new Promise<never>(() => undefined) : Promise.resolve(undefined),
+    },
+    log,
+  )
 }
 
 /**
@@ -66,54 +74,51 @@ export function createIdleApi(): Api {
  * payload. Nothing leaves the page; `get-settings` answers an empty map.
  */
 export function createLoopbackApi(log: Logger = processLog): Api {
-  const handlers = new Map<string, Handler[]>()
-  const deliver = (type: string, payload: unknown): void => {
-    for (const handler of handlers.get(type) ?? []) {
-      try {
-        handler(payload)
-      } catch (error) {
-        log.error(`handler of "${type}" failed: ${String(error)}`)
-      }
-    }
-  }
-  return {
-    send(channel: string, message?: unknown): void {
-      if (channel !== 'trigger') return
-      if (!isLooseTrigger(message)) {
-        log.warn(`loop-back: a trigger without a type was dropped`)
-        return
-      }
-      // Handlers run after the sender's own code, as they would with a real shell in between.
-      queueMicrotask(() => deliver(message.type, message.payload))
+  const listeners = new Map<string, ((payload: unknown) => void)[]>()
+  return substitute(
+    {
+      send(channel, [message]) {
+        if (channel !== 'trigger') return
+        if (!isLooseTrigger(message)) {
+          log.warn(`loop-back: a trigger without a type was dropped`)
+          return
+        }
+        // Handlers run after the sender's own code, as they would with a real shell in between.
+        queueMicrotask(() => {
+          for (const listener of listeners.get(message.type) ?? []) listener(message.payload)
+        })
+      },
+      subscribe(event, listener) {
+        listeners.set(event, [...(listeners.get(event) ?? []), listener])
+      },
+      invoke: (channel) =>
+        Promise.resolve(channel === 'get-settings' ? ({} satisfies SettingsMap) : undefined),
     },
-    on(channel: string, handler: Handler): void {
-      const list = handlers.get(channel)
-      if (list) list.push(handler)
-      else handlers.set(channel, [handler])
-    },
-    invoke: (channel: string): Promise<unknown> =>
-      Promise.resolve(channel === 'get-settings' ? ({} satisfies SettingsMap) : undefined),
-  } as Api
+    log,
+  )
 }
 
 /** Logs every message with its channel and payload and does nothing else; `get-settings` answers `{}`. */
 export function createLoggingApi(log: Logger = processLog): Api {
-  return {
-    send(channel: string, ...args: unknown[]): void {
-      log.info(`api.send ${channel} ${args.map(describe).join(' ')}`.trimEnd())
+  const line = (what: string, channel: string, args: readonly unknown[]): string =>
+    `${what} ${channel} ${args.map(describe).join(' ')}`.trimEnd()
+  return substitute(
+    {
+      send: (channel, args) => log.info(line('api.send', channel, args)),
+      subscribe: () => undefined,
+      invoke(channel, args) {
+        log.info(line('api.invoke', channel, args))
+        return Promise.resolve(channel === 'get-settings' ? {} : undefined)
+      },
     },
-    on: () => undefined,
-    invoke(channel: string, ...args: unknown[]): Promise<unknown> {
-      log.info(`api.invoke ${channel} ${args.map(describe).join(' ')}`.trimEnd())
-      return Promise.resolve(channel === 'get-settings' ? {} : undefined)
-    },
-  } as Api
+    log,
+  )
 }
 
 function substituteFor(view: BridgeView, log: Logger): Api {
   switch (view) {
     case 'main':
-      return createIdleApi()
+      return createIdleApi(log)
     case 'help':
       return createLoopbackApi(log)
     case 'signage':

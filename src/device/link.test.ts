@@ -87,6 +87,53 @@ describe('connecting', () => {
     unwatch()
   })
 
+  it('reconnects a re-plugged device by itself: a port event carries no gesture, so no chooser is asked', async () => {
+    const { serial, link, log } = setup()
+    const unwatch = link.connectOnPortAdded()
+    const first = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick()
+    expect(link.isOpen).toBe(true)
+    first.unplug()
+    await tick(2000)
+    expect(link.isOpen).toBe(false)
+    // Another kind of serial adapter comes first; it is never opened.
+    const other = serial.plugIn({ usbVendorId: 0x1234, usbProductId: 1 })
+    const again = serial.plugIn(DEVICE)
+    await tick(1500 + 800)
+    expect(link.isOpen).toBe(true)
+    expect(other.openOptions).toBeUndefined()
+    expect(again.writtenArrays().map((f) => f.slice(0, 2))).toEqual([
+      [0xf0, 0x54],
+      [0xf0, 0x57],
+      [0xf4, 0x5c],
+      [0xf0, 0x63],
+    ])
+    expect(serial.requests).toHaveLength(1) // only the first connect asked
+    expect(log.texts().filter((t) => t.startsWith('Error open'))).toEqual([])
+    unwatch()
+  })
+
+  it('leaves a device the page may not use yet to the Connect button, and says so', async () => {
+    const { serial, link, log } = setup()
+    serial.devicePermission = false
+    const unwatch = link.connectOnPortAdded()
+    serial.plugIn(DEVICE)
+    await tick(10)
+    expect(link.isOpen).toBe(false)
+    expect(serial.requests).toEqual([])
+    expect(log.texts()).toEqual([
+      'port added: none of the device’s ports may be used without asking (Connect asks)',
+    ])
+    // The button is a click: it may ask.
+    serial.userActivation = true
+    void link.onConnectButtonClick()
+    await tick()
+    expect(serial.requests).toHaveLength(1)
+    expect(link.isOpen).toBe(true)
+    unwatch()
+  })
+
   it.each([
     [
       'no matching port (10374/67 is not offered)',

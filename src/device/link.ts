@@ -8,7 +8,12 @@ import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
-import type { SerialLike, SerialOpenOptionsLike, SerialPortLike } from './serial-port.js'
+import {
+  matchesFilters,
+  type SerialLike,
+  type SerialOpenOptionsLike,
+  type SerialPortLike,
+} from './serial-port.js'
 
 /** What the main window hears about the port itself (its connected look follows the mode codes). */
 export interface LinkHooks {
@@ -180,11 +185,35 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     )
   }
 
-  async function open(offsetMs: number): Promise<SerialPortLike | undefined> {
+  /** The first plugged-in port the page may already use that is one of the device's. */
+  async function permittedPort(): Promise<SerialPortLike | undefined> {
+    try {
+      const ports = await deps.serial.getPorts()
+      return ports.find((p) => matchesFilters(p.getInfo(), DEVICE_FILTERS))
+    } catch (e) {
+      log.warn(`getPorts failed: ${String(e)}`)
+      return undefined
+    }
+  }
+
+  /**
+   * The port to open. A port that appeared is opened only when the page may already use it: a port
+   * event carries no user gesture, so asking (`requestPort`) would be refused.
+   */
+  async function choosePort(added: boolean): Promise<SerialPortLike | undefined> {
+    if (added) return permittedPort()
+    return deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+  }
+
+  async function open(offsetMs: number, added: boolean): Promise<SerialPortLike | undefined> {
     opening = true
     let chosen: SerialPortLike | undefined
     try {
-      chosen = await deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+      chosen = await choosePort(added)
+      if (!chosen) {
+        log.info('port added: none of the device’s ports may be used without asking (Connect asks)')
+        return undefined
+      }
       await chosen.open(LINE_SETTINGS)
       const readable = chosen.readable
       if (!readable) {
@@ -337,7 +366,11 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     callLinkHook('disconnected')
   }
 
-  async function onConnectButtonClick(extraDelayMs = 0): Promise<void> {
+  function onConnectButtonClick(extraDelayMs = 0): Promise<void> {
+    return connect(extraDelayMs, false)
+  }
+
+  async function connect(extraDelayMs: number, added: boolean): Promise<void> {
     if (opening) {
       log.warn('onConnectButtonClick: a port is already being opened; ignored')
       return
@@ -354,7 +387,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     try {
       if (state === 0) {
-        const p = await open(offset)
+        const p = await open(offset, added)
         if (p) await readLoop(p)
       }
       await close()
@@ -368,7 +401,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   function connectIfClosed(extraDelayMs = PORT_ADDED_OFFSET_MS): void {
     const attempt = (): boolean => {
       if (state !== 0 || opening) return false
-      void onConnectButtonClick(extraDelayMs)
+      void connect(extraDelayMs, true)
       return true
     }
     if (attempt()) return

@@ -79,15 +79,31 @@ export class MemorySerial extends SerialListeners implements SerialLike {
     return port
   }
 
-  /** Plugs a port in and tells the listeners, as navigator.serial does. */
+  /**
+   * Whether the page holds a user gesture: a test's own call stands for a click or for the shell's
+   * gesture-flagged entry. A port event carries none, so `plugIn` takes it away, as Chromium does.
+   */
+  userActivation = true
+  /** Ports the page may use without asking (our session grants its own page the device). */
+  devicePermission = true
+
+  /** Plugs a port in and tells the listeners, as navigator.serial does (with the port as the target). */
   plugIn(info: SerialPortIds): MemoryPort {
     const port = this.addPort(info)
-    this.fire('connect')
+    this.userActivation = false
+    this.fire('connect', port)
     return port
+  }
+
+  getPorts(): Promise<SerialPortLike[]> {
+    return Promise.resolve(this.devicePermission ? this.ports.filter((p) => p.plugged) : [])
   }
 
   async requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike> {
     this.requests.push(options.filters)
+    if (!this.userActivation) {
+      throw new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError')
+    }
     if (this.chooserGate) await this.chooserGate
     const match = this.ports.find((p) => p.plugged && matchesFilters(p.getInfo(), options.filters))
     if (!match) throw new DOMException('No port selected by the user.', 'NotFoundError')

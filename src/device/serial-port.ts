@@ -24,7 +24,10 @@ export interface SerialPortLike {
 }
 
 export interface SerialLike {
+  /** Asks the user (or the shell's chooser) for a port; refused without a user gesture. */
   requestPort(options: { filters: SerialPortFilterLike[] }): Promise<SerialPortLike>
+  /** The ports this page may already use; needs no gesture. */
+  getPorts(): Promise<SerialPortLike[]>
   addEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
   removeEventListener(type: 'connect' | 'disconnect', listener: (event: Event) => void): void
 }
@@ -61,9 +64,13 @@ export class SerialListeners {
     this.listeners.get(type)?.delete(listener)
   }
 
-  /** Tells every listener of `type`; a listener's failure is its own and does not stop the others. */
-  protected fire(type: SerialEventType): void {
+  /**
+   * Tells every listener of `type`, with the port as the event's target when given (as a port event
+   * bubbling to `navigator.serial`); a listener's failure is its own and does not stop the others.
+   */
+  protected fire(type: SerialEventType, port?: SerialPortLike): void {
     const event = new Event(type)
+    if (port !== undefined) Object.defineProperty(event, 'target', { value: port })
     for (const listener of [...(this.listeners.get(type) ?? [])]) {
       try {
         listener(event)

@@ -13,6 +13,7 @@ import {
   app,
   autoUpdater,
   becomeReady,
+  calls,
   callsOf,
   defaultSession,
   FakeBrowserWindow,
@@ -401,12 +402,38 @@ describe('serial hooks', () => {
     expect(answers).toEqual(['a', '', ''])
   })
 
-  it('hands port arrivals and removals to the shell, which connects 1500 ms later', async () => {
+  it('a device plugged in later reaches the page, which may open it without asking; never the shell', async () => {
+    const { main, overlay } = await startedShell()
+    main.webContents.finishLoad('app://main_window/index.html')
+    // At start the shell's entry carries a gesture, so the page may ask, and the shell answers.
+    expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(0)', userGesture: true }])
+    await expect(main.webContents.requestSerialPort([port('a')])).resolves.toBe('a')
+    // Later, with the gesture run out, asking is refused: the page must open a port it may use.
+    main.webContents.userActivation = false
+    defaultSession.plugSerialPort(port('c'), main.webContents, false)
+    defaultSession.plugSerialPort(port('c'), main.webContents)
+    await expect(main.webContents.requestSerialPort([port('c')])).rejects.toMatchObject({
+      name: 'SecurityError',
+    })
+    expect(main.webContents.scripts).toHaveLength(1)
+    expect(log.texts().some((t) => /serial-port-(added|removed) FIRED/.test(t))).toBe(false)
+    const device = defaultSession.devicePermission!
+    expect(device({ deviceType: 'serial', origin: 'app://main_window', device: port('c') })).toBe(true)
+    expect(device({ deviceType: 'serial', origin: 'app://select_action', device: port('c') })).toBe(false)
+    await expect(overlay.webContents.requestSerialPort([port('a')])).rejects.toMatchObject({
+      name: 'SecurityError',
+    })
+  })
+
+  it('hands ports added or removed while a chooser waits to the shell', async () => {
     const { main } = await startedShell()
     main.webContents.finishLoad('app://main_window/index.html')
     main.webContents.scripts.length = 0
-    defaultSession.emit('serial-port-added', new FakeEvent(), port('c'), main.webContents)
-    defaultSession.emit('serial-port-removed', new FakeEvent(), port('c'), main.webContents)
+    // A chooser still open is the only time the session reports ports.
+    const release = defaultSession.holdChooser()
+    defaultSession.plugSerialPort(port('c'), main.webContents)
+    defaultSession.plugSerialPort(port('c'), main.webContents, false)
+    release()
     expect(main.webContents.scripts).toEqual([{ code: 'onConnectButtonClick(1500)', userGesture: true }])
     const lines = log.texts()
     expect(
@@ -523,6 +550,32 @@ describe('native dialogs and the update dialog', () => {
     } finally {
       Object.defineProperty(process, 'platform', real)
       app.isPackaged = false
+    }
+  })
+})
+
+describe('tray', () => {
+  it('a burst of mode broadcasts decodes each image once and sets it only when the role changes', async () => {
+    const shell = startShell(platform(), { log })
+    await becomeReady()
+    vi.useFakeTimers()
+    try {
+      const before = calls.length
+      const burst = [...Array<number>(100).fill(1), ...Array<number>(100).fill(0), 1, 1, 3, 4, 3, 0]
+      for (const code of burst) shell.route('main', { type: 'mouse-mode2-mode-from-renderer', payload: code })
+      const since = calls.slice(before)
+      expect(since.filter((c) => c.what === 'Tray.setImage')).toHaveLength(5) // 1, 0, 1, 3, 0
+      // moving, waiting and dragging, each decoded once (idle was decoded when the icon was made)
+      expect(since.filter((c) => c.what === 'nativeImage.createFromBuffer')).toHaveLength(3)
+      // The animation's frames too: three decodes, then only the cycle of the frames.
+      const mark = calls.length
+      for (let i = 0; i < 50; i++) shell.route('main', { type: 'mouse-mode2-mode-from-renderer', payload: 2 })
+      vi.advanceTimersByTime(300 * 6)
+      const anim = calls.slice(mark)
+      expect(anim.filter((c) => c.what === 'nativeImage.createFromBuffer')).toHaveLength(3)
+      expect(anim.filter((c) => c.what === 'Tray.setImage')).toHaveLength(7)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

@@ -8,7 +8,8 @@ import { Readable } from 'node:stream'
 import type { Logger } from '../log/logger.js'
 import { mimeTypeOf } from '../web/content-types.js'
 import { assertNever } from '../shell/values.js'
-import { byteRange, CONTENT_SECURITY_POLICY, resolveRequest } from './app-scheme.js'
+import { viewHeaders } from '../web/content-security-policy.js'
+import { byteRange, resolveRequest } from './app-scheme.js'
 
 /** The bytes `start`..`end` (inclusive) of a file, read as the response is consumed. */
 function fileStream(file: string, start: number, end: number): ReadableStream<Uint8Array> | null {
@@ -46,12 +47,7 @@ export function createSchemeHandler(viewsRoot: string, log: Logger): (request: R
       if (found === undefined) return new Response(null, { status: 404 })
       const { file, size } = found
       const head = request.method === 'HEAD'
-      const headers = {
-        'content-type': mimeTypeOf(file),
-        'content-security-policy': CONTENT_SECURITY_POLICY,
-        'x-content-type-options': 'nosniff',
-        'accept-ranges': 'bytes',
-      }
+      const headers = { ...viewHeaders(mimeTypeOf(file)), 'accept-ranges': 'bytes' }
       const range = byteRange(request.headers.get('range'), size)
       switch (range.kind) {
         case 'whole':

@@ -31,6 +31,7 @@ const lookup = (key: TextKey): string => text(key, lang)
 
 const noSerial: SerialLike = {
   requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
+  getPorts: () => Promise.resolve([]),
   addEventListener: () => undefined,
   removeEventListener: () => undefined,
 }

@@ -154,7 +154,7 @@ describe('conf store on a disk that fights back', () => {
     },
     {
       name: 'a write that makes no progress',
-      writeSync: (() => 0),
+      writeSync: () => 0,
       error: /stopped after 0 of \d+ bytes/,
     },
   ])('on $name throws, keeps the old document and leaves no temporary file', ({ writeSync, error }) => {

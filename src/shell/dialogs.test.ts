@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootShell } from './testing.js'
+import { bootShell } from './testing/boot-shell.js'
 
 describe('dialog requests', () => {
   it.each([

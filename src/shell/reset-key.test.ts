@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootShell } from './testing.js'
+import { bootShell } from './testing/boot-shell.js'
 
 const BASE = 1_700_000_000_000
 

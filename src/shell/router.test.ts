@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRIGGER_SENDERS, TRIGGER_TYPES, type WindowRole } from '../bridge/contract.js'
-import type { MemoryPlatformOptions } from './memory-platform.js'
-import { bootShell } from './testing.js'
+import type { MemoryPlatformOptions } from './testing/memory-platform.js'
+import { bootShell } from './testing/boot-shell.js'
 
 beforeEach(() => {
   vi.useFakeTimers()

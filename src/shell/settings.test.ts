@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { migrateDocument, needsMigration, settingsOf } from './settings-document.js'
 import { DEFAULT_SETTINGS } from './settings-tables.js'
-import { bootShell } from './testing.js'
+import { bootShell } from './testing/boot-shell.js'
 
 describe('settings document', () => {
   it('migrates a document holding only the v2 acceptance key', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootShell, relaunch } from './testing.js'
+import { bootShell, relaunch } from './testing/boot-shell.js'
 
 describe('start-up', () => {
   it('runs the load steps in order, then the ready steps', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRAY_PNG_HEX } from './tray-images.js'
 import { SHELL_TEXTS as TRAY_TEXTS } from './shell-texts.js'
 import { imageForMode } from './tray.js'
-import { bootShell } from './testing.js'
+import { bootShell } from './testing/boot-shell.js'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -76,6 +76,9 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
   let tray: PlatformTray | undefined
   let timer: unknown
   let entries: readonly MenuEntry[] = []
+  // What the icon shows now: a burst of equal mode broadcasts sets no image again.
+  let shownImage: TrayImageRole | undefined
+  let shownMode: Shown | undefined
 
   const text = (key: ShellTextKey): string => shellText(key, core.state.lang)
   const main = () => liveWindow(core, 'main')
@@ -85,7 +88,9 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
     timer = undefined
   }
   const show = (role: TrayImageRole): void => {
-    if (tray && !tray.isDestroyed()) tray.setImage(images[role])
+    if (!tray || tray.isDestroyed() || shownImage === role) return
+    tray.setImage(images[role])
+    shownImage = role
   }
 
   const toggleOnTop = (): void => {
@@ -130,10 +135,13 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
     stopAnimation()
     if (tray && !tray.isDestroyed()) tray.destroy()
     tray = undefined
+    shownImage = undefined
+    shownMode = undefined
   }
 
   const setTrayImage = (image: TrayImageRole | typeof ANIMATION, periodMs = ANIMATION_PERIOD_MS): void => {
     stopAnimation()
+    shownMode = image
     if (image !== ANIMATION) {
       show(image)
       return
@@ -152,13 +160,18 @@ export function createTray(core: ShellCore, deps: { settings: Settings; images: 
       destroy()
       entries = buildMenu()
       tray = platform.tray.create(images.idle)
+      shownImage = 'idle'
+      shownMode = 'idle'
       tray.setToolTip(TRAY_TOOLTIP)
       tray.setContextMenu(entries)
       tray.onClick(safe('click', () => main()?.show()))
     },
     setTrayImage,
     showMode(code) {
-      setTrayImage(imageForMode(code))
+      const image = imageForMode(code)
+      // A code of the animation starts it over (from frame 1); any other code that shows what is
+      // shown already changes nothing.
+      if (image === ANIMATION || image !== shownMode) setTrayImage(image)
     },
     destroy,
     menu: () => entries,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemoryPlatformOptions } from './memory-platform.js'
-import { bootShell } from './testing.js'
+import type { MemoryPlatformOptions } from './testing/memory-platform.js'
+import { bootShell } from './testing/boot-shell.js'
 
 beforeEach(() => {
   vi.useFakeTimers()

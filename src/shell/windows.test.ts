@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootShell } from './testing.js'
+import { bootShell } from './testing/boot-shell.js'
 
 describe('main window', () => {
   it('is created in order: window, login, serial hooks, load, close and resize rules, tray, connect', () => {

@@ -118,6 +118,8 @@ function install(): void {
       post({ t: 'log', level: 'warning', text: 'the page has no onConnectButtonClick to run' })
       return
     }
+    // The shell runs its entry as Electron's executeJavaScript does with the user-gesture flag.
+    serial.grantUserGesture()
     try {
       void Promise.resolve(entry(extraDelayMs)).catch((e: unknown) =>
         post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${String(e)}` }),
@@ -148,6 +150,8 @@ function install(): void {
     const event = readPointerPost(ev.data)
     if (!event) return
     mouse ??= new SyntheticMouse(document)
+    // The device is a real mouse: its presses are the user's gestures.
+    if (event.input.kind === 'down' || event.input.kind === 'up') serial.grantUserGesture()
     try {
       mouse.handle(event)
     } catch (e) {

@@ -621,6 +621,29 @@ function renderUrls(s: DesktopSnapshot): void {
   urlPanel.hidden = s.openedUrls.length === 0
 }
 
+// The lists' layout reads and scrolling would force a layout on the views' thread at every message:
+// they are drawn once per frame instead, with the frame's own layout.
+const pendingLog: { time: number; level: string; text: string }[] = []
+const pendingFrames: FrameLine[] = []
+let listsQueued = false
+function queueLists(
+  log: readonly { time: number; level: string; text: string }[],
+  frames: readonly FrameLine[],
+): void {
+  pendingLog.push(...log)
+  pendingFrames.push(...frames)
+  // A hidden page draws no frames: keep only what the lists can show meanwhile.
+  if (pendingLog.length > LOG_LIMIT) pendingLog.splice(0, pendingLog.length - LOG_LIMIT)
+  if (pendingFrames.length > FRAME_LIMIT) pendingFrames.splice(0, pendingFrames.length - FRAME_LIMIT)
+  if (listsQueued) return
+  listsQueued = true
+  requestAnimationFrame(() => {
+    listsQueued = false
+    if (pendingLog.length > 0) appendLog(pendingLog.splice(0))
+    if (pendingFrames.length > 0) appendFrames(pendingFrames.splice(0))
+  })
+}
+
 function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
   const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
   for (const line of lines) {
@@ -697,10 +720,10 @@ socket.addEventListener('message', (ev: MessageEvent<string>) => {
       render(message.state)
       return
     case 'log':
-      appendLog(message.lines)
+      queueLists(message.lines, [])
       return
     case 'frames':
-      appendFrames(message.lines)
+      queueLists([], message.lines)
       return
     case 'pointer':
       placeCursor(message.x, message.y)

@@ -5,25 +5,49 @@ import { SimSerial } from './web-serial.js'
 
 const INFO: SerialPortInfo = { portId: 'p1', usbVendorId: 0x3722, usbProductId: 0x0010 }
 
-function setup() {
+function setup(clock = { now: 0, activated: false }) {
   const requests: SerialRequest[] = []
-  const serial = new SimSerial({
-    request(r) {
-      requests.push(r)
-      return Promise.resolve(r.op === 'request' ? INFO : r.op === 'get-ports' ? [INFO] : null)
+  const serial = new SimSerial(
+    {
+      request(r) {
+        requests.push(r)
+        return Promise.resolve(r.op === 'request' ? INFO : r.op === 'get-ports' ? [INFO] : null)
+      },
     },
-  })
-  return { serial, requests }
+    () => clock.activated,
+    () => clock.now,
+  )
+  return { serial, requests, clock }
 }
 
 async function openPort(bufferSize = 4) {
   const s = setup()
+  s.serial.grantUserGesture()
   const port = await s.serial.requestPort({ filters: [{ usbVendorId: 0x3722, usbProductId: 0x0010 }] })
   await port.open({ baudRate: 115200, bufferSize })
   return { ...s, port }
 }
 
 describe('the injected serial port', () => {
+  it('asks for a port only within a gesture, as Chromium does; the ports it may use need none', async () => {
+    const { serial, requests, clock } = setup()
+    const filters = [{ usbVendorId: 0x3722, usbProductId: 0x0010 }]
+    await expect(serial.requestPort({ filters })).rejects.toMatchObject({ name: 'SecurityError' })
+    expect(requests).toEqual([])
+    expect((await serial.getPorts()).map((p) => p.getInfo())).toEqual([
+      { usbVendorId: INFO.usbVendorId, usbProductId: INFO.usbProductId },
+    ])
+    // A real click activates the page; the shell's entry and the device's presses grant a while.
+    clock.activated = true
+    await expect(serial.requestPort({ filters })).resolves.toBeDefined()
+    clock.activated = false
+    serial.grantUserGesture()
+    clock.now += 4999
+    await expect(serial.requestPort({ filters })).resolves.toBeDefined()
+    clock.now += 2
+    await expect(serial.requestPort({ filters })).rejects.toMatchObject({ name: 'SecurityError' })
+  })
+
   it('reads device bytes in chunks of at most bufferSize, keeping bytes that come while nobody reads', async () => {
     const { serial, port } = await openPort(4)
     serial.portData('p1', toBase64(new Uint8Array([1, 2, 3, 4, 5, 6])))
@@ -80,6 +104,7 @@ describe('the injected serial port', () => {
 
   it('gives the same port object for the same device and validates its arguments', async () => {
     const { serial } = setup()
+    serial.grantUserGesture()
     const a = await serial.requestPort({ filters: [] })
     expect((await serial.getPorts())[0]).toBe(a)
     expect(a.getInfo()).toEqual({ usbVendorId: 0x3722, usbProductId: 0x0010 })

@@ -27,13 +27,30 @@ function socketPort(info: SerialPortInfo, transport: SerialTransport): SimSerial
   })
 }
 
+/** How long a gesture lets the page ask for a port (Chromium's transient activation). */
+export const GESTURE_MS = 5000
+
 export class SimSerial extends EventTarget {
   onconnect: ((this: SimSerial, ev: Event) => unknown) | null = null
   ondisconnect: ((this: SimSerial, ev: Event) => unknown) | null = null
   private readonly ports = new Map<string, SimSerialPort>()
+  private gestureUntil = -Infinity
 
-  constructor(private readonly transport: SerialTransport) {
+  constructor(
+    private readonly transport: SerialTransport,
+    /** Whether the page holds a real user gesture (the browser's own activation). */
+    private readonly activated: () => boolean = () => navigator.userActivation?.isActive ?? false,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     super()
+  }
+
+  /**
+   * A gesture the browser cannot see: the device's own clicks (synthetic events here, trusted on a
+   * desktop) and the shell's connect entry (run with the user-gesture flag, as Electron runs it).
+   */
+  grantUserGesture(): void {
+    this.gestureUntil = this.now() + GESTURE_MS
   }
 
   async requestPort(options?: { filters?: SerialFilter[] }): Promise<SimSerialPort> {
@@ -44,6 +61,10 @@ export class SimSerial extends EventTarget {
           "Failed to execute 'requestPort' on 'Serial': A filter containing a usbProductId must also specify a usbVendorId.",
         )
       }
+    }
+    // As in Chromium: asking for a port needs a user gesture; a port event or a timer carries none.
+    if (!this.activated() && this.now() > this.gestureUntil) {
+      throw new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError')
     }
     const info = (await this.transport.request({ op: 'request', filters })) as SerialPortInfo
     return this.portFor(info)

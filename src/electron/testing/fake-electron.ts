@@ -60,6 +60,8 @@ export class FakeEvent {
 }
 
 export class FakeSession extends Emitter {
+  /** Port choosers waiting for their answer: Electron reports added and removed ports only then. */
+  private choosing = 0
   permissionCheck?: (...args: unknown[]) => boolean
   permissionRequest?: (...args: unknown[]) => void
   devicePermission?: (details: unknown) => boolean
@@ -71,6 +73,32 @@ export class FakeSession extends Emitter {
   }
   setDevicePermissionHandler(fn: (details: unknown) => boolean): void {
     this.devicePermission = fn
+  }
+  /** A page's `requestPort`: `select-serial-port` with a callback; unhandled, Electron cancels it. */
+  chooseSerialPort(contents: unknown, ports: unknown[]): Promise<string> {
+    return new Promise((resolve) => {
+      let answered = false
+      const callback = (portId: string): void => {
+        if (answered) return
+        answered = true
+        this.choosing--
+        resolve(portId)
+      }
+      this.choosing++
+      const event = new FakeEvent()
+      this.emit('select-serial-port', event, ports, contents, callback)
+      if (!event.defaultPrevented) callback('')
+    })
+  }
+  /** A chooser whose answer is still held (a page's request Electron has not called back yet). */
+  holdChooser(): () => void {
+    this.choosing++
+    return () => void this.choosing--
+  }
+  /** A device plugged in or pulled out: the session tells only while a chooser is open. */
+  plugSerialPort(port: unknown, contents: unknown, plugged = true): void {
+    if (this.choosing > 0)
+      this.emit(plugged ? 'serial-port-added' : 'serial-port-removed', new FakeEvent(), port, contents)
   }
 }
 
@@ -122,7 +150,19 @@ export class FakeWebContents extends Emitter {
   }
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
     this.scripts.push({ code, userGesture })
+    if (userGesture === true) this.userActivation = true
     return Promise.resolve(undefined)
+  }
+  /** The page holds a user gesture (from a script run with the flag; a test may let it run out). */
+  userActivation = false
+  /** The page calls `navigator.serial.requestPort()`: refused without a user gesture, as in Chromium. */
+  requestSerialPort(ports: unknown[]): Promise<string> {
+    if (!this.userActivation) {
+      return Promise.reject(
+        new DOMException('Must be handling a user gesture to show a permission request.', 'SecurityError'),
+      )
+    }
+    return this.session.chooseSerialPort(this, ports)
   }
   setWindowOpenHandler(fn: (details: { url: string }) => { action: string }): void {
     this.windowOpenHandler = fn
@@ -207,11 +247,31 @@ export class FakeBrowserWindow extends Emitter {
     this.webContents.loading = true
     return Promise.resolve()
   }
+  private size: [number, number] | undefined
   getSize(): number[] {
-    return [Number(this.options.width), Number(this.options.height)]
+    return this.size ?? [Number(this.options.width), Number(this.options.height)]
   }
   getContentSize(): number[] {
     return this.getSize()
+  }
+  /** As the window system reports it: `resize` follows the call, it does not fire inside it. */
+  setSize(width: number, height: number, animate?: boolean): void {
+    this.calls.push({ what: 'BrowserWindow.setSize', args: [width, height, animate] })
+    this.size = [width, height]
+    queueMicrotask(() => !this.destroyed && this.emit('resize'))
+  }
+  setContentSize(width: number, height: number, animate?: boolean): void {
+    this.calls.push({ what: 'BrowserWindow.setContentSize', args: [width, height, animate] })
+    this.size = [width, height]
+    queueMicrotask(() => !this.destroyed && this.emit('resize'))
+  }
+  /** `close` may be prevented; otherwise the window goes and `closed` follows. */
+  close(): void {
+    this.calls.push({ what: 'BrowserWindow.close', args: [] })
+    if (this.destroyed) return
+    const event = new FakeEvent()
+    this.emit('close', event)
+    if (!event.defaultPrevented) this.destroy()
   }
   getPosition(): number[] {
     return [0, 0]
@@ -221,9 +281,18 @@ export class FakeBrowserWindow extends Emitter {
   }
   /** Acts out the window going away. */
   destroy(): void {
+    if (this.destroyed) return
     this.destroyed = true
     this.webContents.destroyed = true
     this.emit('closed')
+    // Electron's default: with nobody listening for window-all-closed, the last window's end quits.
+    if (windows.every((w) => w.destroyed) && (app.listeners.get('window-all-closed') ?? []).length === 0) {
+      calls.push({ what: 'app.quit (default)', args: [] })
+      app.emit('before-quit', new FakeEvent())
+      app.emit('will-quit', new FakeEvent())
+    } else if (windows.every((w) => w.destroyed)) {
+      app.emit('window-all-closed', new FakeEvent())
+    }
   }
   /** Calls recorded on this window, by method. */
   callsOf(method: string): unknown[][] {
@@ -283,7 +352,10 @@ export class FakeTray extends Emitter {
 }
 
 export const nativeImage = {
-  createFromBuffer: (buffer: Buffer, options: unknown) => ({ buffer, options }),
+  createFromBuffer: (buffer: Buffer, options: unknown) => {
+    calls.push({ what: 'nativeImage.createFromBuffer', args: [buffer.length, options] })
+    return { buffer, options }
+  },
 }
 
 export const globalShortcut = recording('globalShortcut', {
@@ -291,12 +363,24 @@ export const globalShortcut = recording('globalShortcut', {
   isRegistered: () => false,
 })
 
+type FakeDisplay = { bounds: { x: number; y: number; width: number; height: number } }
+
 export const screen = recording('screen', {
+  displays: [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }] as FakeDisplay[],
   getCursorScreenPoint: () => ({ x: 10, y: 20 }),
-  getDisplayNearestPoint: () => ({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    size: { width: 800, height: 600 },
-  }),
+  /** The display whose area is nearest the point (distance 0 inside), as Electron finds it. */
+  getDisplayNearestPoint(p: { x: number; y: number }) {
+    const distance = ({ bounds: b }: FakeDisplay): number =>
+      Math.hypot(
+        Math.max(b.x - p.x, 0, p.x - (b.x + b.width - 1)),
+        Math.max(b.y - p.y, 0, p.y - (b.y + b.height - 1)),
+      )
+    const nearest = [...this.displays].sort((a, b) => distance(a) - distance(b))[0]!
+    return {
+      bounds: { ...nearest.bounds },
+      size: { width: nearest.bounds.width, height: nearest.bounds.height },
+    }
+  },
 })
 
 export const dialog = recording('dialog', {
@@ -347,6 +431,7 @@ export function resetFake(): void {
   shell.opened.length = 0
   contextBridge.exposed.clear()
   ipcRenderer.sent.length = 0
+  screen.displays = [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }]
   ipcRenderer.invoked.length = 0
   delete defaultSession.permissionCheck
   delete defaultSession.permissionRequest

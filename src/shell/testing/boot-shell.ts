@@ -1,9 +1,9 @@
 // Test helper: a shell started on an in-memory platform, with its own logger.
 
-import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
-import { Logger } from '../log/logger.js'
+import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../../build/settings.js'
+import { Logger } from '../../log/logger.js'
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from './memory-platform.js'
-import { startShell, type Shell } from './start.js'
+import { startShell, type Shell } from '../start.js'
 
 export interface Booted {
   readonly platform: MemoryPlatform

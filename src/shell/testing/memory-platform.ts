@@ -20,8 +20,8 @@ import type {
   WindowEvents,
   WindowOptions,
   WindowRole,
-} from './platform.js'
-import { systemTimers } from './platform.js'
+} from '../platform.js'
+import { systemTimers } from '../platform.js'
 
 export interface Call {
   readonly what: string
@@ -158,8 +158,10 @@ export class MemoryWindow implements PlatformWindow {
   setSize(width: number, height: number, animate?: boolean): void {
     this.record('setSize', width, height, animate)
     this.size = { width, height }
-    // Like a desktop, a size change is followed by a resize event.
-    this.fire('resize')
+    // As a window system reports it: the resize event follows the call, it does not fire inside it.
+    queueMicrotask(() => {
+      if (!this.destroyed) this.fire('resize')
+    })
   }
   /** The user drags the frame edge. */
   userResize(width: number, height: number): void {
@@ -279,6 +281,7 @@ export class MemoryPlatform implements Platform {
   readonly takenKeys: Set<string>
   serialHooks: SerialHooks | undefined
   private readyHandlers: (() => void)[] = []
+  private isReady = false
   private appHandlers = new Map<AppEvent, (() => void)[]>()
   private hubOn = new Map<string, HubHandler[]>()
   private hubHandle = new Map<string, HubHandler>()
@@ -324,8 +327,10 @@ export class MemoryPlatform implements Platform {
       this.record('app.requestSingleInstanceLock')
       return this.opts.lock ?? true
     },
+    // As `app.whenReady()`: a handler given after ready still runs, on a later turn.
     onReady: (handler) => {
-      this.readyHandlers.push(handler)
+      if (this.isReady) queueMicrotask(handler)
+      else this.readyHandlers.push(handler)
     },
     on: (event, handler) => {
       const list = this.appHandlers.get(event) ?? []
@@ -395,17 +400,17 @@ export class MemoryPlatform implements Platform {
 
   readonly screen: Platform['screen'] = {
     cursorPoint: () => this.cursor,
+    // The display whose area is nearest the point (distance 0 inside it), as Electron finds it.
     displayNearest: (p) => {
-      const inside = this.displays.find(
-        (d) =>
-          p.x >= d.bounds.x &&
-          p.x < d.bounds.x + d.bounds.width &&
-          p.y >= d.bounds.y &&
-          p.y < d.bounds.y + d.bounds.height,
-      )
-      const first = this.displays[0]
-      if (!first) throw new Error('no display')
-      return inside ?? first
+      const distance = (d: Display): number => {
+        const { x, y, width, height } = d.bounds
+        const dx = Math.max(x - p.x, 0, p.x - (x + width - 1))
+        const dy = Math.max(y - p.y, 0, p.y - (y + height - 1))
+        return Math.hypot(dx, dy)
+      }
+      const nearest = [...this.displays].sort((a, b) => distance(a) - distance(b))[0]
+      if (!nearest) throw new Error('no display')
+      return nearest
     },
   }
 
@@ -488,7 +493,9 @@ export class MemoryPlatform implements Platform {
   // ---- firing platform events ----
 
   fireReady(): void {
-    for (const h of this.readyHandlers) h()
+    if (this.isReady) return
+    this.isReady = true
+    for (const h of this.readyHandlers.splice(0)) h()
   }
 
   fireApp(event: AppEvent): void {
@@ -511,7 +518,10 @@ export class MemoryPlatform implements Platform {
 
   /** Called by a window that closed; the platform reports the last one unless it is quitting. */
   windowClosed(): void {
-    if (!this.quitting && this.created.every((w) => w.destroyed)) this.fireApp('window-all-closed')
+    if (this.quitting || !this.created.every((w) => w.destroyed)) return
+    // As Electron: with nobody listening for window-all-closed, closing the last window quits.
+    if ((this.appHandlers.get('window-all-closed') ?? []).length > 0) this.fireApp('window-all-closed')
+    else this.app.quit()
   }
 
   pressKey(accelerator: string): void {

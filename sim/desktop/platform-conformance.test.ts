@@ -1,0 +1,213 @@
+// One table of the Platform port's observable behaviour, run against every implementation: the
+// in-memory platform of the shell's tests, the simulated desktop's platform and the Electron adapter on
+// its recording fake. Each row is what Electron does; an implementation kinder than Electron fails here.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createElectronPlatform } from '../../src/electron/electron-platform.js'
+import { forgetPrivilegedSchemes } from '../../src/electron/privileged-schemes.js'
+import * as fake from '../../src/electron/testing/fake-electron.js'
+import { Logger } from '../../src/log/logger.js'
+import type { Display, Platform, SettingsDocument, WindowOptions } from '../../src/shell/platform.js'
+import { createMemoryPlatform } from '../../src/shell/testing/memory-platform.js'
+import { createInstanceLock } from './instance-lock.js'
+import { SimPlatform } from './sim-platform.js'
+
+vi.mock('electron', async () => (await import('../../src/electron/testing/fake-electron.js')).electron)
+
+interface Subject {
+  readonly platform: Platform
+  /** The platform reports ready (the app's ready event, the desktop coming up). */
+  becomeReady(): Promise<void>
+  dispose(): void
+}
+
+interface Implementation {
+  readonly name: string
+  make(displays: readonly Display[]): Subject
+}
+
+const display = (x: number, y: number, width: number, height: number): Display => ({
+  bounds: { x, y, width, height },
+  size: { width, height },
+})
+const PRIMARY = display(0, 0, 1920, 1080)
+const RIGHT = display(1920, 0, 1280, 1024)
+const DISPLAYS = [PRIMARY, RIGHT]
+
+const IMPLEMENTATIONS: readonly Implementation[] = [
+  {
+    name: 'in-memory',
+    make(displays) {
+      const memory = createMemoryPlatform({ displays })
+      return {
+        platform: memory,
+        becomeReady: () => {
+          memory.fireReady()
+          return Promise.resolve()
+        },
+        dispose: () => undefined,
+      }
+    },
+  },
+  {
+    name: 'simulated desktop',
+    make(displays) {
+      let doc: SettingsDocument = {}
+      const dataDir = mkdtempSync(join(tmpdir(), 'hn-conformance-'))
+      const sim = new SimPlatform({
+        dataDir,
+        displays,
+        store: { read: () => doc, write: (d) => void (doc = d) },
+        lock: createInstanceLock(dataDir),
+        version: '2.0.0',
+        log: new Logger(),
+        toWindow: () => undefined,
+        windowLoaded: () => undefined,
+        windowGone: () => undefined,
+        changed: () => undefined,
+        ended: () => undefined,
+      })
+      return {
+        platform: sim.platform,
+        becomeReady: () => {
+          sim.markReady()
+          return Promise.resolve()
+        },
+        dispose: () => rmSync(dataDir, { recursive: true, force: true }),
+      }
+    },
+  },
+  {
+    name: 'Electron on its fake',
+    make(displays) {
+      fake.resetFake()
+      forgetPrivilegedSchemes()
+      fake.screen.displays = displays.map((d) => ({ bounds: { ...d.bounds } }))
+      const platform = createElectronPlatform({
+        log: new Logger(),
+        viewsRoot: '/nowhere',
+        preload: '/app/preload.cjs',
+        store: { read: () => ({}), write: () => undefined },
+        loginItem: { isOpenAtLogin: () => false, setOpenAtLogin: () => undefined },
+      })
+      return { platform, becomeReady: () => fake.becomeReady(), dispose: () => undefined }
+    },
+  },
+]
+
+const WINDOW: WindowOptions = {
+  role: 'main',
+  view: 'main_window',
+  width: 180,
+  height: 400,
+  useContentSize: false,
+  resizable: true,
+  show: false,
+  frame: true,
+  args: [],
+}
+
+/** Lets every pending event of the platform be delivered (microtasks and the next turns). */
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve))
+}
+
+let current: Subject | undefined
+afterEach(() => {
+  current?.dispose()
+  current = undefined
+})
+
+describe.each(IMPLEMENTATIONS)('the Platform port on $name', (impl) => {
+  const subject = (): Subject => (current = impl.make(DISPLAYS))
+
+  it('runs a ready handler given after ready, on a later turn', async () => {
+    const { platform, becomeReady } = subject()
+    const early = vi.fn()
+    platform.app.onReady(early)
+    await becomeReady()
+    await settle()
+    expect(early).toHaveBeenCalledTimes(1)
+    const late = vi.fn()
+    platform.app.onReady(late)
+    expect(late).not.toHaveBeenCalled()
+    await settle()
+    expect(late).toHaveBeenCalledTimes(1)
+    expect(early).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { point: { x: 100, y: 100 }, nearest: PRIMARY },
+    { point: { x: 2000, y: 1000 }, nearest: RIGHT },
+    // Far outside every display: the one whose area is nearest, not the first.
+    { point: { x: 9000, y: 500 }, nearest: RIGHT },
+    { point: { x: 3000, y: 2000 }, nearest: RIGHT },
+    { point: { x: -3000, y: 5000 }, nearest: PRIMARY },
+  ])('finds the display nearest $point', async ({ point, nearest }) => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    expect(platform.screen.displayNearest(point).bounds).toEqual(nearest.bounds)
+  })
+
+  it('reports a resize after setSize returns, not inside it', async () => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    const win = platform.windows.create(WINDOW)
+    const resized = vi.fn(() => win.getSize())
+    win.on('resize', resized)
+    win.setSize(300, 420)
+    expect(resized).not.toHaveBeenCalled()
+    expect(win.getSize()).toEqual({ width: 300, height: 420 })
+    await settle()
+    expect(resized).toHaveBeenCalled()
+    expect(resized).toHaveLastReturnedWith({ width: 300, height: 420 })
+  })
+
+  it('quits when the last window closes and nobody listens for window-all-closed', async () => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    const willQuit = vi.fn()
+    platform.app.on('will-quit', willQuit)
+    const win = platform.windows.create(WINDOW)
+    win.close()
+    await settle()
+    expect(win.isDestroyed()).toBe(true)
+    expect(willQuit).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays when a window-all-closed handler is there', async () => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    const willQuit = vi.fn()
+    const allClosed = vi.fn()
+    platform.app.on('will-quit', willQuit)
+    platform.app.on('window-all-closed', allClosed)
+    platform.windows.create(WINDOW).close()
+    await settle()
+    expect(allClosed).toHaveBeenCalledTimes(1)
+    expect(willQuit).not.toHaveBeenCalled()
+  })
+
+  it('keeps a window whose close is prevented, and reports closed only for one that goes', async () => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    platform.app.on('window-all-closed', () => undefined)
+    const win = platform.windows.create(WINDOW)
+    const closed = vi.fn()
+    win.on('closed', closed)
+    let refuse = true
+    win.on('close', (e) => {
+      if (refuse) e.preventDefault()
+    })
+    win.close()
+    await settle()
+    expect([win.isDestroyed(), closed.mock.calls.length]).toEqual([false, 0])
+    refuse = false
+    win.close()
+    await settle()
+    expect([win.isDestroyed(), closed.mock.calls.length]).toEqual([true, 1])
+  })
+})
