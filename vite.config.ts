@@ -1,6 +1,6 @@
 import { readdirSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
@@ -15,41 +15,56 @@ const input = Object.fromEntries(
     .map((d) => [d.name, resolve(root, d.name, 'index.html')]),
 )
 
-export default defineConfig(({ mode }) => ({
-  root,
-  define: {
-    // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
-    ...buildDefine(readBuildSettings(process.env, { development: mode === 'development' })),
-    // The signage app is written with the Composition API only; no devtools in the shipped pages.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  base: './',
-  // Each firmware bundle is a module of its own, loaded only when an update to it starts.
-  plugins: [
-    licenseNoticePlugin(import.meta.dirname),
-    firmwareBundles(),
-    vue(),
-    // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
-    // compiles a message in the browser (no eval under the views' content security policy).
-    VueI18nPlugin({
-      include: [resolve(root, 'signage/i18n/messages/*.json')],
-      runtimeOnly: true,
-      compositionOnly: true,
-      fullInstall: false,
-      dropMessageCompiler: true,
-      // Slide texts may hold markup characters; they are shown as text, never as HTML.
-      strictMessage: false,
-      escapeHtml: false,
-    }),
-  ],
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist/views'),
-    emptyOutDir: true,
-    reportCompressedSize: true,
-    // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
-    assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
-    rolldownOptions: { input },
-  },
-}))
+/** Without an endpoint the error-report client's modules become an empty one: none of it ships. */
+const withoutErrorReporting = (): Plugin => ({
+  name: 'without-error-reporting',
+  enforce: 'pre',
+  resolveId: (id) => (id.startsWith('@sentry/') ? '\0no-error-reporting' : null),
+  load: (id) =>
+    id === '\0no-error-reporting'
+      ? "export function init() { throw new Error('this build has no error reporting') }"
+      : null,
+})
+
+export default defineConfig(({ mode }) => {
+  const build = readBuildSettings(process.env, { development: mode === 'development' })
+  return {
+    root,
+    define: {
+      // The build's settings (site, endpoint, feed) from the build's environment, fixed in the bundle.
+      ...buildDefine(build),
+      // The signage app is written with the Composition API only; no devtools in the shipped pages.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    base: './',
+    // Each firmware bundle is a module of its own, loaded only when an update to it starts.
+    plugins: [
+      ...(build.errorReportEndpoint === '' ? [withoutErrorReporting()] : []),
+      licenseNoticePlugin(import.meta.dirname),
+      firmwareBundles(),
+      vue(),
+      // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
+      // compiles a message in the browser (no eval under the views' content security policy).
+      VueI18nPlugin({
+        include: [resolve(root, 'signage/i18n/messages/*.json')],
+        runtimeOnly: true,
+        compositionOnly: true,
+        fullInstall: false,
+        dropMessageCompiler: true,
+        // Slide texts may hold markup characters; they are shown as text, never as HTML.
+        strictMessage: false,
+        escapeHtml: false,
+      }),
+    ],
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist/views'),
+      emptyOutDir: true,
+      reportCompressedSize: true,
+      // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
+      assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
+      rolldownOptions: { input },
+    },
+  }
+})

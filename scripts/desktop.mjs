@@ -1,5 +1,5 @@
 // `npm run desktop`: builds the views and the Electron host, then runs the application in Electron.
-// Arguments after `--` go to the application (`npm run desktop -- devtool` with BUILD_MODE=development).
+// Arguments after `--` go to the application (`npm run desktop -- devtool`: this is a development build).
 // Without the Electron binary (installed with ELECTRON_SKIP_BINARY_DOWNLOAD) it says how to get it.
 
 import { spawn, spawnSync } from 'node:child_process'

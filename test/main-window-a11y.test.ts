@@ -184,8 +184,13 @@ describe('main window for a head pointer', () => {
     const main = await connected(sim)
     await wide(main)
     await everySectionOpen(main)
-    for (const id of ['initialize_exe', 'mstg_cursor_speed']) {
-      await main.locator(`#${id}`).scrollIntoViewIfNeeded()
+    // The last row at the window's bottom, a middle row, and a row just under the title bar.
+    for (const [id, block] of [
+      ['initialize_exe', 'end'],
+      ['mstg_cursor_speed', 'center'],
+      ['mstg_tilt_threshold', 'start'],
+    ] as const) {
+      await main.$eval(`#${id}`, (e, block) => e.closest('.row')!.scrollIntoView({ block }), block)
       await main.hover(`#${id}`)
       const tip = await main.waitForFunction((id) => {
         const tip = document

@@ -28,7 +28,9 @@ const withoutAncestors = (policy: string | null): string =>
 
 describe('the views’ content security policy', () => {
   it('is sent as a header by both hosts for every built view, the same policy on both', async () => {
-    expect(builtViews).toEqual(expect.arrayContaining(['main_window', 'select_action', 'simple_guide']))
+    expect(builtViews).toEqual(
+      expect.arrayContaining(['main_window', 'select_action', 'simple_guide', 'help_window', 'signage']),
+    )
     const scheme = createSchemeHandler(VIEWS, new Logger())
     const sim = await DesktopServer.start({ viewsDir: VIEWS, log: new Logger() })
     try {
@@ -67,10 +69,14 @@ describe('the views’ content security policy', () => {
     })
     const main = await connected(sim)
     await trigger(main, 'create-simple-guide-window')
+    await trigger(main, 'create-help-window')
+    await trigger(main, 'create-signage-window')
     const frames: [string, Frame][] = [
       ['main', main],
       ['overlay', await sim.waitForWindow('overlay')],
       ['simpleGuide', await sim.waitForWindow('simpleGuide')],
+      ['help', await sim.waitForWindow('help')],
+      ['signage', await sim.waitForWindow('signage')],
     ]
     for (const [role, frame] of frames) {
       await frame.waitForLoadState('load')

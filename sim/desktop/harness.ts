@@ -237,6 +237,7 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     async headTo(x, y) {
       const d = device
       if (!d) throw new Error('the simulation has no device')
+      if (!d.plugged) throw new Error('the device is unplugged: its head moves reach no pointer')
       const target = { x: Math.round(x), y: Math.round(y) }
       if (!d.dragging && d.mouseMode !== 1) d.nod()
       for (;;) {

@@ -107,8 +107,8 @@ describe('dispatchFrame', () => {
         .map((l) => l.text),
     ).toEqual([
       'RESTART_NOTICE: no restartNotice handler, frame not handled',
-      'firmwareVersion failed: Error: bad',
-      'fileCommandResponse failed: Error: later',
+      expect.stringMatching(/^firmwareVersion failed: Error: bad\n/),
+      expect.stringMatching(/^fileCommandResponse failed: Error: later\n/),
     ])
   })
 

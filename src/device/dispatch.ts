@@ -1,6 +1,7 @@
 // What the application does with each frame the device sends, and the shell events that turn into
 // frames to the device (mode cycle, cursor moves, leaving temporary settings).
 
+import { runGuarded } from '../log/guard.js'
 import {
   isCursorReport,
   isPoint,
@@ -214,20 +215,15 @@ export class Dispatcher {
       this.log.error(String(e))
       return
     }
-    try {
-      const result = this.deps.sendFrame(frame)
-      if (result) result.catch((e: unknown) => this.log.error(`sendFrame error: ${String(e)}`))
-    } catch (e) {
-      this.log.error(`sendFrame error: ${String(e)}`)
-    }
+    runGuarded(this.log, 'sendFrame', () => this.deps.sendFrame(frame))
   }
 
   private trigger<T extends TriggerType>(type: T, payload: TriggerPayloads[T]): void {
-    try {
-      this.deps.sendTrigger({ type, payload } as Trigger)
-    } catch (e) {
-      this.log.error(`trigger ${type} failed: ${String(e)}`)
-    }
+    runGuarded(
+      this.log,
+      () => `trigger ${type}`,
+      () => this.deps.sendTrigger({ type, payload } as Trigger),
+    )
   }
 
   private callHook(
@@ -240,11 +236,6 @@ export class Dispatcher {
       this.log.warn(`${frameName}: no ${hook} handler, frame not handled`)
       return
     }
-    try {
-      const result = call(hooks as DeviceHooks)
-      if (result) result.catch((e: unknown) => this.log.error(`${hook} failed: ${String(e)}`))
-    } catch (e) {
-      this.log.error(`${hook} failed: ${String(e)}`)
-    }
+    runGuarded(this.log, hook, () => call(hooks as DeviceHooks))
   }
 }

@@ -2,6 +2,7 @@
 // Written against a small Web-Serial-shaped interface, so navigator.serial, the simulated desktop's
 // injected port and the in-memory test pair all serve.
 
+import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
 import type { Trigger } from '../bridge/contract.js'
@@ -155,19 +156,15 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     // Optional observers: a window that follows the mode codes instead has nothing to be told.
     const hook = hooks[name]
     if (typeof hook !== 'function') return
-    try {
-      hook.call(hooks)
-    } catch (e) {
-      log.error(`${name} failed: ${String(e)}`)
-    }
+    runGuarded(log, name, () => hook.call(hooks))
   }
 
   function trigger(message: Trigger): void {
-    try {
-      deps.sendTrigger(message)
-    } catch (e) {
-      log.error(`trigger ${message.type} failed: ${String(e)}`)
-    }
+    runGuarded(
+      log,
+      () => `trigger ${message.type}`,
+      () => deps.sendTrigger(message),
+    )
   }
 
   function startQueries(offsetMs: number): void {

@@ -13,12 +13,15 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   )
 }
 
-function logFailure(log: Logger, what: string, error: unknown): void {
-  log.error(`${what} failed: ${failureText(error)}`)
+/** What failed: a text, or a function that makes it only when something did (for hot paths). */
+export type GuardName = string | (() => string)
+
+function logFailure(log: Logger, what: GuardName, error: unknown): void {
+  log.error(`${typeof what === 'string' ? what : what()} failed: ${failureText(error)}`)
 }
 
 /** Runs `fn`; a throw, or the rejection of a promise it returns, is logged as "<what> failed: ...". */
-export function runGuarded(log: Logger, what: string, fn: () => unknown): void {
+export function runGuarded(log: Logger, what: GuardName, fn: () => unknown): void {
   try {
     const result = fn()
     if (isThenable(result)) result.then(undefined, (error: unknown) => logFailure(log, what, error))

@@ -5,6 +5,7 @@ import { createDeviceLink } from '../device/link.js'
 import type { SerialLike } from '../device/serial-port.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
+import { startErrorReporting } from './error-reporting.js'
 import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
@@ -27,6 +28,8 @@ const hasShell = bridge.present
 // Without the shell (the settings web) the page answers its own settings round trip.
 const api = hasShell ? bridge.api : withLocalSettings(bridge.api, log)
 const lang = toLang(bridge.lang)
+// Inside the shell only: the error-report client, in builds that name an endpoint.
+startErrorReporting(hasShell, log)
 const lookup = (key: TextKey): string => text(key, lang)
 
 const noSerial: SerialLike = {
