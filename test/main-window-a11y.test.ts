@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import type { Lang } from '../src/bridge/lang.js'
 import { seriousViolations } from './axe.js'
-import { connected, mainWindowShown, SETTLED_DOCUMENT, simulate } from './support.js'
+import { clickWithHead, connected, mainWindowShown, SETTLED_DOCUMENT, simulate } from './support.js'
 
 const SHOTS = 'test-results/shots'
 
@@ -101,8 +101,15 @@ describe('main window accessibility scan', () => {
     await main.click('#box_load_preset')
     await check('message_modal')
     await main.click('#message_ok')
-    // The two that other flows fill (tutorial block, firmware progress) are shown as they are drawn.
-    for (const id of ['disable_modal', 'fw_modal']) {
+    // The tutorial blocks the window while its window is open.
+    await main.click('#detail-settings-title-5')
+    await main.locator('#open_tutorial').scrollIntoViewIfNeeded()
+    await clickWithHead(sim, 'main', '#open_tutorial')
+    await check('disable_modal')
+    await sim.clickWindowControl('help', 'Close')
+    await main.waitForSelector('#disable_modal', { state: 'hidden', timeout: 15_000 })
+    // The firmware progress dialog, as its update flow draws it.
+    for (const id of ['fw_modal']) {
       await main.evaluate((id) => (document.getElementById(id)!.hidden = false), id)
       await check(id)
       await main.evaluate((id) => (document.getElementById(id)!.hidden = true), id)

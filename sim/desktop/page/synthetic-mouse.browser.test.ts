@@ -93,6 +93,35 @@ describe('a synthetic mouse in a document', () => {
     expect(document.activeElement).toBe(document.body)
   })
 
+  it('counts a second click near and within 500 ms of the first as a double click, a later one as new', () => {
+    fixture()
+    const details: string[] = []
+    for (const type of ['mousedown', 'click', 'dblclick']) {
+      document
+        .getElementById('b1')!
+        .addEventListener(type, (e) => details.push(`${type} ${(e as MouseEvent).detail}`))
+    }
+    const click = (at: number, x = 210): void => {
+      time = at
+      act({ kind: 'down', button: 'left', x, y: 10 }, { kind: 'up', button: 'left', x, y: 10 })
+    }
+    click(1000)
+    click(1300)
+    click(3000)
+    click(3100, 240)
+    expect(details).toEqual([
+      'mousedown 1',
+      'click 1',
+      'mousedown 2',
+      'click 2',
+      'dblclick 2',
+      'mousedown 1',
+      'click 1',
+      'mousedown 1',
+      'click 1',
+    ])
+  })
+
   it('sends a cancelled press no mouse events, and a disabled button no click', () => {
     const log = fixture()
     document.getElementById('a1')!.addEventListener('pointerdown', (e) => e.preventDefault())

@@ -95,7 +95,7 @@ export class SyntheticMouse {
         this.move(input.x, input.y)
         return
       case 'down':
-        this.down(input.button, input.x, input.y)
+        this.down(input.button, input.x, input.y, event.time)
         return
       case 'up':
         this.up(input.button, input.x, input.y, event.time)
@@ -126,7 +126,7 @@ export class SyntheticMouse {
     this.dragSlider(x)
   }
 
-  private down(button: SyntheticButton, x: number, y: number): void {
+  private down(button: SyntheticButton, x: number, y: number, time: number): void {
     this.last = { x, y }
     this.applyCapture()
     const target = this.targetAt(x, y)
@@ -141,9 +141,10 @@ export class SyntheticMouse {
       this.pointer('pointermove', target, x, y, { button: index })
     }
     this.pressedOn.set(button, target)
+    // The press of a second click near and soon after the first already counts 2.
     const pressed = this.mouse('mousedown', target, x, y, {
       button: index,
-      detail: this.clickCount(x, y) + 1,
+      detail: this.nextCount(time, x, y),
     })
     if (pressed) this.focusFor(target)
     if (pressed && button === 'left') this.grabSlider(target, x)
@@ -158,7 +159,7 @@ export class SyntheticMouse {
     const index = BUTTON_INDEX[button]
     if (this.buttons === 0) this.pointer('pointerup', target, x, y, { button: index })
     else this.pointer('pointermove', target, x, y, { button: index })
-    this.mouse('mouseup', target, x, y, { button: index, detail: this.clickCount(x, y) + 1 })
+    this.mouse('mouseup', target, x, y, { button: index, detail: this.nextCount(time, x, y) })
     this.releaseSlider()
     const downOn = this.pressedOn.get(button)
     this.pressedOn.delete(button)
@@ -259,20 +260,19 @@ export class SyntheticMouse {
     if (active instanceof HTMLElement && active !== this.doc.body) active.blur()
   }
 
-  private clickCount(x: number, y: number): number {
-    const c = this.lastClick
-    if (!c) return 0
-    return Math.abs(c.x - x) <= DOUBLE_CLICK_SLOP && Math.abs(c.y - y) <= DOUBLE_CLICK_SLOP ? c.count : 0
-  }
-
-  private countClick(time: number, x: number, y: number): number {
+  /** The count the click under way will have: one more than the last click when near and soon after it. */
+  private nextCount(time: number, x: number, y: number): number {
     const c = this.lastClick
     const near =
       c !== null &&
       time - c.time <= DOUBLE_CLICK_MS &&
       Math.abs(c.x - x) <= DOUBLE_CLICK_SLOP &&
       Math.abs(c.y - y) <= DOUBLE_CLICK_SLOP
-    const count = near ? c.count + 1 : 1
+    return near ? c.count + 1 : 1
+  }
+
+  private countClick(time: number, x: number, y: number): number {
+    const count = this.nextCount(time, x, y)
     this.lastClick = { time, x, y, count }
     return count
   }
