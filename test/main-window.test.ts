@@ -110,6 +110,9 @@ describe('main window with the virtual device', () => {
     await sim.until(() => device.frames.some((f) => f.direction === 'to-device'), 15_000, 'the port to open')
     device.setMouseMode(0)
     await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true)
+    // The wide layout shows the form, its items disabled until the device's record fills it.
+    await main.click('#box_settings')
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
     expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(true)
     await main.click('#mstg_scroll_mode')
     // The hub keeps the order: a form sent by the click would be merged before this answer.

@@ -98,7 +98,7 @@ describe('the main window page alone', () => {
 
     // The form is filled from the device's record and opens for edits.
     await page.waitForFunction(
-      () => !(document.getElementById('mstg_cursor_speed') as HTMLInputElement).disabled,
+      () => (document.getElementById('mstg_cursor_speed') as HTMLInputElement | null)?.disabled === false,
     )
     const shown = await page.inputValue('#mstg_cursor_speed')
     expect(shown).toBe(String(device.settingsRecord[CURSOR_SPEED]))

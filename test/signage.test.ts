@@ -240,4 +240,33 @@ describe('the kiosk', () => {
     await signage.press('.back-button', 'Enter')
     await signage.waitForFunction(() => location.hash === '#/')
   })
+
+  it('ends a stack game when a block falls off the platform, keeps the score and restarts by a click', async () => {
+    const { sim, signage } = await kiosk()
+    const click = async (selector: string, dx = 0): Promise<void> => {
+      const at = await sim.screenPointOf('signage', selector)
+      await sim.headTo(at.x + dx, at.y)
+      sim.device!.stop()
+      await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the click selection')
+      sim.device!.face(1)
+      await sim.settlePointer()
+    }
+    const button = await sim.screenPointOf('signage', '[data-path="/tumikigame"]')
+    await sim.headTo(button.x, button.y)
+    await signage.waitForFunction(() => location.hash === '#/tumikigame', undefined, { timeout: 20_000 })
+    await signage.waitForSelector('[data-testid="pending-block"]')
+    // Beside the platform, near the area's left edge (stage scale 2: 130 px on screen is 65 stage px).
+    await click('[data-testid="play-area"]', -270)
+    await signage.waitForSelector('.over-panel', { timeout: 15_000 })
+    expect(await signage.locator('.over-panel .yours').textContent()).toBe('Your Score: 100')
+    expect(await signage.locator('.over-panel .scores li').allTextContents()).toEqual(['1. 100'])
+    // The first score above 0 is a high score.
+    expect(await signage.locator('.over-panel .high').textContent()).toBe('🎉 HIGH SCORE! 🎉')
+    expect(await signage.evaluate(() => localStorage.getItem('blockStackerHighScores'))).toBe('[100]')
+    await shoot(sim, 'signage-tumikigame-over')
+
+    await click('.over-panel .restart')
+    await signage.waitForSelector('.over-panel', { state: 'detached' })
+    expect(await signage.locator('[data-testid="score"]').textContent()).toBe('Score: 0')
+  })
 })

@@ -26,7 +26,8 @@ interface Subject {
 
 interface Implementation {
   readonly name: string
-  make(displays: readonly Display[]): Subject
+  /** `held`: accelerators another application holds. */
+  make(displays: readonly Display[], held?: readonly string[]): Subject
 }
 
 const display = (x: number, y: number, width: number, height: number): Display => ({
@@ -40,8 +41,8 @@ const DISPLAYS = [PRIMARY, RIGHT]
 const IMPLEMENTATIONS: readonly Implementation[] = [
   {
     name: 'in-memory',
-    make(displays) {
-      const memory = createMemoryPlatform({ displays })
+    make(displays, held = []) {
+      const memory = createMemoryPlatform({ displays, takenKeys: [...held] })
       return {
         platform: memory,
         becomeReady: () => {
@@ -54,7 +55,7 @@ const IMPLEMENTATIONS: readonly Implementation[] = [
   },
   {
     name: 'simulated desktop',
-    make(displays) {
+    make(displays, held = []) {
       let doc: SettingsDocument = {}
       const dataDir = mkdtempSync(join(tmpdir(), 'hn-conformance-'))
       const sim = new SimPlatform({
@@ -69,6 +70,7 @@ const IMPLEMENTATIONS: readonly Implementation[] = [
         windowGone: () => undefined,
         changed: () => undefined,
         ended: () => undefined,
+        keysHeldElsewhere: held,
       })
       return {
         platform: sim.platform,
@@ -82,10 +84,11 @@ const IMPLEMENTATIONS: readonly Implementation[] = [
   },
   {
     name: 'Electron on its fake',
-    make(displays) {
+    make(displays, held = []) {
       fake.resetFake()
       forgetPrivilegedSchemes()
       fake.screen.displays = displays.map((d) => ({ bounds: { ...d.bounds } }))
+      for (const key of held) fake.globalShortcut.heldElsewhere.add(key)
       const platform = createElectronPlatform({
         log: new Logger(),
         viewsRoot: '/nowhere',
@@ -122,7 +125,23 @@ afterEach(() => {
 })
 
 describe.each(IMPLEMENTATIONS)('the Platform port on $name', (impl) => {
-  const subject = (): Subject => (current = impl.make(DISPLAYS))
+  const subject = (held: readonly string[] = []): Subject => (current = impl.make(DISPLAYS, held))
+
+  it('registers a global key once, refuses one another application holds, and releases it', async () => {
+    const { platform, becomeReady } = subject(['Ctrl+-'])
+    await becomeReady()
+    const keys = platform.globalKeys
+    expect(keys.register('Ctrl+Plus', () => undefined)).toBe(true)
+    expect(keys.isRegistered('Ctrl+Plus')).toBe(true)
+    expect(keys.register('Ctrl+Plus', () => undefined)).toBe(false)
+    expect(keys.register('Ctrl+-', () => undefined)).toBe(false)
+    expect(keys.isRegistered('Ctrl+-')).toBe(false)
+    keys.unregister('Ctrl+Plus')
+    expect(keys.isRegistered('Ctrl+Plus')).toBe(false)
+    expect(keys.register('Ctrl+Plus', () => undefined)).toBe(true)
+    keys.unregisterAll()
+    expect(keys.isRegistered('Ctrl+Plus')).toBe(false)
+  })
 
   it('runs a ready handler given after ready, on a later turn', async () => {
     const { platform, becomeReady } = subject()

@@ -511,7 +511,8 @@ export class SimPlatform implements SimWindowHost {
             log.warn(`global key "${accelerator}" is not a key the desktop knows`)
             return false
           }
-          if (self.heldElsewhere.has(key)) return false
+          // As Electron's: a key held by another application, or registered already, is refused.
+          if (self.heldElsewhere.has(key) || self.keys.has(key)) return false
           self.keys.set(key, { accelerator, handler })
           self.changed()
           return true

@@ -7,7 +7,7 @@ import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
 import { startErrorReporting } from './error-reporting.js'
 import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.js'
-import { mountGestureEditors } from './gestures/gesture-editors.js'
+import { mountGestureEditors, type GestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
 import { mountPresetButtons } from './presets/preset-buttons.js'
@@ -81,12 +81,28 @@ const sync = createSettingsSync({
   alert: (t) => page.dialogs.showMessage(t),
   log,
 })
-const gestures = mountGestureEditors(page.gestureRoot, {
-  lang,
-  sendFrame: (f) => link.sendFrame(f),
-  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
-  commitSettingsForm: () => page.form.commitSettingsForm(),
-  log,
+// The gesture editors and the preset buttons live in the settings form, built when first needed.
+let gestures: GestureEditors | undefined
+page.whenSettingsFormBuilt(() => {
+  const editors = mountGestureEditors(page.gestureRoot(), {
+    lang,
+    sendFrame: (f) => link.sendFrame(f),
+    updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
+    commitSettingsForm: () => page.form.commitSettingsForm(),
+    log,
+  })
+  gestures = editors
+  mountPresetButtons({
+    doc: document,
+    text: lookup,
+    storage: localStorage,
+    form: page.form,
+    gestures: editors,
+    sendFrame: (f) => link.sendFrame(f),
+    currentMode: () => link.currentMode,
+    showMessage: (t) => page.dialogs.showMessage(t),
+    log,
+  })
 })
 const firmware: FirmwareFlow = createFirmwareFlow({
   doc: document,
@@ -104,20 +120,12 @@ const firmware: FirmwareFlow = createFirmwareFlow({
   changelogUrl: siteUrl('changelog2.html'),
   log,
 })
-mountPresetButtons({
-  doc: document,
-  text: lookup,
-  storage: localStorage,
-  form: page.form,
-  gestures,
-  sendFrame: (f) => link.sendFrame(f),
-  currentMode: () => link.currentMode,
-  showMessage: (t) => page.dialogs.showMessage(t),
-  log,
-})
 link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
-  keycodeBroadcast: (f) => gestures.showKeycodeRecord(f),
+  keycodeBroadcast: (f) => {
+    page.buildSettingsForm()
+    gestures?.showKeycodeRecord(f)
+  },
   restartNotice: () => page.dialogs.showRestartNotice(),
   firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
   fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
@@ -130,8 +138,8 @@ link.setHooks({
 
 page.start({
   applySettingsToDevice: (map) => sync.onSettingsMap(map),
-  clearCommandEditors: () => gestures.clear(),
-  formFilled: () => gestures.syncKinds(),
+  clearCommandEditors: () => gestures?.clear(),
+  formFilled: () => gestures?.syncKinds(),
   onChangeMouseModeFromMain: (p) => link.onChangeMouseModeFromMain(p),
   onApplyTemporarySettings: (p) => sync.onApplyTemporarySettings(p),
   onSetCursorPosition: (p) => link.onSetCursorPosition(p),

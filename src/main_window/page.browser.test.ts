@@ -402,3 +402,27 @@ describe('settings reaching the device', () => {
     expect(frames[0]?.[6]).toBe(5)
   })
 })
+
+describe('settings form built when needed', () => {
+  it('stays unbuilt in the narrow types; the wide type builds it with its texts, items disabled', async () => {
+    const f = mountPage({ buildForm: false, hasShell: false })
+    expect(document.getElementById('mstg_cursor_speed')).toBeNull()
+    f.emit('change-window-type', 1)
+    await Promise.resolve()
+    expect(document.getElementById('mstg_cursor_speed')).toBeNull()
+    f.emit('change-window-type', 2)
+    await Promise.resolve()
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').disabled).toBe(true)
+    expect(f.el('detail-settings-title-0').textContent?.trim()).not.toBe('')
+    // Without the shell its shell-only section stays hidden once it exists.
+    expect(f.el('detail-settings-title-5').closest('section')?.hidden).toBe(true)
+  })
+
+  it('is built and filled by the device settings before it is ever shown', async () => {
+    const f = mountPage({ buildForm: false })
+    expect(document.getElementById('mstg_move_to_location_x')).toBeNull()
+    await f.answerSettings(deviceMap())
+    expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
+    expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('960')
+  })
+})

@@ -66,8 +66,16 @@ export interface MainWindow {
   readonly footer: Footer
   readonly copy: SettingsCopy
   readonly sendTrigger: SendTrigger
-  /** Where the gesture editors are mounted. */
-  readonly gestureRoot: HTMLElement
+  /** Where the gesture editors are mounted (inside the settings form: build it first). */
+  gestureRoot(): HTMLElement
+  /**
+   * Builds the settings form now if it is not built yet. It is built when first shown or first needed
+   * (the device's settings arrive, a record for the gesture editors, a read): the narrow window types
+   * never show it, and building it would cost the window's first frame most of its elements.
+   */
+  buildSettingsForm(): void
+  /** Runs `part` once the form's elements exist (at once when they do). */
+  whenSettingsFormBuilt(part: () => void): void
   settingsUpdateCallback(map: unknown): void
   /** Subscribes to the shell, asks for the settings and shows the window disconnected. */
   start(device: DevicePort): void
@@ -85,7 +93,6 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   // Inside the shell the platform draws its window controls over the top of the page.
   doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
   const formRoot = doc.getElementById('settings_form')
-  if (formRoot) renderSettingsForm(doc, formRoot)
   mountTooltipPlacement(doc)
 
   let device: DevicePort | undefined
@@ -110,7 +117,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     setting: (key) => copy.value(key),
     commitSettingsForm: () => late.form?.commitSettingsForm(),
     formFilled: () => late.form?.isFilled() ?? false,
-    setSettingsItemsEnabled: (on) => late.form?.setSettingsItemsEnabled(on),
+    setSettingsItemsEnabled: (on) => settingsForm.setSettingsItemsEnabled(on),
     clearCommandEditors: () => device?.clearCommandEditors(),
     openConnectDialog: () => dialogs.openConnectDialog(),
     closeConnectDialog: () => dialogs.closeConnectDialog(),
@@ -118,19 +125,52 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     log,
     ...(deps.timers ? { timers: deps.timers } : {}),
   })
-  const settingsForm = createSettingsForm({
-    doc,
-    text: deps.text,
-    renderText: deps.renderText,
-    sendTrigger,
-    updateSettings: (p) => copy.updateSettings(p),
-    setting: (key) => copy.value(key),
-    scrollBox: { read: () => panel.readScrollBox(), set: (v) => panel.setScrollBox(v) },
-    screen: deps.screen ?? (() => ({ width: screen.width, height: screen.height })),
-    storage: deps.storage ?? localStorage,
-    log,
-  })
-  late.form = settingsForm
+  const makeForm = (): SettingsForm =>
+    createSettingsForm({
+      doc,
+      text: deps.text,
+      renderText: deps.renderText,
+      sendTrigger,
+      updateSettings: (p) => copy.updateSettings(p),
+      setting: (key) => copy.value(key),
+      scrollBox: { read: () => panel.readScrollBox(), set: (v) => panel.setScrollBox(v) },
+      screen: deps.screen ?? (() => ({ width: screen.width, height: screen.height })),
+      storage: deps.storage ?? localStorage,
+      log,
+    })
+
+  // The form's elements, its handlers and everything that dresses them come into being together.
+  const formParts: (() => void)[] = []
+  let itemsEnabled: boolean | undefined
+  const buildSettingsForm = (): SettingsForm => {
+    if (late.form) return late.form
+    if (formRoot) renderSettingsForm(doc, formRoot)
+    const form = makeForm()
+    late.form = form
+    if (itemsEnabled !== undefined) form.setSettingsItemsEnabled(itemsEnabled)
+    for (const part of formParts.splice(0)) guard('settings form part', part)()
+    return form
+  }
+  const whenSettingsFormBuilt = (part: () => void): void => {
+    if (late.form) guard('settings form part', part)()
+    else formParts.push(part)
+  }
+  // Before it is built the form shows nothing, so it has nothing to commit and is not filled.
+  const settingsForm: SettingsForm = {
+    readSettingsForm: () => buildSettingsForm().readSettingsForm(),
+    fillSettingsForm: (map) => buildSettingsForm().fillSettingsForm(map),
+    commitSettingsForm: () => late.form?.commitSettingsForm(),
+    setSettingsItemsEnabled: (enabled) => {
+      itemsEnabled = enabled
+      late.form?.setSettingsItemsEnabled(enabled)
+    },
+    isFilled: () => late.form?.isFilled() ?? false,
+    repaintVolumeTrack: () => late.form?.repaintVolumeTrack(),
+  }
+  // The wide window type shows the form: build it as the type changes, before the frame is drawn.
+  new MutationObserver(() => {
+    if (doc.body.dataset['windowType'] === '2') buildSettingsForm()
+  }).observe(doc.body, { attributes: true, attributeFilter: ['data-window-type'] })
 
   const settingsUpdateCallback = (received: unknown): void => {
     if (typeof received !== 'object' || received === null || Array.isArray(received)) {
@@ -152,7 +192,6 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     log.info(`settingsUpdateCallback ${JSON.stringify(map)}`)
   }
 
-  const gestureRoot = doc.getElementById('gesture_editors') ?? doc.body
   const footer = createFooter({
     doc,
     sendTrigger,
@@ -168,7 +207,12 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     footer,
     copy,
     sendTrigger,
-    gestureRoot,
+    gestureRoot: () => {
+      buildSettingsForm()
+      return doc.getElementById('gesture_editors') ?? doc.body
+    },
+    buildSettingsForm: () => void buildSettingsForm(),
+    whenSettingsFormBuilt,
     settingsUpdateCallback,
     start(port) {
       device = port
@@ -204,12 +248,16 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       const connect = doc.getElementById('connect_button')
       if (connect) connect.hidden = deps.hasShell
       if (!deps.hasShell) {
-        const shellOnly = [
-          doc.getElementById('i18n_connt_el'),
-          doc.getElementById('reset_row'),
-          doc.getElementById('detail-settings-title-5')?.closest('section'),
-        ]
-        for (const e of shellOnly) if (e instanceof HTMLElement) e.hidden = true
+        const shellOnly = (): void => {
+          const parts = [
+            doc.getElementById('i18n_connt_el'),
+            doc.getElementById('reset_row'),
+            doc.getElementById('detail-settings-title-5')?.closest('section'),
+          ]
+          for (const e of parts) if (e instanceof HTMLElement) e.hidden = true
+        }
+        shellOnly()
+        whenSettingsFormBuilt(shellOnly)
         const usable = deps.serialAvailable ?? true
         const check = doc.getElementById('env_check')
         if (check) {
@@ -218,11 +266,15 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
         }
         if (connect instanceof HTMLButtonElement) connect.disabled = !usable
       }
-      const blink = doc.getElementById('mstg_blink_click_row')
-      if (blink) blink.hidden = true
       panel.showDisconnected()
       guard('fillElementTexts', deps.fillElementTexts)(doc)
-      guard('placeSliderWords', placeSliderWords)(doc)
+      whenSettingsFormBuilt(() => {
+        const blink = doc.getElementById('mstg_blink_click_row')
+        if (blink) blink.hidden = true
+        // The texts of the form's own elements, once they exist.
+        deps.fillElementTexts(doc)
+        placeSliderWords(doc)
+      })
       panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
     },
   }

@@ -359,8 +359,28 @@ export const nativeImage = {
 }
 
 export const globalShortcut = recording('globalShortcut', {
-  register: () => true,
-  isRegistered: () => false,
+  /** Accelerators another application holds: registering them fails, as in Electron. */
+  heldElsewhere: new Set<string>(),
+  registered: new Map<string, () => void>(),
+  register(accelerator: string, fn: () => void): boolean {
+    calls.push({ what: 'globalShortcut.register', args: [accelerator] })
+    if (this.heldElsewhere.has(accelerator) || this.registered.has(accelerator)) return false
+    this.registered.set(accelerator, fn)
+    return true
+  },
+  isRegistered(accelerator: string): boolean {
+    return this.registered.has(accelerator)
+  },
+  unregister(accelerator: string): void {
+    this.registered.delete(accelerator)
+  },
+  unregisterAll(): void {
+    this.registered.clear()
+  },
+  /** The user presses the key: its handler runs. */
+  press(accelerator: string): void {
+    this.registered.get(accelerator)?.()
+  },
 })
 
 type FakeDisplay = { bounds: { x: number; y: number; width: number; height: number } }
@@ -432,6 +452,8 @@ export function resetFake(): void {
   contextBridge.exposed.clear()
   ipcRenderer.sent.length = 0
   screen.displays = [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }]
+  globalShortcut.heldElsewhere.clear()
+  globalShortcut.registered.clear()
   ipcRenderer.invoked.length = 0
   delete defaultSession.permissionCheck
   delete defaultSession.permissionRequest

@@ -71,7 +71,9 @@ export function createFirmwareProgressDialog(deps: FirmwareProgressDeps): Firmwa
   const { doc, lang } = deps
   const modal = doc.getElementById(FW_MODAL)
   const body = modal?.querySelector<HTMLElement>('.modal-body') ?? modal
-  const number = new Intl.NumberFormat(lang)
+  // Made at the first progress line: a number format costs the window's start a dozen milliseconds.
+  let numberFormat: Intl.NumberFormat | undefined
+  const number = (): Intl.NumberFormat => (numberFormat ??= new Intl.NumberFormat(lang))
   const say = (key: keyof typeof TEXTS): string => TEXTS[key][lang]
 
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string): HTMLElementTagNameMap[K] => {
@@ -140,8 +142,8 @@ export function createFirmwareProgressDialog(deps: FirmwareProgressDeps): Firmwa
       bar.value = Math.min(p.bytesDone, p.bytesTotal)
       const file = fill(say('file'), { file: p.file, files: p.files })
       const bytes = fill(say('bytes'), {
-        done: number.format(p.bytesDone),
-        total: number.format(p.bytesTotal),
+        done: number().format(p.bytesDone),
+        total: number().format(p.bytesTotal),
       })
       detail.textContent = `${file} · ${bytes}`
       // Announced once per file: a line read out at every chunk would drown everything else.

@@ -36,6 +36,8 @@ export function mountPage(
     device?: Partial<DevicePort>
     screen?: { width: number; height: number }
     loadLicenseNotice?: () => Promise<string>
+    /** False leaves the settings form unbuilt, as the narrow window types do until it is needed. */
+    buildForm?: boolean
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -91,6 +93,7 @@ export function mountPage(
     onLoadTemporarySettings: () => undefined,
     ...options.device,
   })
+  if (options.buildForm ?? true) page.buildSettingsForm()
 
   return {
     page,
