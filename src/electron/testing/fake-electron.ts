@@ -216,6 +216,11 @@ export const app = recording(
 
 export const windows: FakeBrowserWindow[] = []
 
+/** As in Electron, windows, the tray, global keys and the screen exist only once the app is ready. */
+function requireReady(what: string): void {
+  if (!app.isReadyNow) throw new Error(`${what} cannot be used before the app is ready`)
+}
+
 export class FakeBrowserWindow extends Emitter {
   /** Calls this window did not spell out, by method name. */
   readonly calls: Call[] = []
@@ -224,6 +229,7 @@ export class FakeBrowserWindow extends Emitter {
   visible: boolean
   constructor(readonly options: Record<string, unknown>) {
     super()
+    requireReady('BrowserWindow')
     this.visible = options.show !== false
     this.webContents = new FakeWebContents(defaultSession)
     windows.push(this)
@@ -344,6 +350,7 @@ export class FakeTray extends Emitter {
   destroyed = false
   constructor(readonly image: unknown) {
     super()
+    requireReady('Tray')
     return recording('Tray', this)
   }
   isDestroyed(): boolean {
@@ -363,6 +370,7 @@ export const globalShortcut = recording('globalShortcut', {
   heldElsewhere: new Set<string>(),
   registered: new Map<string, () => void>(),
   register(accelerator: string, fn: () => void): boolean {
+    requireReady('globalShortcut')
     calls.push({ what: 'globalShortcut.register', args: [accelerator] })
     if (this.heldElsewhere.has(accelerator) || this.registered.has(accelerator)) return false
     this.registered.set(accelerator, fn)
@@ -387,9 +395,13 @@ type FakeDisplay = { bounds: { x: number; y: number; width: number; height: numb
 
 export const screen = recording('screen', {
   displays: [{ bounds: { x: 0, y: 0, width: 800, height: 600 } }] as FakeDisplay[],
-  getCursorScreenPoint: () => ({ x: 10, y: 20 }),
+  getCursorScreenPoint: () => {
+    requireReady('screen')
+    return { x: 10, y: 20 }
+  },
   /** The display whose area is nearest the point (distance 0 inside), as Electron finds it. */
   getDisplayNearestPoint(p: { x: number; y: number }) {
+    requireReady('screen')
     const distance = ({ bounds: b }: FakeDisplay): number =>
       Math.hypot(
         Math.max(b.x - p.x, 0, p.x - (b.x + b.width - 1)),
