@@ -15,7 +15,7 @@ const layer = (files, paths, patterns) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'out/**', '**/*.mjs', 'eslint.config.js'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -97,6 +97,13 @@ export default tseslint.config(
   {
     files: ['src/electron/hub.ts', 'src/electron/**/*.test.ts', 'src/electron/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noSim] }] },
+  },
+  {
+    // The build scripts are plain JavaScript: linted without type information (a syntax error, a
+    // merge's leftover markers or an unused name in them stops the lint, as it does in the TypeScript).
+    files: ['**/*.mjs', '**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-undef': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.bench.ts', 'test/**'],
