@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { launchSimulation } from '../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { growthPercentPerHour, type Sample } from './bench/slope.js'
 import { prng } from '../src/device/wearer-stream.bench-support.js'
 
@@ -31,19 +32,11 @@ if (!exposedGc) {
 }
 const gc: () => void = exposedGc
 
-const SETTLED = {
-  settings: {
-    main_app_accepted_tou: true,
-    main_app_accepted_tou_v2: true,
-    main_instruction_is_done: true,
-    main_prefered_language: 'en',
-    main_num_of_startup: 5,
-    main_settings_version: '1.3',
-  },
-}
-
 async function main(): Promise<void> {
-  const sim = await launchSimulation({ dataDir: mkdtempSync(join(tmpdir(), 'hn-soak-')), document: SETTLED })
+  const sim = await launchSimulation({
+    dataDir: mkdtempSync(join(tmpdir(), 'hn-soak-')),
+    document: SETTLED_DOCUMENT,
+  })
   const device = sim.device
   if (!device) throw new Error('the soak needs the virtual device')
   const main = await sim.waitForWindow('main')

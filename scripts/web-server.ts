@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http'
 import { lstat, readFile, realpath } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
 import { MIME_TYPES } from '../src/web/content-types.js'
 import { CONTENT_SECURITY_POLICY } from '../src/web/content-security-policy.js'
 
@@ -80,10 +81,17 @@ export async function startWebServer(root: string, port = DEFAULT_WEB_PORT): Pro
 const isMain =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 if (isMain) {
-  const i = process.argv.indexOf('--port')
-  const port = i >= 0 ? Number(process.argv[i + 1]) : DEFAULT_WEB_PORT
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`--port needs a port number, got ${String(process.argv[i + 1])}`)
+  // `--port 9000` and `--port=9000` both; anything else is refused rather than passed over.
+  let given: string | undefined
+  try {
+    given = parseArgs({ args: process.argv.slice(2), options: { port: { type: 'string' } } }).values.port
+  } catch (err) {
+    console.error(`${err instanceof Error ? err.message : String(err)}\nUsage: npm run web [-- --port N]`)
+    process.exit(2)
+  }
+  const port = given === undefined ? DEFAULT_WEB_PORT : Number(given)
+  if (given === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port needs a port number, got ${String(given)}`)
     process.exit(2)
   }
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'views')

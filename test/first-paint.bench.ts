@@ -7,22 +7,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineSuite } from '../scripts/bench/figure.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import {
   filledFrameScript,
   FIRST_PAINT_BUDGET_MS,
   pollFilledFrame,
 } from '../src/main_window/perf/measure-page.js'
-
-const SETTLED_DOCUMENT = {
-  settings: {
-    main_app_accepted_tou: true,
-    main_app_accepted_tou_v2: true,
-    main_instruction_is_done: true,
-    main_prefered_language: 'en',
-    main_num_of_startup: 5,
-    main_settings_version: '1.3',
-  },
-}
 
 async function filledFrameThroughShell(): Promise<number> {
   const sim = await launchSimulation({

@@ -8,18 +8,8 @@ import { join } from 'node:path'
 import type { Frame } from 'playwright-core'
 import { defineSuite, quantile, type Figure } from '../scripts/bench/figure.js'
 import { launchSimulation, type Simulation } from '../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 
-// A user who has been through the first run (the harness's own support file registers test hooks).
-const SETTLED_DOCUMENT = {
-  settings: {
-    main_app_accepted_tou: true,
-    main_app_accepted_tou_v2: true,
-    main_instruction_is_done: true,
-    main_prefered_language: 'en',
-    main_num_of_startup: 5,
-    main_settings_version: '1.3',
-  },
-}
 const SAMPLES = 300
 const RUNS = 3
 

@@ -27,20 +27,7 @@ export async function simulate(options: Partial<SimulationOptions> = {}): Promis
 }
 
 /** A settings document of a user who has been through the first run. */
-export const SETTLED_DOCUMENT = {
-  settings: {
-    main_app_accepted_tou: true,
-    main_app_accepted_tou_v2: true,
-    main_set_always_on_top: false,
-    main_open_at_login: false,
-    main_reset_by_key: false,
-    main_dnt_use_gpu: false,
-    main_prefered_language: 'en',
-    main_num_of_startup: 5,
-    main_instruction_is_done: true,
-    main_settings_version: '1.3',
-  },
-}
+export { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 
 /** Sends a trigger message from a view, as its own code would. */
 export async function trigger<T extends TriggerType>(
