@@ -71,8 +71,11 @@ async function collect(background: boolean): Promise<Sample[]> {
   const offset = await clockOffset(frame)
   const timers: NodeJS.Timeout[] = []
   if (background) {
+    // A wearer choosing a click: a selection starts, then the head faces one way after another.
+    const status = (code: number): void => device.sendRaw(Uint8Array.of(0xf2, 0x08, code, 1))
+    status(10)
     let n = 0
-    timers.push(setInterval(() => device.sendRaw(Uint8Array.of(0xf2, 0x08, n++ % 2 ? 10 : 11, 1)), 25))
+    timers.push(setInterval(() => status(n++ % 4), 25))
     let x = 0
     timers.push(
       setInterval(() => {
@@ -92,6 +95,7 @@ async function collect(background: boolean): Promise<Sample[]> {
     await new Promise((r) => setTimeout(r, 300))
   } finally {
     for (const t of timers) clearInterval(t)
+    if (background) device.sendRaw(Uint8Array.of(0xf2, 0x08, 11, 1))
   }
   const { changes, frameMs } = await frame.evaluate<{ changes: [number, number][]; frameMs: number }>(
     READ_SCRIPT,

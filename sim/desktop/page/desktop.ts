@@ -424,34 +424,73 @@ window.addEventListener('blur', () => {
 
 // ---- task bar and tray ----
 
+// What the task bar and the tray menu last showed: they are rebuilt only when that changes, since the
+// desktop page redraws on the views' thread.
+let shownTasks = ''
+let shownMenu = ''
+
 function renderTaskbar(s: DesktopSnapshot): void {
+  const tasks = s.windows.filter((w) => !w.skipTaskbar && (w.visible || w.minimized))
+  const tasksKey = JSON.stringify(tasks.map((w) => [w.id, w.role, w.title, w.focused, w.minimized]))
+  if (tasksKey !== shownTasks) {
+    shownTasks = tasksKey
+    renderTasks(tasks)
+  }
+  renderTray(s)
+}
+
+function renderTasks(tasks: readonly DesktopSnapshot['windows'][number][]): void {
   taskButtons.replaceChildren(
-    ...s.windows
-      .filter((w) => !w.skipTaskbar && (w.visible || w.minimized))
-      .map((w) => {
-        const b = el('button', {
-          type: 'button',
-          class: `task${w.focused ? ' active' : ''}${w.minimized ? ' minimized' : ''}`,
-          'data-role': w.role,
-          text: w.title || w.role,
-        })
-        b.addEventListener('click', () =>
-          post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }),
-        )
-        return b
-      }),
+    ...tasks.map((w) => {
+      const b = el('button', {
+        type: 'button',
+        class: `task${w.focused ? ' active' : ''}${w.minimized ? ' minimized' : ''}`,
+        'data-role': w.role,
+        text: w.title || w.role,
+      })
+      b.addEventListener('click', () =>
+        post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }),
+      )
+      return b
+    }),
   )
+}
+
+// One decoded picture per tray image: the icon changes with every mode the device reports, and a new
+// data address would be decoded again each time.
+const trayIcons = new Map<string, HTMLImageElement>()
+let shownIcon: HTMLImageElement = trayImg
+
+function showTrayIcon(png: string, role: string): void {
+  let icon = trayIcons.get(png)
+  if (!icon) {
+    icon = trayIcons.size === 0 ? trayImg : (trayImg.cloneNode() as HTMLImageElement)
+    icon.src = `data:image/png;base64,${png}`
+    if (trayIcons.size >= 32) trayIcons.clear()
+    trayIcons.set(png, icon)
+  }
+  icon.dataset.role = role
+  if (icon !== shownIcon) {
+    shownIcon.removeAttribute('id')
+    icon.id = 'tray-icon'
+    shownIcon.replaceWith(icon)
+    shownIcon = icon
+  }
+}
+
+function renderTray(s: DesktopSnapshot): void {
   const tray = s.tray
   trayButton.hidden = !tray
   if (!tray) {
     trayMenu.hidden = true
     return
   }
-  const src = `data:image/png;base64,${tray.png}`
-  if (trayImg.getAttribute('src') !== src) trayImg.src = src
-  trayImg.dataset.role = tray.imageRole
+  showTrayIcon(tray.png, tray.imageRole)
   trayButton.title = tray.tooltip
   trayTip.textContent = tray.tooltip
+  const menuKey = JSON.stringify(tray.menu)
+  if (menuKey === shownMenu) return
+  shownMenu = menuKey
   trayMenu.replaceChildren(
     ...tray.menu.map((item) => {
       if (item.kind === 'separator') return el('hr')
@@ -621,8 +660,9 @@ function renderUrls(s: DesktopSnapshot): void {
   urlPanel.hidden = s.openedUrls.length === 0
 }
 
-// The lists' layout reads and scrolling would force a layout on the views' thread at every message:
-// they are drawn once per frame instead, with the frame's own layout.
+// The lists' layout reads and scrolling force a layout on the views' thread: they are drawn a few times
+// a second, which is as fast as anyone reads them, never at every message.
+const LIST_REDRAW_MS = 200
 const pendingLog: { time: number; level: string; text: string }[] = []
 const pendingFrames: FrameLine[] = []
 let listsQueued = false
@@ -632,16 +672,16 @@ function queueLists(
 ): void {
   pendingLog.push(...log)
   pendingFrames.push(...frames)
-  // A hidden page draws no frames: keep only what the lists can show meanwhile.
+  // Keep only what the lists can show.
   if (pendingLog.length > LOG_LIMIT) pendingLog.splice(0, pendingLog.length - LOG_LIMIT)
   if (pendingFrames.length > FRAME_LIMIT) pendingFrames.splice(0, pendingFrames.length - FRAME_LIMIT)
   if (listsQueued) return
   listsQueued = true
-  requestAnimationFrame(() => {
+  setTimeout(() => {
     listsQueued = false
     if (pendingLog.length > 0) appendLog(pendingLog.splice(0))
     if (pendingFrames.length > 0) appendFrames(pendingFrames.splice(0))
-  })
+  }, LIST_REDRAW_MS)
 }
 
 function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
