@@ -80,6 +80,8 @@ export class Desktop {
   private readonly endListeners = new Set<(end: ShellEnd) => void>()
   private flushQueued = false
   private lastFlush = -Infinity
+  private flushAt = Infinity
+  private flushTimer: ReturnType<typeof setTimeout> | null = null
   private pendingLog: LogLine[] = []
   private pendingFrames: FrameLine[] = []
   private lastKeys = ''
@@ -483,24 +485,32 @@ export class Desktop {
 
   private queueLog(line: LogLine): void {
     this.pendingLog.push(line)
-    this.queueFlush()
+    this.queueFlush(true)
   }
 
   private queueFrame(line: FrameLine): void {
     this.frames.push(line)
     if (this.frames.length > FRAME_HISTORY * 2) this.frames.splice(0, this.frames.length - FRAME_HISTORY)
     this.pendingFrames.push(line)
-    this.queueFlush()
+    this.queueFlush(true)
   }
 
-  private queueFlush(): void {
-    if (this.flushQueued) return
+  /**
+   * The desktop page draws on the views' thread: at most one redraw per display frame. Device traffic
+   * (frames, log lines) redraws it a frame later, so that the views' own events, which the same
+   * traffic causes, are handled first; the desktop's own changes show at the next chance.
+   */
+  private queueFlush(traffic = false): void {
+    const now = performance.now()
+    const at = traffic ? now + DESKTOP_FRAME_MS : Math.max(now, this.lastFlush + DESKTOP_FRAME_MS)
+    if (this.flushQueued && this.flushAt <= at) return
+    if (this.flushTimer) clearTimeout(this.flushTimer)
     this.flushQueued = true
-    // The desktop page draws on the views' thread: at most one redraw per display frame, so a busy
-    // device never stands between a view and its own events.
-    const wait = Math.max(0, this.lastFlush + DESKTOP_FRAME_MS - performance.now())
+    this.flushAt = at
     const flush = (): void => {
       this.flushQueued = false
+      this.flushTimer = null
+      this.flushAt = Infinity
       this.lastFlush = performance.now()
       const state = this.snapshot()
       this.server.toDesktop({ t: 'state', state } satisfies ToDesktop)
@@ -516,8 +526,10 @@ export class Desktop {
         this.server.toDesktop({ t: 'frames', lines: this.pendingFrames.splice(0) })
       }
     }
-    if (wait === 0) queueMicrotask(flush)
-    else setTimeout(flush, wait)
+    if (at <= now) {
+      this.flushTimer = null
+      queueMicrotask(flush)
+    } else this.flushTimer = setTimeout(flush, at - now)
   }
 }
 
