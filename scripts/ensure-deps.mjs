@@ -39,7 +39,8 @@ if (stale) {
 if (!hasCjkFont()) {
   if (process.getuid?.() === 0) {
     try {
-      aptInstall('fonts-noto-cjk')
+      // fontconfig brings fc-list, by which the font is seen next time.
+      aptInstall('fonts-noto-cjk fontconfig')
     } catch {
       console.error('Installing the Debian package "fonts-noto-cjk" failed.')
     }

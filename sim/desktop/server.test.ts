@@ -15,13 +15,16 @@ afterEach(async () => {
 })
 
 async function start() {
-  const views = mkdtempSync(join(tmpdir(), 'hn-views-'))
-  mkdirSync(join(views, 'main_window'))
+  // A folder of its own per test: the views, and beside them a file no request may reach.
+  const scratch = mkdtempSync(join(tmpdir(), 'hn-server-'))
+  const views = join(scratch, 'views')
+  const secret = join(scratch, 'hn-secret.txt')
+  mkdirSync(join(views, 'main_window'), { recursive: true })
   writeFileSync(
     join(views, 'main_window', 'index.html'),
     '<!doctype html><html><head><script type="module" src="../assets/main.js"></script></head><body></body></html>',
   )
-  writeFileSync(join(tmpdir(), 'hn-secret.txt'), 'secret')
+  writeFileSync(secret, 'secret')
   const received: { id: number; message: FromBridge }[] = []
   const fromDesktop: FromDesktop[] = []
   const log = new Logger()
@@ -38,7 +41,16 @@ async function start() {
   })
   s.registerWindow(1, 'aa11')
   server = s
-  return { s, received, fromDesktop, log, views, base: s.viewsOrigin, desktop: s.url.replace(/\/$/, '') }
+  return {
+    s,
+    received,
+    fromDesktop,
+    log,
+    views,
+    secret,
+    base: s.viewsOrigin,
+    desktop: s.url.replace(/\/$/, ''),
+  }
 }
 
 const heard = new WeakMap<WebSocket, unknown[]>()
@@ -71,7 +83,7 @@ describe('desktop server', () => {
     const { base } = await start()
     expect((await fetch(`${base}/w/ffff/main_window/index.html`)).status).toBe(404)
     expect((await fetch(`${base}/sim/bridge/ffff.js`)).status).toBe(404)
-    expect((await fetch(`${base}/w/aa11/..%2F..%2Fhn-secret.txt`)).status).toBe(403)
+    expect((await fetch(`${base}/w/aa11/..%2Fhn-secret.txt`)).status).toBe(403)
   })
 
   it('takes socket peers only from its own origin and with a known token; tags messages with the window', async () => {
@@ -190,8 +202,8 @@ describe('desktop server', () => {
   })
 
   it('does not follow a link inside the views out of them', async () => {
-    const { base, views } = await start()
-    symlinkSync(join(tmpdir(), 'hn-secret.txt'), join(views, 'main_window', 'leak.txt'))
+    const { base, views, secret } = await start()
+    symlinkSync(secret, join(views, 'main_window', 'leak.txt'))
     writeFileSync(join(views, 'main_window', 'own.txt'), 'ours')
     expect((await fetch(`${base}/w/aa11/main_window/leak.txt`)).status).toBe(404)
     expect(await (await fetch(`${base}/w/aa11/main_window/own.txt`)).text()).toBe('ours')
