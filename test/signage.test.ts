@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import { seriousViolations } from './axe.js'
-import { SETTLED_DOCUMENT, simulate } from './support.js'
+import { SETTLED_DOCUMENT, pauseClockSoon, simulate } from './support.js'
 
 const T0 = Date.parse('2026-12-24T10:00:00Z')
 const SHOTS = 'test-results/shots'
@@ -58,10 +58,7 @@ async function shoot(sim: Simulation, name: string): Promise<void> {
 const recordAt = (sim: Simulation, at: number): number | undefined => sim.device!.settingsRecord[at]
 
 /** Stops the page's clock now, so every later timer runs only as the test moves time. */
-async function pauseClock(sim: Simulation, signage: Frame): Promise<void> {
-  const now = await signage.evaluate(() => Date.now())
-  await sim.page.clock.pauseAt(now + 50)
-}
+const pauseClock = (sim: Simulation, signage: Frame): Promise<void> => pauseClockSoon(sim, signage)
 
 describe('the kiosk', () => {
   it('starts full screen at scale 2; a 2 s rest opens a screen, 1.9 s does not; profile, mode 77 and the idle return', async () => {

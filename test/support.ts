@@ -73,3 +73,21 @@ export async function clickWithHead(sim: Simulation, role: WindowRole, selector:
   sim.device!.face(1)
   await sim.settlePointer()
 }
+
+/**
+ * Stops the page's fake clock a moment after the frame's present time, so every later timer runs only
+ * as the test moves time. The clock runs on while that time travels to the test and back: when a slow
+ * machine took longer than the margin (the moment has passed), it aims again, further ahead, from the
+ * new present. A later aim is as if the machine had been that much slower: nothing waits on it.
+ */
+export async function pauseClockSoon(sim: Simulation, frame: Frame, ahead = 50): Promise<void> {
+  for (let margin = ahead; ; margin *= 2) {
+    const now = await frame.evaluate(() => Date.now())
+    try {
+      await sim.page.clock.pauseAt(now + margin)
+      return
+    } catch (error) {
+      if (margin >= 10_000 || !String(error).includes('Cannot fast-forward to the past')) throw error
+    }
+  }
+}

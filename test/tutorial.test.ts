@@ -10,7 +10,7 @@ import type { Simulation } from '../sim/desktop/harness.js'
 import { DEVICE_SETTING_KEYS, decodeSettingsRecord } from '../src/device/settings-record.js'
 import { PAGE_IDS } from '../src/help_window/pages/page-record.js'
 import { seriousViolations } from './axe.js'
-import { SETTLED_DOCUMENT, connected, simulate, trigger } from './support.js'
+import { SETTLED_DOCUMENT, connected, pauseClockSoon, simulate, trigger } from './support.js'
 
 const SHOTS = process.env['TUTORIAL_SCREENSHOTS']
 const EXERCISES = [
@@ -76,7 +76,7 @@ describe('the tutorial', () => {
   it('walks the 30 pages with the right-arrow key, each view free of serious accessibility faults', async () => {
     const { sim, help } = await openTutorial({ clock: true })
     const clock = sim.page.clock
-    const pause = async (): Promise<void> => clock.pauseAt((await help.evaluate(() => Date.now())) + 100)
+    const pause = (): Promise<void> => pauseClockSoon(sim, help, 100)
     expect(await help.title()).toBe('HALVIN NODRA Tutorial')
     await expectAccessible(help, 'page_cover')
     await screenshot(sim, 'cover')
@@ -169,7 +169,7 @@ describe('the tutorial', () => {
     await sim.until(() => appliedSettings(sim).length === 3, 10_000, 'set C on the device')
     // From here the page's time moves only when the test says so.
     const clock = sim.page.clock
-    await clock.pauseAt((await help.evaluate(() => Date.now())) + 100)
+    await pauseClockSoon(sim, help, 100)
     await press(help, 'ArrowRight', 'page_practice6')
     const score = () => help.textContent('#game_score')
 
