@@ -178,10 +178,17 @@ describe('click-type overlay on the simulated desktop', () => {
 
     device.face(1)
     device.sequential()
-    await overlay.waitForFunction(() => document.querySelector('#zoom-4.lit') !== null, undefined, {
-      timeout: 10_000,
-    })
-    expect((await iconsAtRest(overlay)).filter((i) => i.lit).map((i) => i.id)).toEqual(['zoom-4'])
+    // Only the middle turns orange. Waited for in one look: the overlay leaves on its own soon after,
+    // so a second look on a slow machine may find it gone.
+    await overlay.waitForFunction(
+      (orange) =>
+        [...document.querySelectorAll('.zoom')]
+          .filter((el) => getComputedStyle(el.querySelector('.disc')!).fill === orange)
+          .map((el) => el.id)
+          .join() === 'zoom-4',
+      ORANGE,
+      { timeout: 10_000 },
+    )
     await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go')
     expect((await iconsAtRest(overlay)).map((i) => i.visible)).toEqual([true, true, true, true, true])
   })
