@@ -16,7 +16,12 @@ function run(cmd, env = {}) {
 /** Whether fontconfig knows a font with Japanese glyphs; false when fontconfig itself is missing. */
 function hasCjkFont() {
   try {
-    return execSync('fc-list :lang=ja family', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+    return (
+      execSync('fc-list :lang=ja family', {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() !== ''
+    )
   } catch {
     return false
   }

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { growthPercentPerHour, type Sample } from './bench/slope.js'
-import { prng } from '../src/device/wearer-stream.bench-support.js'
+import { seededRandom } from '../src/common/random.js'
 
 const BUDGET_PERCENT_PER_HOUR = 5
 const WARM_UP_MINUTES = 5
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const cdp = await sim.page.context().newCDPSession(sim.page)
 
   // About 50 frames a second: half mode broadcasts, half select-action statuses; cursor moves at 20 Hz.
-  const rnd = prng(7)
+  const rnd = seededRandom(7)
   const modes = [0, 1, 2, 3, 77]
   let frames = 0
   const traffic = setInterval(() => {

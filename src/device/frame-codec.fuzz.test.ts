@@ -5,17 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { Logger } from '../log/logger.js'
 import { Dispatcher } from './dispatch.js'
 import { FrameCutter } from './frame-codec.js'
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { seededRandom as prng } from '../common/random.js'
 
 /** The length rule written out case by case. */
 function oracleLength(bytes: number[]): number | 'unknown' | 'none' {

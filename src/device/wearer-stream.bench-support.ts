@@ -1,17 +1,9 @@
 // What a running device sends while someone wears it: mouse-mode broadcasts and select-action
 // statuses in about equal parts, a few answers and settings broadcasts, very rare line noise.
 
-export const LINE_RATE = 11_520
+import { seededRandom } from '../common/random.js'
 
-export function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = Math.imul(a ^ (a >>> 15), a | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export const LINE_RATE = 11_520
 
 const MODES = [0, 1, 2, 3, 6, 77]
 const STATUSES = [10, 0, 1, 2, 3, 4, 11, 20, 21, 22]
@@ -29,7 +21,7 @@ export function wearerFrame(rnd: () => number): number[] {
 
 /** `bytes` of the mix cut into reads of 1 to 64 bytes, as a USB serial port delivers them. */
 export function wearerStream(bytes: number, seed = 11): Uint8Array[] {
-  const rnd = prng(seed)
+  const rnd = seededRandom(seed)
   const out: number[] = []
   while (out.length < bytes) out.push(...wearerFrame(rnd))
   const chunks: Uint8Array[] = []

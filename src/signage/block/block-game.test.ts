@@ -1,7 +1,7 @@
 import Matter from 'matter-js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { vitestTimers } from '../common/fake-timers.test-support.js'
-import { seededRandom } from '../common/random.js'
+import { seededRandom } from '../../common/random.js'
 import { BlockGame, initialBlockState } from './block-game.js'
 import { brickCentre, PADDLE } from './world.js'
 

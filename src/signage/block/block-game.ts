@@ -2,7 +2,7 @@
 // Plain logic over the physics engine, advanced by `frame(time)` once per display frame.
 
 import Matter from 'matter-js'
-import type { Random } from '../common/random.js'
+import type { Random } from '../../common/random.js'
 import type { Timers } from '../common/timers.js'
 import { launchVelocity, paddleBounce, wallBounce } from './bounce.js'
 import { initialStepMs, RateProbe, type Machine } from './step-rate.js'

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { VIEWS_DIR } from '../../main_window/perf/measure-page.js'
 import { BlockGame, initialBlockState } from '../block/block-game.js'
-import { seededRandom } from '../common/random.js'
+import { seededRandom } from '../../common/random.js'
 import type { Timers } from '../common/timers.js'
 
 export const SIGNAGE_JS_BUDGET_KB = 120

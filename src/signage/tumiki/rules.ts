@@ -1,6 +1,6 @@
 // The stack game's rules: block kinds, where a block may be placed, the points, and the high scores.
 
-import type { Random } from '../common/random.js'
+import type { Random } from '../../common/random.js'
 import { readItem, writeItem, type KeyValueStorage } from '../common/storage.js'
 
 export const PLAY_AREA = { width: 340, height: 440 } as const

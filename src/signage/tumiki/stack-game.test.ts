@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { vitestTimers } from '../common/fake-timers.test-support.js'
 import { memoryStorage } from '../common/memory-storage.test-support.js'
-import { seededRandom } from '../common/random.js'
+import { seededRandom } from '../../common/random.js'
 import { HIGH_SCORES_KEY } from './rules.js'
 import { initialStackState, StackGame, STACK_STEP_MS } from './stack-game.js'
 

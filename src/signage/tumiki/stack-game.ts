@@ -3,7 +3,7 @@
 
 import Matter from 'matter-js'
 import { FixedStep } from '../common/fixed-step.js'
-import type { Random } from '../common/random.js'
+import type { Random } from '../../common/random.js'
 import type { KeyValueStorage } from '../common/storage.js'
 import type { Timers } from '../common/timers.js'
 import {

@@ -1,4 +1,4 @@
-// Seeded randomness for the games, so a test replays a game exactly (mulberry32).
+// Seeded randomness (mulberry32), so a test replays a game or a generated stream exactly.
 
 export type Random = () => number
 
