@@ -1,8 +1,8 @@
 // `npm run soak -- --minutes N`: the simulated desktop under a wearer's traffic for N minutes (about 50
 // device frames per second, cursor moves, a settings broadcast every 10 s). Every 30 s, after a forced
-// collection, it samples the views' heap, the shell's heap and the process's resident memory, and at
-// the end reports each one's growth per hour after the first 5 minutes (budget: 5 %). Run it with
-// `--interval S` for a shorter sampling period when trying it out.
+// collection, it samples the views' heap (the desktop page's own log panel emptied first), the shell's
+// heap and the process's resident memory, and at the end reports each one's growth per hour after the
+// first 5 minutes (budget: 5 %). Run it with `--interval S` for a shorter sampling period to try it out.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -70,6 +70,9 @@ async function main(): Promise<void> {
   const rss: Sample[] = []
   const t0 = Date.now()
   const sample = async (): Promise<void> => {
+    // The desktop page's own log panel lives in the views' heap but is no part of the application:
+    // it is emptied before each sample, so it stays out of the views' figure.
+    await sim.page.evaluate("document.getElementById('log')?.replaceChildren()")
     await cdp.send('HeapProfiler.collectGarbage')
     gc()
     const minute = (Date.now() - t0) / 60_000
