@@ -13,12 +13,15 @@ export const VIEWS_DIR = resolve(import.meta.dirname, '../../../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024
 export const FIRST_PAINT_BUDGET_MS = 150
 
-/** Gzip size of every script the built page loads (its entry and the chunks it imports). */
-export async function mainWindowScriptGzipBytes(dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> {
-  const html = await readFile(join(dir, 'main_window/index.html'), 'utf8')
+/** Gzip size of every script a built view's page loads (its entry and the chunks it imports). */
+export async function viewScriptGzipBytes(
+  view: string,
+  dir = VIEWS_DIR,
+): Promise<{ files: string[]; gzip: number }> {
+  const html = await readFile(join(dir, view, 'index.html'), 'utf8')
   const seen = new Set<string>()
   const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) =>
-    resolve(join(dir, 'main_window'), m[1] ?? ''),
+    resolve(join(dir, view), m[1] ?? ''),
   )
   let gzip = 0
   while (queue.length > 0) {
@@ -33,6 +36,9 @@ export async function mainWindowScriptGzipBytes(dir = VIEWS_DIR): Promise<{ file
   }
   return { files: [...seen], gzip }
 }
+
+export const mainWindowScriptGzipBytes = (dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> =>
+  viewScriptGzipBytes('main_window', dir)
 
 export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {

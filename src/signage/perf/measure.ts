@@ -1,11 +1,8 @@
 // Measures the built signage page (run `npm run build` first): the gzip size of its scripts, the time
 // one block game physics step takes with its 48 bricks, and the frame rate the game holds in Chromium.
 
-import { readFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { VIEWS_DIR } from '../../main_window/perf/measure-page.js'
+import { VIEWS_DIR, viewScriptGzipBytes } from '../../main_window/perf/measure-page.js'
 import { BlockGame, initialBlockState } from '../block/block-game.js'
 import { seededRandom } from '../../common/random.js'
 import type { Timers } from '../common/timers.js'
@@ -16,23 +13,7 @@ export const FPS_BUDGET = 60
 
 /** Gzip size of every script the built signage page loads, media excluded. */
 export async function signageScriptGzipBytes(dir = VIEWS_DIR): Promise<number> {
-  const html = await readFile(join(dir, 'signage/index.html'), 'utf8')
-  const seen = new Set<string>()
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) =>
-    resolve(join(dir, 'signage'), m[1] ?? ''),
-  )
-  let gzip = 0
-  while (queue.length > 0) {
-    const file = queue.shift() ?? ''
-    if (seen.has(file)) continue
-    seen.add(file)
-    const code = await readFile(file)
-    gzip += gzipSync(code, { level: 9 }).length
-    for (const m of code.toString('utf8').matchAll(/from\s*"\.\/([^"]+\.js)"|import\("\.\/([^"]+\.js)"\)/g)) {
-      queue.push(resolve(file, '..', m[1] ?? m[2] ?? ''))
-    }
-  }
-  return gzip
+  return (await viewScriptGzipBytes('signage', dir)).gzip
 }
 
 /** Timers that never fire on their own: the bench launches the ball itself. */
