@@ -1,6 +1,7 @@
 // The desktop's pointer as the device's mouse drives it: each move, press, release and wheel notch
 // goes to the desktop page as a numbered message, which the page delivers to the window under the
-// pointer and acknowledges. Tests wait on the acknowledgements to know the views have the events.
+// pointer and acknowledges (moves it replaced by a later one are answered with that one's number).
+// Tests wait on the acknowledgements to know the views have the events.
 
 import type { Point } from '../../src/shell/platform.js'
 import type { PointerMessage, PointerReport } from './protocol.js'

@@ -1,9 +1,12 @@
 // Delivers the device's pointer on the desktop page: each report goes to whatever lies under the
 // pointer on the drawn screen, the desktop's own chrome or a window's view. A press inside a view
 // keeps the following events in that view until every button is up, as a browser does for a
-// mouse drag that leaves a frame. Reports are handled one at a time, in order, each acknowledged.
+// mouse drag that leaves a frame. Reports are handled one at a time, in order, each acknowledged;
+// moves wait for the page's next frame and collapse into the latest (see pointer-queue.ts).
 
 import type { PointerMessage } from '../protocol.js'
+import { afterNextFrame } from './frame-timing.js'
+import { mayBeSuperseded, takeNext } from './pointer-queue.js'
 import { SyntheticMouse, type SyntheticInput } from './synthetic-mouse.js'
 
 export interface PointerRouterHost {
@@ -45,12 +48,18 @@ export class PointerRouter {
   private async run(): Promise<void> {
     this.running = true
     try {
-      for (let m = this.queue.shift(); m; m = this.queue.shift()) {
+      while (this.queue.length > 0) {
+        // A move goes out once the page has drawn its next frame: the page is laid out then, so the
+        // hit test forces no layout of its own, and moves that came meanwhile replace it.
+        if (mayBeSuperseded(this.queue)) await afterNextFrame()
+        const m = takeNext(this.queue)
+        if (!m) break
         try {
           await this.deliver(m)
         } catch (e) {
           console.error('pointer event not delivered', e)
         }
+        // Also answers for the moves it replaced: they came before it, and the count is the highest.
         this.host.done(m.seq)
       }
     } finally {
