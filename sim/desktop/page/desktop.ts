@@ -38,6 +38,26 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e
 }
 
+// The page draws on the views' thread, and every change it makes is laid out and painted there: what
+// did not change is left as it is. Writing the same text again still replaces the text node.
+function setText(e: HTMLElement, text: string): void {
+  if (e.textContent !== text) e.textContent = text
+}
+
+function setHidden(e: HTMLElement, hidden: boolean): void {
+  if (e.hidden !== hidden) e.hidden = hidden
+}
+
+const shownParts = new Map<string, string>()
+
+/** Whether this part of the page shows something other than `value` (and notes that it now will). */
+function differs(part: string, value: unknown): boolean {
+  const key = JSON.stringify(value) ?? ''
+  if (shownParts.get(part) === key) return false
+  shownParts.set(part, key)
+  return true
+}
+
 const socket = new WebSocket(`ws://${location.host}/ws?desktop=${encodeURIComponent(config.token)}`)
 const post = (m: FromDesktop): void => {
   if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(m))
@@ -172,10 +192,10 @@ desktopEl.addEventListener('pointermove', (ev) => {
   })
 })
 
+// Moved by a transform on its own layer: the pointer's moves need no layout or repaint of the desktop.
 function placeCursor(x: number, y: number): void {
   const box = origin()
-  cursorEl.style.left = `${x - box.x}px`
-  cursorEl.style.top = `${y - box.y}px`
+  cursorEl.style.transform = `translate(${x - box.x}px, ${y - box.y}px)`
 }
 
 const pointer = new PointerRouter({
@@ -389,8 +409,8 @@ function layoutWindow(
     parts.src = w.src
     if (w.src) iframe.src = new URL(w.src, config.views || location.href).href
   }
-  const title = root.querySelector('.title')
-  if (title) title.textContent = w.title
+  const title = root.querySelector<HTMLElement>('.title')
+  if (title) setText(title, w.title)
 }
 
 function renderWindows(s: DesktopSnapshot): void {
@@ -424,18 +444,9 @@ window.addEventListener('blur', () => {
 
 // ---- task bar and tray ----
 
-// What the task bar and the tray menu last showed: they are rebuilt only when that changes, since the
-// desktop page redraws on the views' thread.
-let shownTasks = ''
-let shownMenu = ''
-
 function renderTaskbar(s: DesktopSnapshot): void {
   const tasks = s.windows.filter((w) => !w.skipTaskbar && (w.visible || w.minimized))
-  const tasksKey = JSON.stringify(tasks.map((w) => [w.id, w.role, w.title, w.focused, w.minimized]))
-  if (tasksKey !== shownTasks) {
-    shownTasks = tasksKey
-    renderTasks(tasks)
-  }
+  if (differs('tasks', tasks.map((w) => [w.id, w.role, w.title, w.focused, w.minimized]))) renderTasks(tasks)
   renderTray(s)
 }
 
@@ -480,17 +491,15 @@ function showTrayIcon(png: string, role: string): void {
 
 function renderTray(s: DesktopSnapshot): void {
   const tray = s.tray
-  trayButton.hidden = !tray
+  setHidden(trayButton, !tray)
   if (!tray) {
-    trayMenu.hidden = true
+    setHidden(trayMenu, true)
     return
   }
   showTrayIcon(tray.png, tray.imageRole)
-  trayButton.title = tray.tooltip
-  trayTip.textContent = tray.tooltip
-  const menuKey = JSON.stringify(tray.menu)
-  if (menuKey === shownMenu) return
-  shownMenu = menuKey
+  if (trayButton.title !== tray.tooltip) trayButton.title = tray.tooltip
+  setText(trayTip, tray.tooltip)
+  if (!differs('tray-menu', tray.menu)) return
   trayMenu.replaceChildren(
     ...tray.menu.map((item) => {
       if (item.kind === 'separator') return el('hr')
@@ -535,6 +544,7 @@ setInterval(() => {
 // ---- message boxes ----
 
 function renderBoxes(s: DesktopSnapshot): void {
+  if (!differs('boxes', s.messageBoxes)) return
   boxLayer.replaceChildren(
     ...s.messageBoxes.map((box) => {
       const o = box.options
@@ -618,6 +628,7 @@ SHAKES.forEach((times, i) => {
 
 function renderDevice(s: DesktopSnapshot): void {
   const d = s.device
+  if (!differs('device', d)) return
   const rows: [string, string][] = d.present
     ? [
         ['State', d.plugged ? (d.portOpen ? 'plugged, port open' : 'plugged') : 'unplugged'],
@@ -626,7 +637,15 @@ function renderDevice(s: DesktopSnapshot): void {
         ['Firmware', d.firmware ?? '–'],
       ]
     : [['State', 'no device (started with --no-device)']]
-  deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
+  // The labels stay while the device does; its values (the mode at every broadcast) change in place.
+  if (differs('device-rows', rows.map(([k]) => k))) {
+    deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
+  } else {
+    rows.forEach(([, v], i) => {
+      const dd = deviceState.children[i * 2 + 1]
+      if (dd instanceof HTMLElement) setText(dd, v)
+    })
+  }
   deviceState.dataset.plugged = String(d.plugged)
   for (const b of devicePanel.querySelectorAll<HTMLButtonElement>('button[data-action]')) {
     const action = b.dataset.action
@@ -638,6 +657,7 @@ const hex4 = (n: number | undefined): string =>
   n === undefined ? '–' : `0x${n.toString(16).toUpperCase().padStart(4, '0')}`
 
 function renderKeys(s: DesktopSnapshot): void {
+  if (!differs('keys', s.globalKeys)) return
   keyList.replaceChildren(
     ...(s.globalKeys.length === 0
       ? [el('span', { class: 'hint', text: 'none registered' })]
@@ -656,8 +676,9 @@ document.getElementById('key-form')?.addEventListener('submit', (ev) => {
 })
 
 function renderUrls(s: DesktopSnapshot): void {
-  urlList.replaceChildren(...s.openedUrls.slice(-8).map((u) => el('li', { class: 'mono', text: u })))
-  urlPanel.hidden = s.openedUrls.length === 0
+  const shown = s.openedUrls.slice(-8)
+  if (differs('urls', shown)) urlList.replaceChildren(...shown.map((u) => el('li', { class: 'mono', text: u })))
+  setHidden(urlPanel, s.openedUrls.length === 0)
 }
 
 // The lists' layout reads and scrolling force a layout on the views' thread: they are drawn a few times
@@ -732,18 +753,17 @@ startAgain.addEventListener('click', () => post({ t: 'start-again' }))
 // ---- the server's news ----
 
 function render(s: DesktopSnapshot): void {
-  const displaysChanged = JSON.stringify(state?.displays) !== JSON.stringify(s.displays)
   state = s
-  if (displaysChanged) {
+  if (differs('displays', s.displays)) {
     renderDisplays(s)
     fit()
   }
-  document.body.dataset.status = s.status
-  statusText.textContent = s.statusText
-  appMenu.textContent = s.applicationMenu ?? ''
-  appMenu.hidden = s.applicationMenu === null
-  exited.hidden = s.status !== 'exited'
-  exitedText.textContent = s.statusText
+  if (document.body.dataset.status !== s.status) document.body.dataset.status = s.status
+  setText(statusText, s.statusText)
+  setText(appMenu, s.applicationMenu ?? '')
+  setHidden(appMenu, s.applicationMenu === null)
+  setHidden(exited, s.status !== 'exited')
+  setText(exitedText, s.statusText)
   renderWindows(s)
   renderTaskbar(s)
   renderBoxes(s)
