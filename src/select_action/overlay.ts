@@ -90,12 +90,25 @@ export const OVERLAY_EVENTS = [
   'select_action_initialize',
 ] as const
 
+/**
+ * The platform's reduced-motion preference, read once and then kept by its change events: reading a
+ * media query in a framed page lays out the page around the frame first, at every event.
+ */
+function reducedMotionPreference(view: Window | null): () => boolean {
+  const query = view?.matchMedia('(prefers-reduced-motion: reduce)')
+  if (!query) return () => false
+  let reduce = query.matches
+  query.addEventListener('change', (e) => {
+    reduce = e.matches
+  })
+  return () => reduce
+}
+
 export function mountOverlay(options: OverlayOptions): Overlay {
   const { doc, api } = options
   const log = options.log ?? processLog
   const view = doc.defaultView
-  const reducedMotion =
-    options.reducedMotion ?? (() => view?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? false)
+  const reducedMotion = options.reducedMotion ?? reducedMotionPreference(view)
 
   const root = doc.getElementById('select_action') ?? doc.body
   const icons = buildIcons(doc, root)
