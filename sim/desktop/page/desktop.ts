@@ -446,7 +446,13 @@ window.addEventListener('blur', () => {
 
 function renderTaskbar(s: DesktopSnapshot): void {
   const tasks = s.windows.filter((w) => !w.skipTaskbar && (w.visible || w.minimized))
-  if (differs('tasks', tasks.map((w) => [w.id, w.role, w.title, w.focused, w.minimized]))) renderTasks(tasks)
+  if (
+    differs(
+      'tasks',
+      tasks.map((w) => [w.id, w.role, w.title, w.focused, w.minimized]),
+    )
+  )
+    renderTasks(tasks)
   renderTray(s)
 }
 
@@ -638,7 +644,12 @@ function renderDevice(s: DesktopSnapshot): void {
       ]
     : [['State', 'no device (started with --no-device)']]
   // The labels stay while the device does; its values (the mode at every broadcast) change in place.
-  if (differs('device-rows', rows.map(([k]) => k))) {
+  if (
+    differs(
+      'device-rows',
+      rows.map(([k]) => k),
+    )
+  ) {
     deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
   } else {
     rows.forEach(([, v], i) => {
@@ -677,7 +688,8 @@ document.getElementById('key-form')?.addEventListener('submit', (ev) => {
 
 function renderUrls(s: DesktopSnapshot): void {
   const shown = s.openedUrls.slice(-8)
-  if (differs('urls', shown)) urlList.replaceChildren(...shown.map((u) => el('li', { class: 'mono', text: u })))
+  if (differs('urls', shown))
+    urlList.replaceChildren(...shown.map((u) => el('li', { class: 'mono', text: u })))
   setHidden(urlPanel, s.openedUrls.length === 0)
 }
 
