@@ -9,6 +9,7 @@ import type { PointerMessage, PointerReport } from './protocol.js'
 export class DesktopPointer {
   private sent = 0
   private done = 0
+  private shown: Point | null = null
 
   constructor(
     /** Sends to the desktop page; false when no page is connected. */
@@ -21,6 +22,11 @@ export class DesktopPointer {
     return this.sent
   }
 
+  /** Where the page was last told the pointer is, or null if it has not been (or is a new page). */
+  get lastShown(): Point | null {
+    return this.shown
+  }
+
   /** Messages the page has delivered (or that can no longer be). */
   get doneCount(): number {
     return this.done
@@ -29,6 +35,7 @@ export class DesktopPointer {
   report(at: Point, input: PointerReport): void {
     const seq = ++this.sent
     const delivered = this.send({ t: 'pointer', seq, time: this.clock(), x: at.x, y: at.y, input })
+    this.shown = delivered ? { x: at.x, y: at.y } : null
     // Without a page nothing will answer; nothing is waiting to arrive either.
     if (!delivered) this.done = seq
   }
@@ -40,6 +47,7 @@ export class DesktopPointer {
 
   /** A new desktop page took over: messages the old one had not delivered are lost with it. */
   pageChanged(): void {
+    this.shown = null
     this.done = this.sent
   }
 }

@@ -85,6 +85,8 @@ export class Desktop {
   private pendingLog: LogLine[] = []
   private pendingFrames: FrameLine[] = []
   private lastKeys = ''
+  /** The state the desktop page was last sent, its cursor left out when the pointer put it there. */
+  private shownState = ''
   private readonly version = packageVersion()
   private stopped = false
   private windowIds = 0
@@ -125,14 +127,15 @@ export class Desktop {
       fromDesktop: (message) => this.fromDesktop(message),
       viewClosed: (id) => this.relay?.releaseWindow(id),
       viewReloaded: (id) => this.viewReloaded(id),
-      greeting: () => (
-        this.pointer.pageChanged(),
-        [
+      greeting: () => {
+        this.pointer.pageChanged()
+        this.shownState = ''
+        return [
           { t: 'state', state: this.snapshot() },
           { t: 'log', lines: [...this.shellLog.lines(), ...this.desktopLog.lines()].slice(-LOG_HISTORY) },
           { t: 'frames', lines: this.frames.slice(-FRAME_HISTORY) },
         ]
-      ),
+      },
     })
   }
 
@@ -513,7 +516,14 @@ export class Desktop {
       this.flushAt = Infinity
       this.lastFlush = performance.now()
       const state = this.snapshot()
-      this.server.toDesktop({ t: 'state', state } satisfies ToDesktop)
+      // What the page shows already is not sent again: most flushes under traffic bring only log and
+      // frame lines, and the pointer's own messages have moved its cursor (it redraws on the views' thread).
+      const { x, y } = state.cursor
+      const moved = this.pointer.lastShown
+      const key = JSON.stringify({ ...state, cursor: moved?.x === x && moved.y === y ? null : state.cursor })
+      if (key !== this.shownState) {
+        this.shownState = this.server.toDesktop({ t: 'state', state } satisfies ToDesktop) ? key : ''
+      }
       const keys = JSON.stringify(state.globalKeys)
       if (keys !== this.lastKeys) {
         this.lastKeys = keys
