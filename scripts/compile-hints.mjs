@@ -18,8 +18,11 @@ export function compileHints(entries) {
       const chunks = new Map()
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
       const startUp = new Set()
-      const queue = [...chunks.values()].filter((c) => c.isEntry && entries.includes(c.name)).map((c) => c.fileName)
-      if (queue.length !== entries.length) throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
+      const queue = [...chunks.values()]
+        .filter((c) => c.isEntry && entries.includes(c.name))
+        .map((c) => c.fileName)
+      if (queue.length !== entries.length)
+        throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
       while (queue.length > 0) {
         const name = queue.shift() ?? ''
         const chunk = chunks.get(name)

@@ -26,7 +26,8 @@ export function renderBlockingEntries() {
         order: 'post',
         handler(html, ctx) {
           if (!asking.has(ctx.filename)) return html
-          if (!BUILT_ENTRY.test(html)) throw new Error(`${ctx.filename}: no module entry to make render-blocking`)
+          if (!BUILT_ENTRY.test(html))
+            throw new Error(`${ctx.filename}: no module entry to make render-blocking`)
           return html.replace(BUILT_ENTRY, '<script blocking="render"')
         },
       },
