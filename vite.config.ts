@@ -6,6 +6,8 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
 import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
+import { renderBlockingEntries } from './scripts/render-blocking.mjs'
+import { compileHints } from './scripts/compile-hints.mjs'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -44,6 +46,9 @@ export default defineConfig(({ mode }) => {
       ...(build.errorReportEndpoint === '' ? [withoutErrorReporting()] : []),
       licenseNoticePlugin(import.meta.dirname),
       firmwareBundles(),
+      ...renderBlockingEntries(),
+      // The main window's first frame waits for its script: compile it off the page's thread.
+      compileHints(['main_window']),
       vue(),
       // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
       // compiles a message in the browser (no eval under the views' content security policy).
@@ -62,6 +67,9 @@ export default defineConfig(({ mode }) => {
       outDir: resolve(import.meta.dirname, 'dist/views'),
       emptyOutDir: true,
       reportCompressedSize: true,
+      // Every browser the views run in loads module preloads itself (Electron's and the desktop's
+      // Chromium, and the browsers of the settings web); the polyfill would only cost each start.
+      modulePreload: { polyfill: false },
       // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
       assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
       rolldownOptions: { input },

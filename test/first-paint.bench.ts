@@ -9,22 +9,24 @@ import { defineSuite } from '../scripts/bench/figure.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import {
+  filledFrameReport,
   filledFrameScript,
   FIRST_PAINT_BUDGET_MS,
-  pollFilledFrame,
 } from '../src/main_window/perf/measure-page.js'
 
 async function filledFrameThroughShell(): Promise<number> {
+  let filled: (() => Promise<number>) | undefined
   const sim = await launchSimulation({
     dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
     document: SETTLED_DOCUMENT,
     beforeLoad: async (page) => {
       await page.context().addInitScript(filledFrameScript(true))
+      filled = await filledFrameReport(page)
     },
   })
   try {
-    const main = await sim.waitForWindow('main')
-    return await pollFilledFrame(() => main.evaluate<number | undefined>('window.__filledFrameMs'))
+    if (!filled) throw new Error('the desktop page was never prepared')
+    return await filled()
   } finally {
     await sim.stop()
   }

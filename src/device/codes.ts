@@ -109,7 +109,9 @@ export function incomingFrameName(type: number, subtype: number): IncomingFrameN
   return incomingFrame(type, subtype)?.name
 }
 
-const INCOMING_BY_PAIR: (IncomingFrameEntry | undefined)[] = Array.from({ length: 0x1000 }, () => undefined)
+const INCOMING_BY_PAIR: (IncomingFrameEntry | undefined)[] = new Array<IncomingFrameEntry | undefined>(
+  0x1000,
+).fill(undefined)
 for (const name of INCOMING_FRAME_NAMES) {
   const frame = INCOMING_FRAMES[name]
   INCOMING_BY_PAIR[((frame.type & 0x0f) << 8) | frame.subtype] = { name, ...frame }

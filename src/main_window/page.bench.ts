@@ -44,7 +44,9 @@ export default defineSuite({
     {
       name: 'first filled frame, static server, 4× CPU slowdown',
       budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
-      runs: 10,
+      // The slowed runs scatter more (the throttled thread is paused and resumed): more of them for a
+      // steadier median.
+      runs: 20,
       measure: () => filledFrameMs(browser!, url, 4),
     },
   ],

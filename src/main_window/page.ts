@@ -107,6 +107,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     hasShell: deps.hasShell,
     lang: deps.lang,
     log,
+    holdFocus: true,
   })
   // The panel and the form need each other (scroll box ↔ commit); both are wired through late lookups.
   const late: { form?: SettingsForm } = {}
@@ -276,6 +277,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
         placeSliderWords(doc)
       })
       panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
+      // Everything the first frame shows is in: the one layout the focus move needs is the frame's own.
+      dialogs.startFocus()
     },
   }
 }

@@ -39,6 +39,11 @@ export interface DialogsDeps {
   /** The window language, for the few labels outside the catalogue. */
   readonly lang?: Lang
   readonly setTimeout?: (fn: () => void, ms: number) => unknown
+  /**
+   * Leaves the focus where it is until `startFocus()`: moving it lays the page out, and while the page
+   * starts its texts are not in yet, so the first layout would be thrown away.
+   */
+  readonly holdFocus?: boolean
 }
 
 export interface Dialogs {
@@ -54,6 +59,8 @@ export interface Dialogs {
   showMessage(text: string): void
   /** Handler of `help-window-is-active`. */
   onHelpWindowActive(active: unknown): void
+  /** Ends `holdFocus`: the focus goes into the topmost open dialog now and follows the dialogs from here. */
+  startFocus(): void
 }
 
 export function createDialogs(deps: DialogsDeps): Dialogs {
@@ -66,6 +73,7 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   const modals = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal')]
   for (const d of modals()) if (!d.hasAttribute('tabindex')) d.tabIndex = -1
   let returnTo: HTMLElement | undefined
+  let focusHeld = deps.holdFocus === true
   const stacking = (d: HTMLElement): number =>
     d.id === 'connect_modal' && !deps.hasShell ? NO_SHELL_CONNECT_LEVEL : (STACKING[d.id] ?? 0)
   const topmost = (): HTMLElement | undefined => {
@@ -83,6 +91,7 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     for (const d of modals()) d.inert = d !== top
     const page = [el('content'), el('title_bar')]
     for (const p of page) if (p) p.inert = top !== undefined
+    if (focusHeld) return
     const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined
     if (top) {
       if (active && top.contains(active)) return
@@ -186,6 +195,11 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
       } else {
         log.warn(`help-window-is-active: not a boolean: ${JSON.stringify(active)}`)
       }
+    },
+    startFocus() {
+      if (!focusHeld) return
+      focusHeld = false
+      settleFocus()
     },
   }
 }

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../../../scripts/find-chromium.mjs'
 import { mimeTypeOf } from '../../web/content-types.js'
 
@@ -66,11 +66,15 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ headless: true, ...(executablePath ? { executablePath } : {}) })
 }
 
+/** Name of the page binding through which the installed script reports the filled frame. */
+const FILLED_BINDING = '__hnFilledFrame'
+
 /**
- * Installed before the page's own scripts: notes the first animation frame after the status panel shows
- * its texts (the mode title and the mode box filled), in ms after the page's navigation started. Through
- * the shell of the simulated desktop, the frame must also follow the shell's answer to the page's
- * settings request (the first reply on the view's socket, handled in the same task as its arrival).
+ * Installed before the page's own scripts: notes the first animation frame that shows the status panel
+ * with its texts (the mode title and the mode box filled), in ms after the page's navigation started, and
+ * reports it through the `FILLED_BINDING` binding. Through the shell of the simulated desktop, the frame
+ * must also follow the shell's answer to the page's settings request (the first reply on the view's
+ * socket, handled in the same task as its arrival).
  */
 export function filledFrameScript(throughShell: boolean): string {
   return `(() => {
@@ -81,22 +85,56 @@ export function filledFrameScript(throughShell: boolean): string {
     window.WebSocket = function (url, protocols) {
       const socket = new Socket(url, protocols)
       socket.addEventListener('message', (e) => {
-        if (!replied && String(e.data).indexOf('"t":"reply"') >= 0) { replied = true; check() }
+        if (!replied && String(e.data).indexOf('"t":"reply"') >= 0) replied = true
       })
       return socket
     }
     window.WebSocket.prototype = Socket.prototype
     Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
   }
+  // Checked at each animation frame rather than at each change of the page: a frame whose callbacks
+  // see the filled texts shows them, and the check costs the page nothing while it builds itself.
   const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
-  let seen = false
   const check = () => {
-    if (seen || !replied || txt('i18n_title_mode') === '' || txt('box_mode') === '') return
-    seen = true
-    requestAnimationFrame(() => { window.__filledFrameMs = performance.now() })
+    if (replied && txt('i18n_title_mode') !== '' && txt('box_mode') !== '') {
+      window.${FILLED_BINDING}(String(performance.now()))
+      return
+    }
+    requestAnimationFrame(check)
   }
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  requestAnimationFrame(check)
 })()`
+}
+
+/**
+ * Waits for the installed script's report on `page` (also from its frames). The report comes through a
+ * DevTools binding rather than by evaluating in the page: polling would put the tool's own scripts on
+ * the page's main thread while it starts, inside the very time being measured.
+ */
+export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page)
+  let report: (ms: number) => void = () => undefined
+  const reported = new Promise<number>((resolve) => (report = resolve))
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === FILLED_BINDING) report(Number(event.payload))
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: FILLED_BINDING })
+  return async () => {
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('the main window never showed its filled status panel')),
+        timeoutMs,
+      )
+    })
+    try {
+      return await Promise.race([reported, late])
+    } finally {
+      clearTimeout(timer)
+      await cdp.detach().catch(() => undefined)
+    }
+  }
 }
 
 /** Navigation start to the first frame of the filled window, for one fresh page of a static server. */
@@ -108,20 +146,10 @@ export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown =
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     }
-    await page.goto(url, { waitUntil: 'load' })
-    // A plain text, so the runner's compiler cannot add helpers the page does not have.
-    return await pollFilledFrame(() => page.evaluate<number | undefined>('window.__filledFrameMs'))
+    const filled = await filledFrameReport(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await filled()
   } finally {
     await page.close()
   }
-}
-
-/** Polls from outside the page (the view's policy forbids evaluating texts inside it). */
-export async function pollFilledFrame(read: () => Promise<number | undefined>): Promise<number> {
-  for (let i = 0; i < 400; i++) {
-    const ms = await read()
-    if (ms !== undefined) return ms
-    await new Promise((r) => setTimeout(r, 25))
-  }
-  throw new Error('the main window never showed its filled status panel')
 }

@@ -64,15 +64,22 @@ const SCROLL_ROWS: readonly (readonly [value: number, textKey: TextKey | null, b
   [24, 'box-scroll-24', COLOURS.blue],
 ]
 
+// The tables name a few colours many times; each one's text colour is worked out once, at start.
+const textColours = new Map<string, string>()
+const colourOn = (background: string): string => {
+  let colour = textColours.get(background)
+  if (colour === undefined) textColours.set(background, (colour = textColourOn(background)))
+  return colour
+}
 const MODE_LOOKS = new Map<number, BoxLook>(
   MODE_ROWS.flatMap(([codes, textKey, background]) =>
-    codes.map((c) => [c, { textKey, background, colour: textColourOn(background) }] as const),
+    codes.map((c) => [c, { textKey, background, colour: colourOn(background) }] as const),
   ),
 )
 const SCROLL_LOOKS = new Map<number, BoxLook>(
   SCROLL_ROWS.map(([value, textKey, background]) => [
     value,
-    { textKey, background, colour: textColourOn(background) },
+    { textKey, background, colour: colourOn(background) },
   ]),
 )
 

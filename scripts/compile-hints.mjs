@@ -1,0 +1,42 @@
+// Chromium compiles a script's functions lazily, on the page's main thread, the first time each runs.
+// Everything a window's start-up chunks hold runs at start, so those chunks carry V8's compile hint:
+// their functions are compiled with the script, on the streaming thread, before the page runs them.
+// Chunks loaded later (a firmware bundle, say) stay lazy.
+
+const HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * @param {readonly string[]} entries names of the entries whose start-up chunks get the hint
+ * @returns {import('vite').Plugin}
+ */
+export function compileHints(entries) {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      /** @type {Map<string, import('rolldown').OutputChunk>} */
+      const chunks = new Map()
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+      const startUp = new Set()
+      const queue = [...chunks.values()]
+        .filter((c) => c.isEntry && entries.includes(c.name))
+        .map((c) => c.fileName)
+      if (queue.length !== entries.length)
+        throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
+      while (queue.length > 0) {
+        const name = queue.shift() ?? ''
+        const chunk = chunks.get(name)
+        if (!chunk || startUp.has(name)) continue
+        startUp.add(name)
+        // Static imports only: those load and run with the entry.
+        queue.push(...chunk.imports)
+      }
+      for (const name of startUp) {
+        const chunk = chunks.get(name)
+        if (!chunk || chunk.code.startsWith(HINT)) continue
+        if (chunk.map) throw new Error(`compile hints: ${name} has a source map the hint would shift`)
+        chunk.code = HINT + chunk.code
+      }
+    },
+  }
+}

@@ -1,0 +1,37 @@
+// What the built main window asks of the browser to start fast: its first frame waits for its entry
+// script, and the chunks that run at start are compiled with the script, off the page's thread. Chunks
+// loaded later (the firmware bundles) stay lazy.
+
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { viewScriptGzipBytes } from '../src/main_window/perf/measure-page.js'
+
+const VIEWS = fileURLToPath(new URL('../dist/views', import.meta.url))
+const HINT = '//# allFunctionsCalledOnLoad\n'
+const startsWithHint = (file: string): boolean => readFileSync(file, 'utf8').startsWith(HINT)
+
+describe('the built main window', () => {
+  const html = readFileSync(`${VIEWS}/main_window/index.html`, 'utf8')
+
+  it('holds its first frame until its entry script has run, and only there', () => {
+    const entries = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])
+    expect(entries).toHaveLength(1)
+    expect(entries[0]).toMatch(/\bblocking="render"/)
+    expect(entries[0]).toMatch(/\btype="module"/)
+    const overlay = readFileSync(`${VIEWS}/select_action/index.html`, 'utf8')
+    expect(overlay).not.toMatch(/blocking=/)
+  })
+
+  it('carries the compile hint on every chunk it loads at start, and on no firmware bundle', async () => {
+    // The entry and its static imports, as the page loads them.
+    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS)
+    const later = readdirSync(`${VIEWS}/assets`)
+      .filter((f) => f.startsWith('_firmware-') && f.endsWith('.js'))
+      .map((f) => `${VIEWS}/assets/${f}`)
+    expect(startUp.length).toBeGreaterThanOrEqual(2)
+    expect(later.length).toBeGreaterThanOrEqual(1)
+    expect(startUp.filter((f) => !startsWithHint(f))).toEqual([])
+    expect(later.filter(startsWithHint)).toEqual([])
+  })
+})
