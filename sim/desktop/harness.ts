@@ -63,7 +63,7 @@ export interface Simulation {
   pointer(): { x: number; y: number }
   /** The screen point of the centre of the first element matching the selector in that window's view. */
   screenPointOf(role: WindowRole, selector: string): Promise<{ x: number; y: number }>
-  /** Nods if the cursor does not follow the head yet, then moves the head in steps until the pointer is at (x, y). */
+  /** Moves the head in steps, each reaching the views before the next, until the pointer is at (x, y); nods whenever the cursor does not follow the head. */
   headTo(x: number, y: number): Promise<void>
   /** Resolves once every pointer event sent so far has reached the views. */
   settlePointer(timeoutMs?: number): Promise<void>
@@ -239,17 +239,21 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
       if (!d) throw new Error('the simulation has no device')
       if (!d.plugged) throw new Error('the device is unplugged: its head moves reach no pointer')
       const target = { x: Math.round(x), y: Math.round(y) }
-      if (!d.dragging && d.mouseMode !== 1) d.nod()
       for (;;) {
         const at = desktop.cursor
         const dx = target.x - at.x
         const dy = target.y - at.y
         if (dx === 0 && dy === 0) break
+        // Again at every step: the application may change the mode while the head moves.
+        if (!d.dragging && d.mouseMode !== 1) d.nod()
         d.moveHead(clampStep(dx), clampStep(dy))
         const now = desktop.cursor
         if (now.x === at.x && now.y === at.y) {
           throw new Error(`the pointer stays at ${at.x}, ${at.y} and cannot reach ${target.x}, ${target.y}`)
         }
+        // The head takes its time: each step reaches the views before the next (the desktop page
+        // keeps only the latest of the moves that come within one frame, as a browser does).
+        await sim.settlePointer()
       }
       await sim.settlePointer()
     },

@@ -5,7 +5,7 @@
 // moves wait for the page's next frame and collapse into the latest (see pointer-queue.ts).
 
 import type { PointerMessage } from '../protocol.js'
-import { afterNextFrame } from './frame-timing.js'
+import { afterNextLayout } from './frame-timing.js'
 import { mayBeSuperseded, takeNext } from './pointer-queue.js'
 import { SyntheticMouse, type SyntheticInput } from './synthetic-mouse.js'
 
@@ -49,9 +49,9 @@ export class PointerRouter {
     this.running = true
     try {
       while (this.queue.length > 0) {
-        // A move goes out once the page has drawn its next frame: the page is laid out then, so the
-        // hit test forces no layout of its own, and moves that came meanwhile replace it.
-        if (mayBeSuperseded(this.queue)) await afterNextFrame()
+        // A move goes out once the page has been laid out for its next frame: the hit test then forces
+        // no layout of its own, and moves that came meanwhile replace it.
+        if (mayBeSuperseded(this.queue)) await afterNextLayout()
         const m = takeNext(this.queue)
         if (!m) break
         try {
