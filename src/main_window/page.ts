@@ -201,6 +201,70 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     ...(deps.loadLicenseNotice ? { loadLicenseNotice: deps.loadLicenseNotice } : {}),
   })
 
+  const startWith = (port: DevicePort): void => {
+    device = port
+    api
+      .invoke('get-settings')
+      .then(guard('settingsUpdateCallback', settingsUpdateCallback))
+      .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
+    const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
+      api.on(channel, guard(name, handler))
+    on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
+    on('mouse-mode2-mode', 'mouse-mode2-mode', (code: unknown) => panel.onMouseMode(code))
+    on('select-action-status-from-main', 'select-action-status-from-main', (p: unknown) =>
+      panel.onSelectActionStatus(p),
+    )
+    on('change-window-type', 'change-window-type', (t: unknown) => panel.setWindowType(t))
+    on('status-msg', 'status-msg', (p: unknown) => log.info(`status-msg ${JSON.stringify(p)}`))
+    on('help-window-is-active', 'help-window-is-active', (a: unknown) => dialogs.onHelpWindowActive(a))
+    on('change-mouse-mode-from-main', 'change-mouse-mode-from-main', (p: unknown) =>
+      port.onChangeMouseModeFromMain(p),
+    )
+    on('apply-temporary-settings-from-main', 'apply-temporary-settings-from-main', (p: unknown) =>
+      port.onApplyTemporarySettings(p),
+    )
+    on('set-cursor-position-from-main', 'set-cursor-position-from-main', (p: unknown) =>
+      port.onSetCursorPosition(p),
+    )
+    on('current-cursor-position-from-main', 'current-cursor-position-from-main', (p: unknown) =>
+      port.onCurrentCursorPosition(p),
+    )
+    on('load-temporary-settings', 'load-temporary-settings', () => port.onLoadTemporarySettings())
+
+    // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
+    const connect = doc.getElementById('connect_button')
+    if (connect) connect.hidden = deps.hasShell
+    if (!deps.hasShell) {
+      const shellOnly = (): void => {
+        const parts = [
+          doc.getElementById('i18n_connt_el'),
+          doc.getElementById('reset_row'),
+          doc.getElementById('detail-settings-title-5')?.closest('section'),
+        ]
+        for (const e of parts) if (e instanceof HTMLElement) e.hidden = true
+      }
+      shellOnly()
+      whenSettingsFormBuilt(shellOnly)
+      const usable = deps.serialAvailable ?? true
+      const check = doc.getElementById('env_check')
+      if (check) {
+        deps.renderMessage(check, deps.text(usable ? 'check-env-ok' : 'check-env-ng'))
+        check.hidden = false
+      }
+      if (connect instanceof HTMLButtonElement) connect.disabled = !usable
+    }
+    panel.showDisconnected()
+    guard('fillElementTexts', deps.fillElementTexts)(doc)
+    whenSettingsFormBuilt(() => {
+      const blink = doc.getElementById('mstg_blink_click_row')
+      if (blink) blink.hidden = true
+      // The texts of the form's own elements, once they exist.
+      deps.fillElementTexts(doc)
+      placeSliderWords(doc)
+    })
+    panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
+  }
+
   return {
     panel,
     form: settingsForm,
@@ -216,69 +280,13 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     whenSettingsFormBuilt,
     settingsUpdateCallback,
     start(port) {
-      device = port
-      api
-        .invoke('get-settings')
-        .then(guard('settingsUpdateCallback', settingsUpdateCallback))
-        .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
-      const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
-        api.on(channel, guard(name, handler))
-      on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
-      on('mouse-mode2-mode', 'mouse-mode2-mode', (code: unknown) => panel.onMouseMode(code))
-      on('select-action-status-from-main', 'select-action-status-from-main', (p: unknown) =>
-        panel.onSelectActionStatus(p),
-      )
-      on('change-window-type', 'change-window-type', (t: unknown) => panel.setWindowType(t))
-      on('status-msg', 'status-msg', (p: unknown) => log.info(`status-msg ${JSON.stringify(p)}`))
-      on('help-window-is-active', 'help-window-is-active', (a: unknown) => dialogs.onHelpWindowActive(a))
-      on('change-mouse-mode-from-main', 'change-mouse-mode-from-main', (p: unknown) =>
-        port.onChangeMouseModeFromMain(p),
-      )
-      on('apply-temporary-settings-from-main', 'apply-temporary-settings-from-main', (p: unknown) =>
-        port.onApplyTemporarySettings(p),
-      )
-      on('set-cursor-position-from-main', 'set-cursor-position-from-main', (p: unknown) =>
-        port.onSetCursorPosition(p),
-      )
-      on('current-cursor-position-from-main', 'current-cursor-position-from-main', (p: unknown) =>
-        port.onCurrentCursorPosition(p),
-      )
-      on('load-temporary-settings', 'load-temporary-settings', () => port.onLoadTemporarySettings())
-
-      // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
-      const connect = doc.getElementById('connect_button')
-      if (connect) connect.hidden = deps.hasShell
-      if (!deps.hasShell) {
-        const shellOnly = (): void => {
-          const parts = [
-            doc.getElementById('i18n_connt_el'),
-            doc.getElementById('reset_row'),
-            doc.getElementById('detail-settings-title-5')?.closest('section'),
-          ]
-          for (const e of parts) if (e instanceof HTMLElement) e.hidden = true
-        }
-        shellOnly()
-        whenSettingsFormBuilt(shellOnly)
-        const usable = deps.serialAvailable ?? true
-        const check = doc.getElementById('env_check')
-        if (check) {
-          deps.renderMessage(check, deps.text(usable ? 'check-env-ok' : 'check-env-ng'))
-          check.hidden = false
-        }
-        if (connect instanceof HTMLButtonElement) connect.disabled = !usable
+      try {
+        startWith(port)
+      } finally {
+        // Everything the first frame shows is in: the one layout the focus move needs is the frame's
+        // own. Should the start fail, the dialogs still take the focus.
+        dialogs.startFocus()
       }
-      panel.showDisconnected()
-      guard('fillElementTexts', deps.fillElementTexts)(doc)
-      whenSettingsFormBuilt(() => {
-        const blink = doc.getElementById('mstg_blink_click_row')
-        if (blink) blink.hidden = true
-        // The texts of the form's own elements, once they exist.
-        deps.fillElementTexts(doc)
-        placeSliderWords(doc)
-      })
-      panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
-      // Everything the first frame shows is in: the one layout the focus move needs is the frame's own.
-      dialogs.startFocus()
     },
   }
 }
