@@ -36,7 +36,7 @@ document.addEventListener('visibilitychange', () => {
 })
 
 /** Resolves in a task of its own, behind the tasks already waiting. */
-export function afterWaitingTasks(): Promise<void> {
+function afterWaitingTasks(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel()
     channel.port1.onmessage = () => {
