@@ -2,17 +2,51 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
-// The layout's dependency rule, by folder: views -> bridge (and the main window -> device); device ->
-// nothing of the shell; shell -> its port; nothing in src/ imports sim/; electron only in src/electron/.
+// The layout's dependency rule, by folder: views -> bridge (and the main window -> device); a view never
+// imports another view; device -> nothing of the shell; shell -> its port; the lowest layers (common, log)
+// -> nothing above them; nothing in src/ imports sim/ or scripts/; electron only in src/electron/. Each
+// rule covers static imports, re-exports and dynamic import() alike.
 const VIEWS = ['main_window', 'select_action', 'help_window', 'signage', 'simple_guide']
 const noElectron = { name: 'electron', message: 'Only src/electron/ may import electron.' }
 const noSim = { regex: '(^|/)sim/', message: 'The application never imports the simulation (sim/).' }
-const noFolders = (folders, why) => ({ regex: `(^|/)(${folders.join('|')})/`, message: why })
-const layer = (files, paths, patterns) => ({
-  files,
-  ignores: ['src/**/perf/**', 'src/**/*.bench.ts'],
-  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+const noScripts = { regex: '(^|/)scripts/', message: 'Product code never imports the build scripts.' }
+// Relative paths only, so a package path such as '@scope/electron/renderer' is not taken for a folder.
+const noFolders = (folders, why) => ({ regex: `^\\.\\.?/(.*/)?(${folders.join('|')})/`, message: why })
+const otherViews = (view) => VIEWS.filter((v) => v !== view)
+// esquery's regular expressions cannot hold a slash, so the dynamic-import selector spells it \x2F.
+const dynamicImport = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+  message,
 })
+const rulesOf = (paths, patterns, syntax) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+  'no-restricted-syntax': ['error', ...patterns.map(dynamicImport), ...syntax],
+})
+// Tests may import the build scripts they test; product code may not. (A nested files list means all of
+// its patterns must match.)
+const TESTS = '**/*.test.ts'
+const MEASUREMENT = ['src/**/perf/**', 'src/**/*.bench.ts']
+const layer = (files, paths, patterns, syntax = []) => [
+  { files, ignores: [...MEASUREMENT, TESTS], rules: rulesOf(paths, [...patterns, noScripts], syntax) },
+  { files: files.map((f) => [f, TESTS]), ignores: MEASUREMENT, rules: rulesOf(paths, patterns, syntax) },
+]
+
+// Only the window wrapper's own send reaches a page; everything else goes through it.
+const noContentsSend = {
+  selector: "CallExpression[callee.property.name='send'][callee.object.property.name='webContents']",
+  message: 'Events reach a page only through the window wrapper (src/electron/electron-window.ts).',
+}
+const ipcOnlyIn = (name, where) => ({
+  name: 'electron',
+  importNames: [name],
+  message: `Only ${where} touches ${name}.`,
+})
+const IPC_MAIN = ipcOnlyIn('ipcMain', 'the hub (src/electron/hub.ts)')
+const IPC_RENDERER = ipcOnlyIn('ipcRenderer', 'the preload (src/electron/preload.ts)')
+const ELECTRON_HOST = [
+  noSim,
+  noFolders(['device', ...VIEWS], 'The Electron host serves the views; it does not import them.'),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'out/**'] },
@@ -27,19 +61,32 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'electron', message: 'Only src/electron/ may import electron.' }] },
       ],
     },
   },
-  layer(['src/**'], [noElectron], [noSim]),
-  layer(
-    VIEWS.map((v) => `src/${v}/**`),
-    [noElectron],
-    [noSim, noFolders(['shell', 'electron'], 'A view reaches the shell only through the bridge.')],
+  ...layer(['src/**'], [noElectron], [noSim]),
+  ...VIEWS.flatMap((view) =>
+    layer(
+      [`src/${view}/**`],
+      [noElectron],
+      [
+        noSim,
+        noFolders(['shell', 'electron'], 'A view reaches the shell only through the bridge.'),
+        noFolders(otherViews(view), 'A view never imports another view; shared code lives below the views.'),
+        ...(view === 'main_window'
+          ? []
+          : [noFolders(['device'], 'Only the main window holds the device link.')]),
+      ],
+    ),
   ),
-  layer(
+  ...layer(
     ['src/device/**'],
     [noElectron],
     [
@@ -50,7 +97,7 @@ export default tseslint.config(
       ),
     ],
   ),
-  layer(
+  ...layer(
     ['src/shell/**'],
     [noElectron],
     [
@@ -58,7 +105,7 @@ export default tseslint.config(
       noFolders(['electron', 'device', ...VIEWS], 'The shell reaches its host only through platform.ts.'),
     ],
   ),
-  layer(
+  ...layer(
     ['src/bridge/**'],
     [noElectron],
     [
@@ -66,17 +113,25 @@ export default tseslint.config(
       noFolders(['shell', 'electron', 'device', ...VIEWS], 'The bridge is the lowest layer of the views.'),
     ],
   ),
-  layer(
-    ['src/electron/**'],
+  ...layer(
+    ['src/common/**', 'src/log/**'],
+    [noElectron],
     [
-      {
-        name: 'electron',
-        importNames: ['ipcMain'],
-        message: 'Only the hub (src/electron/hub.ts) touches ipcMain.',
-      },
+      noSim,
+      noFolders(
+        ['shell', 'electron', 'device', 'bridge', 'web', 'build', ...VIEWS],
+        'common/ and log/ are the lowest layer: every other layer may use them, they use none.',
+      ),
     ],
-    [noSim, noFolders(['device', ...VIEWS], 'The Electron host serves the views; it does not import them.')],
   ),
+  ...layer(['src/electron/**'], [IPC_MAIN, IPC_RENDERER], ELECTRON_HOST, [noContentsSend]),
+  ...layer(['src/electron/electron-window.ts'], [IPC_MAIN, IPC_RENDERER], ELECTRON_HOST),
+  ...layer(['src/electron/preload.ts'], [IPC_MAIN], ELECTRON_HOST, [noContentsSend]),
+  {
+    // Not shipped, so it may use the scripts; it serves the built views and never imports their code.
+    files: ['sim/**'],
+    rules: rulesOf([noElectron], [noFolders(VIEWS, "The simulation never imports a view's code.")], []),
+  },
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
