@@ -461,6 +461,25 @@ describe('plugging', () => {
     expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
   })
 
+  it('answers nothing while it boots, after the start and after every plug', () => {
+    const r = device({}, { silentForMs: 1_000 })
+    r.send('F0 54')
+    r.time.run(999)
+    r.send('F0 54')
+    expect(r.wire()).toBe('')
+    expect(r.dev.frames.filter((f) => f.name === 'STARTUP_QUERY_1')).toHaveLength(2)
+    r.time.run(1)
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+    r.dev.unplug()
+    r.dev.plug()
+    r.send('F0 54')
+    expect(r.wire()).toBe('')
+    r.time.run(1_000)
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+  })
+
   it('starts unplugged when asked to', () => {
     const r = device({}, { plugged: false })
     r.send('F0 54')

@@ -86,6 +86,11 @@ export interface VirtualDeviceOptions {
   uprightDelay?: number
   /** Entries the frame log keeps at least; older ones are trimmed in batches (default 10000). */
   frameLogLimit?: number
+  /**
+   * Milliseconds after each power-up (construction while plugged, every plug) during which the unit is
+   * still booting: frames from the application are logged and left unanswered. 0 by default.
+   */
+  silentForMs?: number
 }
 
 export interface FrameLogEntry {
@@ -224,6 +229,9 @@ export class VirtualDevice {
   private readonly uprightDelay: number
   private readonly frameLogLimit: number
   private readonly afterUpdate: string | ((files: readonly ReceivedFile[]) => string)
+  private readonly bootSilence: number
+  // Frames that arrive before this time find the unit still booting.
+  private awakeAt = 0
 
   private version: [number, number, number]
   private readonly lot: number
@@ -305,6 +313,8 @@ export class VirtualDevice {
       return copy
     })
     this.isPlugged = options.plugged ?? true
+    this.bootSilence = Math.max(0, options.silentForMs ?? 0)
+    if (this.isPlugged) this.awakeAt = this.clock() + this.bootSilence
 
     this.outputListeners = new Listeners(this.logger)
     this.frameListeners = new Listeners(this.logger)
@@ -344,6 +354,7 @@ export class VirtualDevice {
     this.clockOffset = 0
     this.updateMode = false
     this.newFiles = null
+    this.awakeAt = this.clock() + this.bootSilence
     this.logger.info('virtual device: plugged in')
     this.plugListeners.emit(true)
   }
@@ -697,6 +708,10 @@ export class VirtualDevice {
       return
     }
     this.record('to-device', name, bytes)
+    if (this.clock() < this.awakeAt) {
+      this.logger.info(`virtual device: ${name} arrived while booting, not answered`)
+      return
+    }
     this.dispatch(name, bytes)
   }
 
