@@ -1,11 +1,12 @@
 // The built-in presets, the load and save lists and the names of stored presets. Data only: a preset's
 // keycode records are kept as the device reads them (slot, then eight parameter bytes).
 
+import { BASE_SETTINGS } from '../../common/standard-settings.js'
+
 /** A keycode record as a preset stores it: members "0" (slot) to "8"; missing members count as 0. */
 export type PresetKeycode = Readonly<
   Partial<Record<'0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8', number>>
 >
-
 /** Mouse modes a preset may set after loading: "Waiting command" or "Interlocking cursor". */
 export const WAITING_COMMAND_MODE = 0
 export const INTERLOCKING_MODE = 77
@@ -22,39 +23,7 @@ export const USER_SLOTS = [1, 2, 3, 4, 5] as const
 /** Form keys a preset never carries: they belong to this computer, not to the device. */
 export const NOT_IN_PRESET = ['main_dnt_use_gpu', 'main_prefered_language'] as const
 
-/** Preset 10 "Standard": every built-in preset sets these 30 device keys. */
-export const BASE_SETTINGS = {
-  mstg_mouse_type: 0,
-  mstg_select_wait_cnt: 2,
-  mstg_command_sensitivity: 3,
-  mstg_cursor_mode: 1,
-  mstg_cursor_speed: 3,
-  mstg_scroll_mode: 3,
-  mstg_scroll_speed: 3,
-  mstg_tilt_threshold: 3,
-  mstg_mouse_activity_th: 3,
-  mstg_dd_mouse_activity_th: 3,
-  mstg_r2command_additional: 0,
-  mstg_l2command_additional: 0,
-  mstg_r4command_additional: 0,
-  mstg_l4command_additional: 3,
-  mstg_r6command_additional: 0,
-  mstg_l6command_additional: 2,
-  mstg_noise_th: 3,
-  mstg_sound_volume: 3,
-  mstg_seq_peak_th: 3,
-  mstg_move_to_location_x: 750,
-  mstg_move_to_location_y: 400,
-  mstg_show_select_action: 1,
-  mstg_enable_sequential: 1,
-  mstg_sequential_wait: 3,
-  mstg_axis_type: 2,
-  mstg_cursor_accel_type: 3,
-  mstg_sensivity_x: 2,
-  mstg_sensivity_y: 3,
-  mstg_cursor_averaging: 0,
-  mstg_cursor_under_th: 3,
-} as const
+export { BASE_SETTINGS }
 
 type DeviceKey = keyof typeof BASE_SETTINGS
 
