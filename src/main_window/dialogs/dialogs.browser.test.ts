@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import '../styles.css'
 import { deviceMap, mountPage } from '../testing/page-fixture.js'
 
 afterEach(() => {
@@ -96,6 +98,19 @@ describe('blocking and notices', () => {
     expect(document.activeElement?.id).toBe('box_mode')
   })
 
+  it('Escape dismisses a message as OK does, one message at a time', async () => {
+    const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
+    f.el('box_mode').focus()
+    f.page.dialogs.showMessage('one')
+    f.page.dialogs.showMessage('two')
+    await userEvent.keyboard('{Escape}')
+    expect(f.el('message_text').textContent).toBe('two')
+    await userEvent.keyboard('{Escape}')
+    expect(f.el('message_modal').hidden).toBe(true)
+    expect(document.activeElement?.id).toBe('box_mode')
+  })
+
   it('keeps the focus in the topmost dialog and makes everything under it inert', async () => {
     const f = mountPage()
     // Start: disconnected, the connect dialog holds the focus (it has no control inside the shell).
@@ -114,6 +129,8 @@ describe('blocking and notices', () => {
     expect(document.activeElement?.id).toBe('instruction_os')
     f.el('instruction_exit').click()
     expect(f.el('content').inert).toBe(false)
+    // Nothing to go back to: the focus goes to the window's first control, not to the page body.
+    expect(document.activeElement?.id).toBe('box_mode')
     // A dialog another part of the window opens by itself is followed too.
     f.el('fw_modal').hidden = false
     await new Promise((r) => setTimeout(r, 0))

@@ -102,7 +102,18 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     }
     const back = returnTo
     returnTo = undefined
-    if (back?.isConnected && (!active || active === doc.body || active.closest('.modal'))) back.focus()
+    if (active && active !== doc.body && !active.closest('.modal')) return
+    // With nowhere to go back to (the dialogs were open from the start), the focus goes to the window's
+    // first control rather than dropping to the page body, where a keyboard user would have to start over.
+    const first = back?.isConnected ? back : firstControl()
+    first?.focus()
+  }
+  const firstControl = (): HTMLElement | undefined => {
+    for (const part of [el('title_bar'), el('content')]) {
+      const found = [...(part?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].find((e) => e.checkVisibility())
+      if (found) return found
+    }
+    return undefined
   }
   // Dialogs that other parts of the window open and close themselves are followed as well.
   const observer = doc.defaultView ? new doc.defaultView.MutationObserver(settleFocus) : undefined
@@ -134,10 +145,17 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   }
   const ok = el('message_ok')
   if (ok && deps.lang) ok.textContent = OK_LABEL[deps.lang]
-  el('message_ok')?.addEventListener('click', () => {
+  const dismissMessage = (): void => {
     messages.shift()
     close('message_modal')
     showNextMessage()
+  }
+  ok?.addEventListener('click', dismissMessage)
+  // Escape dismisses the message as its OK does (the focus is inside it while it is on top).
+  el('message_modal')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !isOpen('message_modal')) return
+    e.preventDefault()
+    dismissMessage()
   })
 
   // Terms of use.
