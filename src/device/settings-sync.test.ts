@@ -113,7 +113,10 @@ describe('settings broadcast and the settings map', () => {
   it('writes nothing when the shell pushes back the values of a broadcast', async () => {
     const t = setup()
     t.sync.onSettingsBroadcast(broadcast())
-    expect(t.shellMap).toMatchObject({ mstg_cursor_speed: 3, mstg_move_to_location_x: 750, data_subtype: 2 })
+    expect(t.shellMap).toMatchObject({ mstg_cursor_speed: 3, mstg_move_to_location_x: 750 })
+    // The frame's header is no setting: the shell would refuse it from the main window.
+    expect(t.shellMap).not.toHaveProperty('data_type')
+    expect(t.shellMap).not.toHaveProperty('data_subtype')
     await flush()
     expect(t.sent).toEqual([])
   })

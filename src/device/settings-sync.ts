@@ -9,6 +9,7 @@ import { hexDump } from './frame-codec.js'
 import { encodeApplyTemporarySettings, encodeReadKeycodesSetting, encodeWriteSettings } from './outgoing.js'
 import {
   decodeSettingsRecord,
+  DEVICE_SETTING_KEYS,
   encodeSettingsRecord,
   SETTINGS_FRAME_LENGTH,
   settingsRecordsEqual,
@@ -52,6 +53,16 @@ export interface SettingsSync {
   holdWrites(held: boolean): void
   /** Cancels the pending keycode record requests. */
   dispose(): void
+}
+
+/**
+ * The settings of a decoded record without its frame type and subtype: those describe the frame, not a
+ * setting, and the shell refuses them from the main window.
+ */
+function settingsOnly(decoded: Readonly<Record<string, number>>): Record<string, number> {
+  const out: Record<string, number> = {}
+  for (const key of DEVICE_SETTING_KEYS) if (key in decoded) out[key] = decoded[key] ?? 0
+  return out
 }
 
 /** Gesture slots whose kind byte sits at 12 + slot in a settings frame. */
@@ -144,7 +155,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     const map = decodeSettingsRecord(current)
     const echo = encodeSettingsRecord(map, quiet)
     if (echo) echoes = [...echoes.slice(1 - ECHO_LIMIT), { record: echo, exchange }]
-    deps.updateSettings(map)
+    deps.updateSettings(settingsOnly(map))
   }
 
   // No failure of a collaborator escapes a handler: it becomes an error line.
@@ -172,7 +183,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       const echo = encodeSettingsRecord(decoded, quiet)
       if (echo) echoes = [...echoes.slice(1 - ECHO_LIMIT), { record: echo, exchange }]
       try {
-        deps.updateSettings(decoded)
+        deps.updateSettings(settingsOnly(decoded))
       } finally {
         // The editors' records are asked for even when the map could not be passed on.
         requestKeycodeRecords(frame)
