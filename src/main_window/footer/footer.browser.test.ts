@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { page } from 'vitest/browser'
+import '../styles.css'
 import { mountPage } from '../testing/page-fixture.js'
 
 afterEach(() => {
@@ -65,6 +67,24 @@ describe('licence notice', () => {
     expect(f.el('license_notice').children).toHaveLength(0)
     f.el('i18n_license_title').removeAttribute('aria-expanded')
     expect(f.el('footer').innerHTML).toBe(footer)
+  })
+
+  it('keeps its own line breaks in the wide window: 80 columns, no second wrapping', async () => {
+    await page.viewport(526, 700)
+    const line = 'Permission is hereby granted, free of charge, to any person obtaining a copy of'.padEnd(80, '.')
+    const notice = ['ws 8.0.0', '--------', line, line, 'short line'].join('\n')
+    const f = mountPage({ loadLicenseNotice: () => Promise.resolve(notice) })
+    f.emit('change-window-type', 2)
+    f.el('i18n_license_title').click()
+    const pre = await vi.waitFor(() => {
+      const p = f.el('license_notice').querySelector('pre')
+      expect(p?.textContent).toBe(notice)
+      return p!
+    })
+    const style = getComputedStyle(pre)
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4
+    expect(pre.clientHeight).toBeLessThan(lineHeight * 5.5)
+    expect(pre.scrollWidth).toBeLessThanOrEqual(pre.clientWidth)
   })
 
   it('says so when the notice cannot be read', async () => {
