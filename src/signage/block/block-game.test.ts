@@ -105,6 +105,28 @@ describe('a game', () => {
     vi.advanceTimersByTime(800)
     expect(g.state).toMatchObject({ panel: 'clear', running: false })
   })
+
+  it('a miss after the last brick, before the cleared panel, still ends cleared', () => {
+    const g = started()
+    const world = g.world!
+    const last = [...world.bricks].find(
+      (b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y,
+    )!
+    for (const b of [...world.bricks]) {
+      if (b === last) continue
+      world.bricks.delete(b)
+      Matter.Composite.remove(world.engine.world, b)
+    }
+    serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
+    const t = frames(g, 300)
+    expect(world.bricks.size).toBe(0)
+    // The ball goes past the paddle into the bottom wall within the 800 ms.
+    serve(g, { x: 20, y: 490 }, { x: 0, y: 8 })
+    frames(g, 200, t)
+    expect(g.state.panel).toBeNull()
+    vi.advanceTimersByTime(800)
+    expect(g.state.panel).toBe('clear')
+  })
 })
 
 describe('paddle control', () => {

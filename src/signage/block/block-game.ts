@@ -125,7 +125,9 @@ export class BlockGame {
         pair.bodyA === world.ball ? pair.bodyB : pair.bodyB === world.ball ? pair.bodyA : undefined
       if (!other) continue
       if (other.label === LABELS.bottom) {
-        this.over()
+        // Once the last brick is gone the game is won: a miss while the cleared panel is on its way
+        // does not take the win back.
+        if (world.bricks.size > 0) this.over()
         return
       }
       if (other.label === LABELS.wall || other.label === LABELS.brick) {
