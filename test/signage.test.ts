@@ -187,6 +187,12 @@ describe('the kiosk', () => {
     expect(await signage.locator('.lang-list').count()).toBe(1)
     await sim.page.clock.runFor(100)
     await signage.waitForSelector('.lang-list', { state: 'detached' })
+    // The focus went back to the A/文 button without a ring: the visitor only rested on it.
+    const ring = (selector: string): Promise<string> =>
+      signage.$eval(selector, (e) =>
+        document.activeElement === e ? getComputedStyle(e).outlineStyle : 'not focused',
+      )
+    expect(await ring('.lang-button')).toBe('none')
     expect(await signage.locator('[data-path="/playcm"]').textContent()).toContain('CMを見る')
     expect(await signage.locator('[data-caption="slides.7.title"]').textContent()).toContain('HALVIN NODRA')
     expect(await signage.locator('[data-caption="slides.7.caption"]').textContent()).toContain(
@@ -234,6 +240,8 @@ describe('the kiosk', () => {
     await signage.press('[data-path="/tutorial"]', 'Enter')
     await signage.waitForFunction(() => location.hash === '#/tutorial')
     await signage.waitForFunction(() => document.activeElement?.classList.contains('back-button') === true)
+    // From the keys, the focus the kiosk moved is drawn.
+    expect(await signage.$eval('.back-button', (e) => getComputedStyle(e).outlineStyle)).toBe('solid')
     await signage.press('.back-button', 'Enter')
     await signage.waitForFunction(() => location.hash === '#/')
   })

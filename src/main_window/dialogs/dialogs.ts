@@ -110,7 +110,9 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   }
   const firstControl = (): HTMLElement | undefined => {
     for (const part of [el('title_bar'), el('content')]) {
-      const found = [...(part?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].find((e) => e.checkVisibility())
+      const found = [...(part?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].find((e) =>
+        e.checkVisibility(),
+      )
       if (found) return found
     }
     return undefined

@@ -71,7 +71,10 @@ describe('licence notice', () => {
 
   it('keeps its own line breaks in the wide window: 80 columns, no second wrapping', async () => {
     await page.viewport(526, 700)
-    const line = 'Permission is hereby granted, free of charge, to any person obtaining a copy of'.padEnd(80, '.')
+    const line = 'Permission is hereby granted, free of charge, to any person obtaining a copy of'.padEnd(
+      80,
+      '.',
+    )
     const notice = ['ws 8.0.0', '--------', line, line, 'short line'].join('\n')
     const f = mountPage({ loadLicenseNotice: () => Promise.resolve(notice) })
     f.emit('change-window-type', 2)
