@@ -10,7 +10,7 @@ import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.
 import { mountGestureEditors, type GestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
-import { mountPresetButtons } from './presets/preset-buttons.js'
+import { mountPresetButtons, type PresetButtons } from './presets/preset-buttons.js'
 import { text, TOU_URL, type TextKey } from './texts/catalogue.js'
 import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
@@ -83,6 +83,7 @@ const sync = createSettingsSync({
 })
 // The gesture editors and the preset buttons live in the settings form, built when first needed.
 let gestures: GestureEditors | undefined
+let presets: PresetButtons | undefined
 page.whenSettingsFormBuilt(() => {
   const editors = mountGestureEditors(page.gestureRoot(), {
     lang,
@@ -92,7 +93,7 @@ page.whenSettingsFormBuilt(() => {
     log,
   })
   gestures = editors
-  mountPresetButtons({
+  presets = mountPresetButtons({
     doc: document,
     text: lookup,
     storage: localStorage,
@@ -124,7 +125,10 @@ link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
   keycodeBroadcast: (f) => {
     page.buildSettingsForm()
-    gestures?.showKeycodeRecord(f)
+    // A preset being loaded writes this slot shortly: the device's record predates it.
+    if (presets?.ownsKeycodeRecord(f))
+      log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
+    else gestures?.showKeycodeRecord(f)
   },
   restartNotice: () => page.dialogs.showRestartNotice(),
   firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),

@@ -11,7 +11,7 @@ import {
   PRESET_STORAGE_PREFIX,
   type Preset,
 } from './preset-table.js'
-import { loadSchedule, presetToSave, readStoredPreset } from './presets.js'
+import { loadSchedule, presetProblem, presetToSave, readStoredPreset, type PresetProblem } from './presets.js'
 import type { TextKey } from '../texts/catalogue.js'
 
 export interface PresetButtonsDeps {
@@ -34,6 +34,7 @@ export interface PresetButtonsDeps {
   showMessage(text: string): void
   readonly log: Logger
   readonly setTimeout?: (fn: () => void, ms: number) => unknown
+  readonly clearTimeout?: (handle: unknown) => void
 }
 
 export interface PresetButtons {
@@ -41,6 +42,31 @@ export interface PresetButtons {
   load(id: number): void
   /** Saves the current settings into user slot 1 to 5. */
   save(slot: number): void
+  /**
+   * Whether a keycode record the device reported is for a slot that a running load is about to write:
+   * until its last write, the load owns those editors, and the device's older record must not show.
+   */
+  ownsKeycodeRecord(frame: Uint8Array): boolean
+}
+
+/** The user's words for what makes a preset unloadable. */
+function problemText(problem: PresetProblem, text: (key: TextKey) => string): string {
+  const fill = (key: TextKey, values: Record<string, unknown>): string =>
+    text(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+      Object.hasOwn(values, name) ? (JSON.stringify(values[name]) ?? String(values[name])) : whole,
+    )
+  switch (problem.kind) {
+    case 'range':
+      return fill('i18n_preset_problem_range', { value: problem.value }).replace('{key}', problem.key)
+    case 'records':
+      return fill('i18n_preset_problem_records', { count: problem.count })
+    case 'slot':
+      return fill('i18n_preset_problem_slot', { value: problem.value })
+    case 'record-value':
+      return fill('i18n_preset_problem_record_value', { value: problem.value })
+    case 'mode':
+      return fill('i18n_preset_problem_mode', { value: problem.value })
+  }
 }
 
 export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
@@ -56,14 +82,29 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
     }
   }
 
-  const userPreset = (slot: number): Preset | undefined => {
+  // The writes of the load under way, and the gesture slots it writes; both end with its last write.
+  let pending: unknown[] = []
+  const owned = new Set<number>()
+  const cancel = deps.clearTimeout ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>))
+
+  type Found =
+    | { readonly preset: Preset }
+    | { readonly refusal: 'empty' | 'damaged' }
+    | { readonly problem: PresetProblem }
+
+  const userPreset = (slot: number): Found => {
     const key = PRESET_STORAGE_PREFIX + String(slot)
     const json = deps.storage.getItem(key)
-    if (json === null) return undefined
+    if (json === null) return { refusal: 'empty' }
     const stored = readStoredPreset(json)
     if (!stored.ok) {
-      log.error(`preset ${slot} cannot be read (${stored.reason}); left as it is`)
-      return undefined
+      // Left in place either way: the user may still want what is there, and a save replaces it.
+      if (stored.damaged) {
+        log.error(`preset ${slot} cannot be read (${stored.reason}); left as it is`)
+        return { refusal: 'damaged' }
+      }
+      log.error(`preset ${slot} not loaded: ${JSON.stringify(stored.problem)}; nothing written`)
+      return { problem: stored.problem }
     }
     if (stored.converted) {
       log.info('convertOldPresetToNewPreset')
@@ -73,31 +114,59 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
         log.error(`converted preset ${slot} not stored: ${String(err)}`)
       }
     }
-    return stored.preset
+    return { preset: stored.preset }
+  }
+
+  const builtInPreset = (id: number): Found => {
+    const preset = BUILT_IN_PRESETS.get(id)
+    if (!preset) {
+      log.error(`no built-in preset ${id}`)
+      return { refusal: 'empty' }
+    }
+    const problem = presetProblem(preset)
+    return problem ? { problem } : { preset }
   }
 
   const load = (id: number): void => {
-    const preset = id < FIRST_BUILT_IN_ID ? userPreset(id) : BUILT_IN_PRESETS.get(id)
-    if (!preset) {
-      if (id >= FIRST_BUILT_IN_ID) log.error(`no built-in preset ${id}`)
-      deps.showMessage(deps.text('i18n_load_preset_msg_ng'))
+    const found = id < FIRST_BUILT_IN_ID ? userPreset(id) : builtInPreset(id)
+    if ('refusal' in found) {
+      const key = found.refusal === 'empty' ? 'i18n_load_preset_msg_ng' : 'i18n_load_preset_msg_damaged'
+      deps.showMessage(deps.text(key))
       return
     }
+    if ('problem' in found) {
+      deps.showMessage(
+        `${deps.text('i18n_load_preset_msg_invalid')}\n${problemText(found.problem, deps.text)}`,
+      )
+      return
+    }
+    const { preset } = found
     log.info(`load preset ${id}`)
+    // A new load replaces one still under way: the earlier preset's remaining writes would undo it.
+    if (pending.length > 0) log.info('an earlier load is replaced; its remaining writes are dropped')
+    for (const h of pending) cancel(h)
+    pending = []
+    owned.clear()
     deps.gestures.clear()
     // The GPU switch and the language belong to this computer: the form keeps what it shows.
     const current = deps.form.readSettingsForm()
     const keep = Object.fromEntries(NOT_IN_PRESET.map((k) => [k, current[k]]))
     deps.form.fillSettingsForm({ ...(preset.settings as SettingsMap), ...keep })
+    for (const write of loadSchedule(preset)) if (write.kind === 'keycode') owned.add(write.record[0]!)
     deps.form.commitSettingsForm()
+    const schedule = (fn: () => void, ms: number): void => void pending.push(later(fn, ms))
     for (const write of loadSchedule(preset)) {
       if (write.kind === 'keycode') {
         // The editor reads the record from the very frame that writes it (F9 55 + record).
         const frame = encodeWriteKeycodesSetting(write.record)
         deps.gestures.showKeycodeRecord(frame)
-        later(() => send('WRITE_KEYCODES_SETTING', frame), write.atMs)
+        schedule(() => send('WRITE_KEYCODES_SETTING', frame), write.atMs)
       } else {
-        later(() => send('SET_MOUSE_MODE', encodeSetMouseMode(write.mode)), write.atMs)
+        schedule(() => {
+          pending = []
+          owned.clear()
+          send('SET_MOUSE_MODE', encodeSetMouseMode(write.mode))
+        }, write.atMs)
       }
     }
     deps.showMessage(deps.text('i18n_load_preset_msg_ok'))
@@ -142,5 +211,10 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
   on('box_load_preset', 'item_load_preset', load)
   on('box_save_preset', 'item_save_preset', save)
 
-  return { load, save }
+  const ownsKeycodeRecord = (frame: Uint8Array): boolean => {
+    const slot = frame[2]
+    return slot !== undefined && owned.has(slot)
+  }
+
+  return { load, save, ownsKeycodeRecord }
 }

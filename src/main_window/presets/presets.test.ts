@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { SettingsMap } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
+import { text, type TextKey } from '../texts/catalogue.js'
 import { mountPresetButtons } from './preset-buttons.js'
 import { BASE_SETTINGS, BUILT_IN_PRESETS, LOAD_LIST, PRESET_STORAGE_PREFIX } from './preset-table.js'
-import { convertOldPresetToNewPreset, keycodeBytes, loadSchedule, readStoredPreset } from './presets.js'
+import {
+  convertOldPresetToNewPreset,
+  keycodeBytes,
+  loadSchedule,
+  presetProblem,
+  readStoredPreset,
+} from './presets.js'
 
 const quiet: Logger = {
   info: () => undefined,
@@ -13,10 +20,16 @@ const quiet: Logger = {
 
 /** A page with the two buttons' collaborators recorded; timers run when `run` is called. */
 function harness(
-  opts: { form?: SettingsMap; mode?: number; records?: Uint8Array[]; failStore?: Error } = {},
+  opts: {
+    form?: SettingsMap
+    mode?: number
+    records?: Uint8Array[]
+    failStore?: Error
+    text?: (key: TextKey) => string
+  } = {},
 ) {
   const store = new Map<string, string>()
-  const timers: { at: number; fn: () => void }[] = []
+  const timers: { at: number; fn: () => void; cancelled?: boolean }[] = []
   const sent: { at: number; bytes: number[] }[] = []
   const shown: number[][] = []
   const messages: string[] = []
@@ -31,7 +44,7 @@ function harness(
   }
   const buttons = mountPresetButtons({
     doc: { getElementById: () => null } as unknown as Document,
-    text: (k) => k,
+    text: opts.text ?? ((k) => k),
     storage: {
       getItem: (k) => store.get(k) ?? null,
       setItem: (k, v) => {
@@ -53,14 +66,22 @@ function harness(
     currentMode: () => opts.mode ?? 0,
     showMessage: (t) => void messages.push(t),
     log: quiet,
-    setTimeout: (fn, ms) => void timers.push({ at: ms, fn }),
+    setTimeout: (fn, ms) => {
+      const t = { at: now + ms, fn }
+      timers.push(t)
+      return t
+    },
+    clearTimeout: (t) => void ((t as { cancelled?: boolean }).cancelled = true),
   })
-  const run = (): void => {
+  /** Runs the timers due up to `until` (all of them by default), in time order. */
+  const run = (until = Infinity): void => {
     for (const t of [...timers].sort((a, b) => a.at - b.at)) {
+      if (t.at > until) break
+      timers.splice(timers.indexOf(t), 1)
       now = t.at
-      t.fn()
+      if (!t.cancelled) t.fn()
     }
-    timers.length = 0
+    if (until !== Infinity) now = until
   }
   return { buttons, store, sent, shown, messages, filled, run, counts: () => ({ commits, clears }) }
 }
@@ -179,20 +200,72 @@ describe('loading a preset', () => {
     expect(h.counts()).toEqual({ commits: 0, clears: 0 })
   })
 
-  it('a damaged user slot is refused like an empty one and stays as it was', () => {
+  it('a damaged user slot says it could not be read, changes nothing and stays as it was', () => {
     const h = harness()
     for (const bad of [
       '{"settings":',
       '[]',
-      '{"settings":{},"mode":"x"}',
+      '{"mode":0}',
       '{"settings":{},"keycodes":[1]}',
+      '{"settings":{},"keycodes":{}}',
     ]) {
       h.store.set(`${PRESET_STORAGE_PREFIX}2`, bad)
       h.buttons.load(2)
       expect(h.store.get(`${PRESET_STORAGE_PREFIX}2`)).toBe(bad)
     }
+    h.run()
     expect(h.filled).toEqual([])
-    expect(h.messages.every((m) => m === 'i18n_load_preset_msg_ng')).toBe(true)
+    expect(h.sent).toEqual([])
+    expect(h.counts()).toEqual({ commits: 0, clears: 0 })
+    expect(new Set(h.messages)).toEqual(new Set(['i18n_load_preset_msg_damaged']))
+  })
+
+  it('an invalid user preset names its problem and writes nothing, not even its mode', () => {
+    const h = harness()
+    const bad = JSON.stringify({
+      settings: { ...BASE_SETTINGS, mstg_move_to_location_x: 5000 },
+      keycodes: [],
+      mode: 77,
+    })
+    h.store.set(`${PRESET_STORAGE_PREFIX}1`, bad)
+    h.buttons.load(1)
+    h.run()
+    expect(h.messages).toEqual(['i18n_load_preset_msg_invalid\ni18n_preset_problem_range'])
+    expect(h.sent).toEqual([])
+    expect(h.filled).toEqual([])
+    expect(h.store.get(`${PRESET_STORAGE_PREFIX}1`)).toBe(bad)
+    const en = harness({ text: (k) => text(k, 'en') })
+    en.store.set(`${PRESET_STORAGE_PREFIX}1`, bad)
+    en.buttons.load(1)
+    expect(en.messages).toEqual([
+      'The saved preset was not loaded, and nothing was changed:\n' +
+        'mstg_move_to_location_x is 5000, a value this setting does not take.',
+    ])
+  })
+
+  it('a second load takes over: the remaining writes of the first are dropped', () => {
+    const h = harness()
+    h.buttons.load(101)
+    h.run(250)
+    h.buttons.load(10)
+    h.run()
+    const described = h.sent.map((s) =>
+      s.bytes[1] === 0x55 ? `record ${s.bytes[2]} at ${s.at}` : `mode ${s.bytes.at(-1)} at ${s.at}`,
+    )
+    expect(described).toEqual(['record 0 at 100', 'record 1 at 200', 'mode 0 at 350'])
+  })
+
+  it('owns the editors of the slots it writes until its last write', () => {
+    const h = harness()
+    const report = (slot: number) => new Uint8Array([0xf9, 0x04, slot, 0, 0, 0, 0, 0, 0, 0, 0])
+    expect(h.buttons.ownsKeycodeRecord(report(0))).toBe(false)
+    h.buttons.load(104)
+    // 104 writes slots 0 to 2; a record of slot 3 is the device's own to show.
+    expect([0, 1, 2, 3].map((s) => h.buttons.ownsKeycodeRecord(report(s)))).toEqual([true, true, true, false])
+    h.run(399)
+    expect(h.buttons.ownsKeycodeRecord(report(0))).toBe(true)
+    h.run()
+    expect(h.buttons.ownsKeycodeRecord(report(0))).toBe(false)
   })
 
   it('converts a legacy user preset once and writes the converted form back', () => {
@@ -247,6 +320,87 @@ describe('loading a preset', () => {
     expect(loadSchedule({ settings: {}, keycodes: [], mode: 0 })).toEqual([
       { atMs: 100, kind: 'mode', mode: 0 },
     ])
+  })
+})
+
+describe('validating a preset whole', () => {
+  const valid = {
+    settings: { ...BASE_SETTINGS, mstg_blink_click: 1 },
+    keycodes: [{ '0': 5, '1': 255 }],
+    mode: 77,
+  }
+  it.each([
+    [
+      'a default position beyond the screen',
+      { settings: { mstg_move_to_location_x: 5000 } },
+      { kind: 'range', key: 'mstg_move_to_location_x', value: 5000 },
+    ],
+    [
+      'an emptied number field',
+      { settings: { mstg_move_to_location_y: null } },
+      { kind: 'range', key: 'mstg_move_to_location_y', value: null },
+    ],
+    [
+      'a value the list does not offer',
+      { settings: { mstg_scroll_mode: 4 } },
+      { kind: 'range', key: 'mstg_scroll_mode', value: 4 },
+    ],
+    [
+      'a slider beyond its end',
+      { settings: { mstg_cursor_speed: 7 } },
+      { kind: 'range', key: 'mstg_cursor_speed', value: 7 },
+    ],
+    [
+      'a value as text',
+      { settings: { mstg_cursor_speed: '3' } },
+      { kind: 'range', key: 'mstg_cursor_speed', value: '3' },
+    ],
+    [
+      'a fraction',
+      { settings: { mstg_sound_volume: 1.5 } },
+      { kind: 'range', key: 'mstg_sound_volume', value: 1.5 },
+    ],
+    [
+      'seven records',
+      { keycodes: Array.from({ length: 7 }, () => ({ '0': 0 })) },
+      { kind: 'records', count: 7 },
+    ],
+    [
+      '100,000 records',
+      { keycodes: Array.from({ length: 100_000 }, () => ({ '0': 0 })) },
+      { kind: 'records', count: 100_000 },
+    ],
+    ['a record for slot 6', { keycodes: [{ '0': 6 }] }, { kind: 'slot', value: 6 }],
+    ['a record for slot -1', { keycodes: [{ '0': -1 }] }, { kind: 'slot', value: -1 }],
+    ['a record byte of 256', { keycodes: [{ '0': 1, '3': 256 }] }, { kind: 'record-value', value: 256 }],
+    ['mode 11', { mode: 11 }, { kind: 'mode', value: 11 }],
+    ['mode as text', { mode: '77' }, { kind: 'mode', value: '77' }],
+  ])('refuses %s', (_name, patch, problem) => {
+    const p = {
+      ...valid,
+      ...patch,
+      settings: { ...valid.settings, ...(patch as { settings?: object }).settings },
+    }
+    expect(presetProblem(p)).toEqual(problem)
+    expect(readStoredPreset(JSON.stringify(p))).toEqual({ ok: false, damaged: false, problem })
+  })
+
+  it('takes every built-in preset, a saved one and a partial one; other keys are not its business', () => {
+    for (const p of BUILT_IN_PRESETS.values()) expect(presetProblem(p)).toBeUndefined()
+    expect(presetProblem(valid)).toBeUndefined()
+    expect(
+      presetProblem({
+        settings: { main_prefered_language: 'xx', mstg_cursor_speed: 6 },
+        keycodes: [],
+        mode: 0,
+      }),
+    ).toBeUndefined()
+  })
+
+  it('tells damaged entries apart from invalid ones', () => {
+    expect(readStoredPreset('not json')).toMatchObject({ ok: false, damaged: true })
+    expect(readStoredPreset('{"settings":{},"keycodes":"x"}')).toMatchObject({ ok: false, damaged: true })
+    expect(readStoredPreset('{"settings":{},"mode":"x"}')).toMatchObject({ ok: false, damaged: false })
   })
 })
 

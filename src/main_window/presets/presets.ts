@@ -1,6 +1,7 @@
 // What loading and saving a preset does, as pure steps: the writes a load schedules, the preset a save
 // stores, reading a stored preset and converting one stored by an older version.
 
+import { SETTINGS_FIELDS, type ValueRange } from '../../device/settings-record.js'
 import {
   INTERLOCKING_MODE,
   NOT_IN_PRESET,
@@ -122,32 +123,88 @@ export function convertOldPresetToNewPreset(old: StoredObject): Record<string, u
   return converted
 }
 
+/** Gesture slots of the device; a preset holds at most one record for each. */
+export const SLOT_COUNT = 6
+
+/** Why a preset cannot be loaded, precisely enough to tell the user which value is wrong. */
+export type PresetProblem =
+  | { readonly kind: 'range'; readonly key: string; readonly value: unknown }
+  | { readonly kind: 'records'; readonly count: number }
+  | { readonly kind: 'slot'; readonly value: unknown }
+  | { readonly kind: 'record-value'; readonly value: unknown }
+  | { readonly kind: 'mode'; readonly value: unknown }
+
+const DEVICE_FIELDS = SETTINGS_FIELDS.filter((f) => !f.header)
+const PRESET_MODES: readonly number[] = [WAITING_COMMAND_MODE, INTERLOCKING_MODE]
+
+const inRange = (v: unknown, range: ValueRange): boolean =>
+  typeof v === 'number' &&
+  Number.isInteger(v) &&
+  ('min' in range ? v >= range.min && v <= range.max : range.includes(v))
+
+const isByte = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255
+
+/**
+ * The first reason the whole preset cannot go to the device, or undefined when every part of it can:
+ * each device setting it holds within the values the form offers, at most one record per gesture slot,
+ * slots 0 to 5, record bytes 0 to 255, and a mode a preset may set.
+ */
+export function presetProblem(preset: {
+  readonly settings: Readonly<Record<string, unknown>>
+  readonly keycodes: readonly object[]
+  readonly mode: unknown
+}): PresetProblem | undefined {
+  for (const f of DEVICE_FIELDS) {
+    if (!Object.hasOwn(preset.settings, f.key)) continue
+    const value = preset.settings[f.key]
+    if (!inRange(value, f.values)) return { kind: 'range', key: f.key, value }
+  }
+  if (preset.keycodes.length > SLOT_COUNT) return { kind: 'records', count: preset.keycodes.length }
+  for (const k of preset.keycodes) {
+    const members = k as Readonly<Record<string, unknown>>
+    const slot = members['0'] ?? 0
+    if (!isByte(slot) || (slot as number) >= SLOT_COUNT) return { kind: 'slot', value: slot }
+    for (let i = 1; i < RECORD_BYTES; i++) {
+      const v = members[String(i)]
+      if (v !== undefined && !isByte(v)) return { kind: 'record-value', value: v }
+    }
+  }
+  if (typeof preset.mode !== 'number' || !PRESET_MODES.includes(preset.mode))
+    return { kind: 'mode', value: preset.mode }
+  return undefined
+}
+
 export type StoredPreset =
   | { readonly ok: true; readonly preset: Preset; readonly converted?: Record<string, unknown> }
-  | { readonly ok: false; readonly reason: string }
+  /** The entry is not a preset at all (not JSON, no settings, keycodes not a list of records). */
+  | { readonly ok: false; readonly damaged: true; readonly reason: string }
+  /** A preset, but one the device cannot be given whole. */
+  | { readonly ok: false; readonly damaged: false; readonly problem: PresetProblem }
 
 /**
  * A stored preset from its JSON text; a legacy one is converted and the converted form handed back
- * for storing. A damaged entry is refused with the reason, so nothing of it reaches the form or device.
+ * for storing. A damaged or invalid entry is refused with the reason, so nothing of it reaches the form
+ * or the device.
  */
 export function readStoredPreset(json: string): StoredPreset {
+  const damaged = (reason: string): StoredPreset => ({ ok: false, damaged: true, reason })
   let parsed: unknown
   try {
     parsed = JSON.parse(json)
   } catch (err) {
-    return { ok: false, reason: `not JSON: ${err instanceof Error ? err.message : String(err)}` }
+    return damaged(`not JSON: ${err instanceof Error ? err.message : String(err)}`)
   }
-  if (!isObject(parsed)) return { ok: false, reason: 'not an object' }
+  if (!isObject(parsed)) return damaged('not an object')
   const converted = isLegacyPreset(parsed) ? convertOldPresetToNewPreset(parsed) : undefined
   const p = converted ?? parsed
   const settings = p['settings']
-  if (!isObject(settings)) return { ok: false, reason: 'no settings' }
+  if (!isObject(settings)) return damaged('no settings')
   const rawKeycodes = p['keycodes'] ?? []
   if (!Array.isArray(rawKeycodes) || !rawKeycodes.every(isObject))
-    return { ok: false, reason: 'keycodes is not a list of records' }
+    return damaged('keycodes is not a list of records')
   const mode = p['mode'] ?? WAITING_COMMAND_MODE
-  if (typeof mode !== 'number' || !Number.isInteger(mode) || mode < 0 || mode > 255)
-    return { ok: false, reason: `mode ${JSON.stringify(mode)} is not a mouse mode` }
-  const preset: Preset = { settings, keycodes: rawKeycodes, mode }
+  const problem = presetProblem({ settings, keycodes: rawKeycodes, mode })
+  if (problem) return { ok: false, damaged: false, problem }
+  const preset: Preset = { settings, keycodes: rawKeycodes, mode: mode as number }
   return converted ? { ok: true, preset, converted } : { ok: true, preset }
 }

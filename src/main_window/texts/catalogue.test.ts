@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   ELEMENT_TEXTS,
   FIRST_GROUP_KEYS,
+  OWN_TEXTS,
   SECOND_GROUP,
   THIRD_GROUP,
   TOU_URL,
@@ -12,7 +13,7 @@ import {
 import { LANGS, type Lang } from '../../bridge/lang.js'
 import { SHORTCUT_LISTS } from './shortcut-lists.js'
 
-const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP]
+const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP, OWN_TEXTS]
 const ALL_KEYS = GROUPS.flatMap((g) => Object.keys(g)) as TextKey[]
 
 describe('catalogue shape', () => {

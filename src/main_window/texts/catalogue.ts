@@ -657,13 +657,67 @@ export const THIRD_GROUP = {
   ),
 } as const satisfies Record<string, Localized>
 
+/**
+ * Messages of this application beyond the three groups above: what the window tells the user when a
+ * stored preset, the settings file or a firmware update went wrong. "{name}" marks a value put in.
+ */
+export const OWN_TEXTS = {
+  i18n_load_preset_msg_damaged: t(
+    'The saved preset could not be read. It was left as it is; saving into this slot replaces it.',
+    '保存されたプリセットを読み込めませんでした。そのまま残してあります。このスロットに保存すると置き換わります。',
+    '无法读取已保存的预设。它已保持原样；保存到此位置将替换它。',
+    '無法讀取已儲存的預設集。它已保持原樣；儲存到此位置將取代它。',
+  ),
+  i18n_load_preset_msg_invalid: t(
+    'The saved preset was not loaded, and nothing was changed:',
+    '保存されたプリセットは読み込まれず、何も変更されていません：',
+    '未加载已保存的预设，也未做任何更改：',
+    '未載入已儲存的預設集，也未做任何變更：',
+  ),
+  i18n_preset_problem_range: t(
+    '{key} is {value}, a value this setting does not take.',
+    '{key} の値 {value} は、この設定では使えません。',
+    '{key} 的值 {value} 不是此设置可用的值。',
+    '{key} 的值 {value} 不是此設定可用的值。',
+  ),
+  i18n_preset_problem_records: t(
+    'It holds {count} gesture records; HALVIN NODRA has six slots.',
+    '首振りの記録が {count} 件あります。HALVIN NODRAのスロットは6つです。',
+    '其中有 {count} 条摇头记录；HALVIN NODRA只有六个位置。',
+    '其中有 {count} 筆搖頭記錄；HALVIN NODRA只有六個位置。',
+  ),
+  i18n_preset_problem_slot: t(
+    'A gesture record is for slot {value}; the slots are 0 to 5.',
+    '首振りの記録のスロット {value} は存在しません（0〜5）。',
+    '一条摇头记录的位置为 {value}；位置只有 0 到 5。',
+    '一筆搖頭記錄的位置為 {value}；位置只有 0 到 5。',
+  ),
+  i18n_preset_problem_record_value: t(
+    'A gesture record holds {value}, which is not a value from 0 to 255.',
+    '首振りの記録に 0〜255 以外の値 {value} があります。',
+    '一条摇头记录含有 {value}，不是 0 到 255 之间的值。',
+    '一筆搖頭記錄含有 {value}，不是 0 到 255 之間的值。',
+  ),
+  i18n_preset_problem_mode: t(
+    'Its mouse mode is {value}; a preset sets 0 or 77.',
+    'マウスモードが {value} です。プリセットで設定できるのは 0 か 77 です。',
+    '其鼠标模式为 {value}；预设只能设置 0 或 77。',
+    '其滑鼠模式為 {value}；預設集只能設定 0 或 77。',
+  ),
+} as const satisfies Record<string, Localized>
+
 export type ElementTextKey = keyof typeof ELEMENT_TEXTS
 export type SecondGroupKey = keyof typeof SECOND_GROUP
 export type ThirdGroupKey = keyof typeof THIRD_GROUP
 /** Every key that yields a text (the `shortcut-` option lists are in shortcut-lists.ts). */
-export type TextKey = ElementTextKey | SecondGroupKey | ThirdGroupKey
+export type TextKey = ElementTextKey | SecondGroupKey | ThirdGroupKey | keyof typeof OWN_TEXTS
 
-const ALL: Readonly<Record<TextKey, Localized>> = { ...ELEMENT_TEXTS, ...SECOND_GROUP, ...THIRD_GROUP }
+const ALL: Readonly<Record<TextKey, Localized>> = {
+  ...ELEMENT_TEXTS,
+  ...SECOND_GROUP,
+  ...THIRD_GROUP,
+  ...OWN_TEXTS,
+}
 
 export function isTextKey(key: string): key is TextKey {
   return Object.hasOwn(ALL, key)
