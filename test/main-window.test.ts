@@ -7,11 +7,14 @@ import { describe, expect, it } from 'vitest'
 import type { Api } from '../src/bridge/contract.js'
 import { FIRST_GROUP_KEYS, isTextKey, SECOND_GROUP, text } from '../src/main_window/texts/catalogue.js'
 import type { Lang } from '../src/bridge/lang.js'
-import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
+import { defaultSettingsRecord } from '../sim/device/records.js'
+import { clickWithHead, connected, mainWindowShown, SETTLED_DOCUMENT, simulate } from './support.js'
 
 // Offsets in the 38-byte record (frame byte n is record byte n - 2).
 const CURSOR_SPEED = 6 - 2
 const SCROLL_MODE = 7 - 2
+const MOUSE_TYPE = 2 - 2
+const AXIS_TYPE = 28 - 2
 
 function documentIn(lang: Lang): object {
   return { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
@@ -279,5 +282,50 @@ describe('main window with the virtual device', () => {
       await win.screenshot({ path: `test-results/shots/main-type2-${lang}.png`, animations: 'disabled' })
       await sim.stop()
     }
+  })
+})
+
+describe('settings form against values it has no control for', () => {
+  it("keeps the unit's axis type 3 and mouse type 1 when the wearer moves a slider", async () => {
+    const settings = defaultSettingsRecord()
+    settings[MOUSE_TYPE] = 1
+    settings[AXIS_TYPE] = 3
+    settings[CURSOR_SPEED] = 5
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { settings } })
+    const main = await connected(sim)
+    await clickWithHead(sim, 'main', '#box_settings')
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
+    await sim.until(() => (sim.windowFrame('main')?.bounds.width ?? 0) > 400, 10_000, 'the wide size')
+    await clickWithHead(sim, 'main', '#detail-settings-title-1')
+    // Neither row shows a choice for what the unit holds.
+    expect(
+      await main.$$eval(
+        'input[name="mstg_axis_type"]:checked, input[name="mstg_mouse_type"]:checked',
+        (c) => c.length,
+      ),
+    ).toBe(0)
+
+    // The middle of the cursor speed slider is 3.
+    await clickWithHead(sim, 'main', '#mstg_cursor_speed')
+    await sim.until(
+      () => sim.device!.settingsRecord[CURSOR_SPEED] === 3,
+      10_000,
+      'cursor speed 3 in the unit',
+    )
+    expect(sim.device!.settingsRecord[MOUSE_TYPE]).toBe(1)
+    expect(sim.device!.settingsRecord[AXIS_TYPE]).toBe(3)
+  })
+
+  it('builds the gesture kind selectors disabled when the wide form opens with no unit plugged', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { plugged: false } })
+    const main = await mainWindowShown(sim)
+    await sim.dragWindowWidth('main', 560)
+    await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
+    await main.waitForSelector('#gesture_editors select.command-kind', { state: 'attached' })
+    const kinds = await main.$$eval('#gesture_editors select.command-kind', (all) =>
+      all.map((s) => (s as HTMLSelectElement).disabled),
+    )
+    expect(kinds).toEqual([true, true, true, true, true, true])
+    expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
+import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { deviceMap, mountPage } from './testing/page-fixture.js'
 import { text } from './texts/catalogue.js'
 
@@ -276,27 +277,73 @@ describe('settings form', () => {
     expect(f.settingsSent().at(-1)?.['mstg_enable_sequential']).toBe(1)
   })
 
-  it('keeps values it cannot show as they were, and shows those it can', async () => {
+  it('reads back the values it cannot show, each control showing no choice, and shows those it can', async () => {
     const f = mountPage()
     await f.answerSettings(deviceMap())
-    f.emit(
-      'set-settings',
-      deviceMap({
-        mstg_cursor_speed: 9,
-        mstg_mouse_type: 1,
-        mstg_scroll_mode: 4,
-        mstg_move_to_location_x: 5000,
-        main_prefered_language: 'xx',
-      }),
-    )
-    expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
-    expect(f.el<HTMLInputElement>('mstg_mouse_type-2').checked).toBe(true)
-    expect(f.el<HTMLSelectElement>('main_prefered_language').value).toBe('en')
+    const cannotShow = {
+      mstg_mouse_type: 1,
+      mstg_axis_type: 3,
+      mstg_cursor_speed: 9,
+      mstg_cursor_mode: 2,
+      mstg_blink_click: 39,
+      mstg_move_to_location_y: 'far',
+      main_prefered_language: 'xx',
+      main_dnt_use_gpu: 'yes',
+    }
+    f.emit('set-settings', deviceMap({ ...cannotShow, mstg_scroll_mode: 4, mstg_move_to_location_x: 5000 }))
+    const checkedTab = (key: string): Element | null => document.querySelector(`input[name="${key}"]:checked`)
+    expect(checkedTab('mstg_mouse_type')).toBeNull()
+    expect(checkedTab('mstg_axis_type')).toBeNull()
+    expect(f.el('mstg_cursor_speed').hasAttribute('data-unshown')).toBe(true)
+    expect(f.el<HTMLInputElement>('mstg_cursor_mode').indeterminate).toBe(true)
+    expect(f.el<HTMLInputElement>('mstg_blink_click').indeterminate).toBe(true)
+    expect(f.el<HTMLInputElement>('gpu_acceleration').indeterminate).toBe(true)
+    expect(f.el<HTMLInputElement>('mstg_move_to_location_y').value).toBe('')
+    expect(f.el<HTMLSelectElement>('main_prefered_language').selectedIndex).toBe(-1)
+    // Shown as they are: any default position (the record builder judges its range), any scroll code.
     expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('5000')
     expect(f.el('mstg_scroll_mode').textContent).toBe('')
-    expect(f.el('mstg_scroll_mode').style.backgroundColor).toBe('')
-    expect(f.page.form.readSettingsForm()['mstg_scroll_mode']).toBe(4)
-    expect(f.log.texts().some((t) => t.includes('mstg_cursor_speed cannot show 9'))).toBe(true)
+    expect(f.page.form.readSettingsForm()).toMatchObject({
+      ...cannotShow,
+      mstg_scroll_mode: 4,
+      mstg_move_to_location_x: 5000,
+    })
+    expect(f.log.texts().some((t) => t.includes('mstg_axis_type cannot show 3'))).toBe(true)
+
+    // The next map that the controls can show ends every hold.
+    f.emit('set-settings', deviceMap())
+    expect(f.page.form.readSettingsForm()).toMatchObject({
+      mstg_mouse_type: 2,
+      mstg_axis_type: 1,
+      mstg_cursor_speed: 2,
+      mstg_cursor_mode: 1,
+      main_prefered_language: 'en',
+    })
+    expect(f.el('mstg_cursor_speed').hasAttribute('data-unshown')).toBe(false)
+    expect(f.el<HTMLInputElement>('mstg_cursor_mode').indeterminate).toBe(false)
+  })
+
+  it("commits the unit's own value for a control without a choice, and the user's once chosen", async () => {
+    const f = mountPage()
+    await f.answerSettings(deviceMap({ mstg_axis_type: 3, mstg_mouse_type: 1, mstg_cursor_speed: 7 }))
+    f.emit('mouse-mode2-mode', 0)
+    f.el('detail-settings-title-1').click()
+    f.el('detail-settings-title-3').click()
+    f.el('mstg_sensivity_x').focus()
+    await userEvent.keyboard('{ArrowLeft}')
+    expect(f.settingsSent().at(-1)).toMatchObject({
+      mstg_sensivity_x: 5,
+      mstg_axis_type: 3,
+      mstg_mouse_type: 1,
+      mstg_cursor_speed: 7,
+    })
+    // The user's own choices replace the held values.
+    await userEvent.click(f.el('i18n_at0'))
+    expect(f.settingsSent().at(-1)?.['mstg_axis_type']).toBe(0)
+    // A slider beyond its end stands at that end, its knob hidden; a step from there is the user's.
+    f.el('mstg_cursor_speed').focus()
+    await userEvent.keyboard('{ArrowLeft}')
+    expect(f.settingsSent().at(-1)).toMatchObject({ mstg_cursor_speed: 5, mstg_mouse_type: 1 })
   })
 
   it('cycles the scroll method from the settings copy and commits it', async () => {
@@ -416,6 +463,36 @@ describe('settings form built when needed', () => {
     expect(f.el('detail-settings-title-0').textContent?.trim()).not.toBe('')
     // Without the shell its shell-only section stays hidden once it exists.
     expect(f.el('detail-settings-title-5').closest('section')?.hidden).toBe(true)
+  })
+
+  it('holds controls mounted later, the gesture editors and their key selectors, to the enabled state', async () => {
+    const f = mountPage({ buildForm: false })
+    f.emit('change-window-type', 2)
+    const editors = mountGestureEditors(f.page.gestureRoot(), {
+      lang: 'en',
+      sendFrame: () => undefined,
+      updateSettings: () => undefined,
+      log: f.log,
+    })
+    const controls = (): HTMLSelectElement[] => [
+      ...document.querySelectorAll<HTMLSelectElement>('#gesture_editors select'),
+    ]
+    const enabled = async (): Promise<boolean[]> => {
+      await Promise.resolve()
+      return [...new Set(controls().map((s) => !s.disabled))]
+    }
+    expect(controls()).toHaveLength(6)
+    expect(await enabled()).toEqual([false])
+    // Connected, but the form does not show the device's settings yet.
+    f.emit('mouse-mode2-mode', 0)
+    expect(await enabled()).toEqual([false])
+    await f.answerSettings(deviceMap({ mstg_r4command_additional: 93 }))
+    expect(await enabled()).toEqual([true])
+    // A record that arrives after the disconnection builds key selectors: they come disabled.
+    f.emit('mouse-mode2-mode', -1)
+    editors.showKeycodeRecord(Uint8Array.from([0xf9, 0x04, 2, 0xe0, 0x06, 0, 0, 0, 0, 0, 0]))
+    expect(document.querySelectorAll('#mstg_r4command_editor select')).toHaveLength(3)
+    expect(await enabled()).toEqual([false])
   })
 
   it('is built and filled by the device settings before it is ever shown', async () => {

@@ -138,6 +138,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       screen: deps.screen ?? (() => ({ width: screen.width, height: screen.height })),
       storage: deps.storage ?? localStorage,
       log,
+      ...(formRoot ? { root: formRoot } : {}),
     })
 
   // The form's elements, its handlers and everything that dresses them come into being together.

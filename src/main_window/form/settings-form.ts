@@ -25,6 +25,8 @@ export interface SettingsFormDeps {
   readonly storage: { clear(): void }
   readonly log: Logger
   readonly setTimeout?: (fn: () => void, ms: number) => unknown
+  /** Where the form's controls live, later-mounted ones included; the whole page by default. */
+  readonly root?: HTMLElement
 }
 
 export interface SettingsForm {
@@ -44,6 +46,12 @@ export interface SettingsForm {
 
 const BINDINGS = keyBindings()
 
+/** Marks a slider whose position is not the value it stands for (one outside its range). */
+export const UNSHOWN = 'data-unshown'
+
+// Gesture editors build their controls later and anew; every control inside them is a settings item.
+const ITEMS = `[${SETTINGS_ITEM}], #gesture_editors input, #gesture_editors select, #gesture_editors button, #gesture_editors textarea`
+
 export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   const { doc, log } = deps
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
@@ -57,32 +65,55 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     return e instanceof HTMLSelectElement ? e : null
   }
 
+  // A value of the last fill that its control has no choice for (an axis type without a tab, a mouse
+  // type outside the record's range) is kept here and read back as it was while the control still
+  // shows no choice: a commit for another change then carries the unit's own value instead of
+  // whatever the control showed before. The user's own choice on that control ends the hold.
+  const held = new Map<string, SettingsMap[string]>()
+  const heldOr = (key: string, otherwise: SettingsMap[string]): SettingsMap[string] =>
+    held.has(key) ? held.get(key) : otherwise
+
   const readOne = (b: KeyBinding): SettingsMap[string] => {
     switch (b.via) {
-      case 'slider':
-        return Number(input(b.key)?.value ?? 0)
+      case 'slider': {
+        const e = input(b.key)
+        if (e?.hasAttribute(UNSHOWN)) return heldOr(b.key, Number(e.value))
+        return Number(e?.value ?? 0)
+      }
       case 'number': {
-        const n = input(b.key)?.valueAsNumber ?? NaN
+        const e = input(b.key)
+        const n = e?.valueAsNumber ?? NaN
+        if (e?.value === '' && held.has(b.key)) return held.get(b.key)
         // An emptied field reads as "no number" so the record builder refuses it instead of writing 0.
         return Number.isFinite(n) ? n : null
       }
-      case 'switch':
-        return input(b.key)?.checked ? 1 : 0
+      case 'switch': {
+        const e = input(b.key)
+        if (e?.indeterminate) return heldOr(b.key, 0)
+        return e?.checked ? 1 : 0
+      }
       case 'tabs': {
         const chosen = doc.querySelector<HTMLInputElement>(`input[type=radio][name="${b.key}"]:checked`)
-        return chosen ? Number(chosen.value) : 0
+        return chosen ? Number(chosen.value) : heldOr(b.key, 0)
       }
       case 'scroll-box':
         return deps.scrollBox.read()
       case 'gesture': {
-        const raw = select(b.key)?.value ?? ''
+        const s = select(b.key)
+        if (s?.selectedIndex === -1) return heldOr(b.key, 0)
+        const raw = s?.value ?? ''
         const n = Number(raw)
         return raw !== '' && Number.isFinite(n) ? n : 0
       }
-      case 'gpu':
-        return !input('gpu_acceleration')?.checked
+      case 'gpu': {
+        const e = input('gpu_acceleration')
+        if (e?.indeterminate) return heldOr(b.key, false)
+        return !e?.checked
+      }
       case 'language': {
-        const v = select(b.key)?.value ?? 'auto'
+        const s = select(b.key)
+        if (s?.selectedIndex === -1) return heldOr(b.key, null)
+        const v = s?.value ?? 'auto'
         return v === 'auto' ? null : v
       }
     }
@@ -94,76 +125,132 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     return map
   }
 
-  const unshown = (key: string, value: unknown): void => {
-    log.warn(`settings form: ${key} cannot show ${JSON.stringify(value)}; left as it was`)
+  /**
+   * The control cannot show the value: a value the map holds is kept for reading back, and `clear`
+   * puts the control in its state of no choice; a key the map lacks leaves the control as it was.
+   */
+  const unshown = (key: string, value: SettingsMap[string], clear: () => void): void => {
+    if (value === undefined) {
+      held.delete(key)
+      log.warn(`settings form: no value for ${key}; left as it was`)
+      return
+    }
+    held.set(key, value)
+    clear()
+    log.warn(`settings form: ${key} cannot show ${JSON.stringify(value)}; the unit's value is kept`)
   }
 
   const asInteger = (value: unknown): number | undefined =>
     typeof value === 'number' && Number.isInteger(value) ? value : undefined
 
+  const showSelect = (
+    s: HTMLSelectElement,
+    key: string,
+    value: SettingsMap[string],
+    option: string | undefined,
+  ): void => {
+    if (option === undefined || ![...s.options].some((o) => o.value === option))
+      return unshown(key, value, () => (s.selectedIndex = -1))
+    held.delete(key)
+    s.value = option
+  }
+
+  const showSwitch = (
+    e: HTMLInputElement,
+    key: string,
+    value: SettingsMap[string],
+    on: boolean | undefined,
+  ): void => {
+    if (on === undefined)
+      return unshown(key, value, () => {
+        e.checked = false
+        e.indeterminate = true
+      })
+    held.delete(key)
+    e.indeterminate = false
+    e.checked = on
+  }
+
   // Setting a control's state from code fires no input or change event, so a fill never commits.
-  const fillOne = (b: KeyBinding, value: unknown): void => {
+  const fillOne = (b: KeyBinding, value: SettingsMap[string]): void => {
     switch (b.via) {
       case 'slider': {
         const n = asInteger(value)
         const e = input(b.key)
         if (!e) return
-        if (n === undefined || n < b.min || n > b.max) return unshown(b.key, value)
+        if (n === undefined || n < b.min || n > b.max)
+          return unshown(b.key, value, () => {
+            // A step from the nearer end is where the user's own choice starts.
+            if (typeof value === 'number' && Number.isFinite(value))
+              e.value = String(Math.min(b.max, Math.max(b.min, Math.round(value))))
+            e.setAttribute(UNSHOWN, '')
+          })
+        held.delete(b.key)
+        e.removeAttribute(UNSHOWN)
         e.value = String(n)
         return
       }
       case 'number': {
         const e = input(b.key)
         if (!e) return
-        if (typeof value !== 'number' || !Number.isFinite(value)) return unshown(b.key, value)
+        if (typeof value !== 'number' || !Number.isFinite(value))
+          return unshown(b.key, value, () => (e.value = ''))
+        held.delete(b.key)
         e.value = String(value)
         return
       }
       case 'switch': {
         const e = input(b.key)
         if (!e) return
-        if (value === 1) e.checked = true
-        else if (value === 0 || value === undefined || value === null) e.checked = false
-        else unshown(b.key, value)
+        // No value is off: the record builder writes a missing key as 0 too.
+        const on =
+          value === 1 ? true : value === 0 || value === null || value === undefined ? false : undefined
+        showSwitch(e, b.key, value, on)
         return
       }
       case 'tabs': {
         const n = asInteger(value)
         const radio = n === undefined ? null : input(`${b.key}-${n}`)
-        if (!radio) return unshown(b.key, value)
+        if (!radio)
+          return unshown(b.key, value, () => {
+            for (const r of doc.querySelectorAll<HTMLInputElement>(`input[type=radio][name="${b.key}"]`))
+              r.checked = false
+          })
+        held.delete(b.key)
         radio.checked = true
         return
       }
       case 'scroll-box': {
+        // The scroll box shows any number, one it has no text for as an empty box.
         const n = asInteger(value)
-        if (n === undefined) return unshown(b.key, value)
+        if (n === undefined) {
+          log.warn(`settings form: ${b.key} cannot show ${JSON.stringify(value)}; left as it was`)
+          return
+        }
         deps.scrollBox.set(n)
         return
       }
       case 'gesture': {
         const s = select(b.key)
-        const n = asInteger(value)
         if (!s) return
-        if (n === undefined || ![...s.options].some((o) => o.value === String(n)))
-          return unshown(b.key, value)
-        s.value = String(n)
+        const n = asInteger(value)
+        showSelect(s, b.key, value, n === undefined ? undefined : String(n))
         return
       }
       case 'gpu': {
         const e = input('gpu_acceleration')
         if (!e) return
-        if (value === false || value === undefined || value === null) e.checked = true
-        else if (value === true) e.checked = false
-        else unshown(b.key, value)
+        // On unless the user has switched the GPU off.
+        const on =
+          value === false || value === undefined || value === null ? true : value === true ? false : undefined
+        showSwitch(e, b.key, value, on)
         return
       }
       case 'language': {
         const s = select(b.key)
         if (!s) return
         const code = value === null || value === undefined ? 'auto' : value
-        if (typeof code !== 'string' || ![...s.options].some((o) => o.value === code))
-          return unshown(b.key, value)
-        s.value = code
+        showSelect(s, b.key, value, typeof code === 'string' ? code : undefined)
         return
       }
     }
@@ -224,15 +311,28 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     applyEnabled(enabled && filled)
   }
 
-  function applyEnabled(enabled: boolean): void {
-    // Gesture editors build their controls later and anew; every control inside them is a settings item.
-    const items = doc.querySelectorAll<HTMLElement>(
-      `[${SETTINGS_ITEM}], #gesture_editors input, #gesture_editors select, #gesture_editors button, #gesture_editors textarea`,
-    )
-    for (const item of items) {
-      if ('disabled' in item) (item as HTMLInputElement).disabled = !enabled
-    }
+  const setDisabled = (items: Iterable<Element>, disabled: boolean): void => {
+    for (const item of items) if ('disabled' in item) (item as HTMLInputElement).disabled = disabled
   }
+
+  function applyEnabled(enabled: boolean): void {
+    setDisabled(doc.querySelectorAll(ITEMS), !enabled)
+  }
+
+  // Controls mounted after the state was applied (the gesture editors, a key selector that a record
+  // adds) take it as they arrive.
+  new MutationObserver((records) => {
+    const disabled = !(wantEnabled && filled)
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue
+        if (node.matches(ITEMS)) setDisabled([node], disabled)
+        setDisabled(node.querySelectorAll(ITEMS), disabled)
+      }
+    }
+  }).observe(deps.root ?? doc.body, { childList: true, subtree: true })
+  // Nothing is enabled before a device is connected and has filled the form.
+  applyEnabled(false)
 
   const on = (id: string, type: string, handler: (e: Event) => void): void => {
     el(id)?.addEventListener(type, (e) => {
@@ -261,6 +361,9 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
     }
   }
   on('mstg_sound_volume', 'input', repaintVolumeTrack)
+  // Moving a slider that stood for a value outside its range makes its position the value.
+  for (const c of FORM_CONTROLS)
+    if (c.kind === 'slider') on(c.id, 'input', () => el(c.id)?.removeAttribute(UNSHOWN))
 
   for (const s of SECTIONS) {
     on(`detail-settings-title-${s.n}`, 'click', (e) => {
