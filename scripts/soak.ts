@@ -1,28 +1,39 @@
 // `npm run soak -- --minutes N`: the simulated desktop under a wearer's traffic for N minutes (about 50
-// device frames per second, cursor moves, a settings broadcast every 10 s). Every 30 s, after a forced
-// collection, it samples the views' heap (the desktop page's own log panel emptied first), the shell's
-// heap and the process's resident memory, and at the end reports each one's growth per hour after the
-// first 5 minutes (budget: 5 %). Run it with `--interval S` for a shorter sampling period to try it out.
+// device frames per second, cursor moves, a settings broadcast every 10 s); `--kiosk` instead runs the
+// kiosk full screen and plays the block game, the stack game and a film in turn, all day long as at a
+// fair. Every 30 s, after a forced collection, it samples the views' heap, the shell's heap and the
+// process's resident memory, and at the end reports each one's growth per hour fitted over the samples
+// after warm-up (budget: 5 %). Warm-up is the first 15 minutes: the views' code is compiled and optimised,
+// caches and bounded logs fill to their limits, and the heap grows in steps until then, so a slope over
+// it mistakes that start for a leak. Runs of 30 minutes or less are fitted whole (a trial, not a
+// verdict). `--interval S` samples more often to try it out.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { launchSimulation } from '../sim/desktop/harness.js'
+import { launchSimulation, type Simulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { growthPercentPerHour, type Sample } from './bench/slope.js'
-import { seededRandom } from '../src/common/random.js'
+import { machineLine } from './bench/machine.js'
+import { viewsHeapBytes } from './soak/heap.js'
+import { startKioskPlay } from './soak/kiosk.js'
+import { startWearerTraffic } from './soak/wearer.js'
 
 const BUDGET_PERCENT_PER_HOUR = 5
-const WARM_UP_MINUTES = 5
+const WARM_UP_MINUTES = 15
 
 const { values } = parseArgs({
-  options: { minutes: { type: 'string', default: '60' }, interval: { type: 'string', default: '30' } },
+  options: {
+    minutes: { type: 'string', default: '60' },
+    interval: { type: 'string', default: '30' },
+    kiosk: { type: 'boolean', default: false },
+  },
 })
 const minutes = Number(values.minutes)
 const intervalS = Number(values.interval)
 if (!(minutes > 0) || !(intervalS > 0)) {
-  console.error('Usage: npm run soak -- --minutes N [--interval SECONDS]')
+  console.error('Usage: npm run soak -- --minutes N [--interval SECONDS] [--kiosk]')
   process.exit(2)
 }
 const exposedGc = (globalThis as { gc?: () => void }).gc
@@ -32,59 +43,70 @@ if (!exposedGc) {
 }
 const gc: () => void = exposedGc
 
-async function main(): Promise<void> {
-  const sim = await launchSimulation({
-    dataDir: mkdtempSync(join(tmpdir(), 'hn-soak-')),
-    document: SETTLED_DOCUMENT,
-  })
-  const device = sim.device
-  if (!device) throw new Error('the soak needs the virtual device')
+/** A portrait display, as a kiosk stands. */
+const KIOSK_DISPLAY = '1080x1920'
+
+interface Load {
+  readonly progress: () => string
+  readonly stop: () => Promise<void>
+}
+
+async function startLoad(sim: Simulation): Promise<Load> {
+  if (values.kiosk) {
+    const signage = await sim.waitForWindow('signage', 30_000)
+    await sim.until(() => sim.windowFrame('signage')?.visible === true, 30_000, 'the signage window')
+    await signage.waitForSelector('.menu-button', { timeout: 30_000 })
+    const play = startKioskPlay(sim, signage, (line) => console.log(line))
+    return {
+      progress: () => {
+        const r = play.rounds()
+        return `block ${r.block}  stack ${r.stack}  film ${r.film}  failed ${r.failed}`
+      },
+      stop: play.stop,
+    }
+  }
   const main = await sim.waitForWindow('main')
   await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
     timeout: 30_000,
   })
-  const cdp = await sim.page.context().newCDPSession(sim.page)
+  const traffic = startWearerTraffic(sim)
+  return {
+    progress: () => `frames ${traffic.count()}`,
+    stop: () => Promise.resolve(traffic.stop()),
+  }
+}
 
-  // About 50 frames a second: half mode broadcasts, half select-action statuses; cursor moves at 20 Hz.
-  const rnd = seededRandom(7)
-  const modes = [0, 1, 2, 3, 77]
-  let frames = 0
-  const traffic = setInterval(() => {
-    for (let i = 0; i < 5; i++) {
-      if (rnd() < 0.5) device.setMouseMode(modes[Math.floor(rnd() * modes.length)] ?? 0)
-      else device.sendRaw(Uint8Array.of(0xf2, 0x08, [10, 1, 11][Math.floor(rnd() * 3)] ?? 10, 1))
-      frames++
-    }
-  }, 100)
-  let x = 0
-  const moves = setInterval(() => {
-    x = (x + 7) % 800
-    sim.setCursor(100 + x, 100 + (x % 300))
-  }, 50)
-  const settings = setInterval(() => {
-    device.sendRaw(Uint8Array.of(0xfa, 0x02, ...device.settingsRecord))
-  }, 10_000)
+async function main(): Promise<void> {
+  console.log(machineLine())
+  const sim = await launchSimulation({
+    dataDir: mkdtempSync(join(tmpdir(), 'hn-soak-')),
+    ...(values.kiosk
+      ? {
+          document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
+          displays: KIOSK_DISPLAY,
+          viewport: { width: 1200, height: 2000 },
+        }
+      : { document: SETTLED_DOCUMENT }),
+  })
+  const load = await startLoad(sim)
+  const cdp = await sim.page.context().newCDPSession(sim.page)
 
   const view: Sample[] = []
   const shell: Sample[] = []
   const rss: Sample[] = []
   const t0 = Date.now()
   const sample = async (): Promise<void> => {
-    // The desktop page's own log panel lives in the views' heap but is no part of the application:
-    // it is emptied before each sample, so it stays out of the views' figure.
-    await sim.page.evaluate("document.getElementById('log')?.replaceChildren()")
-    await cdp.send('HeapProfiler.collectGarbage')
+    const viewBytes = await viewsHeapBytes(sim, cdp)
     gc()
     const minute = (Date.now() - t0) / 60_000
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const mem = process.memoryUsage()
-    view.push({ minute, value: heap.usedSize })
+    view.push({ minute, value: viewBytes })
     shell.push({ minute, value: mem.heapUsed })
     rss.push({ minute, value: mem.rss })
     const mb = (b: number): string => (b / 1024 / 1024).toFixed(1)
     console.log(
-      `${minute.toFixed(1).padStart(6)} min  view heap ${mb(heap.usedSize)} MB  shell heap ${mb(mem.heapUsed)} MB  ` +
-        `rss ${mb(mem.rss)} MB  frames ${frames}`,
+      `${minute.toFixed(1).padStart(6)} min  view heap ${mb(viewBytes)} MB  shell heap ${mb(mem.heapUsed)} MB  ` +
+        `rss ${mb(mem.rss)} MB  ${load.progress()}`,
     )
   }
   await sample()
@@ -93,23 +115,26 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, Math.min(intervalS * 1000, Math.max(0, end - Date.now()))))
     await sample()
   }
-  clearInterval(traffic)
-  clearInterval(moves)
-  clearInterval(settings)
+  await load.stop()
   await sim.stop()
 
   const from = minutes > WARM_UP_MINUTES * 2 ? WARM_UP_MINUTES : 0
   let failed = false
-  console.log(`\ngrowth per hour after minute ${from} (budget ≤ ${BUDGET_PERCENT_PER_HOUR} %):`)
+  console.log(`\n${machineLine()}`)
+  console.log(
+    `growth per hour after minute ${from} (budget ≤ ${BUDGET_PERCENT_PER_HOUR} %; whole run beside it):`,
+  )
   for (const [name, s] of [
     ['view heap', view],
     ['shell heap', shell],
     ['resident memory', rss],
   ] as const) {
     const g = growthPercentPerHour(s, from)
+    const whole = growthPercentPerHour(s, 0)
     const ok = Number.isFinite(g) && g <= BUDGET_PERCENT_PER_HOUR
     failed ||= !ok
-    console.log(`${ok ? '✓' : '✗'} ${name.padEnd(16)} ${Number.isFinite(g) ? g.toFixed(2) : String(g)} %/h`)
+    const text = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : String(v))
+    console.log(`${ok ? '✓' : '✗'} ${name.padEnd(16)} ${text(g)} %/h   (whole run ${text(whole)} %/h)`)
   }
   process.exit(failed ? 1 : 0)
 }
