@@ -18,6 +18,31 @@ const eventPayloads = (sim: Simulation, name: string): unknown[] =>
 const settle = (ms = 250) => new Promise((r) => setTimeout(r, ms))
 
 describe('device link on the simulated desktop', () => {
+  it('picks up a unit silent for its first 4 s: mode, version, settings and keycode records', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { plugged: false, silentForMs: 4000 } })
+    const main = await mainWindowShown(sim)
+    const device = sim.device!
+    device.plug()
+    await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
+    await main.waitForFunction(
+      () => document.getElementById('firmware_version')?.textContent === 'firmware version: 2.0.0',
+      undefined,
+      { timeout: 20_000 },
+    )
+    // The first round went to a booting unit; the answers came to the round sent again.
+    expect(sentToDevice(sim).filter((n) => n === 'STARTUP_QUERY_1').length).toBeGreaterThan(1)
+    await main.waitForFunction(
+      () => !document.getElementById('app_version')?.textContent?.endsWith('fetching'),
+    )
+    expect(await main.locator('#box_mode').textContent()).toBe('Waiting command')
+    expect(eventPayloads(sim, 'set-settings').length).toBeGreaterThan(0)
+    await sim.until(
+      () => device.frames.some((f) => f.name === 'BROADCAST_KEYCODES_SETTING'),
+      10_000,
+      'the keycode records to be read',
+    )
+  })
+
   it('connects without a click, sends the start-up queries at 200, 400, 600, 800 ms, and 1500 ms later for an added port', async () => {
     const T0 = Date.UTC(2026, 0, 5, 9, 0, 0)
     const sim = await simulate({

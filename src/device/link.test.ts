@@ -74,6 +74,50 @@ describe('connecting', () => {
     expect(times).toEqual([200, 400, 600, 800])
   })
 
+  it('sends again, every 2 s and at most five times, only the start-up queries still unanswered', async () => {
+    const { serial, link, log } = setup()
+    const port = serial.addPort(DEVICE)
+    void link.onConnectButtonClick()
+    await tick(800)
+    expect(port.written).toHaveLength(4)
+    // The first answers: the version (a mode broadcast alone answers nothing) and the clock's ok.
+    port.deviceSend([0xf1, 0x03, 0x00, 0xf3, 0x05, 0x02, 0x00, 0x00, 0xf3, 0x01, 0x00, 0x5c, 0x00])
+    await tick(2001)
+    const names = (from: number) =>
+      port
+        .writtenArrays()
+        .slice(from)
+        .map((f) => ({ 0x54: 'Q1', 0x57: 'Q2', 0x5c: 'TIME', 0x63: 'LOAD' })[f[1]!])
+    expect(names(4)).toEqual(['Q2'])
+    await tick(200)
+    expect(names(4)).toEqual(['Q2', 'LOAD'])
+    port.deviceSend([0xf1, 0x06, 0x00]) // the boot mode answers the second query
+    await tick(2000)
+    expect(names(6)).toEqual(['LOAD'])
+    // A unit that never answers the last one is asked five times in all after the first, then left.
+    await tick(60_000)
+    expect(names(4).filter((n) => n === 'LOAD')).toHaveLength(5)
+    expect(log.texts().filter((t) => t.startsWith('start-up queries'))).toEqual([
+      'start-up queries unanswered: STARTUP_QUERY_2, LOAD_SETTINGS; sent again (1 of 5)',
+      'start-up queries unanswered: LOAD_SETTINGS; sent again (2 of 5)',
+      'start-up queries unanswered: LOAD_SETTINGS; sent again (3 of 5)',
+      'start-up queries unanswered: LOAD_SETTINGS; sent again (4 of 5)',
+      'start-up queries unanswered: LOAD_SETTINGS; sent again (5 of 5)',
+      'start-up queries still unanswered after 5 repeats: LOAD_SETTINGS; given up',
+    ])
+  })
+
+  it('sends nothing again once the link has closed', async () => {
+    const { serial, link } = setup()
+    const port = serial.addPort(DEVICE)
+    const done = link.onConnectButtonClick()
+    await tick(800)
+    void link.onConnectButtonClick()
+    await done
+    await tick(10_000)
+    expect(port.written).toHaveLength(4)
+  })
+
   it('delays every query by the offset given when a port was added', async () => {
     const { serial, link } = setup()
     const unwatch = link.connectOnPortAdded()

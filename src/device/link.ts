@@ -8,7 +8,7 @@ import { DEVICE_FILTERS } from './codes.js'
 import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
-import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
+import { createStartupQueries } from './startup-queries.js'
 import {
   matchesFilters,
   type SerialLike,
@@ -33,16 +33,7 @@ export const LINE_SETTINGS: SerialOpenOptionsLike = {
   flowControl: 'none',
 }
 
-/** Start-up queries: delay after the port opened (plus the connect offset) and the frame. */
-export const STARTUP_QUERIES: readonly {
-  readonly delayMs: number
-  readonly build: (now: number) => Uint8Array
-}[] = [
-  { delayMs: 200, build: () => encodeStartupQuery1() },
-  { delayMs: 400, build: () => encodeStartupQuery2() },
-  { delayMs: 600, build: (now) => encodeSetTime(now) },
-  { delayMs: 800, build: () => encodeLoadSettings() },
-]
+export { STARTUP_QUERIES } from './startup-queries.js'
 
 /** The offset the shell gives when a serial port is added while the window is up. */
 export const PORT_ADDED_OFFSET_MS = 1500
@@ -107,7 +98,6 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   let writes: Promise<void> = Promise.resolve()
   // Counts the links opened: a frame belongs to the link it was requested on and dies with it.
   let linkNumber = 0
-  let queryTimers: ReturnType<typeof setTimeout>[] = []
 
   const dispatcher = new Dispatcher({
     log,
@@ -116,7 +106,14 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     sendFrame: (f) => sendFrame(f),
     ...(deps.frameLog ? { frameLog: deps.frameLog } : {}),
   })
-  const cutter = new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
+  const startup = createStartupQueries({ send: (f) => void sendFrame(f), now, log })
+  const cutter = new FrameCutter({
+    log,
+    dispatch: (f) => {
+      startup.seen(f)
+      dispatcher.dispatchFrame(f)
+    },
+  })
 
   let frameFilter: ((frame: Uint8Array) => boolean) | undefined
 
@@ -167,21 +164,6 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     )
   }
 
-  function startQueries(offsetMs: number): void {
-    queryTimers = STARTUP_QUERIES.map(({ delayMs, build }) =>
-      setTimeout(() => {
-        let frame: Uint8Array
-        try {
-          frame = build(now())
-        } catch (e) {
-          log.error(String(e))
-          return
-        }
-        void sendFrame(frame)
-      }, delayMs + offsetMs),
-    )
-  }
-
   /** The first plugged-in port the page may already use that is one of the device's. */
   async function permittedPort(): Promise<SerialPortLike | undefined> {
     try {
@@ -222,7 +204,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       linkNumber++
       reader = readable.getReader()
       log.info(`portStatus ${state}`)
-      startQueries(offsetMs)
+      startup.start(offsetMs)
       callLinkHook('connected')
       return chosen
     } catch (e) {
@@ -328,8 +310,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   }
 
   async function closePort(): Promise<void> {
-    for (const t of queryTimers) clearTimeout(t)
-    queryTimers = []
+    startup.stop()
     const p = port
     const r = reader
     reader = undefined

@@ -1,0 +1,134 @@
+// The start-up queries of a link and their repetition: a unit that is still booting when the port
+// opens hears none of them, so each one whose answer has not come is sent again, a few times.
+
+import { log as defaultLog, type Logger } from '../log/logger.js'
+import { incomingFrameName, OUTGOING_FRAMES, type IncomingFrameName } from './codes.js'
+import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
+
+export interface StartupQuery {
+  readonly name: 'STARTUP_QUERY_1' | 'STARTUP_QUERY_2' | 'SET_TIME' | 'LOAD_SETTINGS'
+  /** After the port opened (plus the connect offset). */
+  readonly delayMs: number
+  readonly build: (now: number) => Uint8Array
+  /** Whether this frame from the device answers the query. */
+  readonly answeredBy: (name: IncomingFrameName, frame: Uint8Array) => boolean
+}
+
+const anyOf =
+  (...names: IncomingFrameName[]) =>
+  (name: IncomingFrameName): boolean =>
+    names.includes(name)
+
+/** A mode broadcast can come by itself; the version comes only with the first query's answer. */
+export const STARTUP_QUERIES: readonly StartupQuery[] = [
+  {
+    name: 'STARTUP_QUERY_1',
+    delayMs: 200,
+    build: () => encodeStartupQuery1(),
+    answeredBy: anyOf('BROADCAST_FIRMWARE_VERSION'),
+  },
+  {
+    name: 'STARTUP_QUERY_2',
+    delayMs: 400,
+    build: () => encodeStartupQuery2(),
+    answeredBy: anyOf('BROADCAST_LOT', 'BROADCAST_UID', 'BROADCAST_BOOT_MODE', 'BROADCAST_TIME'),
+  },
+  {
+    name: 'SET_TIME',
+    delayMs: 600,
+    build: (now) => encodeSetTime(now),
+    answeredBy: (name, frame) => name === 'COMMAND_RESPONSE' && frame[3] === OUTGOING_FRAMES.SET_TIME[1],
+  },
+  {
+    name: 'LOAD_SETTINGS',
+    delayMs: 800,
+    build: () => encodeLoadSettings(),
+    answeredBy: anyOf('BROADCAST_SETTINGS'),
+  },
+]
+
+/** Wait after a round before the queries still unanswered go out again. */
+export const STARTUP_RETRY_MS = 2000
+/** Rounds sent again at most: with the first, about 12 s for a unit to wake. */
+export const STARTUP_RETRIES = 5
+/** Spacing of the queries within a repeated round, as in the first. */
+const RETRY_SPACING_MS = 200
+
+export interface StartupQueriesDeps {
+  /** Writes a frame on the link; dropped once the link has closed. */
+  send(frame: Uint8Array): void
+  readonly now?: () => number
+  readonly log?: Logger
+}
+
+export interface StartupQueries {
+  /** Sends the first round and watches for the answers. */
+  start(offsetMs: number): void
+  /** A whole frame from the device. Cheap once every query has been answered. */
+  seen(frame: Uint8Array): void
+  /** The link closed: nothing more is sent. */
+  stop(): void
+}
+
+export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
+  const log = deps.log ?? defaultLog
+  const now = deps.now ?? Date.now
+  let timers: ReturnType<typeof setTimeout>[] = []
+  let unanswered = new Set<StartupQuery>()
+
+  const later = (fn: () => void, ms: number): void => {
+    const t = setTimeout(() => {
+      timers = timers.filter((x) => x !== t)
+      fn()
+    }, ms)
+    timers.push(t)
+  }
+
+  function send(q: StartupQuery): void {
+    let frame: Uint8Array
+    try {
+      frame = q.build(now())
+    } catch (e) {
+      log.error(`${q.name}: ${String(e)}`)
+      return
+    }
+    deps.send(frame)
+  }
+
+  function check(retry: number): void {
+    if (unanswered.size === 0) return
+    const names = [...unanswered].map((q) => q.name).join(', ')
+    if (retry > STARTUP_RETRIES) {
+      log.warn(`start-up queries still unanswered after ${STARTUP_RETRIES} repeats: ${names}; given up`)
+      return
+    }
+    log.info(`start-up queries unanswered: ${names}; sent again (${retry} of ${STARTUP_RETRIES})`)
+    const due = [...unanswered]
+    due.forEach((q, i) =>
+      later(() => {
+        if (unanswered.has(q)) send(q)
+      }, i * RETRY_SPACING_MS),
+    )
+    later(() => check(retry + 1), (due.length - 1) * RETRY_SPACING_MS + STARTUP_RETRY_MS)
+  }
+
+  return {
+    start(offsetMs) {
+      unanswered = new Set(STARTUP_QUERIES)
+      for (const q of STARTUP_QUERIES) later(() => send(q), q.delayMs + offsetMs)
+      const last = Math.max(...STARTUP_QUERIES.map((q) => q.delayMs))
+      later(() => check(1), last + offsetMs + STARTUP_RETRY_MS)
+    },
+    seen(frame) {
+      if (unanswered.size === 0 || frame.length < 2) return
+      const name = incomingFrameName(frame[0]!, frame[1]!)
+      if (name === undefined) return
+      for (const q of unanswered) if (q.answeredBy(name, frame)) unanswered.delete(q)
+    },
+    stop() {
+      for (const t of timers) clearTimeout(t)
+      timers = []
+      unanswered.clear()
+    },
+  }
+}
