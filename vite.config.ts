@@ -29,7 +29,11 @@ const withoutErrorReporting = (): Plugin => ({
 })
 
 export default defineConfig(({ mode }) => {
-  const build = readBuildSettings(process.env, { development: mode === 'development' })
+  // The views of an installer are built in the mode "release": a missing setting stops the build.
+  const build = readBuildSettings(process.env, {
+    development: mode === 'development',
+    release: mode === 'release',
+  })
   return {
     root,
     define: {

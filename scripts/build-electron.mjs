@@ -6,13 +6,21 @@ import { addToNotice, packageDirOf } from './licenses.mjs'
 import { rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildDefine, readBuildSettings } from './build-settings.mjs'
+import { buildDefine, BuildSettingsError, readBuildSettings } from './build-settings.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'dist', 'electron')
 const production = process.argv.includes('--production')
 // Only a build made for development is one: never a switch in the user's environment at run time.
-const settings = readBuildSettings(process.env, { development: !production })
+// A production build is a release: its settings are checked before anything is removed or written.
+let settings
+try {
+  settings = readBuildSettings(process.env, { development: !production, release: production })
+} catch (error) {
+  if (!(error instanceof BuildSettingsError)) throw error
+  console.error(error.message)
+  process.exit(1)
+}
 
 rmSync(out, { recursive: true, force: true })
 

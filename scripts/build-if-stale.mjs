@@ -18,8 +18,10 @@ function newest(path) {
 
 const sources = ['src', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p)).filter(existsSync)
 const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0
-if (built === 0 || sources.some((p) => newest(p) > built) || process.argv.includes('--force')) {
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+// `--release` builds the views of an installer: Vite's mode "release" takes no placeholder settings.
+const release = process.argv.includes('--release')
+if (release || built === 0 || sources.some((p) => newest(p) > built) || process.argv.includes('--force')) {
+  execSync(release ? 'npx vite build --mode release' : 'npx vite build', { cwd: root, stdio: 'inherit' })
   writeFileSync(stamp, `${new Date().toISOString()}\n`)
 } else {
   console.log('views are up to date (dist/views)')

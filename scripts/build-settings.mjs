@@ -9,28 +9,70 @@
 //
 // Development mode is not an environment setting: it is on only in a build made for development
 // (`npm run build:electron` without `--production`, `npm run desktop`).
+//
+// A release build (`npm run package`) takes no placeholder: a missing or mistyped site or feed, or an
+// endpoint that is given but not https, stops it with a message naming the setting. Other builds fall
+// back to the placeholders below.
 
 export const DEFAULT_SITE_URL = 'https://halvin-nodra.example'
 export const DEFAULT_RELEASE_FEED = 'https://updates.halvin-nodra.example/feed'
 
-function webAddress(value, fallback, schemes = ['https:', 'http:']) {
-  if (value === undefined || value.trim() === '') return fallback
+/** The address in `value` when it is one of `schemes`, without a trailing slash; else a reason. */
+function parseAddress(value, schemes) {
+  const text = value.trim()
+  let url
   try {
-    const url = new URL(value.trim())
-    return schemes.includes(url.protocol) ? url.href.replace(/\/$/, '') : fallback
+    url = new URL(text)
   } catch {
-    return fallback
+    return { problem: `is not an address: ${JSON.stringify(text)}` }
   }
+  if (!schemes.includes(url.protocol)) {
+    return {
+      problem: `must be an ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address: ${JSON.stringify(text)}`,
+    }
+  }
+  return { href: url.href.replace(/\/$/, ''), host: url.hostname }
 }
 
+const isPlaceholderHost = (host) => host === 'example' || host.endsWith('.example')
+
+/** Thrown by a release build whose settings are incomplete; its message names each setting. */
+export class BuildSettingsError extends Error {}
+
 /** @returns {import('../src/build/settings.js').BuildSettings} */
-export function readBuildSettings(env, { development = false } = {}) {
-  return {
-    siteUrl: webAddress(env.HALVIN_SITE_URL, DEFAULT_SITE_URL),
-    errorReportEndpoint: webAddress(env.HALVIN_ERROR_REPORT_URL, '', ['https:']),
-    releaseFeed: webAddress(env.HALVIN_RELEASE_FEED, DEFAULT_RELEASE_FEED),
-    development: development === true,
+export function readBuildSettings(env, { development = false, release = false } = {}) {
+  const problems = []
+  const setting = (name, fallback, { required, schemes }) => {
+    const value = env[name]
+    if (value === undefined || value.trim() === '') {
+      if (release && required) problems.push(`${name} is not set (an https address is needed)`)
+      return fallback
+    }
+    const parsed = parseAddress(value, release ? ['https:'] : schemes)
+    if (parsed.problem !== undefined) {
+      if (release) problems.push(`${name} ${parsed.problem}`)
+      return fallback
+    }
+    if (release && isPlaceholderHost(parsed.host)) {
+      problems.push(`${name} names a placeholder host: ${JSON.stringify(value.trim())}`)
+    }
+    return parsed.href
   }
+  const settings = {
+    siteUrl: setting('HALVIN_SITE_URL', DEFAULT_SITE_URL, { required: true, schemes: ['https:', 'http:'] }),
+    errorReportEndpoint: setting('HALVIN_ERROR_REPORT_URL', '', { required: false, schemes: ['https:'] }),
+    releaseFeed: setting('HALVIN_RELEASE_FEED', DEFAULT_RELEASE_FEED, {
+      required: true,
+      schemes: ['https:', 'http:'],
+    }),
+    development: development === true && !release,
+  }
+  if (problems.length > 0) {
+    throw new BuildSettingsError(
+      `release build stopped, its settings are incomplete:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    )
+  }
+  return settings
 }
 
 /** The `define` entry that bakes the settings into a bundle (esbuild, Vite). */
