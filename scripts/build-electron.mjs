@@ -3,9 +3,10 @@
 
 import { build } from 'esbuild'
 import { addToNotice, packageDirOf } from './licenses.mjs'
-import { rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { WINDOW_ICON_SOURCE } from './icon-containers.mjs'
 import { buildDefine, BuildSettingsError, readBuildSettings } from './build-settings.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -23,6 +24,9 @@ try {
 }
 
 rmSync(out, { recursive: true, force: true })
+mkdirSync(out, { recursive: true })
+// The windows' icon on Linux (Windows and macOS show the executable's own).
+copyFileSync(join(root, WINDOW_ICON_SOURCE), join(out, 'icon.png'))
 
 const common = {
   bundle: true,

@@ -115,6 +115,17 @@ describe('windows of the Electron host', () => {
     expect(options('help', 'win32').webPreferences).not.toHaveProperty('backgroundThrottling')
   })
 
+  it('gives a Linux window the application icon; elsewhere the executable shows its own', () => {
+    const table = (os: 'linux' | 'win32') =>
+      tableOptions('main', { lang: 'en', kiosk: false, alwaysOnTop: false, os })
+    expect(windowOptions(table('linux'), 'linux', '/app/preload.cjs', '/app/icon.png').icon).toBe(
+      '/app/icon.png',
+    )
+    expect(windowOptions(table('win32'), 'win32', '/app/preload.cjs', '/app/icon.png')).not.toHaveProperty(
+      'icon',
+    )
+  })
+
   it('gives every window an isolated, sandboxed page with its language argument', async () => {
     await startedShell()
     expect(windows.length).toBeGreaterThanOrEqual(2)

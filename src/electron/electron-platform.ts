@@ -40,6 +40,8 @@ export interface ElectronPlatformOptions {
   readonly viewsRoot: string
   /** The bundled preload script. */
   readonly preload: string
+  /** The windows' icon (a PNG; used on Linux). */
+  readonly icon?: string
   /** The settings document store; by default `config.json` in the user-data folder. */
   readonly store?: DocumentStore
   /** Start at login; by default the platform's login items (an autostart entry on Linux). */
@@ -62,7 +64,7 @@ export function isWebUrl(url: unknown): url is string {
 }
 
 export function createElectronPlatform(options: ElectronPlatformOptions): Platform {
-  const { log, viewsRoot, preload } = options
+  const { log, viewsRoot, preload, icon } = options
   const os = operatingSystem()
   const guard = createGuard(log)
   const owned = new OwnedWindows()
@@ -80,7 +82,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     .then(atReady)
     .catch((error: unknown) => log.error(`app scheme or permissions could not be set up: ${String(error)}`))
 
-  const windowFactory = createWindowFactory({ log, guard, ready }, owned, os, preload)
+  const windowFactory = createWindowFactory({ log, guard, ready }, owned, os, { preload, icon })
   const hub = createHub(owned, log, guard)
 
   const loginItem =

@@ -35,10 +35,13 @@ export function windowOptions(
   options: WindowOptions,
   os: OperatingSystem,
   preload: string,
+  icon?: string,
 ): BrowserWindowConstructorOptions {
   const bar = options.hiddenTitleBar
   return defined<BrowserWindowConstructorOptions>({
     title: options.title,
+    // Windows and macOS show the executable's icon; a Linux window has only the one it is given.
+    icon: os === 'linux' ? icon : undefined,
     width: options.width,
     height: options.height,
     useContentSize: options.useContentSize,
@@ -251,11 +254,11 @@ export function createWindowFactory(
   host: WindowHost,
   owned: OwnedWindows,
   os: OperatingSystem,
-  preload: string,
+  files: { readonly preload: string; readonly icon?: string | undefined },
 ): WindowFactory {
   const browserWindows = new WeakMap<PlatformWindow, BrowserWindow>()
   const create = (opts: WindowOptions): PlatformWindow => {
-    const win = new BrowserWindow(windowOptions(opts, os, preload))
+    const win = new BrowserWindow(windowOptions(opts, os, files.preload, files.icon))
     const id = win.webContents.id
     owned.add(id, opts.role, opts.view)
     win.on('closed', () => owned.remove(id))

@@ -29,5 +29,6 @@ const platform = createElectronPlatform({
   installerEvent,
   viewsRoot: path.join(here, '..', 'views'),
   preload: path.join(here, 'preload.cjs'),
+  icon: path.join(here, 'icon.png'),
 })
 startShell(platform, { log })
