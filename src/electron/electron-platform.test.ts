@@ -496,6 +496,8 @@ describe('error reporting', () => {
     expect(protocol.privileged.find((s) => s.scheme === 'app')?.privileges).toMatchObject({
       secure: true,
       standard: true,
+      stream: true,
+      codeCache: true,
     })
   })
 })

@@ -5,9 +5,11 @@
 import { protocol, type CustomScheme } from 'electron'
 import { APP_SCHEME } from './app-scheme.js'
 
+// codeCache: V8 keeps the compiled scripts of our pages between starts (only http(s) by default; a
+// custom scheme needs it together with standard).
 const APP: CustomScheme = {
   scheme: APP_SCHEME,
-  privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true },
+  privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true },
 }
 
 const schemes: CustomScheme[] = []
