@@ -201,6 +201,17 @@ export function maySendTrigger(sender: WindowRole, type: TriggerType): boolean {
   return TRIGGER_SENDERS[type].includes(sender)
 }
 
+/**
+ * Which windows may open a native dialog (`dialog`): the main window, whose messages may use one. The
+ * overlay, the kiosk, the guide and the help window show their own boxes inside the page, and a native
+ * box or file dialog from them is refused.
+ */
+export const DIALOG_SENDERS: readonly WindowRole[] = ['main']
+
+export function mayOpenDialog(sender: WindowRole): boolean {
+  return DIALOG_SENDERS.includes(sender)
+}
+
 /** The settings keys a window may set: those beginning with one of `prefixes`, and `keys`, less `except`. */
 export interface SettingsRights {
   readonly prefixes: readonly string[]

@@ -254,6 +254,19 @@ describe('security baseline', () => {
     if (!opened) expect(log.texts().at(-1)).toMatch(/^open in browser refused/)
   })
 
+  it('opens addresses of up to 2,048 characters, and logs a longer one cut short', () => {
+    const address = (length: number): string => {
+      const start = 'https://halvin-nodra.example/?q='
+      return start + 'x'.repeat(length - start.length)
+    }
+    const p = platform()
+    for (const length of [2048, 2049, 1_000_000]) p.external.openExternal(address(length))
+    expect(shell.opened).toEqual([address(2048)])
+    const refused = log.texts().filter((t) => t.startsWith('open in browser refused'))
+    expect(refused).toHaveLength(2)
+    for (const line of refused) expect(line.length).toBeLessThan(400)
+  })
+
   it('serves the built views with a security policy and refuses paths outside them', async () => {
     fs.mkdirSync(path.join(viewsRoot, 'main_window'))
     fs.writeFileSync(path.join(viewsRoot, 'main_window', 'index.html'), '<p>hi</p>')
@@ -261,7 +274,10 @@ describe('security baseline', () => {
     platform()
     await becomeReady()
     expect(protocol.privileged).toEqual([
-      { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
+      {
+        scheme: 'app',
+        privileges: { standard: true, secure: true, codeCache: true, supportFetchAPI: true, stream: true },
+      },
     ])
     const get = (url: string, method = 'GET'): Promise<Response> =>
       protocol.handler!(new Request(url, { method }))
@@ -521,6 +537,25 @@ describe('Windows installer events', () => {
 })
 
 describe('native dialogs and the update dialog', () => {
+  it('opens a native dialog for the main window and refuses the overlay’s request', async () => {
+    const { main, overlay } = await startedShell()
+    main.webContents.finishLoad('app://main_window/index.html')
+    overlay.webContents.finishLoad('app://select_action/index.html')
+    const request = (win: FakeBrowserWindow) =>
+      ipcMain.handlers.get('dialog')!(
+        { sender: win.webContents, senderFrame: win.webContents.mainFrame },
+        'message-box',
+        { message: 'm' },
+      )
+    await expect(request(overlay)).resolves.toBeUndefined()
+    expect(callsOf('dialog.showMessageBox')).toEqual([])
+    expect(log.texts()).toContain(
+      'dialog "message-box" from overlay refused: that window opens no native dialog',
+    )
+    await request(main)
+    expect(callsOf('dialog.showMessageBox')).toHaveLength(1)
+  })
+
   it('passes a view’s file dialog options on whole, checked', async () => {
     const p = platform()
     await p.dialogs.showOpenDialog({

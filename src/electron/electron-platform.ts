@@ -2,6 +2,7 @@
 // serial hooks, self-update) put together, and the small ones (app, keys, screen, dialogs) here.
 
 import { app, dialog, globalShortcut, protocol, screen, session, shell } from 'electron'
+import { describe } from '../common/values.js'
 import type { Logger } from '../log/logger.js'
 import { createConfStore } from '../shell/conf-store.js'
 import {
@@ -52,9 +53,12 @@ export function operatingSystem(): OperatingSystem {
   return process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux'
 }
 
+/** Longest address handed to the browser: what browsers and the systems' openers reliably take. */
+export const MAX_EXTERNAL_URL_CHARS = 2048
+
 /** Only web addresses go to the browser: never files, scripts or other programs' schemes. */
 export function isWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
+  if (typeof url !== 'string' || url.length > MAX_EXTERNAL_URL_CHARS) return false
   try {
     const { protocol: scheme } = new URL(url)
     return scheme === 'http:' || scheme === 'https:'
@@ -215,7 +219,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       openExternal: (url) => {
         if (!isWebUrl(url)) {
           log.warn(
-            `open in browser refused for ${JSON.stringify(url)}: only http and https addresses are opened`,
+            `open in browser refused for ${describe(url)}: only http and https addresses of at most ${MAX_EXTERNAL_URL_CHARS} characters are opened`,
           )
           return
         }

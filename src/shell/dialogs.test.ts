@@ -41,4 +41,16 @@ describe('dialog requests', () => {
       text: 'dialog "open-file" failed: Error: no display',
     })
   })
+
+  it.each(['overlay', 'signage', 'simpleGuide', 'help'] as const)(
+    'refuses a native dialog to the %s window, whose view opens none',
+    async (sender) => {
+      const { platform, log } = bootShell()
+      await expect(platform.hubInvoke(sender, 'dialog', 'open-file', {})).resolves.toBeUndefined()
+      expect(platform.calls.filter((c) => c.what.startsWith('dialogs.'))).toEqual([])
+      expect(log.texts().at(-1)).toBe(
+        `dialog "open-file" from ${sender} refused: that window opens no native dialog`,
+      )
+    },
+  )
 })

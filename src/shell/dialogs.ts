@@ -1,6 +1,6 @@
 // The `dialog` request: a native message box or file dialog; the answer carries no value.
 
-import type { DialogKind } from '../bridge/contract.js'
+import { mayOpenDialog, type DialogKind } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
 import type { MessageBoxOptions } from './platform.js'
 import { describe, isPlainObject } from './values.js'
@@ -22,6 +22,10 @@ function messageBoxOptions(options: Record<string, unknown>): MessageBoxOptions 
 export function setupDialogs(core: ShellCore): void {
   const { platform, log } = core
   platform.hub.handle('dialog', async (sender, kind, options) => {
+    if (!mayOpenDialog(sender)) {
+      log.warn(`dialog ${describe(kind)} from ${sender} refused: that window opens no native dialog`)
+      return undefined
+    }
     const opts = isPlainObject(options) ? options : {}
     try {
       switch (kind as DialogKind) {

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { Logger } from '../log/logger.js'
-import { attachLogFile } from './log-file.js'
+import { attachLogFile, formatLogLine } from './log-file.js'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -29,4 +29,14 @@ it('appends lines with time and level and rotates to .1 past the cap', () => {
   detach()
   log.info('after detach')
   expect(fs.readFileSync(file, 'utf8')).not.toContain('after detach')
+})
+
+it.each([
+  ['a\nforged INFO line', 'a\\nforged INFO line'],
+  ['red \u001b[31mtext\u001b[0m', 'red \\u001b[31mtext\\u001b[0m'],
+  ['nul\u0000 bell\u0007 del\u007f csi\u009b', 'nul\\u0000 bell\\u0007 del\\u007f csi\\u009b'],
+  ['ls\u2028ps\u2029', 'ls\\u2028ps\\u2029'],
+  ['tab\tand ünïcödé 図', 'tab\tand ünïcödé 図'],
+])('writes %j as one line of visible characters', (text, written) => {
+  expect(formatLogLine({ time: 0, level: 'info', text })).toBe(`1970-01-01T00:00:00.000Z INFO ${written}\n`)
 })

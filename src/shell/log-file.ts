@@ -4,9 +4,19 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { LogLine, Logger } from '../log/logger.js'
 
-/** One line per entry: line breaks inside a text (from a view or the device) cannot forge entries. */
+// Control characters other than the tab: C0, DEL, C1, and the Unicode line and paragraph separators.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029]/g
+
+const escaped = (c: string): string => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+
+/**
+ * One line per entry: line breaks inside a text (from a view or the device) cannot forge entries, and
+ * other control characters (a terminal's escape sequences, NUL) are written as `\uXXXX`, so reading the
+ * file in a terminal shows them instead of acting on them.
+ */
 export function formatLogLine(line: LogLine): string {
-  const text = line.text.replace(/\r\n|\r|\n/g, '\\n')
+  const text = line.text.replace(/\r\n|\r|\n/g, '\\n').replace(CONTROL, escaped)
   return `${new Date(line.time).toISOString()} ${line.level.toUpperCase()} ${text}\n`
 }
 
