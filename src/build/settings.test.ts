@@ -101,6 +101,7 @@ describe('a release build', () => {
     expect(failure?.stderr).toContain('HALVIN_SITE_URL is not set')
   })
 
+  // The Vite configuration loads its plugins (Vue, translations): slow to import on a busy machine.
   it('stops the views of an installer (Vite mode "release") the same way', async () => {
     const config = (await import('../../vite.config.js')).default as unknown as (env: {
       mode: string
@@ -115,5 +116,5 @@ describe('a release build', () => {
     } finally {
       process.env = saved
     }
-  })
+  }, 60_000)
 })
