@@ -17,6 +17,7 @@ import type {
   Platform,
   PlatformTray,
   Point,
+  QuitEvent,
   SerialHooks,
   Timers,
   TrayImage,
@@ -173,7 +174,7 @@ export class SimPlatform implements SimWindowHost {
 
   private readonly opts: SimPlatformOptions
   private readonly timers: TrackedTimers
-  private readonly appHandlers = new Map<AppEvent, (() => void)[]>()
+  private readonly appHandlers = new Map<AppEvent, ((event: QuitEvent) => void)[]>()
   private readonly readyHandlers: (() => void)[] = []
   private ready = false
   private relaunchAsked = false
@@ -402,14 +403,26 @@ export class SimPlatform implements SimWindowHost {
     this.opts.ended({ code, relaunch: this.relaunchAsked })
   }
 
-  private emitApp(event: AppEvent): void {
+  /** Runs the handlers of an app event; true when one of them prevented it. */
+  private emitApp(event: AppEvent): boolean {
+    let prevented = false
+    const quitEvent: QuitEvent = {
+      preventDefault: () => {
+        prevented = true
+      },
+    }
     for (const h of [...(this.appHandlers.get(event) ?? [])])
-      runGuarded(this.log, `app "${event}" handler`, h)
+      runGuarded(this.log, `app "${event}" handler`, () => h(quitEvent))
+    return prevented
   }
 
   private quit(): void {
     if (this.ended || this.quitting) return
-    this.emitApp('before-quit')
+    // A before-quit handler may call the quit off, as on a real desktop.
+    if (this.emitApp('before-quit')) {
+      this.log.info('quit called off by a before-quit handler')
+      return
+    }
     this.quitting = true
     for (const w of [...this.windows]) {
       if (w.destroyed) continue

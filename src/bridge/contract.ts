@@ -66,6 +66,18 @@ export interface MouseModeRequest {
   readonly mode?: number
 }
 
+/** What the main window is asked to give back to the device before the application ends. */
+export interface HandBackRequest {
+  /** The tutorial's temporary settings are in force: the device loads its own again. */
+  readonly loadSettings: boolean
+  /** The kiosk put the device in mode 77 (cursor always linked to the head): it goes back to mode 0. */
+  readonly leaveLinkedMode: boolean
+}
+
+export interface HandBackAnswer {
+  readonly delivered: boolean
+}
+
 /** Every trigger type the shell's router serves, with the payload it carries. */
 export interface TriggerPayloads {
   'select-action-status': SelectActionStatus
@@ -90,6 +102,12 @@ export interface TriggerPayloads {
   /** A point in the help window's page coordinates. */
   'set-cursor-position': Point
   'request-cursor-position-from-renderer': EmptyPayload
+  /** The help window's page leaves its temporary settings (the user's own settings from here on). */
+  'load-temporary-settings-from-help': EmptyPayload
+  /** The main window's page has started (also again, after a reload) and listens for events. */
+  'main-window-started': EmptyPayload
+  /** The answer to `hand-back-device`: whether the frames reached an open line. */
+  'device-handed-back': HandBackAnswer
 }
 export type TriggerType = keyof TriggerPayloads
 
@@ -161,6 +179,12 @@ export const TRIGGER_VALIDATORS: { readonly [K in TriggerType]: PayloadValidator
     test: isPoint,
   },
   'request-cursor-position-from-renderer': anything,
+  'load-temporary-settings-from-help': anything,
+  'main-window-started': anything,
+  'device-handed-back': {
+    expected: 'a record with a boolean delivered',
+    test: (v): v is HandBackAnswer => isPlainObject(v) && typeof v.delivered === 'boolean',
+  },
 }
 
 /** Every trigger type the shell's router serves, in catalogue order. */
@@ -195,6 +219,9 @@ export const TRIGGER_SENDERS: { readonly [K in TriggerType]: readonly WindowRole
   'apply-temporary-settings-from-help': ['help'],
   'set-cursor-position': ['help'],
   'request-cursor-position-from-renderer': ['main'],
+  'load-temporary-settings-from-help': ['help'],
+  'main-window-started': ['main'],
+  'device-handed-back': ['main'],
 }
 
 export function maySendTrigger(sender: WindowRole, type: TriggerType): boolean {
@@ -255,6 +282,8 @@ export interface MainWindowEvents {
   'change-window-type': WindowType
   'help-window-is-active': boolean
   'load-temporary-settings': Readonly<Record<string, never>>
+  /** Before the application ends: the device gets the user's settings back; answered by `device-handed-back`. */
+  'hand-back-device': HandBackRequest
   /** Subscribed to and logged by the main window; the shell never pushes it. */
   'status-msg': unknown
 }
@@ -286,6 +315,7 @@ export const EVENT_NAMES = [
   'change-window-type',
   'help-window-is-active',
   'load-temporary-settings',
+  'hand-back-device',
   'status-msg',
   'select_action_start',
   'select_action_direction',

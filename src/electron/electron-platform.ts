@@ -11,6 +11,7 @@ import {
   type DocumentStore,
   type OperatingSystem,
   type Platform,
+  type QuitEvent,
 } from '../shell/platform.js'
 import { assertNever } from '../shell/values.js'
 import { APP_SCHEME } from './app-scheme.js'
@@ -111,14 +112,15 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     }
   }
 
-  const onApp = (event: AppEvent, handler: () => void): void => {
+  const onApp = (event: AppEvent, handler: (event: QuitEvent) => void): void => {
     const what = `app ${event} handler`
     switch (event) {
       case 'before-quit':
       case 'will-quit':
       case 'window-all-closed':
       case 'activate':
-        app.on(event as 'before-quit', () => guard(handler, what))
+        // Electron's event goes with it: a before-quit handler may call the quit off.
+        app.on(event as 'before-quit', (e: QuitEvent) => guard(() => handler(e), what))
         return
       default:
         assertNever(event, 'app event')

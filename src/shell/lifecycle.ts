@@ -2,16 +2,27 @@
 
 import type { ShellCore } from './core.js'
 import { guarded } from '../log/guard.js'
+import type { HandBack } from './hand-back.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { liveWindow } from './core.js'
+import type { QuitEvent } from './platform.js'
 
-export function setupLifecycle(core: ShellCore, deps: { tray: Tray; windows: Windows }): void {
+export function setupLifecycle(
+  core: ShellCore,
+  deps: { tray: Tray; windows: Windows; handBack: HandBack },
+): void {
   const { platform, log, state } = core
   const { app } = platform
   app.on(
     'before-quit',
-    guarded(log, 'before-quit', () => {
+    guarded(log, 'before-quit', (event: QuitEvent) => {
+      // Any quit (the tray, the system, an installer): the windows close only once the device has the
+      // user's own settings back; the quit is asked for again then.
+      if (!deps.handBack.before('quit', () => app.quit())) {
+        event.preventDefault()
+        return
+      }
       state.isAppQuitting = true
     }),
   )

@@ -77,6 +77,11 @@ export interface ApplicationMenu {
 
 export type AppEvent = 'before-quit' | 'will-quit' | 'window-all-closed' | 'activate'
 
+/** `before-quit`: preventing it calls the quit off (windows stay, no will-quit). */
+export interface QuitEvent {
+  preventDefault(): void
+}
+
 export interface AppPort {
   version(): string
   /** The system's user-interface locale tag, such as "en-US" or "ja". */
@@ -85,6 +90,7 @@ export interface AppPort {
   isInstallerStartup(): boolean
   requestSingleInstanceLock(): boolean
   onReady(handler: () => void): void
+  on(event: 'before-quit', handler: (event: QuitEvent) => void): void
   on(event: AppEvent, handler: () => void): void
   /** The standard quit: before-quit, window closes, will-quit. */
   quit(): void

@@ -246,6 +246,19 @@ describe('trigger types', () => {
         expect(main.events('change-mouse-mode-from-main')).toEqual([])
       },
     },
+    'load-temporary-settings-from-help': {
+      payload: {},
+      check: ({ main }) => expect(main.events('load-temporary-settings')).toEqual([{}]),
+    },
+    'main-window-started': {
+      payload: {},
+      // The help window is open: the page that started is told so.
+      check: ({ main }) => expect(main.events('help-window-is-active')).toEqual([true]),
+    },
+    'device-handed-back': {
+      payload: { delivered: true },
+      check: ({ log }) => expect(log.texts()).toContain('device-handed-back with no hand-back waiting; ignored'),
+    },
   }
 
   it.each(TRIGGER_TYPES.map((type) => [type]))('%s reaches the right port call', (type) => {

@@ -14,6 +14,8 @@ import { clip, describe, failureText, isPlainObject } from '../common/values.js'
 import { guarded } from '../log/guard.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
+import type { DeviceHolds } from './device-holds.js'
+import type { HandBack } from './hand-back.js'
 import type { Sender } from './platform.js'
 import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
@@ -51,6 +53,8 @@ interface Deps {
   readonly windows: Windows
   readonly tray: Tray
   readonly cursor: Cursor
+  readonly holds: DeviceHolds
+  readonly handBack: HandBack
 }
 
 /** Raised by a payload check; caught by `route`, which logs and drops the message. */
@@ -58,7 +62,7 @@ class BadPayload extends Error {}
 
 export function createRouter(core: ShellCore, deps: Deps): Router {
   const { platform, log, build } = core
-  const { settings, senders, windows, tray, cursor } = deps
+  const { settings, senders, windows, tray, cursor, holds, handBack } = deps
 
   const after = (ms: number, what: string, fn: () => void): void => {
     platform.timers.setTimeout(guarded(log, what, fn), ms)
@@ -112,9 +116,12 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
   }
 
   // One handler per trigger type, each given a payload its validator has accepted.
-  const handlers: { readonly [K in TriggerType]: (payload: AcceptedPayload<K>) => void } = {
+  const handlers: {
+    readonly [K in TriggerType]: (payload: AcceptedPayload<K>, sender: Sender) => void
+  } = {
     'select-action-status': selectActionStatus,
     'mouse-mode2-mode-from-renderer': (code) => {
+      holds.deviceMode(code)
       tray.showMode(code)
       senders.sendToMain('mouse-mode2-mode', code)
       senders.sendToHelp('mouse-mode2-mode', code)
@@ -124,11 +131,16 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
       senders.sendToMain('change-mouse-mode-from-main', { mode: PAUSE_MODE })
     },
     'clear-storage': () => settings.clearStorage(),
+    // Both end the process at once, with no quit handlers: the device is handed back before.
     'restart-app': () => {
-      platform.app.relaunch()
-      platform.app.exit(0)
+      handBack.before('restart-app', () => {
+        platform.app.relaunch()
+        platform.app.exit(0)
+      })
     },
-    'exit-app': () => platform.app.exit(0),
+    'exit-app': () => {
+      handBack.before('exit-app', () => platform.app.exit(0))
+    },
     'open-browser': openBrowser,
     'open-os-settings-instruction': () => {
       const page = OS_INSTRUCTION_PAGES[platform.os]
@@ -137,27 +149,35 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     'change-window-type': (t) => windows.setWindowType(t),
     'create-help-window': () => {
       windows.openHelpWindow()
-      senders.sendToMain('help-window-is-active', true)
+      holds.helpShown(false)
     },
     'close-help-window': () => windows.closeWindow('help'),
     'create-signage-window': () => windows.openSignageWindow(),
     'create-simple-guide-window': () => windows.openSimpleGuideWindow(),
     'close-simple-guide-window': () => windows.closeWindow('simpleGuide'),
-    'change-mouse-mode': (request) => senders.sendToMain('change-mouse-mode-from-main', request),
-    'apply-temporary-settings-from-help': (json) =>
-      senders.sendToMain('apply-temporary-settings-from-main', json),
+    'change-mouse-mode': (request, sender) => {
+      if (sender === 'signage') holds.kioskMouseMode(request.mode)
+      senders.sendToMain('change-mouse-mode-from-main', request)
+    },
+    'apply-temporary-settings-from-help': (json) => {
+      holds.temporarySettings(json)
+      senders.sendToMain('apply-temporary-settings-from-main', json)
+    },
     'set-cursor-position': (point) => {
       if (!cursor.setCursorPosition(point.x, point.y)) log.warn('set-cursor-position dropped: no help window')
     },
     'request-cursor-position-from-renderer': () => cursor.reportCursorPosition(),
+    'load-temporary-settings-from-help': () => holds.leaveTemporarySettings(),
+    'main-window-started': () => holds.mainPageStarted(),
+    'device-handed-back': (answer) => handBack.answered(answer),
   }
 
-  const handle = <K extends TriggerType>(type: K, payload: unknown): void => {
+  const handle = <K extends TriggerType>(type: K, payload: unknown, sender: Sender): void => {
     const validator: PayloadValidator<AcceptedPayload<K>> = TRIGGER_VALIDATORS[type]
-    const handler: (payload: AcceptedPayload<K>) => void = handlers[type]
+    const handler: (payload: AcceptedPayload<K>, sender: Sender) => void = handlers[type]
     if (!validator.test(payload))
       throw new BadPayload(`expected ${validator.expected}, got ${describe(payload)}`)
-    handler(payload)
+    handler(payload, sender)
   }
 
   const route = (sender: Sender, message: unknown): void => {
@@ -176,7 +196,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
       return
     }
     try {
-      handle(type, payload)
+      handle(type, payload, sender)
     } catch (error) {
       if (error instanceof BadPayload) log.warn(`trigger ${type} from ${sender} dropped: ${error.message}`)
       else log.error(`trigger ${type} from ${sender} failed: ${failureText(error)}`)

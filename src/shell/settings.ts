@@ -3,7 +3,7 @@
 import { runGuarded } from '../log/guard.js'
 import { maySetSetting, type SettingsMap } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
-import type { SettingsDocument } from './platform.js'
+import type { Sender, SettingsDocument } from './platform.js'
 import type { ResetKey } from './reset-key.js'
 import type { Senders } from './senders.js'
 import {
@@ -27,10 +27,17 @@ export interface Settings {
   openDocument(): void
   serveGetSettings(): void
   listenSetSettings(): void
+  /** Told of every accepted `set-settings` (its allowed keys), before and after it is merged. */
+  observeSetSettings(observer: SetSettingsObserver): void
   /** Stores the version and the incremented launch counter. */
   countLaunch(): void
   /** Three starts without accepted terms switch the language to English. */
   applyFailedFirstBoot(): void
+}
+
+export interface SetSettingsObserver {
+  before(sender: Sender, partial: SettingsMap): void
+  after(sender: Sender, partial: SettingsMap): void
 }
 
 /** Rule of the failed first boot: from this many starts on without accepted terms. */
@@ -42,6 +49,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
   // giving the map inherited settings.
   const map: SettingsMap = Object.create(null) as SettingsMap
   let document: SettingsDocument = {}
+  const observers: SetSettingsObserver[] = []
 
   const writeDocument = (doc: SettingsDocument): boolean => {
     try {
@@ -111,10 +119,14 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
           log.warn(`set-settings from ${sender}: refused ${describe(refused)}: that window may not set them`)
           if (allowed.length === 0) return
         }
-        runGuarded(log, `set-settings from ${sender}`, () =>
-          mergeSettings(Object.fromEntries(allowed) as SettingsMap),
-        )
+        const accepted = Object.fromEntries(allowed) as SettingsMap
+        for (const o of observers) runGuarded(log, `set-settings from ${sender}: observer`, () => o.before(sender, accepted))
+        runGuarded(log, `set-settings from ${sender}`, () => mergeSettings(accepted))
+        for (const o of observers) runGuarded(log, `set-settings from ${sender}: observer`, () => o.after(sender, accepted))
       })
+    },
+    observeSetSettings(observer) {
+      observers.push(observer)
     },
     countLaunch() {
       mergeSettings({ app_version: platform.app.version(), main_num_of_startup: launchCount(map) + 1 })

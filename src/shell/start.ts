@@ -7,7 +7,9 @@ import { BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
 import type { ShellCore } from './core.js'
 import { liveWindow } from './core.js'
 import { createCursor } from './cursor.js'
+import { createDeviceHolds } from './device-holds.js'
 import { setupDialogs } from './dialogs.js'
+import { createHandBack } from './hand-back.js'
 import { resolveLanguage } from './language.js'
 import { setupLifecycle } from './lifecycle.js'
 import type { Platform, PlatformWindow, WindowRole } from './platform.js'
@@ -58,8 +60,14 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
   const resetKey = createResetKey(core, cursor, senders)
   const settings = createSettings(core, { senders, resetKey })
   const tray = createTray(core, { settings, images: buildTrayImages() })
-  const windows = createWindows(core, { settings, senders, tray })
-  const router = createRouter(core, { settings, senders, windows, tray, cursor })
+  const holds = createDeviceHolds(core, { senders, settings })
+  settings.observeSetSettings({
+    before: (sender, partial) => holds.settingsFrom(sender, partial),
+    after: (sender, partial) => holds.settingsMerged(sender, partial),
+  })
+  const handBack = createHandBack(core, { holds, senders })
+  const windows = createWindows(core, { settings, senders, tray, holds, handBack })
+  const router = createRouter(core, { settings, senders, windows, tray, cursor, holds, handBack })
 
   const shell: Shell = {
     settings: () => settings.map,
@@ -75,7 +83,7 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
     trayMenu: () => tray.menu(),
     route: (sender, message) => router.route(sender, message),
     mergeSettings: (partial) => settings.mergeSettings(partial),
-    startUpdating: (source = { baseUrl: core.build.releaseFeed }) => startUpdating(core, source, log),
+    startUpdating: (source = { baseUrl: core.build.releaseFeed }) => startUpdating(core, source, log, handBack),
   }
 
   // ---- at load, before ready ----
@@ -131,7 +139,7 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
       step('creating the signage window', () => windows.openSignageWindow())
     }
     if (settings.map.main_reset_by_key === true) step('the reset key', () => resetKey.registerResetKey())
-    step('installing the quit handlers', () => setupLifecycle(core, { tray, windows }))
+    step('installing the quit handlers', () => setupLifecycle(core, { tray, windows, handBack }))
   }
 
   return shell

@@ -3,6 +3,7 @@
 
 import type { Logger } from '../log/logger.js'
 import type { ShellCore } from './core.js'
+import type { HandBack } from './hand-back.js'
 import type { UpdateDownloaded } from './platform.js'
 import { shellText } from './shell-texts.js'
 
@@ -13,7 +14,7 @@ export interface UpdateSource {
 export const UPDATE_CHECK_INTERVAL_MS = 10 * 60 * 1000
 export const UPDATER_NAME = 'halvin-nodra-updater'
 
-export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger): void {
+export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger, handBack: HandBack): void {
   const { platform, state } = core
   const { updater, app } = platform
   if (!updater.supported()) {
@@ -63,9 +64,12 @@ export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger
       })
       .then(({ response }) => {
         if (response !== 0) return
-        // So that the main window closes instead of hiding.
-        state.isAppQuitting = true
-        updater.quitAndInstall()
+        // The installer closes every window first: the device is handed back before.
+        handBack.before('installing the update', () => {
+          // So that the main window closes instead of hiding.
+          state.isAppQuitting = true
+          updater.quitAndInstall()
+        })
       })
       .catch((error: unknown) => log.error('updater error ' + String(error)))
   })

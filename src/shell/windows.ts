@@ -4,6 +4,8 @@
 import { liveWindow, type ShellCore } from './core.js'
 import { guarded } from '../log/guard.js'
 import type { ApplicationMenu, PlatformWindow, SerialHooks, WindowRole } from './platform.js'
+import type { DeviceHolds } from './device-holds.js'
+import type { HandBack } from './hand-back.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
 import type { Tray } from './tray.js'
@@ -42,10 +44,10 @@ const isKiosk = (settings: Settings): boolean => settings.map.main_startup_signa
 
 export function createWindows(
   core: ShellCore,
-  deps: { settings: Settings; senders: Senders; tray: Tray },
+  deps: { settings: Settings; senders: Senders; tray: Tray; holds: DeviceHolds; handBack: HandBack },
 ): Windows {
   const { platform, log, state } = core
-  const { settings, senders, tray } = deps
+  const { settings, senders, tray, holds, handBack } = deps
   const developerMode = (): boolean => state.stgRel === 0
 
   const make = (role: WindowRole): PlatformWindow => {
@@ -114,6 +116,12 @@ export function createWindows(
       main.hide()
       return
     }
+    // The line closes with this window: whatever the help or signage window holds goes back first
+    // (a quit that closed the windows before its before-quit, as an installer's may).
+    if (!handBack.before('closing the main window', () => platform.app.quit())) {
+      event.preventDefault()
+      return
+    }
     for (const role of ['help', 'simpleGuide', 'overlay', 'signage'] as const) liveWindow(core, role)?.close()
     core.windows.clear()
   }
@@ -168,21 +176,17 @@ export function createWindows(
 
   const createHelp = (): PlatformWindow => {
     const help = make('help')
-    const released = (): void => {
-      senders.sendToMain('help-window-is-active', false)
-      senders.sendToMain('load-temporary-settings', {})
-    }
     help.on('closed', () => {
       log.info('helpWindow.on closed')
-      released()
+      holds.helpClosed()
     })
     help.on('minimize', () => {
       log.info('helpWindow.on minimize')
-      released()
+      holds.helpMinimised()
     })
     help.on('restore', () => {
       log.info('helpWindow.on restore')
-      senders.sendToMain('help-window-is-active', true)
+      holds.helpShown(true)
     })
     return help
   }
@@ -224,6 +228,7 @@ export function createWindows(
     })
     signage.on('closed', () => {
       for (const accelerator of Object.values(SIGNAGE_KEYS)) globalKeys.unregister(accelerator)
+      holds.signageClosed()
     })
     hideOnMinimize(signage)
     return signage

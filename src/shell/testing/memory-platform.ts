@@ -11,6 +11,7 @@ import type {
   PlatformTray,
   PlatformWindow,
   Point,
+  QuitEvent,
   Sender,
   SerialHooks,
   SerialPortDescription,
@@ -282,7 +283,7 @@ export class MemoryPlatform implements Platform {
   serialHooks: SerialHooks | undefined
   private readyHandlers: (() => void)[] = []
   private isReady = false
-  private appHandlers = new Map<AppEvent, (() => void)[]>()
+  private appHandlers = new Map<AppEvent, ((event: QuitEvent) => void)[]>()
   private hubOn = new Map<string, HubHandler[]>()
   private hubHandle = new Map<string, HubHandler>()
   private readonly opts: MemoryPlatformOptions
@@ -498,14 +499,29 @@ export class MemoryPlatform implements Platform {
     for (const h of this.readyHandlers.splice(0)) h()
   }
 
-  fireApp(event: AppEvent): void {
-    for (const h of this.appHandlers.get(event) ?? []) h()
+  /** Runs the handlers of an app event; true when one of them prevented it. */
+  fireApp(event: AppEvent): boolean {
+    let prevented = false
+    const quitEvent: QuitEvent = {
+      preventDefault: () => {
+        prevented = true
+      },
+    }
+    for (const h of [...(this.appHandlers.get(event) ?? [])]) h(quitEvent)
+    return prevented
   }
 
-  /** The standard quit: before-quit, then every window is asked to close, then will-quit. */
+  /**
+   * The standard quit: before-quit (a handler may call it off), then every window is asked to close,
+   * then will-quit.
+   */
   quit(): void {
+    if (this.quitting) return
     this.quitting = true
-    this.fireApp('before-quit')
+    if (this.fireApp('before-quit')) {
+      this.quitting = false
+      return
+    }
     for (const win of [...this.created]) {
       win.close()
       if (!win.destroyed) {
