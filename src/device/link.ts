@@ -55,6 +55,8 @@ export interface DeviceLink {
   onConnectButtonClick(extraDelayMs?: number): Promise<void>
   /** Writes one whole frame after those requested before it; dropped while the link is closed. */
   sendFrame(frame: Uint8Array): Promise<void>
+  /** Settles once every frame requested so far is written (or dropped). */
+  whenWritten(): Promise<void>
   /** One read's bytes: cut into frames and dispatch them. */
   handleBuffer(chunk: Uint8Array): void
   dispatchFrame(frame: Uint8Array): void
@@ -399,6 +401,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     onConnectButtonClick,
     connectIfClosed,
     sendFrame,
+    whenWritten: () => writes,
     handleBuffer: (chunk) => cutter.handleBuffer(chunk),
     dispatchFrame: (frame) => dispatcher.dispatchFrame(frame),
     onChangeMouseModeFromMain: (payload) => dispatcher.onChangeMouseModeFromMain(payload),

@@ -308,11 +308,37 @@ describe('temporary settings', () => {
     expect(t.log.lines().at(-1)?.level).toBe('warning')
   })
 
-  it('sends nothing while no device record is known', () => {
+  // Byte 5 of a settings frame is mstg_cursor_mode, byte 6 mstg_cursor_speed.
+  const temporaryFrames = (sent: readonly Uint8Array[]): number[][] =>
+    sent.filter((f) => f[0] === 0xfa && f[1] === 0x62).map((f) => [f[5] ?? -1, f[6] ?? -1])
+
+  it('keeps a set given before any device record and lays it over the first record reported', async () => {
     const t = setup()
     t.sync.onApplyTemporarySettings('{"mstg_cursor_mode":0}')
     expect(t.sent).toEqual([])
-    expect(t.log.texts().at(-1)).toBe('TS:  {"mstg_cursor_mode":0} ')
+    expect(t.log.texts().at(-1)).toBe('temporary settings kept until the device reports its record')
+    const device = broadcast([0, 0, 0, 0, 0, 0], { 6: 4 })
+    t.sync.onSettingsBroadcast(device)
+    await flush()
+    expect(temporaryFrames(t.sent)).toEqual([[0, 4]])
+  })
+
+  it('lays the set in force over every record the device reports again, until it is left', async () => {
+    const t = setup()
+    t.sync.onSettingsBroadcast(broadcast())
+    await flush()
+    t.sync.onApplyTemporarySettings('{"mstg_cursor_mode":0}')
+    // Plugged in again: the unit loaded its own settings at start-up and reports them.
+    t.sync.onSettingsBroadcast(broadcast([0, 0, 0, 0, 0, 0], { 6: 5 }))
+    await flush()
+    expect(temporaryFrames(t.sent)).toEqual([
+      [0, 3],
+      [0, 5],
+    ])
+    t.sync.leaveTemporarySettings()
+    t.sync.onSettingsBroadcast(broadcast())
+    await flush()
+    expect(temporaryFrames(t.sent)).toHaveLength(2)
   })
 })
 

@@ -35,8 +35,15 @@ export interface SettingsSync {
    * record that a later one replaced (the shell is then given the current record again).
    */
   onSettingsMap(map: Readonly<Record<string, unknown>>): boolean
-  /** The tutorial's temporary settings: the JSON text of a partial map, laid over the device's record. */
+  /**
+   * The tutorial's temporary settings: the JSON text of a partial map, laid over the device's record.
+   * The set stays in force until `leaveTemporarySettings`: it is laid over every record the device
+   * reports after it (a unit plugged in again, or a page that started again, loads its own settings at
+   * start-up), and one given before any record is sent once the first arrives.
+   */
   onApplyTemporarySettings(json: unknown): void
+  /** The device loads its own settings (LOAD_SETTINGS): no temporary set is in force any more. */
+  leaveTemporarySettings(): void
   /** A copy of the last settings frame, or undefined while none was exchanged. */
   lastSettingsFrame(): Uint8Array | undefined
   /** The link has closed: the keycode record requests still due belonged to the unit that is gone. */
@@ -111,6 +118,8 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   let deviceRecord: Uint8Array | undefined
   let unanswered = 0
   let deferred: Readonly<Record<string, unknown>> | undefined
+  // The temporary set in force (tutorial), laid over each device record as it comes.
+  let temporary: Readonly<Record<string, unknown>> | undefined
 
   function send(frame: Uint8Array, what: string): Promise<void> {
     try {
@@ -167,6 +176,19 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     return guardedCall(log, name, fn, fallback)
   }
 
+  function applyTemporary(set: Readonly<Record<string, unknown>>): void {
+    // Always laid over the device's own record, never over an earlier temporary one: keys a page does
+    // not name return to the device's values.
+    const merged: Record<string, unknown> = { ...(last ? decodeSettingsRecord(last) : {}), ...set }
+    const record = encodeSettingsRecord(merged, log)
+    log.info(`TS: ${decimals(last)} ${json(merged)} ${decimals(record)}`)
+    if (record) {
+      send(encodeApplyTemporarySettings(record), 'APPLY_TEMPORARY_SETTINGS').catch((e: unknown) =>
+        log.error(`APPLY_TEMPORARY_SETTINGS failed: ${String(e)}`),
+      )
+    }
+  }
+
   const sync: SettingsSync = {
     onSettingsBroadcast: guarded('BROADCAST_SETTINGS handling', undefined, (frame: Uint8Array): void => {
       if (frame.length !== SETTINGS_FRAME_LENGTH) {
@@ -187,6 +209,10 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       } finally {
         // The editors' records are asked for even when the map could not be passed on.
         requestKeycodeRecords(frame)
+        if (temporary) {
+          log.info('temporary settings laid over the record the device reported')
+          applyTemporary(temporary)
+        }
       }
     }),
 
@@ -253,17 +279,17 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
         log.warn(`apply-temporary-settings-from-main: not a settings map, dropped: ${payload}`)
         return
       }
-      // Always laid over the device's own record, never over an earlier temporary one: keys a page does
-      // not name return to the device's values.
-      const merged: Record<string, unknown> = { ...(last ? decodeSettingsRecord(last) : {}), ...parsed }
-      const record = encodeSettingsRecord(merged, log)
-      log.info(`TS: ${decimals(last)} ${json(merged)} ${decimals(record)}`)
-      if (record) {
-        send(encodeApplyTemporarySettings(record), 'APPLY_TEMPORARY_SETTINGS').catch((e: unknown) =>
-          log.error(`APPLY_TEMPORARY_SETTINGS failed: ${String(e)}`),
-        )
+      temporary = parsed as Record<string, unknown>
+      if (!last) {
+        log.info('temporary settings kept until the device reports its record')
+        return
       }
+      applyTemporary(temporary)
     }),
+
+    leaveTemporarySettings() {
+      temporary = undefined
+    },
 
     lastSettingsFrame() {
       return last?.slice()

@@ -471,6 +471,30 @@ describe('serial hooks', () => {
 })
 
 describe('lifecycle', () => {
+  it('calls a quit during the tutorial off until the main window has handed the device back', async () => {
+    const shell = startShell(platform(), { log })
+    await becomeReady()
+    const main = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === 'app://main_window/index.html')!
+    main.webContents.finishLoad('app://main_window/index.html')
+    shell.route('main', { type: 'create-help-window', payload: {} })
+    shell.route('help', { type: 'apply-temporary-settings-from-help', payload: '{"mstg_cursor_mode":0}' })
+    const quit = new FakeEvent()
+    app.emit('before-quit', quit)
+    expect(quit.defaultPrevented).toBe(true)
+    expect(main.webContents.sent.filter((s) => s.event === 'hand-back-device')).toEqual([
+      { event: 'hand-back-device', payload: { loadSettings: true, leaveLinkedMode: false } },
+    ])
+    expect(main.destroyed).toBe(false)
+    expect(callsOf('app.quit')).toEqual([])
+    shell.route('main', { type: 'device-handed-back', payload: { delivered: true } })
+    expect(callsOf('app.quit')).toEqual([[]])
+    // Asked again, the quit goes through: nothing is held any more.
+    const again = new FakeEvent()
+    app.emit('before-quit', again)
+    expect(again.defaultPrevented).toBe(false)
+    expect(shell.isAppQuitting()).toBe(true)
+  })
+
   it('keeps a failing shell handler inside the host', async () => {
     const p = platform()
     p.app.on('activate', () => {

@@ -47,6 +47,7 @@ it('fills the form from the device broadcast and writes an edit to the device, w
     onSetCursorPosition: () => undefined,
     onCurrentCursorPosition: () => undefined,
     onLoadTemporarySettings: () => undefined,
+    onHandBackDevice: () => undefined,
   })
   await flush()
 

@@ -1,6 +1,7 @@
 // Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
 
 import { getBridge } from '../bridge/bridge.js'
+import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
 import { createDeviceLink } from '../device/link.js'
 import type { SerialLike } from '../device/serial-port.js'
 import { createSettingsSync } from '../device/settings-sync.js'
@@ -148,5 +149,14 @@ page.start({
   onApplyTemporarySettings: (p) => sync.onApplyTemporarySettings(p),
   onSetCursorPosition: (p) => link.onSetCursorPosition(p),
   onCurrentCursorPosition: (p) => link.onCurrentCursorPosition(p),
-  onLoadTemporarySettings: () => link.onLoadTemporarySettings(),
+  onLoadTemporarySettings: () => {
+    sync.leaveTemporarySettings()
+    link.onLoadTemporarySettings()
+  },
+  onHandBackDevice: (request) => {
+    if (isHandBackRequest(request) && request.loadSettings) sync.leaveTemporarySettings()
+    void handBackDevice(link, request, log).then((delivered) =>
+      page.sendTrigger('device-handed-back', { delivered }),
+    )
+  },
 })

@@ -30,6 +30,19 @@ describe('start-up', () => {
     expect(f.log.texts()).toContain('Disconnected')
   })
 
+  it('announces its start to the shell, and hands the shell’s hand-back request to the device side', () => {
+    const requests: unknown[] = []
+    const f = mountPage({ device: { onHandBackDevice: (p) => requests.push(p) } })
+    const started = (x: typeof f) =>
+      x.sent.filter(
+        (s) => s.channel === 'trigger' && (s.args[0] as { type: string }).type === 'main-window-started',
+      )
+    expect(started(f)).toHaveLength(1)
+    f.emit('hand-back-device', { loadSettings: true, leaveLinkedMode: false })
+    expect(requests).toEqual([{ loadSettings: true, leaveLinkedMode: false }])
+    expect(started(mountPage({ hasShell: false }))).toEqual([])
+  })
+
   it('shows the connect button and hides the shell-only parts without the shell', () => {
     const f = mountPage({ hasShell: false })
     expect(f.el('connect_button').hidden).toBe(false)

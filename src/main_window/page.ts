@@ -36,6 +36,8 @@ export interface DevicePort {
   onSetCursorPosition(payload: unknown): void
   onCurrentCursorPosition(payload: unknown): void
   onLoadTemporarySettings(): void
+  /** `hand-back-device`: the application is about to end; the shell waits for `device-handed-back`. */
+  onHandBackDevice(payload: unknown): void
 }
 
 export interface MainWindowDeps {
@@ -231,6 +233,10 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       port.onCurrentCursorPosition(p),
     )
     on('load-temporary-settings', 'load-temporary-settings', () => port.onLoadTemporarySettings())
+    on('hand-back-device', 'hand-back-device', (p: unknown) => port.onHandBackDevice(p))
+    // Every subscription is in: the shell tells a page that starts again (a reload) what holds the
+    // device, which this page's memory no longer knows.
+    if (deps.hasShell) sendTrigger('main-window-started', {})
 
     // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
     const connect = doc.getElementById('connect_button')

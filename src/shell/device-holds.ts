@@ -56,7 +56,10 @@ const pick = (map: Readonly<SettingsMap>, keys: readonly string[]): SettingsMap 
   return out
 }
 
-export function createDeviceHolds(core: ShellCore, deps: { senders: Senders; settings: Settings }): DeviceHolds {
+export function createDeviceHolds(
+  core: ShellCore,
+  deps: { senders: Senders; settings: Settings },
+): DeviceHolds {
   const { log } = core
   const { senders, settings } = deps
 

@@ -14,11 +14,12 @@ export const HAND_BACK_WAIT_MS = 1000
 
 export interface HandBack {
   /**
-   * Runs `then` once the device is handed back: at once when nothing is held, else after the main
-   * window's answer or `HAND_BACK_WAIT_MS`. Calls made while a hand-back waits run after it.
-   * Returns true when `then` has run already.
+   * False when nothing is held: the caller goes on now. True when the end must wait: `resume` runs
+   * after the main window's answer or `HAND_BACK_WAIT_MS` (also for calls made while one waits).
    */
-  before(what: string, then: () => void): boolean
+  holdEnd(what: string, resume: () => void): boolean
+  /** Runs `step` once the device is handed back: at once when nothing is held. */
+  run(what: string, step: () => void): void
   /** `device-handed-back` from the main window. */
   answered(answer: HandBackAnswer): void
 }
@@ -39,31 +40,32 @@ export function createHandBack(core: ShellCore, deps: { holds: DeviceHolds; send
     for (const then of pending.thens) runGuarded(log, 'the step after the hand-back', then)
   }
 
-  return {
-    before(what, then) {
-      if (waiting) {
-        waiting.thens.push(then)
-        return false
-      }
-      const request = holds.prepareHandBack()
-      if (!request) {
-        then()
-        return true
-      }
-      if (!liveWindow(core, 'main')) {
-        log.warn(`hand-back before ${what}: no main window holds the line; the device keeps its state`)
-        holds.handedBack()
-        then()
-        return true
-      }
-      log.info(`hand-back before ${what}: ${JSON.stringify(request)}`)
-      const timer = platform.timers.setTimeout(
-        () => finish(`the main window did not answer within ${HAND_BACK_WAIT_MS} ms; going on`),
-        HAND_BACK_WAIT_MS,
-      )
-      waiting = { thens: [then], timer }
-      senders.sendToMain('hand-back-device', request)
+  const holdEnd = (what: string, resume: () => void): boolean => {
+    if (waiting) {
+      waiting.thens.push(resume)
+      return true
+    }
+    const request = holds.prepareHandBack()
+    if (!request) return false
+    if (!liveWindow(core, 'main')) {
+      log.warn(`hand-back before ${what}: no main window holds the line; the device keeps its state`)
+      holds.handedBack()
       return false
+    }
+    log.info(`hand-back before ${what}: ${JSON.stringify(request)}`)
+    const timer = platform.timers.setTimeout(
+      () => finish(`the main window did not answer within ${HAND_BACK_WAIT_MS} ms; going on`),
+      HAND_BACK_WAIT_MS,
+    )
+    waiting = { thens: [resume], timer }
+    senders.sendToMain('hand-back-device', request)
+    return true
+  }
+
+  return {
+    holdEnd,
+    run(what, step) {
+      if (!holdEnd(what, step)) step()
     },
     answered(answer) {
       if (!waiting) {

@@ -19,7 +19,7 @@ export function setupLifecycle(
     guarded(log, 'before-quit', (event: QuitEvent) => {
       // Any quit (the tray, the system, an installer): the windows close only once the device has the
       // user's own settings back; the quit is asked for again then.
-      if (!deps.handBack.before('quit', () => app.quit())) {
+      if (deps.handBack.holdEnd('quit', () => app.quit())) {
         event.preventDefault()
         return
       }

@@ -257,7 +257,8 @@ describe('trigger types', () => {
     },
     'device-handed-back': {
       payload: { delivered: true },
-      check: ({ log }) => expect(log.texts()).toContain('device-handed-back with no hand-back waiting; ignored'),
+      check: ({ log }) =>
+        expect(log.texts()).toContain('device-handed-back with no hand-back waiting; ignored'),
     },
   }
 

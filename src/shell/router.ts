@@ -133,13 +133,13 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     'clear-storage': () => settings.clearStorage(),
     // Both end the process at once, with no quit handlers: the device is handed back before.
     'restart-app': () => {
-      handBack.before('restart-app', () => {
+      handBack.run('restart-app', () => {
         platform.app.relaunch()
         platform.app.exit(0)
       })
     },
     'exit-app': () => {
-      handBack.before('exit-app', () => platform.app.exit(0))
+      handBack.run('exit-app', () => platform.app.exit(0))
     },
     'open-browser': openBrowser,
     'open-os-settings-instruction': () => {

@@ -120,9 +120,11 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
           if (allowed.length === 0) return
         }
         const accepted = Object.fromEntries(allowed) as SettingsMap
-        for (const o of observers) runGuarded(log, `set-settings from ${sender}: observer`, () => o.before(sender, accepted))
+        for (const o of observers)
+          runGuarded(log, `set-settings from ${sender}: observer`, () => o.before(sender, accepted))
         runGuarded(log, `set-settings from ${sender}`, () => mergeSettings(accepted))
-        for (const o of observers) runGuarded(log, `set-settings from ${sender}: observer`, () => o.after(sender, accepted))
+        for (const o of observers)
+          runGuarded(log, `set-settings from ${sender}: observer`, () => o.after(sender, accepted))
       })
     },
     observeSetSettings(observer) {

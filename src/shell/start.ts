@@ -83,7 +83,8 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
     trayMenu: () => tray.menu(),
     route: (sender, message) => router.route(sender, message),
     mergeSettings: (partial) => settings.mergeSettings(partial),
-    startUpdating: (source = { baseUrl: core.build.releaseFeed }) => startUpdating(core, source, log, handBack),
+    startUpdating: (source = { baseUrl: core.build.releaseFeed }) =>
+      startUpdating(core, source, log, handBack),
   }
 
   // ---- at load, before ready ----

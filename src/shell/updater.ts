@@ -65,7 +65,7 @@ export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger
       .then(({ response }) => {
         if (response !== 0) return
         // The installer closes every window first: the device is handed back before.
-        handBack.before('installing the update', () => {
+        handBack.run('installing the update', () => {
           // So that the main window closes instead of hiding.
           state.isAppQuitting = true
           updater.quitAndInstall()

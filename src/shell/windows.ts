@@ -118,7 +118,7 @@ export function createWindows(
     }
     // The line closes with this window: whatever the help or signage window holds goes back first
     // (a quit that closed the windows before its before-quit, as an installer's may).
-    if (!handBack.before('closing the main window', () => platform.app.quit())) {
+    if (handBack.holdEnd('closing the main window', () => platform.app.quit())) {
       event.preventDefault()
       return
     }

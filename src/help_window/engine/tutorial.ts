@@ -28,6 +28,8 @@ export const FIRST_PAGE: PageId = 'page_cover'
 const NEXT_HIGHLIGHT_MS = 1500
 const ERROR_DEVICE_MS = 1200
 const ERROR_HIDE_MS = 1400
+/** The mouse-mode code the main window reports when its link to the device closed. */
+const NO_DEVICE = -1
 const COMPLETION_TEXT: HelpTextEntry = { x1: 645, y1: 292, msg: 'i18n_mog_comment_finish', duration: 2000 }
 
 export interface TutorialDeps {
@@ -258,8 +260,25 @@ export class Tutorial {
       this.deps.log.warn(`mouse-mode2-mode: not a whole number, dropped: ${String(value)}`)
       return
     }
+    this.showDeviceState(value !== NO_DEVICE)
     if (this.current?.eventMouseMode === undefined) return
     this.exercise?.onMouseMode(value)
+  }
+
+  /**
+   * The wearer is told when the device has gone (its cable pulled): the exercises wait for it. The
+   * main window lays the page's temporary settings over the device again once it is back.
+   */
+  private showDeviceState(connected: boolean): void {
+    const notice = byId(this.doc, 'device_notice')
+    if (!notice) return
+    if (connected) {
+      notice.hidden = true
+      return
+    }
+    if (!notice.hidden) return
+    this.write(notice, 'device_disconnected')
+    notice.hidden = false
   }
 
   // ---- shared exercise steps ----
@@ -466,6 +485,9 @@ export class Tutorial {
       },
       secondTime: () => {
         this.secondTime = true
+        // The pages ahead send no settings of their own: the user's own are in force from here, as
+        // the page promises, also after an earlier page's set.
+        this.sendTrigger('load-temporary-settings-from-help', {})
         this.goToPage('page_intro2')
       },
     })

@@ -170,4 +170,7 @@ export const EN = {
   a11y_drop_area: 'Place to drop',
   a11y_score: 'Score',
   a11y_ok: 'OK',
+
+  // ---- the device ----
+  device_disconnected: 'The HALVIN NODRA is disconnected. Plug it in again to go on with the exercise.',
 } as const

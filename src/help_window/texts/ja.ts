@@ -159,4 +159,5 @@ export const JA: LanguageTexts = {
   a11y_drop_area: 'ドロップする場所',
   a11y_score: 'スコア',
   a11y_ok: 'OK',
+  device_disconnected: 'HALVIN NODRA の接続が切れました。練習を続けるには、もう一度接続してください。',
 }

@@ -144,4 +144,5 @@ export const ZH_CN: LanguageTexts = {
   a11y_drop_area: '放下的位置',
   a11y_score: '得分',
   a11y_ok: '确定',
+  device_disconnected: 'HALVIN NODRA 已断开连接。请重新连接后继续练习。',
 }

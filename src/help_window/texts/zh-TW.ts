@@ -144,4 +144,5 @@ export const ZH_TW: LanguageTexts = {
   a11y_drop_area: '放下的位置',
   a11y_score: '分數',
   a11y_ok: '確定',
+  device_disconnected: 'HALVIN NODRA 已中斷連線。請重新連接後繼續練習。',
 }

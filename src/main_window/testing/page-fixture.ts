@@ -91,6 +91,7 @@ export function mountPage(
     onSetCursorPosition: () => undefined,
     onCurrentCursorPosition: () => undefined,
     onLoadTemporarySettings: () => undefined,
+    onHandBackDevice: () => undefined,
     ...options.device,
   })
   if (options.buildForm ?? true) page.buildSettingsForm()
@@ -108,8 +109,12 @@ export function mountPage(
       await Promise.resolve()
       await Promise.resolve()
     },
+    // The page's announcement of its start goes out with every fixture; tests of it read `sent`.
     triggers: () =>
-      sent.filter((s) => s.channel === 'trigger').map((s) => s.args[0] as { type: string; payload: unknown }),
+      sent
+        .filter((s) => s.channel === 'trigger')
+        .map((s) => s.args[0] as { type: string; payload: unknown })
+        .filter((t) => t.type !== 'main-window-started'),
     settingsSent: () => sent.filter((s) => s.channel === 'set-settings').map((s) => s.args[0] as SettingsMap),
     el<T extends HTMLElement = HTMLElement>(id: string): T {
       const e = document.getElementById(id)
