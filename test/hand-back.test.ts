@@ -37,7 +37,7 @@ describe('the tutorial’s hold on the device', () => {
     expect(sim.logs()).toContain('hand-back: the device has its own settings back')
   })
 
-  it('survives an unplug, with the wearer told, and a reload of the main window’s page', async () => {
+  it('survives an unplug, with the wearer told', async () => {
     const { sim, help } = await tutorialOnSetA()
     const setA = sim.device!.temporarySettings
     sim.device!.unplug()
@@ -50,7 +50,11 @@ describe('the tutorial’s hold on the device', () => {
     await notice.waitFor({ state: 'hidden', timeout: 15_000 })
     await sim.until(() => sim.device!.temporarySettings !== null, 15_000, 'the set laid on again')
     expect(sim.device!.temporarySettings).toEqual(setA)
+  })
 
+  it('comes back to a main window page that starts again: the blocking dialog and the set', async () => {
+    const { sim } = await tutorialOnSetA()
+    const setA = sim.device!.temporarySettings
     // The product host reloads the page after a renderer crash; the desktop page's reload does the same.
     const framesBefore = sim.device!.frames.length
     await sim.page.reload()
