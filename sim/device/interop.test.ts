@@ -307,6 +307,8 @@ describe('settings', () => {
     expect(b.log.texts()).toContain('COMMAND_RESPONSE OK 0x62,00')
     // The unit does not report a temporary record, so it never reaches the map or gets written for good.
     expect(b.map['mstg_cursor_mode']).toBe(0)
+    // As the main window does on load-temporary-settings: the set is left, then the unit loads its own.
+    b.sync.leaveTemporarySettings()
     b.link.onLoadTemporarySettings()
     await tick(10)
     expect(b.device.temporarySettings).toBeNull()
