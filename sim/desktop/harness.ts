@@ -245,7 +245,7 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
         const dy = target.y - at.y
         if (dx === 0 && dy === 0) break
         // Again at every step: the application may change the mode while the head moves.
-        if (!d.dragging && d.mouseMode !== 1) d.nod()
+        if (!d.followsHead) d.nod()
         d.moveHead(clampStep(dx), clampStep(dy))
         const now = desktop.cursor
         if (now.x === at.x && now.y === at.y) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rig, spaced } from './test-support.js'
+import { FLASH_WRITE_TIMES } from './virtual-device.js'
 
 // "./lib/a.mpy", 11 bytes of UTF-8.
 const PATH = '2E 2F 6C 69 62 2F 61 2E 6D 70 79'
@@ -12,8 +13,9 @@ const BOOT_NORMAL = 'F2 59 00 01'
 const MODE_ON = 'F1 70 01'
 const MODE_OFF = 'F1 70 00'
 
+/** A unit in its update mode; it answers chunks at once unless given its flash-write time. */
 function updating(options: Parameters<typeof rig>[0] = {}) {
-  const r = rig({ firmware: '1.2.3', ...options })
+  const r = rig({ firmware: '1.2.3', flashWrite: false, ...options })
   r.send(BOOT_UPDATE)
   expect(r.wire()).toBe('F3 01 00 59 00 F1 03 FD')
   expect(r.dev.inUpdateMode).toBe(true)
@@ -21,16 +23,25 @@ function updating(options: Parameters<typeof rig>[0] = {}) {
 }
 
 describe('firmware file transfer', () => {
-  it('asks for a 300-byte file piece by piece and reports the new version after the restart', () => {
-    const r = updating()
+  it('asks for a 300-byte file piece by piece, writing each chunk, and reports the new version after the restart', () => {
+    const r = updating({ flashWrite: {} })
+    const written = (): void => {
+      expect(r.wire()).toBe('')
+      r.time.run(FLASH_WRITE_TIMES.chunkMs - 1)
+      expect(r.wire()).toBe('')
+      r.time.run(1)
+    }
     r.send(MODE_ON)
     expect(r.wire()).toBe('F1 03 FC F3 20 01 00 00') // firmware writing; send the header
     r.send(`FB 01 0D 2C 01 ${PATH}`)
     expect(r.wire()).toBe('F3 20 02 00 00') // send chunk 0
     r.dev.receive(chunk(0, data(240), 0))
+    written()
     expect(r.wire()).toBe('F3 20 03 00 00') // next chunk
     r.dev.receive(chunk(1, data(60, 240), 1))
+    written()
     expect(r.wire()).toBe('F3 20 04 00 00') // file complete
+    expect(r.dev.flashWriteMs).toBe(2 * FLASH_WRITE_TIMES.chunkMs)
     r.send(MODE_OFF)
     expect(r.wire()).toBe('F1 03 FD')
     expect(r.dev.receivedFiles).toHaveLength(1)

@@ -25,14 +25,33 @@ describe('paced input', () => {
     expect(r.dev.mouseMode).toBe(0x59)
   })
 
-  it('fails writes still on the line when the cable is pulled, and writes while unplugged', async () => {
-    const r = rig({ inputRate: 1000 })
-    const pending = r.dev.write(Uint8Array.of(0xf0, 0x54))
-    r.dev.unplug()
-    await expect(pending).rejects.toMatchObject({ name: 'NetworkError' })
-    await expect(r.dev.write(Uint8Array.of(0xf0, 0x54))).rejects.toMatchObject({ name: 'NetworkError' })
+  it.each([
+    ['paced', { inputRate: 1000 }],
+    ['unpaced', {}],
+  ])(
+    'fails a write not yet complete when the cable is pulled, and writes while unplugged, on a %s line',
+    async (_line, options) => {
+      const r = rig(options)
+      const pending = r.dev.write(Uint8Array.of(0xf0, 0x54))
+      r.dev.unplug()
+      await expect(pending).rejects.toMatchObject({ name: 'NetworkError' })
+      await expect(r.dev.write(Uint8Array.of(0xf0, 0x54))).rejects.toMatchObject({ name: 'NetworkError' })
+      const seen = r.dev.frames.length
+      r.time.run(10)
+      expect(r.dev.frames).toHaveLength(seen)
+      // A write the unit took whole before the cable went completes.
+      r.dev.plug()
+      const after = r.dev.write(Uint8Array.of(0xf0, 0x54))
     r.time.run(10)
-    expect(r.dev.frames).toHaveLength(0)
+    await expect(after).resolves.toBeUndefined()
+    },
+  )
+
+  it('fails the write whose own bytes made the unit go', async () => {
+    const r = rig({ firmware: '1.2.3', flashWrite: false })
+    r.dev.faults = { unplugAt: 1 }
+    await r.dev.write(Uint8Array.of(0xf2, 0x59, 0xfb, 0x01))
+    await expect(r.dev.write(Uint8Array.of(0xf1, 0x70, 0x01))).rejects.toMatchObject({ name: 'NetworkError' })
   })
 
   it('answers a refused record with NG alone when told to', () => {

@@ -17,6 +17,7 @@ import { SETTINGS_FIELDS as APP_FIELDS, encodeSettingsRecord } from '../../src/d
 import { createSettingsSync } from '../../src/device/settings-sync.js'
 import { SETTINGS_FIELDS as DEVICE_FIELDS, defaultSettingsRecord } from './records.js'
 import {
+  FLASH_WRITE_TIMES,
   LINE_RATE_115200,
   VirtualDevice,
   type DeviceAction,
@@ -28,6 +29,8 @@ import { VirtualSerial } from './web-serial-adapter.js'
 const T0 = 1_750_000_000_000
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const MODE = 'mouse-mode2-mode-from-renderer'
+/** Long enough for the unit to write a record to its flash and answer. */
+const FLASHED = 10 + FLASH_WRITE_TIMES.settingsMs
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -218,7 +221,7 @@ describe('settings', () => {
     const b = bench()
     await tick(1400)
     b.change('mstg_cursor_speed', 5)
-    await tick(10)
+    await tick(FLASHED)
     const writes = b.received('WRITE_SETTINGS')
     expect(writes).toHaveLength(1)
     expect(writes[0]!.bytes.slice(2)).toEqual(Array.from(encodeSettingsRecord(b.map)!))
@@ -258,7 +261,7 @@ describe('settings', () => {
       if (f.header) continue
       const max = 'max' in f.values ? f.values.max : Math.max(...f.values)
       b.change(f.key, max)
-      await tick(10)
+      await tick(FLASHED)
       const at = f.byte - 2
       const stored = b.device.settingsRecord
       const value = f.width === 2 ? stored[at]! + 256 * stored[at + 1]! : stored[at]
@@ -298,15 +301,15 @@ describe('settings', () => {
   it('temporary settings lie over the unit record until the help window goes', async () => {
     const b = bench()
     await tick(1400)
-    b.sync.onApplyTemporarySettings(JSON.stringify({ mstg_cursor_mode: 1 }))
+    b.sync.onApplyTemporarySettings(JSON.stringify({ mstg_cursor_mode: 0 }))
     await tick(10)
     const stored = b.device.settingsRecord
     const temporary = b.device.temporarySettings!
-    expect(temporary[5 - 2]).toBe(1)
-    expect(Array.from(temporary).filter((v, i) => v !== stored[i])).toEqual([1])
+    expect(temporary[5 - 2]).toBe(0)
+    expect(Array.from(temporary).filter((v, i) => v !== stored[i])).toEqual([0])
     expect(b.log.texts()).toContain('COMMAND_RESPONSE OK 0x62,00')
     // The unit does not report a temporary record, so it never reaches the map or gets written for good.
-    expect(b.map['mstg_cursor_mode']).toBe(0)
+    expect(b.map['mstg_cursor_mode']).toBe(1)
     // As the main window does on load-temporary-settings: the set is left, then the unit loads its own.
     b.sync.leaveTemporarySettings()
     b.link.onLoadTemporarySettings()
@@ -322,11 +325,11 @@ describe('gesture command records', () => {
     const b = bench()
     await tick(1400)
     b.change('mstg_r2command_additional', 20)
-    await tick(10)
+    await tick(FLASHED)
     // Round trip with 1 s wait, to the left, a distance of 300 in 5 divisions.
     const record = buildKeycodeRecord(0, [0x0a, 0x0c, ...distanceBytes(300), 5])
     void b.link.sendFrame(encodeWriteKeycodesSetting(record))
-    await tick(10)
+    await tick(FLASHED)
     expect(b.log.texts()).toContain('COMMAND_RESPONSE OK 0x55,00')
     expect(b.device.keycodeRecords[0]).toEqual(record)
 
@@ -364,9 +367,9 @@ describe('gesture command records', () => {
     const b = bench()
     await tick(1400)
     b.change('mstg_l6command_additional', kind)
-    await tick(10)
+    await tick(FLASHED)
     void b.link.sendFrame(encodeWriteKeycodesSetting(buildKeycodeRecord(5, params)))
-    await tick(10)
+    await tick(FLASHED)
     const actions: DeviceAction[] = []
     b.device.onAction((a) => actions.push(a))
     b.device.shake(5)
@@ -397,15 +400,17 @@ describe('mouse modes', () => {
   it("passes the unit's select-action statuses to the shell", async () => {
     const b = bench()
     await tick(1400)
+    b.device.nod()
     b.device.stop()
     b.device.face(1)
-    b.device.endSelection()
     await tick(10)
-    expect(b.triggers.slice(-4)).toEqual([
+    expect(b.triggers.slice(-6)).toEqual([
+      { type: MODE, payload: 1 },
       { type: MODE, payload: 2 },
       { type: 'select-action-status', payload: { mode: 10, on_off: 1 } },
       { type: 'select-action-status', payload: { mode: 1, on_off: 0 } },
       { type: 'select-action-status', payload: { mode: 11, on_off: 1 } },
+      { type: MODE, payload: 0 },
     ])
   })
 })
@@ -452,7 +457,7 @@ describe('ordering', () => {
     b.link.onChangeMouseModeFromMain({ mode: 88 })
     b.link.onSetCursorPosition({ x: 5, y: -5 })
     b.link.onLoadTemporarySettings()
-    await tick(10)
+    await tick(FLASHED)
     expect(
       b
         .received()

@@ -56,10 +56,12 @@ export const SETTINGS_FIELDS: readonly Field[] = [
 /** Record positions the device reads while acting out a user. */
 export const AT = {
   mouseType: 0,
+  cursorMode: 3,
   scrollMode: 5,
   firstCommandKind: 10,
   showSelectAction: 23,
   enableSequential: 24,
+  sequentialWait: 25,
 } as const
 
 /** Mouse type 4, "D&D invalid": the selection starts without drag and drop. */
@@ -70,7 +72,7 @@ export function defaultSettingsRecord(): Uint8Array {
   // prettier-ignore
   return Uint8Array.from([
     0,          // mouse type: click selection
-    2, 3, 0, 3, // select wait, nod sensitivity, cursor off, cursor speed
+    2, 3, 1, 3, // select wait, nod sensitivity, cursor on, cursor speed
     2, 3, 3,    // scroll method tilt&unit, scroll speed, tilt threshold
     3, 3,       // fix speed, fix speed (drop)
     3, 2, 93, 21, 11, 0, // gesture kinds r2, l2, r4, l4, r6, l6

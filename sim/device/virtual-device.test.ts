@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bytesOf, rig, spaced } from './test-support.js'
-import { VirtualDevice } from './virtual-device.js'
+import { flowWaitMs } from './head-gestures.js'
+import { FLASH_WRITE_TIMES, VirtualDevice } from './virtual-device.js'
 
 // A settings record written out by hand from the record table (frame bytes 2 to 39):
 // click selection, overlay on, scroll method 2, gesture kinds 3, 2, 93, 21, 11, 0.
@@ -25,14 +26,21 @@ const KEYCODES = [
   '05 00 00 00 00 00 00 00 00',
 ]
 
+/** A unit with the record above; it answers stored records at once unless given its flash-write time. */
 const device = (patch: Record<number, number> = {}, extra: Parameters<typeof rig>[0] = {}) =>
   rig({
     settings: bytesOf(rec(patch)),
     keycodes: KEYCODES.map(bytesOf),
     lot: 0x1234,
     uid: bytesOf('01 02 03 04 05 06 07 08'),
+    flashWrite: false,
     ...extra,
   })
+
+/** A nod and a rest: the click selection is open. */
+const select = (d: VirtualDevice): void => (d.nod(), d.stop())
+const SELECTING = 'F1 03 01 F1 03 02 F2 08 0A 01'
+const ENDED = 'F2 08 0B 01 F1 03 00'
 
 describe('answers to the application', () => {
   it.each([
@@ -171,7 +179,7 @@ describe('answers to the application', () => {
   })
 
   it('starts with a default record the device itself accepts', () => {
-    const r = rig({ strictSettings: true })
+    const r = rig({ strictSettings: true, flashWrite: false })
     const stored = spaced(r.dev.settingsRecord)
     r.send(`FA 51 ${stored}`)
     expect(r.wire()).toBe(`F3 01 00 51 00 FA 02 ${stored}`)
@@ -268,21 +276,80 @@ describe('cutting what the application writes', () => {
 describe('acting out a user', () => {
   it.each<[string, Record<number, number>, (d: VirtualDevice) => void, string]>([
     ['nod', {}, (d) => d.nod(), 'F1 03 01'],
-    ['stop with the overlay', {}, (d) => d.stop(), 'F1 03 02 F2 08 0A 01'],
-    ['stop with drag and drop invalid', { 0: 4 }, (d) => d.stop(), 'F1 03 02 F2 08 09 01'],
-    ['stop without the overlay', { 23: 0 }, (d) => d.stop(), 'F1 03 02'],
-    ['face right', {}, (d) => d.face(0), 'F2 08 00 00'],
-    ['face left for a drag', {}, (d) => d.face(2), 'F2 08 02 00'],
-    ['face up', {}, (d) => d.face(3), 'F2 08 03 00'],
-    ['drop', {}, (d) => d.drop(), 'F2 08 13 00'],
-    ['continuous flow', {}, (d) => d.sequential(), 'F2 08 04 00'],
-    ['end of the selection', {}, (d) => d.endSelection(), 'F2 08 0B 01'],
+    ['nod with the cursor off', { 3: 0 }, (d) => d.nod(), ''],
+    ['nod in mode 77', {}, (d) => (d.setMouseMode(77), d.nod()), 'F1 03 4D'],
+    ['nod in mode 88, which takes no commands', {}, (d) => (d.setMouseMode(88), d.nod()), 'F1 03 58'],
+    ['stop after a nod, with the overlay', {}, select, SELECTING],
+    ['stop with drag and drop invalid', { 0: 4 }, select, 'F1 03 01 F1 03 02 F2 08 09 01'],
+    ['stop without the overlay', { 23: 0 }, select, 'F1 03 01 F1 03 02'],
+    ['stop with the cursor at rest', {}, (d) => d.stop(), ''],
+    ['stop in mode 77', {}, (d) => (d.setMouseMode(77), d.stop()), 'F1 03 4D'],
+    ['face right', {}, (d) => (select(d), d.face(0)), `${SELECTING} F2 08 00 00 ${ENDED}`],
+    ['face down', {}, (d) => (select(d), d.face(1)), `${SELECTING} F2 08 01 00 ${ENDED}`],
+    ['face up', {}, (d) => (select(d), d.face(3)), `${SELECTING} F2 08 03 00 F1 03 05 ${ENDED}`],
+    ['face left for a drag', {}, (d) => (select(d), d.face(2)), `${SELECTING} F2 08 02 00 F1 03 03`],
+    [
+      'face left with drag and drop invalid',
+      { 0: 4 },
+      (d) => (select(d), d.face(2)),
+      'F1 03 01 F1 03 02 F2 08 09 01',
+    ],
+    ['face outside a selection', {}, (d) => d.face(1), ''],
+    [
+      'rest and drop',
+      {},
+      (d) => (select(d), d.face(2), d.stop(), d.drop()),
+      `${SELECTING} F2 08 02 00 F1 03 03 F1 03 04 F2 08 13 00 ${ENDED}`,
+    ],
+    [
+      'drop reports the rest before it',
+      { 24: 1 },
+      (d) => (select(d), d.face(2), d.drop()),
+      `${SELECTING} F2 08 02 00 F1 03 03 F1 03 04 F2 08 13 00 ${ENDED}`,
+    ],
+    [
+      'drop with continuous flow for drops too',
+      { 24: 2 },
+      (d) => (select(d), d.face(2), d.drop()),
+      `${SELECTING} F2 08 02 00 F1 03 03 F1 03 04 F2 08 13 00 F1 03 06`,
+    ],
+    ['drop without a drag', {}, (d) => d.drop(), ''],
+    [
+      'click with continuous flow',
+      { 24: 1 },
+      (d) => (select(d), d.face(1)),
+      `${SELECTING} F2 08 01 00 F1 03 06`,
+    ],
+    [
+      'facing back in the continuous flow',
+      { 24: 1 },
+      (d) => (select(d), d.face(1), d.sequential()),
+      `${SELECTING} F2 08 01 00 F1 03 06 F2 08 04 00 F1 03 01`,
+    ],
+    ['facing back with no flow waiting', { 24: 1 }, (d) => d.sequential(), ''],
+    ['end of the selection', {}, (d) => (select(d), d.endSelection()), `${SELECTING} ${ENDED}`],
+    ['end with no selection open', {}, (d) => d.endSelection(), ''],
+    ['nod during a selection', {}, (d) => (select(d), d.nod()), `${SELECTING} F2 08 0B 01 F1 03 01`],
+    [
+      'a mode set by the application ends the selection',
+      {},
+      (d) => (select(d), d.receive(bytesOf('F1 53 00')), d.face(1)),
+      `${SELECTING} F1 03 00`,
+    ],
     ['scroll up by tilt', {}, (d) => d.scrollUp(), 'F1 03 0A F2 08 14 00 F2 08 16 00 F1 03 00'],
     ['scroll down, method 22', { 5: 22 }, (d) => d.scrollDown(), 'F1 03 16 F2 08 15 00 F2 08 16 00 F1 03 00'],
     ['scroll while scrolling is disabled', { 5: 3 }, (d) => d.scrollUp(), ''],
+    ['scroll in mode 88', {}, (d) => (d.setMouseMode(88), d.scrollUp()), 'F1 03 58'],
     ['noise pause', {}, (d) => d.noisePause(), 'F1 03 59'],
     ['shake bound to centring', {}, (d) => d.shake(0), 'F0 0C'],
     ['shake bound to pause', {}, (d) => d.shake(1), 'F1 03 58'],
+    [
+      'shake bound to pause resumes mode 88',
+      {},
+      (d) => (d.setMouseMode(88), d.shake(1)),
+      'F1 03 58 F1 03 00',
+    ],
+    ['shake bound to centring in mode 88', {}, (d) => (d.setMouseMode(88), d.shake(0)), 'F1 03 58'],
     ['shake bound to a scroll up', {}, (d) => d.shake(4), 'F2 08 14 00 F2 08 16 00'],
     ['shake bound to nothing', {}, (d) => d.shake(5), ''],
     ['shake of no slot', {}, (d) => d.shake(6), ''],
@@ -323,13 +390,13 @@ describe('acting out a user', () => {
     const r = device()
     r.send(`FA 62 ${rec({ 23: 0, 10: 0 })}`)
     r.wire()
-    r.dev.stop()
+    select(r.dev)
     r.dev.shake(0)
-    expect(r.wire()).toBe('F1 03 02')
+    expect(r.wire()).toBe('F1 03 01 F1 03 02')
     r.send('F0 63')
     r.wire()
-    r.dev.stop()
-    expect(r.wire()).toBe('F1 03 02 F2 08 0A 01')
+    select(r.dev)
+    expect(r.wire()).toBe('F2 08 0B 01 F1 03 01 F1 03 02 F2 08 0A 01')
   })
 
   it('performs the commands bound with keycode records', () => {
@@ -438,6 +505,50 @@ describe('line rate', () => {
   })
 })
 
+describe('writing the flash', () => {
+  const { settingsMs, keycodesMs } = FLASH_WRITE_TIMES
+
+  it('answers a stored record once written, and serves what came meanwhile after it, in order', () => {
+    const r = device({}, { flashWrite: {} })
+    const next = rec({ 4: 6 })
+    r.send(`FA 51 ${next} F1 53 01`)
+    r.send('F0 54')
+    expect(r.wire()).toBe('')
+    // What the unit works with changes only once it is written.
+    expect(spaced(r.dev.settingsRecord)).toBe(REC)
+    expect(r.dev.frames.map((f) => f.name)).toEqual(['WRITE_SETTINGS', 'SET_MOUSE_MODE', 'STARTUP_QUERY_1'])
+    r.time.run(settingsMs - 1)
+    expect(r.wire()).toBe('')
+    r.time.run(1)
+    expect(r.wire()).toBe(`F3 01 00 51 00 FA 02 ${next} F1 03 01 F1 03 01 F3 05 02 00 00`)
+    expect(r.dev.flashWriteMs).toBe(settingsMs)
+  })
+
+  it('writes keycode records one after the other; a refused record is answered at once', () => {
+    const r = device({}, { flashWrite: {}, strictSettings: true })
+    r.send('F9 55 01 04 00 00 00 00 00 00 00 F9 55 02 05 00 00 00 00 00 00 00')
+    r.time.run(keycodesMs)
+    expect(r.wire()).toBe('F3 01 00 55 00')
+    r.time.run(keycodesMs)
+    expect(r.wire()).toBe('F3 01 00 55 00')
+    r.send(`FA 51 ${rec({ 4: 9 })}`)
+    expect(r.wire()).toBe(`F3 01 01 51 00 FA 02 ${REC}`)
+  })
+
+  it('loses a record whose write the cable cut, and what waited behind it', () => {
+    const r = device({}, { flashWrite: {} })
+    r.send(`FA 51 ${rec({ 4: 6 })} F1 53 01`)
+    r.time.run(settingsMs / 2)
+    r.dev.unplug()
+    r.dev.plug()
+    r.time.run(settingsMs)
+    expect(r.wire()).toBe('')
+    expect(spaced(r.dev.settingsRecord)).toBe(REC)
+    r.send('F0 54')
+    expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+  })
+})
+
 describe('plugging', () => {
   it('powers up fresh, keeps what is in flash, and ignores the line while out', () => {
     const r = device()
@@ -511,23 +622,56 @@ describe('the unit as the host USB mouse', () => {
       ['move 5,-3'],
     ],
     ['the head at rest holds the cursor', (d) => (d.nod(), d.stop(), d.moveHead(5, 0)), []],
-    ['facing 1 clicks left', (d) => (d.stop(), d.face(1)), ['down left', 'up left']],
-    ['facing 0 clicks right', (d) => (d.stop(), d.face(0)), ['down right', 'up right']],
+    ['facing 1 clicks left', (d) => (select(d), d.face(1)), ['down left', 'up left']],
+    ['facing 0 clicks right', (d) => (select(d), d.face(0)), ['down right', 'up right']],
     [
       'facing 3 double-clicks',
-      (d) => (d.stop(), d.face(3)),
+      (d) => (select(d), d.face(3)),
       ['down left', 'up left', 'down left', 'up left'],
     ],
     [
-      'facing 2 drags until the drop',
-      (d) => (d.stop(), d.face(2), d.moveHead(10, 4), d.drop(), d.moveHead(1, 1)),
-      ['down left', 'move 10,4', 'up left'],
+      'facing 2 drags until the drop, also after resting on the way',
+      (d) => (
+        select(d),
+        d.face(2),
+        d.moveHead(10, 4),
+        d.stop(),
+        d.moveHead(1, 0),
+        d.drop(),
+        d.moveHead(1, 1)
+      ),
+      ['down left', 'move 10,4', 'move 1,0', 'up left'],
     ],
-    ['one click per selection', (d) => (d.stop(), d.face(1), d.face(0)), ['down left', 'up left']],
+    ['one click per selection', (d) => (select(d), d.face(1), d.face(0)), ['down left', 'up left']],
     ['no click outside a selection', (d) => d.face(1), []],
-    ['no click after the selection ended', (d) => (d.stop(), d.endSelection(), d.face(1)), []],
+    ['no click after the selection ended', (d) => (select(d), d.endSelection(), d.face(1)), []],
+    [
+      'no drag with drag and drop disabled',
+      (d) => (d.receive(bytesOf(`FA 62 ${rec({ 0: 4 })}`)), select(d), d.face(2)),
+      [],
+    ],
+    [
+      'the cursor stays after a click until the next nod',
+      (d) => (select(d), d.face(1), d.moveHead(3, 3)),
+      ['down left', 'up left'],
+    ],
+    [
+      'mode 77 moves the cursor with the head, without a nod',
+      (d) => (d.setMouseMode(77), d.moveHead(7, -2)),
+      ['move 7,-2'],
+    ],
+    [
+      'the cursor off keeps the cursor after a nod',
+      (d) => (d.receive(bytesOf(`FA 62 ${rec({ 3: 0 })}`)), d.nod(), d.moveHead(5, 5)),
+      [],
+    ],
+    [
+      'a mode set by the application lets go of a drag',
+      (d) => (select(d), d.face(2), d.receive(bytesOf('F1 53 59'))),
+      ['down left', 'up left'],
+    ],
     ['scrolls turn the wheel', (d) => (d.scrollUp(), d.scrollDown()), ['wheel -1', 'wheel 1']],
-    ['an unplug lets go of a drag', (d) => (d.stop(), d.face(2), d.unplug()), ['down left', 'up left']],
+    ['an unplug lets go of a drag', (d) => (select(d), d.face(2), d.unplug()), ['down left', 'up left']],
     ['a movement that is not a number is ignored', (d) => (d.nod(), d.moveHead(NaN, 1)), []],
   ])('%s', (_name, act, expected) => {
     const r = device()
@@ -536,11 +680,22 @@ describe('the unit as the host USB mouse', () => {
     expect(out).toEqual(expected)
   })
 
-  it('keeps sending the select-action statuses of a click', () => {
-    const r = device()
-    r.dev.stop()
+  it('the continuous flow ends the selection by itself when the head does not face back', () => {
+    const r = device({ 24: 1, 25: 0 })
+    select(r.dev)
     r.dev.face(1)
-    expect(r.wire()).toBe('F1 03 02 F2 08 0A 01 F2 08 01 00')
+    expect(r.wire()).toBe(`${SELECTING} F2 08 01 00 F1 03 06`)
+    r.time.run(flowWaitMs(0) - 1)
+    expect(r.wire()).toBe('')
+    r.time.run(1)
+    expect(r.wire()).toBe(ENDED)
+    // A flow ended by facing back leaves no wait behind.
+    select(r.dev)
+    r.dev.face(1)
+    r.dev.sequential()
+    r.wire()
+    r.time.run(10_000)
+    expect(r.wire()).toBe('')
   })
 
   it('performs the bound mouse commands of a shake: moves, round trips, clicks, drags and scrolls', () => {

@@ -14,15 +14,15 @@
 
 import { assertNever } from '../../src/common/values.js'
 import { Logger } from '../../src/log/logger.js'
-import { FileReceiver, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
+import { FileReceiver, FileReply, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
+import { Mode, Status, takesHeadCommands } from './codes.js'
+import { HeadGestures, type Direction } from './head-gestures.js'
 import { InputLine } from './input-line.js'
 import { OutputLine } from './output-line.js'
-import { lostDevice } from '../../src/device/stream-serial-port.js'
 import { UsbMouse, type MouseReport } from './usb-mouse.js'
 import {
   AT,
   KEYCODE_RECORD_LENGTH,
-  MOUSE_TYPE_NO_DRAG,
   RECORD_LENGTH,
   SLOT_COUNT,
   defaultKeycodeRecords,
@@ -43,6 +43,24 @@ import {
 
 /** 115200 baud, 8N1: ten bits on the line per byte. */
 export const LINE_RATE_115200 = 11_520
+
+/** How a serial port fails once its device has gone, as a browser's port fails. */
+const lostDevice = (): DOMException => new DOMException('The device has been lost.', 'NetworkError')
+
+/**
+ * How long the unit is busy writing its flash before it answers, ms. Our estimates for a small
+ * microcontroller's flash: a sector erase and write per record, a page write per file chunk.
+ */
+export interface FlashWriteTimes {
+  /** WRITE_SETTINGS. */
+  readonly settingsMs: number
+  /** WRITE_KEYCODES_SETTING: the records are stored beside the settings (our stricter reading). */
+  readonly keycodesMs: number
+  /** Each FILE_CHUNK that is kept. */
+  readonly chunkMs: number
+}
+
+export const FLASH_WRITE_TIMES: FlashWriteTimes = { settingsMs: 40, keycodesMs: 40, chunkMs: 12 }
 
 /** The first pair of the application's device filter list. */
 export const DEFAULT_USB = { vendorId: 0x3722, productId: 0x0010 } as const
@@ -91,6 +109,12 @@ export interface VirtualDeviceOptions {
    * still booting: frames from the application are logged and left unanswered. 0 by default.
    */
   silentForMs?: number
+  /**
+   * Time the unit spends writing its flash before it answers a stored record or a file chunk; frames
+   * that arrive meanwhile wait and are handled in order afterwards. `FLASH_WRITE_TIMES` by default;
+   * false answers at once.
+   */
+  flashWrite?: Partial<FlashWriteTimes> | false
 }
 
 export interface FrameLogEntry {
@@ -135,30 +159,6 @@ export type DeviceAction =
     }
   | { kind: 'click'; slot: number; click: number }
   | { kind: 'scroll'; slot: number; direction: number; distance: number }
-
-/** Select-action status codes the device sends. */
-const Status = {
-  sequential: 4,
-  selectStartNoDrag: 9,
-  selectStart: 10,
-  selectEnd: 11,
-  drop: 19,
-  scrollUp: 20,
-  scrollDown: 21,
-  scrollEnd: 22,
-} as const
-
-const Mode = {
-  waiting: 0,
-  cursorMoving: 1,
-  typeDetecting: 2,
-  interlocking: 77,
-  stopping: 88,
-  noisePause: 89,
-  firmwareWriting: 252,
-  firmwareUpdate: 253,
-  waitingUpright: 254,
-} as const
 
 const BootParam = { update: 251 } as const
 const Kind = {
@@ -260,11 +260,14 @@ export class VirtualDevice {
   private readonly refusedSettingsAnswer: 'ng-and-record' | 'ng-only'
   private readonly lineErrorListeners: Listeners<[string]>
   private readonly log: FrameLogEntry[] = []
-  private inbox: Uint8Array[] = []
   private handling = false
   private readonly mouse: UsbMouse
-  // Between a stop and the direction that picks a click type.
-  private selecting = false
+  private readonly head: HeadGestures
+  private readonly flash: FlashWriteTimes | null
+  // While the unit writes its flash it handles no frame; they wait here, in order, with those not yet handled.
+  private writingFlash = false
+  private readonly waiting: { name: ToDeviceName; bytes: Uint8Array }[] = []
+  private flashBusyMs = 0
 
   private readonly outputListeners: Listeners<[Uint8Array]>
   private readonly frameListeners: Listeners<[FrameLogEntry]>
@@ -323,6 +326,17 @@ export class VirtualDevice {
     this.actionListeners = new Listeners(this.logger)
     this.mouseListeners = new Listeners(this.logger)
     this.mouse = new UsbMouse((report) => this.mouseListeners.emit(report))
+    this.head = new HeadGestures({
+      mode: () => this.mode,
+      broadcastMode: (code) => this.broadcastMode(code),
+      selectStatus: (code, onOff) => this.selectStatus(code, onOff),
+      settings: () => this.temporary ?? this.stored,
+      mouse: this.mouse,
+      later: (ms, fn) => this.later(ms, fn),
+      note: (text) => this.logger.info(`virtual device: ${text}`),
+    })
+    const flash = options.flashWrite ?? {}
+    this.flash = flash === false ? null : { ...FLASH_WRITE_TIMES, ...flash }
     this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
     const inputRate = options.inputRate ?? false
     this.input =
@@ -362,7 +376,9 @@ export class VirtualDevice {
   /** Pull the cable: bytes in flight and scheduled answers are lost. */
   unplug(): void {
     if (!this.isPlugged) return
-    this.selecting = false
+    this.head.reset()
+    this.writingFlash = false
+    this.waiting.length = 0
     // The host lets go of a button whose mouse has left the bus.
     this.mouse.releaseAll()
     this.isPlugged = false
@@ -370,7 +386,6 @@ export class VirtualDevice {
     this.line.clear()
     this.input?.fail(lostDevice)
     this.cutter.reset()
-    this.inbox = []
     this.receiver.abort()
     this.logger.info('virtual device: unplugged')
     this.plugListeners.emit(false)
@@ -388,30 +403,66 @@ export class VirtualDevice {
       this.logger.warn(`virtual device: ${bytes.length} bytes written while unplugged, dropped`)
       return
     }
-    this.inbox.push(Uint8Array.from(bytes))
-    // An output listener that writes back from inside a delivery is served after this write.
+    // Frames are logged as they arrive; they are handled in order, later when the unit is busy.
+    for (const cut of this.cutter.push(Uint8Array.from(bytes))) {
+      if (cut.kind === 'garbage') {
+        this.record('to-device', 'GARBAGE', cut.bytes)
+        this.logger.warn(`virtual device: skipped bytes that start no frame ${hex(cut.bytes)}`)
+        continue
+      }
+      const name = toDeviceName(cut.bytes)
+      if (name === undefined) {
+        this.record('to-device', 'UNKNOWN', cut.bytes)
+        this.logger.warn(`virtual device: unknown frame ${hex(cut.bytes)}`)
+        continue
+      }
+      this.record('to-device', name, cut.bytes)
+      if (this.clock() < this.awakeAt) {
+        this.logger.info(`virtual device: ${name} arrived while booting, not answered`)
+        continue
+      }
+      this.waiting.push({ name, bytes: cut.bytes })
+    }
+    this.serve()
+  }
+
+  /** Handles the frames that came in, in order, until none is left or a flash write starts. */
+  private serve(): void {
+    // An output listener that writes back from inside a delivery is served after the current frame.
     if (this.handling) return
     this.handling = true
     try {
-      while (this.inbox.length > 0) {
-        const chunk = this.inbox.shift()!
-        for (const cut of this.cutter.push(chunk)) {
-          if (cut.kind === 'garbage') {
-            this.record('to-device', 'GARBAGE', cut.bytes)
-            this.logger.warn(`virtual device: skipped bytes that start no frame ${hex(cut.bytes)}`)
-            continue
-          }
-          try {
-            this.handleFrame(cut.bytes)
-          } catch (err) {
-            this.logger.error(`virtual device: frame ${hex(cut.bytes)} failed: ${String(err)}`)
-          }
-          if (!this.isPlugged) return
+      for (;;) {
+        if (this.writingFlash || !this.isPlugged) return
+        const next = this.waiting.shift()
+        if (!next) return
+        try {
+          this.dispatch(next.name, next.bytes)
+        } catch (err) {
+          this.logger.error(`virtual device: frame ${hex(next.bytes)} failed: ${String(err)}`)
         }
       }
     } finally {
       this.handling = false
     }
+  }
+
+  /**
+   * The unit writes its flash for `ms` and only then does `done` (its answer); frames that come in
+   * meanwhile wait. A cable pulled during the write loses both.
+   */
+  private afterFlashWrite(ms: number, done: () => void): void {
+    if (ms <= 0) {
+      done()
+      return
+    }
+    this.writingFlash = true
+    this.flashBusyMs += ms
+    this.later(ms, () => {
+      this.writingFlash = false
+      done()
+      this.serve()
+    })
   }
 
   /** Chunks of at most 512 bytes towards the application. */
@@ -444,11 +495,14 @@ export class VirtualDevice {
    */
   write(bytes: Uint8Array): Promise<void> {
     if (!this.isPlugged) return Promise.reject(lostDevice())
-    if (!this.input) {
-      this.receive(bytes)
-      return Promise.resolve()
-    }
-    return this.input.write(bytes)
+    if (this.input) return this.input.write(bytes)
+    // Unpaced, the bytes arrive at once, but the write completes only after that turn: a cable pulled
+    // meanwhile (by what the bytes did, or by anything else in the same turn) fails it, as on a real line.
+    const power = this.power
+    this.receive(bytes)
+    return Promise.resolve().then(() => {
+      if (power !== this.power) throw lostDevice()
+    })
   }
 
   /** Bytes written but not yet across the input line. */
@@ -539,18 +593,26 @@ export class VirtualDevice {
     return this.mouse.buttonsHeld.includes('left')
   }
 
+  /** Whether the head's moves move the host's cursor now: after a nod, in mode 77, during a drag. */
+  get followsHead(): boolean {
+    return this.isPlugged && this.head.followsHead
+  }
+
+  /** Time the unit has spent writing its flash since it was made, ms. */
+  get flashWriteMs(): number {
+    return this.flashBusyMs
+  }
+
   // ---- acting out a user --------------------------------------------------------------
 
-  /** A nod: the cursor follows the head. */
+  /** A nod: the cursor follows the head (not with the cursor off, not in mode 77 or 88). */
   nod(): void {
-    if (!this.awake('nod')) return
-    this.selecting = false
-    this.broadcastMode(Mode.cursorMoving)
+    if (this.awake('nod')) this.head.nod()
   }
 
   /**
-   * The head turns by (dx, dy) px of cursor travel. While the cursor follows the head (after a
-   * nod) or a drag holds the button, the unit moves the host's cursor by that much, as a mouse.
+   * The head turns by (dx, dy) px of cursor travel. While the cursor follows the head (after a nod,
+   * in mode 77, during a drag) the unit moves the host's cursor by that much, as a mouse.
    */
   moveHead(dx: number, dy: number): void {
     if (!this.awake('moveHead')) return
@@ -558,52 +620,44 @@ export class VirtualDevice {
       this.logger.warn(`virtual device: moveHead(${String(dx)}, ${String(dy)}) is not a movement`)
       return
     }
-    if (this.mode !== Mode.cursorMoving && !this.dragging) {
-      this.logger.info(`virtual device: head moved in mode ${this.mode}; the cursor stays`)
-      return
-    }
-    this.mouse.move(Math.round(dx), Math.round(dy))
+    this.head.moveHead(Math.round(dx), Math.round(dy))
   }
 
-  /** The head comes to rest: click-type detection, with the overlay when the settings allow it. */
+  /**
+   * The head comes to rest. A moving cursor opens the click selection (with the overlay when the
+   * settings allow it); a drag waits for its drop (mode 4).
+   */
   stop(): void {
-    if (!this.awake('stop')) return
-    this.selecting = true
-    this.broadcastMode(Mode.typeDetecting)
-    const s = this.temporary ?? this.stored
-    if (s[AT.showSelectAction] !== 1) return
-    const status = s[AT.mouseType] === MOUSE_TYPE_NO_DRAG ? Status.selectStartNoDrag : Status.selectStart
-    this.selectStatus(status, 1)
+    if (this.awake('stop')) this.head.stop()
   }
 
-  /** Facing a direction while selecting: 0 right click, 1 left click, 2 drag, 3 double click. */
-  face(direction: 0 | 1 | 2 | 3): void {
+  /**
+   * Facing a direction while selecting: 0 right click, 1 left click, 2 drag (not with drag and drop
+   * disabled), 3 double click. A click ends the selection (status 11, mode 0), or waits for the
+   * continuous flow where it is enabled (mode 6).
+   */
+  face(direction: Direction): void {
     if (!this.awake('face')) return
     if (![0, 1, 2, 3].includes(direction)) {
       this.logger.warn(`virtual device: face(${String(direction)}) is not a direction`)
       return
     }
-    this.selectStatus(direction, 0)
-    this.pickClick(direction)
+    this.head.face(direction)
   }
 
-  /** Continuous flow chosen while selecting: the overlay lights its middle icon and closes. */
+  /** Facing back while the continuous flow waits: status 4, and the cursor moves on (mode 1). */
   sequential(): void {
-    if (this.awake('sequential')) this.selectStatus(Status.sequential, 0)
+    if (this.awake('sequential')) this.head.sequential()
   }
 
-  /** The selection phase ends (the overlay closes) without a click. */
+  /** The selection ends without a click: status 11, mode 0. */
   endSelection(): void {
-    if (!this.awake('endSelection')) return
-    this.selecting = false
-    this.selectStatus(Status.selectEnd, 1)
+    if (this.awake('endSelection')) this.head.endSelection()
   }
 
-  /** The end of a drag: the button is released where the cursor is. */
+  /** The head has rested on the drop place: mode 4, status 19, the button released, the selection ended. */
   drop(): void {
-    if (!this.awake('drop')) return
-    this.selectStatus(Status.drop, 0)
-    this.mouse.release('left')
+    if (this.awake('drop')) this.head.drop()
   }
 
   /** A scroll by the configured method; given a hold time, the scroll ends that much later. */
@@ -628,6 +682,11 @@ export class VirtualDevice {
     }
     const kind = (this.temporary ?? this.stored)[AT.firstCommandKind + slot] ?? 0
     const rec = this.keycodes[slot]!
+    if (!takesHeadCommands(this.mode) && kind !== Kind.modeSwitch && kind !== Kind.pauseResume) {
+      // Stricter reading: in 88 only the shakes that step the mode or resume are taken.
+      this.logger.info(`virtual device: shake ${slot} in mode ${this.mode}; the unit takes no commands`)
+      return
+    }
     switch (kind) {
       case Kind.none:
         return
@@ -700,21 +759,6 @@ export class VirtualDevice {
 
   // ---- frames from the application -------------------------------------------------------
 
-  private handleFrame(bytes: Uint8Array): void {
-    const name = toDeviceName(bytes)
-    if (name === undefined) {
-      this.record('to-device', 'UNKNOWN', bytes)
-      this.logger.warn(`virtual device: unknown frame ${hex(bytes)}`)
-      return
-    }
-    this.record('to-device', name, bytes)
-    if (this.clock() < this.awakeAt) {
-      this.logger.info(`virtual device: ${name} arrived while booting, not answered`)
-      return
-    }
-    this.dispatch(name, bytes)
-  }
-
   private dispatch(name: ToDeviceName, f: Uint8Array): void {
     const subtype = TO_DEVICE[name][1]
     switch (name) {
@@ -746,9 +790,11 @@ export class VirtualDevice {
           if (this.refusedSettingsAnswer === 'ng-and-record') this.respond('BROADCAST_SETTINGS', this.stored)
           return
         }
-        this.stored = record
-        this.commandResponse(0, subtype)
-        this.respond('BROADCAST_SETTINGS', this.stored)
+        this.afterFlashWrite(this.flash?.settingsMs ?? 0, () => {
+          this.stored = record
+          this.commandResponse(0, subtype)
+          this.respond('BROADCAST_SETTINGS', this.stored)
+        })
         return
       }
       case 'APPLY_TEMPORARY_SETTINGS': {
@@ -776,11 +822,16 @@ export class VirtualDevice {
           this.commandResponse(1, subtype)
           return
         }
-        this.keycodes[slot] = rec
-        this.commandResponse(0, subtype)
+        this.afterFlashWrite(this.flash?.keycodesMs ?? 0, () => {
+          this.keycodes[slot] = rec
+          this.commandResponse(0, subtype)
+        })
         return
       }
       case 'SET_MOUSE_MODE':
+        // Our reading: a mode set by the application ends what the head was doing, a drag included.
+        this.head.reset()
+        this.mouse.release('left')
         this.mode = f[2] ?? 0
         this.respond('BROADCAST_MOUSE_MODE', [this.mode])
         return
@@ -805,7 +856,10 @@ export class VirtualDevice {
         this.transferChunks++
         const refuse = this.faults.repeatChunk === this.transferChunks
         if (refuse) this.logger.info(`virtual device: chunk ${this.transferChunks} asked for again on demand`)
-        this.fileReply(refuse ? this.receiver.askAgain() : this.receiver.chunk(f))
+        const reply = refuse ? this.receiver.askAgain() : this.receiver.chunk(f)
+        // A chunk that is kept is written to flash before the unit asks for the next one.
+        const kept = reply === FileReply.sendNextChunk || reply === FileReply.fileComplete
+        this.afterFlashWrite(kept ? (this.flash?.chunkMs ?? 0) : 0, () => this.fileReply(reply))
         return
       }
       default:
@@ -970,33 +1024,12 @@ export class VirtualDevice {
     else this.later(wait, () => go(-1))
   }
 
-  /** The click type picked by facing a direction, as the unit's mouse performs it. */
-  private pickClick(direction: 0 | 1 | 2 | 3): void {
-    if (!this.selecting || this.dragging) {
-      this.logger.info(`virtual device: facing ${direction} outside a click selection; no click`)
-      return
-    }
-    this.selecting = false
-    switch (direction) {
-      case 0:
-        this.mouse.click('right')
-        return
-      case 1:
-        this.mouse.click('left')
-        return
-      case 2:
-        this.mouse.press('left')
-        return
-      case 3:
-        this.mouse.click('left', 2)
-        return
-      default:
-        assertNever(direction)
-    }
-  }
-
   private scroll(status: number, holdMs: number | undefined): void {
     if (!this.awake('scroll')) return
+    if (!takesHeadCommands(this.mode)) {
+      this.logger.info(`virtual device: scroll in mode ${this.mode}; the unit takes no commands`)
+      return
+    }
     const method = (this.temporary ?? this.stored)[AT.scrollMode] ?? 0
     if (method === 3) {
       this.logger.info('virtual device: scrolling is disabled in the settings')
