@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
-import { SETTLED_DOCUMENT, connected, simulate } from './support.js'
+import { SETTLED_DOCUMENT, clickWithHead, connected, simulate } from './support.js'
 
 /** Records the pointer and mouse events that reach an element, with their coordinates. */
 async function recordEvents(frame: Frame, selector: string): Promise<void> {
@@ -67,6 +67,20 @@ describe('the device as the desktop mouse', () => {
     expect(sim.windowFrame('main')?.focused).toBe(true)
   })
 
+  it('in mode 77 the head moves the pointer with no nod', async () => {
+    const { sim, main } = await start()
+    // The wearer clicks the mode box: from "Waiting command" the application asks for mode 77.
+    await clickWithHead(sim, 'main', '#box_mode')
+    await main.waitForFunction(
+      () => document.getElementById('box_mode')?.textContent === 'Interlocking cursor',
+    )
+    const from = sim.pointer()
+    sim.device!.moveHead(-120, 45)
+    await sim.settlePointer()
+    expect(sim.pointer()).toEqual({ x: from.x - 120, y: from.y + 45 })
+    expect(sim.device!.frames.filter((f) => f.name === 'BROADCAST_MOUSE_MODE').at(-1)?.bytes[2]).toBe(77)
+  })
+
   it('right-clicks and double-clicks where the pointer is', async () => {
     const { sim, main } = await start()
     await recordEvents(main, '#box_refresh')
@@ -74,6 +88,8 @@ describe('the device as the desktop mouse', () => {
     await sim.headTo(target.x, target.y)
     sim.device!.stop()
     sim.device!.face(0)
+    // After a click the cursor rests until the next nod.
+    sim.device!.nod()
     sim.device!.stop()
     sim.device!.face(3)
     await sim.settlePointer()

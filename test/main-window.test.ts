@@ -151,8 +151,13 @@ describe('main window with the virtual device', () => {
       }
     }
     const device = sim.device!
+    // Out on the empty desktop, so the clicks chosen land on no window.
+    await sim.headTo(1500, 850)
+    device.stop()
     device.face(0) // right click: 200 ms of blue
     await until('mouse-rb', ['#0071BC', '#E6E6E6'])
+    device.nod()
+    device.stop()
     device.face(2) // drag: held until the drop
     await until('mouse-lb', ['#0071BC'])
     device.drop()

@@ -184,6 +184,8 @@ export default defineSuite({
     sim = await launchSimulation({
       dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
       document: SETTLED_DOCUMENT,
+      // The frame path alone is measured: the unit answers without its flash-write time.
+      device: { flashWrite: false },
     })
     main = await sim.waitForWindow('main')
     await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {

@@ -86,16 +86,17 @@ describe('click-type overlay on the simulated desktop', () => {
     expect(out.some((i) => i.lit)).toBe(false)
     expect(await desktopPixels(sim, { x: 660, y: 460 })).toEqual(corner)
 
-    device.face(0)
-    await overlay.waitForFunction(() => document.querySelector('#zoom-0.lit') !== null, undefined, {
+    // A drag: the selection lasts until its drop, so the lit icon stays to be looked at.
+    device.face(2)
+    await overlay.waitForFunction(() => document.querySelector('#zoom-2.lit') !== null, undefined, {
       timeout: 10_000,
     })
     const lit = await iconsAtRest(overlay)
-    expect(lit.filter((i) => i.lit).map((i) => i.id)).toEqual(['zoom-0'])
+    expect(lit.filter((i) => i.lit).map((i) => i.id)).toEqual(['zoom-2'])
     expect(await seriousViolations(overlay)).toEqual([])
 
     const ended = Date.now()
-    device.endSelection()
+    device.drop()
     await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go')
     // Timers never fire early: the window stays at least 350 ms after the end.
     expect(Date.now() - ended).toBeGreaterThanOrEqual(340)
@@ -106,6 +107,26 @@ describe('click-type overlay on the simulated desktop', () => {
     ])
     const rested = await iconsAtRest(overlay)
     expect(rested.every((i) => i.size === 0 && !i.lit)).toBe(true)
+  })
+
+  it('goes by itself after a click chosen by facing down: the unit ends the selection', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await readyForSelection(sim)
+    const device = sim.device!
+    // Out on the empty desktop, so the click chosen lands on no window.
+    await sim.headTo(1500, 850)
+    device.stop()
+    await sim.until(() => overlayShown(sim), 10_000, 'the overlay')
+    device.face(1)
+    await sim.until(() => !overlayShown(sim), 10_000, 'the overlay to go by itself')
+    expect(sim.events('overlay').map((e) => e.name)).toEqual([
+      'select_action_start',
+      'select_action_direction',
+      'select_action_initialize',
+    ])
+    // The wearer waits for the next nod: the status panel shows the unit back at rest.
+    expect(sim.device!.mouseMode).toBe(0)
+    await sim.until(() => sim.tray.imageRole === 'waiting', 10_000, 'the tray back to waiting')
   })
 
   it('lets the click through: a left click chosen over the middle icon reaches the window below', async () => {
@@ -129,7 +150,9 @@ describe('click-type overlay on the simulated desktop', () => {
   })
 
   it('the wearer panel acts out each step of a selection', async () => {
-    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const settings = defaultSettingsRecord()
+    settings[AT.enableSequential] = 1
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { settings } })
     await readyForSelection(sim)
     const press = (action: string, direction?: number) =>
       sim.page
@@ -166,6 +189,7 @@ describe('click-type overlay on the simulated desktop', () => {
   it('leaves the drag icon out when drag and drop is off, and lights the middle for continuous flow', async () => {
     const settings = defaultSettingsRecord()
     settings[AT.mouseType] = 4
+    settings[AT.enableSequential] = 1
     const sim = await simulate({ document: SETTLED_DOCUMENT, device: { settings } })
     const overlay = await readyForSelection(sim)
     const device = sim.device!

@@ -1,6 +1,6 @@
 // A whole "2.0.0" firmware transfer from the application's device link to the virtual unit, on a line
-// limited to 115200 baud both ways, against the time its bytes need on that line. The unit answers at
-// once, so the line time is all the transfer should take; the budget allows 5 % more.
+// limited to 115200 baud both ways, against the time its bytes need on that line plus the unit's own
+// time to write each chunk to its flash; the budget allows 5 % more.
 //
 // The unit's line is timed with a scheduler that keeps to the sub-millisecond (a timer for the bulk of
 // the wait, then turns of the event loop): a plain timer is up to a millisecond late at every chunk,
@@ -34,11 +34,12 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 let rig: FirmwareRig | undefined
 
-/** One whole pass: measured time over the line time of the bytes that crossed in it. */
+/** One whole pass: measured time over the line time of the bytes that crossed in it and the unit's writing. */
 async function transferRatio(): Promise<number> {
   const r = rig
   if (!r) throw new Error('no rig')
   const from = r.device.frames.length
+  const flashFrom = r.device.flashWriteMs
   const result = await r.transfer.startFileTransfer('2.0.0')
   if (!result.ok) throw new Error(`transfer failed: ${result.failure}`)
   const frames = r.device.frames.slice(from)
@@ -49,8 +50,9 @@ async function transferRatio(): Promise<number> {
   const bytes = pass.reduce((n, f) => n + f.bytes.length, 0)
   // A frame is logged once it has crossed: the first frame's own time on the line belongs in.
   const lineMs = (bytes * 1000) / LINE_RATE_115200
+  const unitMs = r.device.flashWriteMs - flashFrom
   const tookMs = last.time - first.time + (first.bytes.length * 1000) / LINE_RATE_115200
-  return tookMs / lineMs
+  return tookMs / (lineMs + unitMs)
 }
 
 export default defineSuite({
@@ -79,8 +81,8 @@ export default defineSuite({
   },
   figures: [
     {
-      name: '"2.0.0" at 115200 baud both ways, time / line time',
-      budget: { at: 'most', value: 1.05, unit: '× line time' },
+      name: '"2.0.0" at 115200 baud both ways, time / (line time + unit time)',
+      budget: { at: 'most', value: 1.05, unit: '× line and unit time' },
       runs: 3,
       warmups: 0,
       measure: transferRatio,

@@ -42,8 +42,8 @@ describe('paced input', () => {
       // A write the unit took whole before the cable went completes.
       r.dev.plug()
       const after = r.dev.write(Uint8Array.of(0xf0, 0x54))
-    r.time.run(10)
-    await expect(after).resolves.toBeUndefined()
+      r.time.run(10)
+      await expect(after).resolves.toBeUndefined()
     },
   )
 
