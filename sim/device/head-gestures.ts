@@ -41,6 +41,8 @@ export function flowWaitMs(step: number): number {
 
 export class HeadGestures {
   private phase: Phase = 'idle'
+  // The mode a selection gives back when it ends: 77 stays linked, anything else waits for a nod.
+  private resumeMode: number = Mode.waiting
   // Bumped at every phase change, so a continuous-flow wait left behind finds itself stale.
   private generation = 0
 
@@ -75,17 +77,16 @@ export class HeadGestures {
     }
     const wasSelecting = this.selecting
     // Stricter reading: a nod in the middle of a selection ends it without a click.
-    if (wasSelecting) this.endWithoutClick(false)
-    const s = this.host.settings()
-    if (s[AT.cursorMode] === 0) {
-      // "Cursor on/off" off: the cursor does not move when nodding.
-      this.host.note('nod with the cursor off; the cursor stays')
-      if (wasSelecting) this.host.broadcastMode(Mode.waiting)
-      return
-    }
+    if (wasSelecting) this.endWithoutClick(this.resumeMode === Mode.interlocking)
     if (this.host.mode() === Mode.interlocking) {
       // Stricter reading: the linked mode is left only by a command, never by a nod.
       this.host.note('nod in mode 77; the cursor already follows the head')
+      return
+    }
+    if (this.host.settings()[AT.cursorMode] === 0) {
+      // "Cursor on/off" off: the cursor does not move when nodding.
+      this.host.note('nod with the cursor off; the cursor stays')
+      if (wasSelecting) this.host.broadcastMode(Mode.waiting)
       return
     }
     this.host.broadcastMode(Mode.cursorMoving)
@@ -109,12 +110,15 @@ export class HeadGestures {
       if (this.host.mode() === Mode.dragging) this.host.broadcastMode(Mode.waitingDrop)
       return
     }
-    if (this.host.mode() !== Mode.cursorMoving) {
-      // Stricter reading: only a cursor that was moving comes to rest; in mode 77 the cursor stays
-      // linked to the head and no click is chosen ("the always-linked mode" has no click selection).
-      this.host.note(`rest in mode ${this.host.mode()}; no click selection`)
+    const mode = this.host.mode()
+    if (mode !== Mode.cursorMoving && mode !== Mode.interlocking) {
+      // Stricter reading: only a cursor that was moving comes to rest.
+      this.host.note(`rest in mode ${mode}; no click selection`)
       return
     }
+    // Our reading of mode 77: the cursor follows the head "at all times", so a rest still opens the
+    // selection (a wearer with only the head must be able to click), and its end goes back to 77.
+    this.resumeMode = mode === Mode.interlocking ? Mode.interlocking : Mode.waiting
     this.enter('selecting')
     this.host.broadcastMode(Mode.typeDetecting)
     const s = this.host.settings()
@@ -196,7 +200,8 @@ export class HeadGestures {
 
   private afterAction(flowFrom: number): void {
     const s = this.host.settings()
-    if ((s[AT.enableSequential] ?? 0) >= flowFrom) {
+    // In mode 77 the cursor follows on anyway: there is no flow to wait for.
+    if (this.resumeMode === Mode.waiting && (s[AT.enableSequential] ?? 0) >= flowFrom) {
       this.enter('flow')
       this.host.broadcastMode(Mode.waitingNext)
       const generation = this.generation
@@ -205,15 +210,13 @@ export class HeadGestures {
       })
       return
     }
-    this.enter('idle')
-    this.host.selectStatus(Status.selectEnd, 1)
-    this.host.broadcastMode(Mode.waiting)
+    this.endWithoutClick(true)
   }
 
   private endWithoutClick(reportMode: boolean): void {
     this.enter('idle')
     this.host.selectStatus(Status.selectEnd, 1)
-    if (reportMode) this.host.broadcastMode(Mode.waiting)
+    if (reportMode) this.host.broadcastMode(this.resumeMode)
   }
 
   private enter(phase: Phase): void {
