@@ -201,7 +201,9 @@ describe('connecting', () => {
     const b = bench({ device: { vendorId: 10374, productId: 67 } })
     await b.closed
     expect(b.link.isOpen).toBe(false)
-    expect(b.log.texts()).toEqual(['Error open: NotFoundError: No port selected by the user.'])
+    expect(b.log.texts()).toEqual([
+      expect.stringMatching(/^Error open: NotFoundError: No port selected by the user\.\n\s+at /),
+    ])
     expect(b.device.frames).toEqual([])
   })
 
@@ -519,7 +521,9 @@ describe('unplug and replug', () => {
     b.device.unplug()
     await b.closed
     expect(b.link.isOpen).toBe(false)
-    expect(b.log.texts()).toContain('Error read: NetworkError: The device has been lost.')
+    expect(b.log.texts()).toContainEqual(
+      expect.stringMatching(/^Error read: NetworkError: The device has been lost\.\n\s+at /),
+    )
     expect(b.triggers.slice(-2)).toEqual([
       { type: MODE, payload: -1 },
       { type: 'select-action-status', payload: { mode: 11, on_off: 1 } },

@@ -10,7 +10,7 @@ import {
   type TriggerPayloads,
   type TriggerType,
 } from '../bridge/contract.js'
-import { assertNever, describe, isPlainObject } from '../common/values.js'
+import { assertNever, describe, failureText, isPlainObject } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { MODE_CYCLE, MODE_NO_DEVICE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
@@ -92,7 +92,7 @@ export class Dispatcher {
       if (known.logName !== null) this.frameLog.logFrame(known.logName, frame)
       this.handle(name, frame)
     } catch (e) {
-      this.log.error(`dispatchFrame error: ${name}: ${String(e)}`)
+      this.log.error(`dispatchFrame error: ${name}: ${failureText(e)}`)
     }
   }
 
@@ -212,7 +212,7 @@ export class Dispatcher {
     try {
       frame = build()
     } catch (e) {
-      this.log.error(String(e))
+      this.log.error(failureText(e))
       return
     }
     runGuarded(this.log, 'sendFrame', () => this.deps.sendFrame(frame))

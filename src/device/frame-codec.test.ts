@@ -150,7 +150,9 @@ describe('handleBuffer', () => {
     })
     cutter.handleBuffer(Uint8Array.from([...mode, ...select]))
     expect(seen).toEqual([3, 8])
-    expect(log.texts()).toEqual(['dispatchFrame error: Error: boom 0xF1,03,01'])
+    expect(log.texts()).toEqual([
+      expect.stringMatching(/^dispatchFrame error: 0xF1,03,01: Error: boom\n\s+at /),
+    ])
   })
 })
 

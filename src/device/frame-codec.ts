@@ -2,6 +2,8 @@
 // Hot path: one call per serial read, no per-byte allocation; frames are views of the chunk they
 // arrived in, except a frame completed from the carry-over buffer, which gets a fresh array.
 
+import { failureText } from '../common/values.js'
+import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 
 /** Longest frame the length rule allows: 0xFB, subtype 2, byte 2 = 255. */
@@ -148,7 +150,7 @@ export class FrameCutter {
       this.dispatch(frame)
     } catch (e) {
       // A failing handler loses its own frame only; the stream goes on being cut.
-      this.log.error(`dispatchFrame error: ${String(e)} ${hexDump(frame)}`)
+      this.log.error(`dispatchFrame error: ${hexDump(frame)}: ${failureText(e)}`)
     }
   }
 
@@ -251,10 +253,6 @@ export class FrameLog {
     if (!pending) return
     clearTimeout(pending.timer)
     this.pending = undefined
-    try {
-      pending.expectation.onDone?.(passed)
-    } catch (e) {
-      this.log.error(`test error: completion action failed: ${String(e)}`)
-    }
+    runGuarded(this.log, 'test error: completion action', () => pending.expectation.onDone?.(passed))
   }
 }

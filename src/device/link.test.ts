@@ -182,14 +182,14 @@ describe('connecting', () => {
     [
       'no matching port (10374/67 is not offered)',
       () => undefined,
-      'Error open: NotFoundError: No port selected by the user.',
+      expect.stringMatching(/^Error open: NotFoundError: No port selected by the user\.\n\s+at /),
     ],
     [
       'a port that cannot be opened',
       (s: MemorySerial) => {
         s.addPort(DEVICE).openError = new DOMException('Failed to open serial port.', 'NetworkError')
       },
-      'Error open: NetworkError: Failed to open serial port.',
+      expect.stringMatching(/^Error open: NetworkError: Failed to open serial port\.\n\s+at /),
     ],
   ])('logs %s and stays closed', async (_name, prepare, line) => {
     const { serial, link, log, triggers, hooks } = setup()
@@ -267,7 +267,9 @@ describe('reading', () => {
     await tick()
     port.deviceSend([0xf1, 0x03, 1])
     await tick()
-    expect(log.texts()).toContain('Error read: ParityError: Parity error.')
+    expect(log.texts()).toContainEqual(
+      expect.stringMatching(/^Error read: ParityError: Parity error\.\n\s+at /),
+    )
     expect(link.isOpen).toBe(true)
     expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
   })
@@ -289,7 +291,7 @@ describe('reading', () => {
     await tick()
     port.deviceSend([1])
     await tick()
-    expect(log.texts()).toContain('handleBuffer error: Error: log full')
+    expect(log.texts()).toContainEqual(expect.stringMatching(/^handleBuffer error: Error: log full\n\s+at /))
     expect(link.isOpen).toBe(true)
     expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
   })
@@ -309,7 +311,7 @@ describe('reading', () => {
     })
     await first
     expect(log.texts().filter((t) => t.startsWith('Error read'))).toEqual([
-      'Error read: BreakError: Break received.',
+      expect.stringMatching(/^Error read: BreakError: Break received\.\n\s+at /),
       'Error read: the port offers no new input after a failed read',
     ])
     expect(triggers).toEqual(CLOSING)
@@ -360,7 +362,9 @@ describe('closing', () => {
     await tick()
     port.unplug()
     await first
-    expect(log.texts()).toContain('Error read: NetworkError: The device has been lost.')
+    expect(log.texts()).toContainEqual(
+      expect.stringMatching(/^Error read: NetworkError: The device has been lost\.\n\s+at /),
+    )
     expect(triggers.slice(1)).toEqual(CLOSING)
     expect(hooks.disconnected).toHaveBeenCalledTimes(1)
     expect(link.isOpen).toBe(false)
@@ -431,7 +435,7 @@ describe('closing', () => {
     }
     await link.onConnectButtonClick()
     await first
-    expect(log.texts()).toContain('Error close: TypeError: close failed')
+    expect(log.texts()).toContainEqual(expect.stringMatching(/^Error close: TypeError: close failed\n\s+at /))
     expect(triggers).toEqual(CLOSING)
     expect(link.isOpen).toBe(false)
   })

@@ -2,6 +2,7 @@
 // Written against a small Web-Serial-shaped interface, so navigator.serial, the simulated desktop's
 // injected port and the in-memory test pair all serve.
 
+import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
@@ -137,7 +138,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
         writer = w
         await w.write(frame)
       } catch (e) {
-        log.error(`Error write: ${String(e)}`)
+        log.error(`Error write: ${failureText(e)}`)
       } finally {
         if (writer === w) writer = undefined
         try {
@@ -172,7 +173,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       const ports = await deps.serial.getPorts()
       return ports.find((p) => matchesFilters(p.getInfo(), DEVICE_FILTERS))
     } catch (e) {
-      log.warn(`getPorts failed: ${String(e)}`)
+      log.warn(`getPorts failed: ${failureText(e)}`)
       return undefined
     }
   }
@@ -210,7 +211,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       callLinkHook('connected')
       return chosen
     } catch (e) {
-      log.error(`Error open: ${String(e)}`)
+      log.error(`Error open: ${failureText(e)}`)
       return undefined
     } finally {
       opening = false
@@ -222,7 +223,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     try {
       cutter.handleBuffer(chunk)
     } catch (e) {
-      log.error(`handleBuffer error: ${String(e)}`)
+      log.error(`handleBuffer error: ${failureText(e)}`)
     }
   }
 
@@ -253,7 +254,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
           if (value && value.length > 0) handleChunk(value)
         }
       } catch (e) {
-        log.error(`Error read: ${String(e)}`)
+        log.error(`Error read: ${failureText(e)}`)
         failed = input
         // A failed reader is done; release it so a new one can be taken if the port still has input.
         try {
@@ -320,7 +321,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       try {
         await r.cancel()
       } catch (e) {
-        log.error(`Error cancel: ${String(e)}`)
+        log.error(`Error cancel: ${failureText(e)}`)
       }
       try {
         r.releaseLock()
@@ -333,7 +334,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       // Called inside a promise so that a port throwing at once still lets the closing messages go.
       const closed = Promise.resolve()
         .then(() => p.close())
-        .catch((e: unknown) => log.error(`Error close: ${String(e)}`))
+        .catch((e: unknown) => log.error(`Error close: ${failureText(e)}`))
       if (!(await withinGrace(closed))) log.error('Error close: the port did not close in time')
     }
     if (port === p) port = undefined
@@ -373,7 +374,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       await close()
     } catch (e) {
       // Nothing above should throw; if it does, the link must still end closed.
-      log.error(`onConnectButtonClick failed: ${String(e)}`)
+      log.error(`onConnectButtonClick failed: ${failureText(e)}`)
       await close().catch(() => undefined)
     }
   }

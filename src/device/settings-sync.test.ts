@@ -197,7 +197,9 @@ describe('settings broadcast and the settings map', () => {
     t.push({ mstg_cursor_speed: 5 })
     await flush()
     await flush()
-    expect(t.log.texts()).toContain('WRITE_SETTINGS failed: Error: port gone')
+    expect(t.log.texts()).toContainEqual(
+      expect.stringMatching(/^WRITE_SETTINGS failed: Error: port gone\n\s+at /),
+    )
     t.push({ mstg_cursor_speed: 5 })
     expect(t.sendFrame).toHaveBeenCalledTimes(2)
   })

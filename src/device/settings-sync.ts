@@ -2,6 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
+import { failureText } from '../common/values.js'
 import { guarded as guardedCall } from '../log/guard.js'
 import { Logger } from '../log/logger.js'
 import { KEYCODE_RECORD_KINDS } from './codes.js'
@@ -135,7 +136,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       if (!KEYCODE_RECORD_KINDS.includes(frame[KIND_BYTE + slot] ?? -1)) continue
       const read = (): void => {
         send(encodeReadKeycodesSetting(slot), 'READ_KEYCODES_SETTING').catch((e: unknown) =>
-          log.error(`READ_KEYCODES_SETTING ${slot} failed: ${String(e)}`),
+          log.error(`READ_KEYCODES_SETTING ${slot} failed: ${failureText(e)}`),
         )
       }
       if (k === 0) read()
@@ -184,7 +185,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     log.info(`TS: ${decimals(last)} ${json(merged)} ${decimals(record)}`)
     if (record) {
       send(encodeApplyTemporarySettings(record), 'APPLY_TEMPORARY_SETTINGS').catch((e: unknown) =>
-        log.error(`APPLY_TEMPORARY_SETTINGS failed: ${String(e)}`),
+        log.error(`APPLY_TEMPORARY_SETTINGS failed: ${failureText(e)}`),
       )
     }
   }
@@ -255,7 +256,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
         unanswered++
         send(frame, 'WRITE_SETTINGS').catch((e: unknown) => {
           unanswered = Math.max(0, unanswered - 1)
-          log.error(`WRITE_SETTINGS failed: ${String(e)}`)
+          log.error(`WRITE_SETTINGS failed: ${failureText(e)}`)
           // The device did not get it: forget it, so that the next push writes it again.
           if (last === frame) last = previous
         })

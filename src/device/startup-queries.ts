@@ -1,6 +1,7 @@
 // The start-up queries of a link and their repetition: a unit that is still booting when the port
 // opens hears none of them, so each one whose answer has not come is sent again, a few times.
 
+import { failureText } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { incomingFrameName, OUTGOING_FRAMES, type IncomingFrameName } from './codes.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
@@ -89,7 +90,7 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
     try {
       frame = q.build(now())
     } catch (e) {
-      log.error(`${q.name}: ${String(e)}`)
+      log.error(`${q.name}: ${failureText(e)}`)
       return
     }
     deps.send(frame)

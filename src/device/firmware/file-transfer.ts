@@ -2,6 +2,8 @@
 // FILECOMMAND_RESPONSE says what to send next (a file's header, a chunk again, the next chunk, the next
 // file). The state is single: one transfer at a time, for as long as the main window lives.
 
+import { failureText } from '../../common/values.js'
+import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
 import { hexDump } from '../frame-codec.js'
 import {
@@ -142,9 +144,10 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
   function progress(bytesInFile: number): void {
     const r = run
     const file = list[fileIndex]
-    if (!r || !file || !deps.onProgress) return
-    try {
-      deps.onProgress({
+    const onProgress = deps.onProgress
+    if (!r || !file || !onProgress) return
+    runGuarded(log, 'firmware progress', () =>
+      onProgress({
         file: fileIndex + 1,
         files: list.length,
         path: file.path,
@@ -152,10 +155,8 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
         bytesTotal: r.total,
         pass,
         passes: r.passes,
-      })
-    } catch (e) {
-      log.error(`firmware progress failed: ${String(e)}`)
-    }
+      }),
+    )
   }
 
   function armTimeout(): void {
@@ -179,16 +180,8 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     fileIndex = -1
     chunkIndex = 0
     pass = 1
-    try {
-      deps.onActiveChange?.(false)
-    } catch (e) {
-      log.error(`firmware transfer end hook failed: ${String(e)}`)
-    }
-    try {
-      deps.onListEmptied?.()
-    } catch (e) {
-      log.error(`file picker renewal failed: ${String(e)}`)
-    }
+    runGuarded(log, 'firmware transfer end hook', () => deps.onActiveChange?.(false))
+    runGuarded(log, 'file picker renewal', () => deps.onListEmptied?.())
     r.resolve(result)
   }
 
@@ -198,7 +191,7 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     try {
       frame = build()
     } catch (e) {
-      log.error(`FILETRANSFER: ${String(e)}`)
+      log.error(`FILETRANSFER: ${failureText(e)}`)
       finish({ ok: false, failure: 'send-failed' })
       return
     }
@@ -207,7 +200,7 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     Promise.resolve()
       .then(() => deps.sendFrame(frame))
       .catch((e: unknown) => {
-        log.error(`FILETRANSFER: write failed: ${String(e)}`)
+        log.error(`FILETRANSFER: write failed: ${failureText(e)}`)
         if (run === owner) finish({ ok: false, failure: 'send-failed' })
       })
   }
@@ -262,7 +255,7 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
       try {
         files = await load(version)
       } catch (e) {
-        log.error(`startFileTransfer: the bundle ${version} could not be loaded: ${String(e)}`)
+        log.error(`startFileTransfer: the bundle ${version} could not be loaded: ${failureText(e)}`)
         starting = false
         return { ok: false, failure: 'no-files' }
       }
@@ -285,11 +278,7 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
           pauseTimer: undefined,
         }
         pass = 1
-        try {
-          deps.onActiveChange?.(true)
-        } catch (e) {
-          log.error(`firmware transfer start hook failed: ${String(e)}`)
-        }
+        runGuarded(log, 'firmware transfer start hook', () => deps.onActiveChange?.(true))
         startPass()
       })
     },
@@ -322,11 +311,7 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
           return
         case FileResponse.error:
           log.error(ERROR_252_TEXT)
-          try {
-            deps.alert(ERROR_252_TEXT)
-          } catch (e) {
-            log.error(`alert failed: ${String(e)}`)
-          }
+          runGuarded(log, 'alert', () => deps.alert(ERROR_252_TEXT))
           finish({ ok: false, failure: 'device-error' })
           return
         default:

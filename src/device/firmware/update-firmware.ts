@@ -3,6 +3,8 @@
 // time-out, and a closed link ends the sequence at once, so the user is never left before a progress
 // dialog that does not move.
 
+import { failureText } from '../../common/values.js'
+import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
 import { MouseMode } from '../codes.js'
 import { encodeSetBootMode } from '../outgoing.js'
@@ -87,11 +89,7 @@ export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater
 
   function fail(stage: 'stage1' | 'transfer' | 'stage2', reason: string): UpdateOutcome {
     log.error(`updateFirmware ${stage} failed: ${reason}`)
-    try {
-      deps.showMessage(deps.failureText())
-    } catch (e) {
-      log.error(`showMessage failed: ${String(e)}`)
-    }
+    runGuarded(log, 'showMessage', () => deps.showMessage(deps.failureText()))
     return { ok: false, stage, reason }
   }
 
@@ -129,7 +127,7 @@ export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater
       try {
         return await sequence(version)
       } catch (e) {
-        return fail('transfer', `unexpected: ${String(e)}`)
+        return fail('transfer', `unexpected: ${failureText(e)}`)
       } finally {
         running = false
       }
