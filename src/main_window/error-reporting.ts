@@ -2,6 +2,7 @@
 // build that names an endpoint (the shell's half sends the reports). None of its automatic integrations
 // run. In any other build the import is never taken, so the client is never loaded.
 
+import { failureText } from '../common/values.js'
 import { BUILD_SETTINGS, type BuildSettings } from '../build/settings.js'
 import type { Logger } from '../log/logger.js'
 
@@ -16,6 +17,6 @@ export function startErrorReporting(hasShell: boolean, log: Logger): void {
       client.init({ defaultIntegrations: false })
       log.info('error reporting started in the main window')
     },
-    (err: unknown) => log.error(`error reporting could not start: ${String(err)}`),
+    (err: unknown) => log.error(`error reporting could not start: ${failureText(err)}`),
   )
 }

@@ -2,6 +2,7 @@
 // the order the window needs. The device link and the gesture editors are handed in as ports, so the page
 // runs and is tested without a device.
 
+import { failureText } from '../common/values.js'
 import { guarded } from '../log/guard.js'
 import {
   triggerSender,
@@ -209,7 +210,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     api
       .invoke('get-settings')
       .then(guard('settingsUpdateCallback', settingsUpdateCallback))
-      .catch((err: unknown) => log.error(`get-settings failed: ${String(err)}`))
+      .catch((err: unknown) => log.error(`get-settings failed: ${failureText(err)}`))
     const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
       api.on(channel, guard(name, handler))
     on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)

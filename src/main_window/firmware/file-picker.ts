@@ -1,6 +1,7 @@
 // The developer file picker: present only in a page that has the area `file_select` (the shipped main
 // window has none). Each chosen file joins the list of the next developer transfer under "./lib/".
 
+import { failureText } from '../../common/values.js'
 import type { FirmwareFile } from '../../device/firmware/bundle.js'
 import type { Logger } from '../../log/logger.js'
 
@@ -33,7 +34,7 @@ export function addFilePicker(deps: FilePickerDeps): () => void {
           addPicker()
         },
         (e: unknown) => {
-          log.error(`file picker: ${file.name} could not be read: ${String(e)}`)
+          log.error(`file picker: ${file.name} could not be read: ${failureText(e)}`)
           input.disabled = false
         },
       )

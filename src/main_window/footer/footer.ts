@@ -1,5 +1,7 @@
 // The footer under the settings form: the firmware and app version lines with their hidden entries.
 
+import { failureText } from '../../common/values.js'
+import { runGuarded } from '../../log/guard.js'
 import type { SendTrigger } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 
@@ -47,11 +49,7 @@ export function createFooter(deps: FooterDeps): Footer {
         const n = count
         count = 0
         log.info(`clicked ${n} times`)
-        try {
-          judge(n)
-        } catch (err) {
-          log.error(`${id} hidden entry failed: ${String(err)}`)
-        }
+        runGuarded(log, `${id} hidden entry`, () => judge(n))
       }, CLICK_WINDOW_MS)
     })
   }
@@ -97,7 +95,7 @@ export function createFooter(deps: FooterDeps): Footer {
         pre.removeAttribute('aria-busy')
       },
       (err: unknown) => {
-        log.error(`licence notice not read: ${String(err)}`)
+        log.error(`licence notice not read: ${failureText(err)}`)
         pre.textContent = 'The licence notice could not be read.'
         pre.removeAttribute('aria-busy')
       },

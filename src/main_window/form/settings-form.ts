@@ -1,6 +1,7 @@
 // Reading, filling and committing the settings form, and the handlers of its controls.
 
 import type { SendTrigger, SettingsMap } from '../../bridge/contract.js'
+import { guarded, runGuarded } from '../../log/guard.js'
 import type { Logger } from '../../log/logger.js'
 import { FORM_CONTROLS, GESTURE_KEYS, SECTIONS, keyBindings, type KeyBinding } from './controls.js'
 import { COLOURS } from '../status/tables.js'
@@ -335,13 +336,7 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   applyEnabled(false)
 
   const on = (id: string, type: string, handler: (e: Event) => void): void => {
-    el(id)?.addEventListener(type, (e) => {
-      try {
-        handler(e)
-      } catch (err) {
-        log.error(`settings form: ${id} ${type} failed: ${String(err)}`)
-      }
-    })
+    el(id)?.addEventListener(type, guarded(log, `settings form: ${id} ${type}`, handler))
   }
 
   // Controls that commit on change.
@@ -397,11 +392,7 @@ export function createSettingsForm(deps: SettingsFormDeps): SettingsForm {
   })
   on('initialize_exe', 'click', () => {
     deps.sendTrigger('clear-storage', '')
-    try {
-      deps.storage.clear()
-    } catch (err) {
-      log.error(`initialize: page storage not cleared: ${String(err)}`)
-    }
+    runGuarded(log, 'initialize: clearing the page storage', () => deps.storage.clear())
     deps.sendTrigger('restart-app', '')
   })
 

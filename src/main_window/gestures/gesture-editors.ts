@@ -3,7 +3,7 @@
 // the device (or a preset) reports writes nothing.
 
 import { assertNever } from '../../common/values.js'
-import { guarded } from '../../log/guard.js'
+import { guarded, runGuarded } from '../../log/guard.js'
 import {
   buildKeycodeRecord,
   collectKeycodeRecords,
@@ -343,13 +343,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     const record = buildRecord(view)
     log.info('WRITE_KEYCODES_SETTING ' + hexDump(record))
     const frame = encodeWriteKeycodesSetting(record)
-    try {
-      void Promise.resolve(deps.sendFrame(frame)).catch((e: unknown) =>
-        log.error(`WRITE_KEYCODES_SETTING failed: ${String(e)}`),
-      )
-    } catch (e) {
-      log.error(`WRITE_KEYCODES_SETTING failed: ${String(e)}`)
-    }
+    runGuarded(log, 'WRITE_KEYCODES_SETTING', () => deps.sendFrame(frame))
   }
 
   function showKeycodeRecord(frame: Uint8Array): void {

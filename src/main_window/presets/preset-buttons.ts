@@ -1,8 +1,10 @@
 // The "Load" and "Save" buttons of the presets: fill the form and the gesture editors from a preset and
 // write it to the device in steps, or store the current settings in a user slot.
 
+import { failureText } from '../../common/values.js'
 import type { SettingsMap } from '../../bridge/contract.js'
 import { encodeSetMouseMode, encodeWriteKeycodesSetting } from '../../device/outgoing.js'
+import { runGuarded } from '../../log/guard.js'
 import type { Logger } from '../../log/logger.js'
 import {
   BUILT_IN_PRESETS,
@@ -74,12 +76,7 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
 
   const send = (name: string, frame: Uint8Array): void => {
-    try {
-      const sent = deps.sendFrame(frame)
-      if (sent instanceof Promise) sent.catch((err: unknown) => log.error(`${name} failed: ${String(err)}`))
-    } catch (err) {
-      log.error(`${name} failed: ${String(err)}`)
-    }
+    runGuarded(log, name, () => deps.sendFrame(frame))
   }
 
   // The writes of the load under way, and the gesture slots it writes; both end with its last write.
@@ -108,11 +105,10 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
     }
     if (stored.converted) {
       log.info('convertOldPresetToNewPreset')
-      try {
-        deps.storage.setItem(key, JSON.stringify(stored.converted))
-      } catch (err) {
-        log.error(`converted preset ${slot} not stored: ${String(err)}`)
-      }
+      const converted = stored.converted
+      runGuarded(log, `storing the converted preset ${slot}`, () =>
+        deps.storage.setItem(key, JSON.stringify(converted)),
+      )
     }
     return { preset: stored.preset }
   }
@@ -180,7 +176,7 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
       deps.storage.setItem(PRESET_STORAGE_PREFIX + String(slot), json)
     } catch (err) {
       const e = err as { code?: unknown; name?: unknown }
-      log.error(`preset ${slot} not stored: ${String(err)}`)
+      log.error(`preset ${slot} not stored: ${failureText(err)}`)
       deps.showMessage(
         `${deps.text('i18n_save_preset_msg_ng')} code:${String(e?.code)} name:${String(e?.name)}`,
       )
@@ -201,11 +197,7 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
         log.warn(`${buttonId}: nothing chosen in ${listId}`)
         return
       }
-      try {
-        run(id)
-      } catch (err) {
-        log.error(`${buttonId} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-      }
+      runGuarded(log, buttonId, () => run(id))
     })
   }
   on('box_load_preset', 'item_load_preset', load)
