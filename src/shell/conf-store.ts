@@ -4,6 +4,7 @@
 // the new document, never a torn one. A damaged file is never overwritten: it is moved aside as a
 // dated backup and the defaults are used.
 
+import { failureText } from '../common/values.js'
 import nodeFs from 'node:fs'
 import path from 'node:path'
 import type { Logger } from '../log/logger.js'
@@ -111,7 +112,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
     try {
       names = fs.readdirSync(dir)
     } catch (error) {
-      log.warn(`settings folder ${dir} could not be listed: ${String(error)}`)
+      log.warn(`settings folder ${dir} could not be listed: ${failureText(error)}`)
       return
     }
     for (const name of names) {
@@ -125,7 +126,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
         fs.rmSync(temp, { force: true })
         log.info(`removed ${temp}, left over from an unfinished write`)
       } catch (error) {
-        log.warn(`could not remove ${temp}: ${String(error)}`)
+        log.warn(`could not remove ${temp}: ${failureText(error)}`)
       }
     }
   }
@@ -164,7 +165,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
         fs.closeSync(fd)
       }
     } catch (error) {
-      log.warn(`settings folder ${dir} could not be flushed: ${String(error)}`)
+      log.warn(`settings folder ${dir} could not be flushed: ${failureText(error)}`)
     }
   }
 
@@ -183,7 +184,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
       try {
         fs.rmSync(temp, { force: true })
       } catch (cleanup) {
-        log.warn(`could not remove ${temp}: ${String(cleanup)}`)
+        log.warn(`could not remove ${temp}: ${failureText(cleanup)}`)
       }
       throw error
     }
@@ -196,7 +197,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
     fs.mkdirSync(dir, { recursive: true })
   } catch (error) {
     keepOff = true
-    log.error(`settings document ${file} cannot be opened: ${String(error)}; settings will not be kept`)
+    log.error(`settings document ${file} cannot be opened: ${failureText(error)}; settings will not be kept`)
   }
   if (!keepOff) removeLeftovers()
 
@@ -217,7 +218,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
         return {}
       } catch (error) {
         keepOff = true
-        log.error(`settings document ${file} cannot be read: ${String(error)}; it is left untouched`)
+        log.error(`settings document ${file} cannot be read: ${failureText(error)}; it is left untouched`)
         return {}
       }
     },

@@ -36,10 +36,8 @@ describe('dialog requests', () => {
     expect(log.texts().at(-1)).toBe('dialog from main ignored: unknown kind "colour-picker"')
     platform.dialogs.showOpenDialog = () => Promise.reject(new Error('no display'))
     await expect(platform.hubInvoke('main', 'dialog', 'open-file', {})).resolves.toBeUndefined()
-    expect(log.lines().at(-1)).toMatchObject({
-      level: 'error',
-      text: 'dialog "open-file" failed: Error: no display',
-    })
+    expect(log.lines().at(-1)?.level).toBe('error')
+    expect(log.texts().at(-1)).toMatch(/^dialog "open-file" failed: Error: no display\n\s+at /)
   })
 
   it.each(['overlay', 'signage', 'simpleGuide', 'help'] as const)(

@@ -1,5 +1,6 @@
 // The `dialog` request: a native message box or file dialog; the answer carries no value.
 
+import { failureText } from '../common/values.js'
 import { mayOpenDialog, type DialogKind } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
 import type { MessageBoxOptions } from './platform.js'
@@ -43,7 +44,7 @@ export function setupDialogs(core: ShellCore): void {
           return undefined
       }
     } catch (error) {
-      log.error(`dialog ${describe(kind)} failed: ${String(error)}`)
+      log.error(`dialog ${describe(kind)} failed: ${failureText(error)}`)
       return undefined
     }
   })

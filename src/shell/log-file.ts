@@ -1,5 +1,6 @@
 // Keeps the shell's log lines in a file as well, rotating to `<path>.1` when it grows past its cap.
 
+import { failureText } from '../common/values.js'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { LogLine, Logger } from '../log/logger.js'
@@ -43,7 +44,7 @@ export function attachLogFile(logger: Logger, file: string, maxBytes: number): (
       failed = false
     } catch (error) {
       // Report once per run of failures, never through the logger itself (that would recurse).
-      if (!failed) console.error(`log file ${file} cannot be written: ${String(error)}`)
+      if (!failed) console.error(`log file ${file} cannot be written: ${failureText(error)}`)
       failed = true
     }
   })

@@ -1,5 +1,6 @@
 // The optional reset key: Escape pressed three times within a second re-centres the cursor.
 
+import { failureText } from '../common/values.js'
 import type { ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Senders } from './senders.js'
@@ -43,7 +44,7 @@ export function createResetKey(core: ShellCore, cursor: Cursor, senders: Senders
       try {
         ok = globalKeys.register(RESET_KEY, press)
       } catch (error) {
-        core.log.error(`registering ${RESET_KEY}: ${String(error)}`)
+        core.log.error(`registering ${RESET_KEY}: ${failureText(error)}`)
       }
       if (!ok) core.log.warn('Shortcut registration failed?')
     },

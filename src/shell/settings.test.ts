@@ -204,7 +204,7 @@ describe('merging settings', () => {
       throw new Error('disk full')
     }
     platform.hubSend('main', 'set-settings', { main_instruction_is_done: true })
-    expect(log.texts().at(-1)).toBe('settings document could not be written: Error: disk full')
+    expect(log.texts().at(-1)).toMatch(/^settings document could not be written: Error: disk full\n\s+at /)
     expect(platform.window('main')!.events('set-settings').at(-1)).toMatchObject({
       main_instruction_is_done: true,
     })

@@ -1,5 +1,6 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
+import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { maySetSetting, type SettingsMap } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
@@ -56,7 +57,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
       platform.store.write(doc)
       return true
     } catch (error) {
-      log.error(`settings document could not be written: ${String(error)}`)
+      log.error(`settings document could not be written: ${failureText(error)}`)
       return false
     }
   }
@@ -90,7 +91,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
       try {
         doc = platform.store.read()
       } catch (error) {
-        log.error(`settings document could not be read: ${String(error)}; defaults used`)
+        log.error(`settings document could not be read: ${failureText(error)}; defaults used`)
         doc = {}
       }
       if (!isPlainObject(doc)) doc = {}

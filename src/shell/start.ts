@@ -92,11 +92,9 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
   settings.openDocument()
   if (!core.build.development && core.build.errorReportEndpoint !== '') {
     // A reporting client that fails to start must not stop the application.
-    try {
-      platform.errorReporting.start(core.build.errorReportEndpoint)
-    } catch (error) {
-      log.error(`error reporting could not start: ${String(error)}`)
-    }
+    runGuarded(log, 'starting error reporting', () =>
+      platform.errorReporting.start(core.build.errorReportEndpoint),
+    )
   }
   settings.serveGetSettings()
   settings.listenSetSettings()

@@ -51,7 +51,7 @@ describe('self-update', () => {
       'checking-for-update',
       'update-available; downloading...',
       'update-not-available',
-      'updater error Error: offline',
+      expect.stringMatching(/^updater error Error: offline\n\s+at /),
     ])
   })
 

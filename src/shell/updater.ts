@@ -1,6 +1,8 @@
 // The self-update: points the platform's update service at the release feed, checks now and every
 // ten minutes, and offers a restart once a newer release has been downloaded.
 
+import { failureText } from '../common/values.js'
+import { runGuarded } from '../log/guard.js'
 import type { Logger } from '../log/logger.js'
 import type { ShellCore } from './core.js'
 import type { HandBack } from './hand-back.js'
@@ -42,11 +44,11 @@ export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger
   try {
     updater.setFeedURL({ url, headers, ...(mac ? { serverType: 'json' as const } : {}) })
   } catch (error) {
-    log.error('updater error ' + String(error))
+    log.error('updater error ' + failureText(error))
     return
   }
 
-  updater.on('error', (error: unknown) => log.error('updater error ' + String(error)))
+  updater.on('error', (error: unknown) => log.error('updater error ' + failureText(error)))
   updater.on('checking-for-update', () => log.info('checking-for-update'))
   updater.on('update-available', () => log.info('update-available; downloading...'))
   updater.on('update-not-available', () => log.info('update-not-available'))
@@ -71,15 +73,11 @@ export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger
           updater.quitAndInstall()
         })
       })
-      .catch((error: unknown) => log.error('updater error ' + String(error)))
+      .catch((error: unknown) => log.error('updater error ' + failureText(error)))
   })
 
   const check = (): void => {
-    try {
-      updater.checkForUpdates()
-    } catch (error) {
-      log.error('updater error ' + String(error))
-    }
+    runGuarded(log, 'update check', () => updater.checkForUpdates())
   }
   check()
   platform.timers.setInterval(check, UPDATE_CHECK_INTERVAL_MS)
