@@ -9,20 +9,12 @@ import type { Guard } from './guard.js'
 export function createUpdater(os: OperatingSystem, log: Logger, guard: Guard): Platform['updater'] {
   return {
     supported: () => app.isPackaged && (os === 'win32' || os === 'darwin'),
-    setFeedURL: (feed) => {
-      try {
-        autoUpdater.setFeedURL({ ...feed, headers: { ...feed.headers } })
-      } catch (error) {
-        log.error(`update feed could not be set: ${String(error)}`)
-      }
-    },
-    checkForUpdates: () => {
-      try {
-        autoUpdater.checkForUpdates()
-      } catch (error) {
-        log.error(`update check failed: ${String(error)}`)
-      }
-    },
+    setFeedURL: (feed) =>
+      guard(
+        () => autoUpdater.setFeedURL({ ...feed, headers: { ...feed.headers } }),
+        'setting the update feed',
+      ),
+    checkForUpdates: () => guard(() => autoUpdater.checkForUpdates(), 'update check'),
     on: (event: UpdaterEvent, handler: (...args: never[]) => void): void => {
       const h = handler as (...args: unknown[]) => void
       const what = `updater ${event} handler`

@@ -1,6 +1,7 @@
 // The Platform port over Electron: the sub-ports (security baseline, scheme, windows, hub, tray,
 // serial hooks, self-update) put together, and the small ones (app, keys, screen, dialogs) here.
 
+import { failureText } from '../common/values.js'
 import { app, dialog, globalShortcut, protocol, screen, session, shell } from 'electron'
 import { describe } from '../common/values.js'
 import type { Logger } from '../log/logger.js'
@@ -85,7 +86,9 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
   const ready: Promise<void> = app
     .whenReady()
     .then(atReady)
-    .catch((error: unknown) => log.error(`app scheme or permissions could not be set up: ${String(error)}`))
+    .catch((error: unknown) =>
+      log.error(`app scheme or permissions could not be set up: ${failureText(error)}`),
+    )
 
   const windowFactory = createWindowFactory({ log, guard, ready }, owned, os, { preload, icon })
   const hub = createHub(owned, log, guard)
@@ -105,11 +108,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
 
   // An uninstall leaves no start-at-login entry behind that points at the removed launcher.
   if (options.installerEvent === 'uninstall') {
-    try {
-      loginItem.setOpenAtLogin(false)
-    } catch (error) {
-      log.error(`start at login could not be removed: ${String(error)}`)
-    }
+    guard(() => loginItem.setOpenAtLogin(false), 'removing start at login')
   }
 
   const onApp = (event: AppEvent, handler: (event: QuitEvent) => void): void => {
@@ -148,17 +147,12 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         try {
           return loginItem.isOpenAtLogin()
         } catch (error) {
-          log.error(`start at login could not be read: ${String(error)}`)
+          log.error(`start at login could not be read: ${failureText(error)}`)
           return false
         }
       },
-      setOpenAtLogin: (open) => {
-        try {
-          loginItem.setOpenAtLogin(open)
-        } catch (error) {
-          log.error(`start at login could not be ${open ? 'registered' : 'removed'}: ${String(error)}`)
-        }
-      },
+      setOpenAtLogin: (open) =>
+        guard(() => loginItem.setOpenAtLogin(open), `${open ? 'registering' : 'removing'} start at login`),
       disableHardwareAcceleration: () => app.disableHardwareAcceleration(),
       appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
       setApplicationMenu: (menu) => setApplicationMenu(menu, guard),
@@ -170,17 +164,12 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         try {
           return globalShortcut.register(accelerator, () => guard(handler, `global key ${accelerator}`))
         } catch (error) {
-          log.error(`global key ${accelerator} could not be registered: ${String(error)}`)
+          log.error(`global key ${accelerator} could not be registered: ${failureText(error)}`)
           return false
         }
       },
-      unregister: (accelerator) => {
-        try {
-          globalShortcut.unregister(accelerator)
-        } catch (error) {
-          log.error(`global key ${accelerator} could not be released: ${String(error)}`)
-        }
-      },
+      unregister: (accelerator) =>
+        guard(() => globalShortcut.unregister(accelerator), `releasing global key ${accelerator}`),
       unregisterAll: () => globalShortcut.unregisterAll(),
       isRegistered: (accelerator) => {
         try {
@@ -227,7 +216,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         }
         shell
           .openExternal(url)
-          .catch((error: unknown) => log.error(`${url} could not be opened: ${String(error)}`))
+          .catch((error: unknown) => log.error(`${url} could not be opened: ${failureText(error)}`))
       },
     },
     store: options.store ?? createConfStore({ dir: app.getPath('userData'), log }),

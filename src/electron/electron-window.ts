@@ -1,6 +1,7 @@
 // Windows over BrowserWindow: the options of the window table turned into Electron's, with the
 // baseline web preferences of every page, and the window operations the shell uses.
 
+import { failureText } from '../common/values.js'
 import { BrowserWindow, type BrowserWindowConstructorOptions, type WebContents } from 'electron'
 import type { Logger } from '../log/logger.js'
 import type {
@@ -148,7 +149,7 @@ export class ElectronWindow implements PlatformWindow {
     void this.host.ready
       .then(() => (this.alive() ? this.win.loadURL(url) : undefined))
       .catch((error: unknown) =>
-        this.host.log.error(`${this.role} window could not load ${url}: ${String(error)}`),
+        this.host.log.error(`${this.role} window could not load ${url}: ${failureText(error)}`),
       )
   }
 
@@ -220,11 +221,7 @@ export class ElectronWindow implements PlatformWindow {
   }
   send(event: string, payload: unknown): void {
     if (!this.alive() || this.contents.isDestroyed()) return
-    try {
-      this.contents.send(event, payload)
-    } catch (error) {
-      this.host.log.error(`event ${event} to the ${this.role} window failed: ${String(error)}`)
-    }
+    this.host.guard(() => this.contents.send(event, payload), `event ${event} to the ${this.role} window`)
   }
   runConnectEntry(extraDelayMs: number): void {
     if (!this.alive()) return
@@ -235,7 +232,7 @@ export class ElectronWindow implements PlatformWindow {
       this.contents
         .executeJavaScript(`onConnectButtonClick(${ms})`, true)
         .catch((error: unknown) =>
-          this.host.log.error(`onConnectButtonClick(${ms}) failed: ${String(error)}`),
+          this.host.log.error(`onConnectButtonClick(${ms}) failed: ${failureText(error)}`),
         )
     }
     // The shell may ask before the page has loaded; the entry exists once it has.

@@ -1,6 +1,7 @@
 // The error-reporting client, started only when the build names an endpoint. Without one the build
 // replaces the client's module by an empty one (scripts/build-electron.mjs), so none of its code ships.
 
+import { failureText } from '../common/values.js'
 import type { CustomScheme } from 'electron'
 import type { Logger } from '../log/logger.js'
 import { registerPrivilegedSchemes } from './privileged-schemes.js'
@@ -34,6 +35,6 @@ export function startErrorReporting(endpoint: string, log: Logger): void {
       registerPrivilegedSchemes(REPORTING_SCHEME)
       log.info('error reporting started')
     },
-    (error: unknown) => log.error(`error reporting could not start: ${String(error)}`),
+    (error: unknown) => log.error(`error reporting could not start: ${failureText(error)}`),
   )
 }

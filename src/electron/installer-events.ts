@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import type { Logger } from '../log/logger.js'
+import { runGuarded } from '../log/guard.js'
 import type { OperatingSystem } from '../shell/platform.js'
 
 export type InstallerEvent = 'install' | 'updated' | 'uninstall' | 'obsolete'
@@ -48,9 +49,5 @@ export function runInstallerEvent(
         : undefined
   log.info(`installer event: ${event}`)
   if (args === undefined) return
-  try {
-    run(updateExe, args)
-  } catch (error) {
-    log.error(`installer event ${event}: ${updateExe} could not run: ${String(error)}`)
-  }
+  runGuarded(log, `installer event ${event}: running ${updateExe}`, () => run(updateExe, args))
 }

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import { app } from 'electron'
 import { log } from '../log/logger.js'
+import { runGuarded } from '../log/guard.js'
 import { attachLogFile } from '../shell/log-file.js'
 import { startShell } from '../shell/start.js'
 import { createElectronPlatform, operatingSystem } from './electron-platform.js'
@@ -13,12 +14,10 @@ const LOG_FILE_BYTES = 1024 * 1024
 // The bundle lives in dist/electron/, beside its preload and above nothing but dist/views/.
 const here = __dirname
 log.setConsole(!app.isPackaged)
-try {
-  // In the data folder beside config.json (the platform's own logs folder lies elsewhere on macOS).
-  attachLogFile(log, path.join(app.getPath('userData'), 'logs', 'main.log'), LOG_FILE_BYTES)
-} catch (error) {
-  log.error(`log file could not be opened: ${String(error)}`)
-}
+// In the data folder beside config.json (the platform's own logs folder lies elsewhere on macOS).
+runGuarded(log, 'opening the log file', () =>
+  attachLogFile(log, path.join(app.getPath('userData'), 'logs', 'main.log'), LOG_FILE_BYTES),
+)
 
 // A start by the Windows installer only makes or removes the shortcuts; the shell then quits.
 const installerEvent = installerEventOf(operatingSystem(), process.argv)

@@ -73,7 +73,7 @@ export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater
       clearTimeout(timer)
       deps.cancelModeWait(`${stage} write failed`)
       answer.catch(() => undefined)
-      return `the write failed: ${String(e)}`
+      return `the write failed: ${failureText(e)}`
     }
     try {
       const result = await Promise.race([answer, late])

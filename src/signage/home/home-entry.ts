@@ -6,6 +6,7 @@
 // first second), so a profile sent at once would be overwritten by the device's own record. The profile
 // therefore goes out once the shell's map carries the device's record, checked every second.
 
+import { failureText } from '../../common/values.js'
 import type { SignageHub } from '../common/hub.js'
 import type { Timers } from '../common/timers.js'
 import { SIGNAGE_DEVICE_PROFILE } from './device-profile.js'
@@ -41,7 +42,7 @@ export function createHomeEntries(
           log('signage: device profile sent')
         },
         (error: unknown) => {
-          log(`signage: the settings could not be read (${String(error)}); trying again`)
+          log(`signage: the settings could not be read (${failureText(error)}); trying again`)
           timers.setTimeout(check, DEVICE_CHECK_MS)
         },
       )
