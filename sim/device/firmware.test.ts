@@ -176,6 +176,36 @@ describe('firmware file transfer', () => {
     expect(u.dev.inUpdateMode).toBe(false)
   })
 
+  it.each([
+    ['powers up in mode 0 after a cut update', false, 'F1 03 00 F3 05 01 02 03', 'F1 06 00'],
+    ['powers up in its update mode when told to', true, 'F1 03 FD F3 05 01 02 03', 'F1 06 FB'],
+  ])('%s', (_name, updateModeAfterCut, query1, boot) => {
+    const r = updating({ updateModeAfterCut })
+    r.send(MODE_ON)
+    r.send(`FB 01 0D 2C 01 ${PATH}`)
+    r.dev.unplug()
+    r.dev.plug()
+    r.wire()
+    r.send('F0 54')
+    expect(r.wire()).toBe(query1)
+    r.send('F0 57')
+    expect(r.wire()).toContain(boot)
+    expect(r.dev.inUpdateMode).toBe(updateModeAfterCut)
+    // Waiting for the files: a fresh transfer is taken, and a finished update powers up normally.
+    r.send(MODE_ON)
+    expect(r.wire()).toBe(updateModeAfterCut ? 'F1 03 FC F3 20 01 00 00' : 'F3 20 FC 00 00')
+    if (!updateModeAfterCut) return
+    r.send(`FB 01 0D 01 00 ${PATH}`)
+    r.dev.receive(chunk(0, [7], 1))
+    r.send(MODE_OFF)
+    r.send(BOOT_NORMAL)
+    r.time.run(2_000)
+    expect(r.dev.firmware).toBe('2.0.0')
+    r.dev.unplug()
+    r.dev.plug()
+    expect(r.dev.mouseMode).toBe(0)
+  })
+
   it('reports the version the hook gives for the files received', () => {
     const r = updating({ firmwareAfterUpdate: (files) => (files.length === 2 ? '2.1.0' : '1.0.0') })
     r.send(MODE_ON)

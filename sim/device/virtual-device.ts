@@ -115,6 +115,11 @@ export interface VirtualDeviceOptions {
    * false answers at once.
    */
   flashWrite?: Partial<FlashWriteTimes> | false
+  /**
+   * A unit whose power is cut in its update mode powers up in it again (mode 253, boot mode 251) and
+   * waits for the files, as a unit with half-written firmware does. Off by default: it powers up in mode 0.
+   */
+  updateModeAfterCut?: boolean
 }
 
 export interface FrameLogEntry {
@@ -248,6 +253,9 @@ export class VirtualDevice {
   private power = 0
 
   private updateMode = false
+  private readonly resumeUpdate: boolean
+  // The power went while the unit was in its update mode.
+  private cutInUpdate = false
   private readonly receiver: FileReceiver
   private transferReplies = 0
   private transferChunks = 0
@@ -335,6 +343,7 @@ export class VirtualDevice {
       later: (ms, fn) => this.later(ms, fn),
       note: (text) => this.logger.info(`virtual device: ${text}`),
     })
+    this.resumeUpdate = options.updateModeAfterCut ?? false
     const flash = options.flashWrite ?? {}
     this.flash = flash === false ? null : { ...FLASH_WRITE_TIMES, ...flash }
     this.receiver = new FileReceiver((text) => this.logger.info(`virtual device: ${text}`))
@@ -359,14 +368,21 @@ export class VirtualDevice {
     return this.isPlugged
   }
 
-  /** Plug the unit in: it powers up in mode 0 with its stored settings and no temporary ones. */
+  /**
+   * Plug the unit in: it powers up in mode 0 with its stored settings and no temporary ones (in its
+   * update mode after a cut update, with `updateModeAfterCut`).
+   */
   plug(): void {
     if (this.isPlugged) return
     this.isPlugged = true
-    this.mode = Mode.waiting
+    const updating = this.resumeUpdate && this.cutInUpdate
+    this.mode = updating ? Mode.firmwareUpdate : Mode.waiting
     this.temporary = null
     this.clockOffset = 0
-    this.updateMode = false
+    this.updateMode = updating
+    // A unit that powers up normally has left its update mode's boot parameter behind.
+    if (updating) this.boot = BootParam.update
+    else if (this.boot === BootParam.update) this.boot = 0
     this.newFiles = null
     this.awakeAt = this.clock() + this.bootSilence
     this.logger.info('virtual device: plugged in')
@@ -382,6 +398,7 @@ export class VirtualDevice {
     // The host lets go of a button whose mouse has left the bus.
     this.mouse.releaseAll()
     this.isPlugged = false
+    this.cutInUpdate = this.updateMode
     this.power++
     this.line.clear()
     this.input?.fail(lostDevice)
