@@ -132,6 +132,22 @@ export default tseslint.config(
     files: ['sim/**'],
     rules: rulesOf([noElectron], [noFolders(VIEWS, "The simulation never imports a view's code.")], []),
   },
+  {
+    // The virtual unit is written from the wire tables, apart from the application's device link, so the
+    // two check each other; what runs one against the other lives in sim/interop/.
+    files: ['sim/device/**'],
+    rules: rulesOf(
+      [noElectron],
+      [
+        noFolders(VIEWS, "The simulation never imports a view's code."),
+        {
+          regex: '(^|/)src/device/',
+          message: "The virtual unit never imports the application's device code.",
+        },
+      ],
+      [],
+    ),
+  },
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],

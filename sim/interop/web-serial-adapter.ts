@@ -10,7 +10,7 @@ import {
   type SerialPortLike,
 } from '../../src/device/serial-port.js'
 import { StreamSerialPort } from '../../src/device/stream-serial-port.js'
-import type { VirtualDevice } from './virtual-device.js'
+import type { VirtualDevice } from '../device/virtual-device.js'
 
 /** One plug-in of one unit. After an unplug it stays dead; the next plug-in gets a new port. */
 export class VirtualSerialPort extends StreamSerialPort {

@@ -6,7 +6,7 @@ import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { loadBundle } from '../../src/device/firmware/bundle.js'
 import { decodeSettingsRecord } from '../../src/device/settings-record.js'
 import { FAILURE_TEXT, firmwareRig, type FirmwareRig } from './firmware-rig.js'
-import { LINE_RATE_115200, type VirtualDeviceFaults } from './virtual-device.js'
+import { LINE_RATE_115200, type VirtualDeviceFaults } from '../device/virtual-device.js'
 
 const T0 = 1_750_000_000_000
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)

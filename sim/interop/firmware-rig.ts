@@ -13,7 +13,7 @@ import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware
 import { createDeviceLink } from '../../src/device/link.js'
 import { createSettingsSync } from '../../src/device/settings-sync.js'
 import { Logger } from '../../src/log/logger.js'
-import { VirtualDevice, type VirtualDeviceOptions } from './virtual-device.js'
+import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
 import { VirtualSerial } from './web-serial-adapter.js'
 
 export const FAILURE_TEXT =

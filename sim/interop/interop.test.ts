@@ -15,7 +15,7 @@ import {
 } from '../../src/device/outgoing.js'
 import { SETTINGS_FIELDS as APP_FIELDS, encodeSettingsRecord } from '../../src/device/settings-record.js'
 import { createSettingsSync } from '../../src/device/settings-sync.js'
-import { SETTINGS_FIELDS as DEVICE_FIELDS, defaultSettingsRecord } from './records.js'
+import { SETTINGS_FIELDS as DEVICE_FIELDS, defaultSettingsRecord } from '../device/records.js'
 import {
   FLASH_WRITE_TIMES,
   LINE_RATE_115200,
@@ -23,7 +23,7 @@ import {
   type DeviceAction,
   type VirtualDeviceFaults,
   type VirtualDeviceOptions,
-} from './virtual-device.js'
+} from '../device/virtual-device.js'
 import { VirtualSerial } from './web-serial-adapter.js'
 
 const T0 = 1_750_000_000_000

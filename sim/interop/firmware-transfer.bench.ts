@@ -10,7 +10,7 @@ import { defineSuite } from '../../scripts/bench/figure.js'
 import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { encodeSetBootMode } from '../../src/device/outgoing.js'
 import { firmwareRig, type FirmwareRig } from './firmware-rig.js'
-import { LINE_RATE_115200 } from './virtual-device.js'
+import { LINE_RATE_115200 } from '../device/virtual-device.js'
 
 function preciseSchedule(fn: () => void, ms: number): void {
   const due = performance.now() + ms
