@@ -90,4 +90,37 @@ describe('the desktop page', () => {
     }, desktopUrl)
     expect(reach).toEqual({ parent: 'SecurityError', desktop: 'TypeError', ownRoot: '404' })
   })
+  it('keeps each view on its own origin: the overlay reaches neither the main window’s document nor its bridge, nor its storage', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    const overlay = await sim.waitForWindow('overlay')
+    await main.evaluate(() => localStorage.setItem('written-by', 'main window'))
+    const reach = await overlay.evaluate(() => {
+      const tries = (fn: () => unknown): string => {
+        try {
+          return typeof fn()
+        } catch (e) {
+          return (e as Error).name
+        }
+      }
+      const siblings = [...Array(window.parent.frames.length).keys()]
+        .map((i) => window.parent.frames[i])
+        .filter((w): w is Window => w !== undefined && w !== window)
+      return {
+        siblings: siblings.length,
+        documents: [...new Set(siblings.map((w) => tries(() => w.document)))],
+        bridges: [...new Set(siblings.map((w) => tries(() => (w as unknown as { api: unknown }).api)))],
+        storage: localStorage.getItem('written-by'),
+      }
+    })
+    expect(reach).toEqual({
+      siblings: expect.any(Number),
+      documents: ['SecurityError'],
+      bridges: ['SecurityError'],
+      storage: null,
+    })
+    expect(reach.siblings).toBeGreaterThan(0)
+    expect(await main.evaluate(() => localStorage.getItem('written-by'))).toBe('main window')
+    expect(new URL(main.url()).origin).not.toBe(new URL(overlay.url()).origin)
+  })
 })

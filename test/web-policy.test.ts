@@ -34,12 +34,13 @@ describe('the views’ content security policy', () => {
     const scheme = createSchemeHandler(VIEWS, new Logger())
     const sim = await DesktopServer.start({ viewsDir: VIEWS, log: new Logger() })
     try {
-      sim.registerWindow(1, 'ab12')
-      for (const view of builtViews) {
+      for (const [i, view] of builtViews.entries()) {
+        const token = `ab1${i}`
+        sim.registerWindow(i + 1, token, view as ViewName)
         const electron = await scheme(new Request(viewUrl(view as ViewName)))
         expect(electron.status, view).toBe(200)
         expect(electron.headers.get('content-security-policy'), view).toBe(CONTENT_SECURITY_POLICY)
-        const served = await fetch(`${sim.viewsOrigin}/w/ab12/${view}/index.html`)
+        const served = await fetch(`${sim.viewOrigin(view as ViewName)}/w/${token}/${view}/index.html`)
         expect(served.status, view).toBe(200)
         const policy = served.headers.get('content-security-policy')
         expect(withoutAncestors(policy), view).toBe(withoutAncestors(CONTENT_SECURITY_POLICY))

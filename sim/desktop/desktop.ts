@@ -184,8 +184,8 @@ export class Desktop {
       ...(this.current ? { cursor: this.current.cursor } : {}),
       nextWindowId: () => ++this.windowIds,
       toWindow: (id, message) => this.server.toWindow(id, message),
-      windowLoaded: (id, token) => {
-        this.server.registerWindow(id, token)
+      windowLoaded: (id, token, view) => {
+        this.server.registerWindow(id, token, view)
         this.server.toWindow(id, { t: 'global-keys', accelerators: platform.globalKeys() })
       },
       windowGone: (id) => this.server.dropWindow(id),

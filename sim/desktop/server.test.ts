@@ -39,7 +39,8 @@ async function start() {
     viewClosed: () => {},
     greeting: () => [],
   })
-  s.registerWindow(1, 'aa11')
+  s.registerWindow(1, 'aa11', 'main_window')
+  s.registerWindow(2, 'bb22', 'signage')
   server = s
   return {
     s,
@@ -48,7 +49,7 @@ async function start() {
     log,
     views,
     secret,
-    base: s.viewsOrigin,
+    base: s.viewOrigin('main_window'),
     desktop: s.url.replace(/\/$/, ''),
   }
 }
@@ -69,14 +70,15 @@ function connect(url: string, origin: string): Promise<WebSocket | number> {
 
 describe('desktop server', () => {
   it('serves a view with the bridge as its first script, and a labelled placeholder for views not built', async () => {
-    const { base } = await start()
+    const { s, base } = await start()
     const page = await (await fetch(`${base}/w/aa11/main_window/index.html`)).text()
     expect(page.indexOf('/sim/bridge/aa11.js')).toBeLessThan(page.indexOf('../assets/main.js'))
     const bridge = await (await fetch(`${base}/sim/bridge/aa11.js`)).text()
     expect(bridge).toContain('"--uilang=ja"')
-    const placeholder = await (await fetch(`${base}/w/aa11/signage/index.html`)).text()
+    const signage = s.viewOrigin('signage')
+    const placeholder = await (await fetch(`${signage}/w/bb22/signage/index.html`)).text()
     expect(placeholder).toContain('is not built yet')
-    expect(placeholder).toContain('/sim/bridge/aa11.js')
+    expect(placeholder).toContain('/sim/bridge/bb22.js')
   })
 
   it('refuses unknown windows and paths outside the views', async () => {
@@ -136,12 +138,30 @@ describe('desktop server', () => {
     ;(ws as WebSocket).close()
   })
 
+  it('serves and hears each window on its own view’s origin only', async () => {
+    const { s, base, log } = await start()
+    const signage = s.viewOrigin('signage')
+    expect(new URL(signage).origin).not.toBe(new URL(base).origin)
+    // A load's pages, its bridge and its socket are its own view's, on no other view's host.
+    expect((await fetch(`${signage}/w/aa11/main_window/index.html`)).status).toBe(404)
+    expect((await fetch(`${signage}/sim/bridge/aa11.js`)).status).toBe(404)
+    expect((await fetch(`${base}/w/aa11/signage/index.html`)).status).toBe(404)
+    expect((await fetch(`${base}/w/aa11/main_window/index.html`)).status).toBe(200)
+    const ws = (p: string, origin: string) => connect(`${p.replace('http', 'ws')}/ws?window=aa11`, origin)
+    expect(await ws(signage, signage)).toBe(403)
+    expect(await ws(base, signage)).toBe(403)
+    expect(log.texts()).toContain(`refused window 1's socket from origin ${signage}`)
+    const own = await ws(base, base)
+    expect(own).toBeInstanceOf(WebSocket)
+    ;(own as WebSocket).close()
+  })
+
   it('refuses a foreign Host header and still serves afterwards', async () => {
     const { base, log } = await start()
     const status = (host: string): Promise<number> =>
       new Promise((done, fail) => {
         const u = new URL(`${base}/w/aa11/main_window/index.html`)
-        request({ host: u.hostname, port: u.port, path: u.pathname, headers: { host } }, (res) => {
+        request({ host: '127.0.0.1', port: u.port, path: u.pathname, headers: { host } }, (res) => {
           res.resume()
           done(res.statusCode ?? 0)
         })

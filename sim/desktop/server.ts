@@ -1,10 +1,11 @@
-// The simulated desktop's web server on 127.0.0.1. Two listeners, so two origins: the desktop page
-// (the screen, its panels, its socket) on one port, and the windows' views (each with the bridge
-// injected as its first script, and one socket per view) on another. A view therefore cannot read the
-// desktop page, its token or its socket, just as a window's page on a real desktop cannot reach the
-// desktop itself. A window's view is known by the token in its page path, handed out by the platform
-// when the window loads; anything else is dropped. Every request must name one of our own hosts, every
-// socket message is size-limited and read field by field, and a bad one costs only its own socket.
+// The simulated desktop's web server on 127.0.0.1. A listener for the desktop page (the screen, its
+// panels, its socket), and one for each view (its pages with the bridge injected as their first
+// script, and one socket per window), so every view has an origin of its own (view-origin.ts). A view
+// therefore cannot read the desktop page, its token or its socket, nor another view's document, just
+// as a window's page on a real desktop cannot. A window's view is known by the token in its page path,
+// handed out by the platform when the window loads, and is served and heard on its own view's
+// listener only; anything else is dropped. Every request must name one of our own hosts, every socket
+// message is size-limited and read field by field, and a bad one costs only its own socket.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream } from 'node:fs'
@@ -22,6 +23,8 @@ import { realFileWithin } from '../../src/web/view-file.js'
 import { readFromBridge, readFromDesktop } from './peer-messages.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
+import { VIEW_NAMES, viewOrigin, type ViewPorts } from './view-origin.js'
+import type { ViewName } from '../../src/shell/platform.js'
 
 /** What the server asks of the desktop it serves. */
 export interface ServerHost {
@@ -39,7 +42,10 @@ export interface ServerHost {
 
 export interface DesktopServerOptions {
   readonly viewsDir: string
-  /** The desktop page's port; 0 or absent: a free port. The views get a free port of their own. */
+  /**
+   * The desktop page's port; the views listen on the next five, in the order of VIEW_NAMES. 0 or
+   * absent: a free port for each.
+   */
   readonly port?: number
   readonly log: Logger
   /** Largest socket message taken, bytes (1 MiB by default). */
@@ -48,6 +54,7 @@ export interface DesktopServerOptions {
 
 interface WindowPeer {
   readonly windowId: number
+  readonly view: ViewName
   socket: WebSocket | null
   /** Whether a page of this load has connected before: a later connection is that page reloaded. */
   connectedBefore: boolean
@@ -56,7 +63,9 @@ interface WindowPeer {
 }
 
 type Peer = { kind: 'desktop' } | { kind: 'window'; token: string }
-type Side = 'desktop' | 'views'
+/** A listener: the desktop page's, or a view's. */
+type Side = 'desktop' | ViewName
+const SIDES: readonly Side[] = ['desktop', ...VIEW_NAMES]
 
 const HOST = '127.0.0.1'
 export const MAX_MESSAGE_BYTES = 1024 * 1024
@@ -64,8 +73,7 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024
 const QUEUE_LIMIT = 1000
 
 export class DesktopServer {
-  private readonly desktopHttp: Server
-  private readonly viewsHttp: Server
+  private readonly listeners: Record<Side, Server>
   private readonly wss: WebSocketServer
   private readonly byToken = new Map<string, WindowPeer>()
   private readonly byWindow = new Map<number, string>()
@@ -74,8 +82,9 @@ export class DesktopServer {
   private readonly viewsDir: string
   private readonly log: Logger
   private readonly desktopToken = randomBytes(12).toString('hex')
-  private readonly hosts: Record<Side, string[]> = { desktop: [], views: [] }
-  private readonly origins: Record<Side, string[]> = { desktop: [], views: [] }
+  private readonly hosts = perSide<string[]>(() => [])
+  private readonly origins = perSide<string[]>(() => [])
+  private readonly ports = perSide(() => 0)
   private viewPolicy = ''
   private desktopPolicy = ''
 
@@ -86,8 +95,7 @@ export class DesktopServer {
       noServer: true,
       maxPayload: options.maxMessageBytes ?? MAX_MESSAGE_BYTES,
     })
-    this.desktopHttp = this.listener('desktop')
-    this.viewsHttp = this.listener('views')
+    this.listeners = perSide((side) => this.listener(side))
   }
 
   static async start(options: DesktopServerOptions): Promise<DesktopServer> {
@@ -101,16 +109,16 @@ export class DesktopServer {
           done((http.address() as AddressInfo).port)
         })
       })
-    const desktopPort = await listen(server.desktopHttp, options.port ?? 0)
-    let viewsPort: number
+    const port = options.port ?? 0
     try {
-      viewsPort = await listen(server.viewsHttp, 0)
+      for (const [i, side] of SIDES.entries()) {
+        server.ports[side] = await listen(server.listeners[side], port === 0 ? 0 : port + i)
+      }
     } catch (e) {
-      server.desktopHttp.close()
+      for (const side of SIDES) server.listeners[side].close()
       throw e
     }
-    server.ownAddresses('desktop', desktopPort)
-    server.ownAddresses('views', viewsPort)
+    server.ownAddresses()
     return server
   }
 
@@ -119,9 +127,15 @@ export class DesktopServer {
     return `${this.origins.desktop[0]}/`
   }
 
-  /** The origin the views are served from. */
-  get viewsOrigin(): string {
-    return this.origins.views[0] ?? ''
+  /** The port each view is served on. */
+  get viewPorts(): ViewPorts {
+    const { desktop: _, ...views } = this.ports
+    return views
+  }
+
+  /** The origin a view is served from. */
+  viewOrigin(view: ViewName): string {
+    return viewOrigin(view, this.viewPorts)
   }
 
   attach(host: ServerHost): void {
@@ -129,9 +143,9 @@ export class DesktopServer {
   }
 
   /** A window loaded a page; its view will connect with this token. */
-  registerWindow(windowId: number, token: string): void {
+  registerWindow(windowId: number, token: string, view: ViewName): void {
     this.dropWindow(windowId)
-    this.byToken.set(token, { windowId, socket: null, connectedBefore: false, queue: [] })
+    this.byToken.set(token, { windowId, view, socket: null, connectedBefore: false, queue: [] })
     this.byWindow.set(windowId, token)
   }
 
@@ -185,17 +199,20 @@ export class DesktopServer {
         http.close(() => done())
         http.closeAllConnections()
       })
-    await Promise.all([closing(this.desktopHttp), closing(this.viewsHttp)])
+    await Promise.all(SIDES.map((side) => closing(this.listeners[side])))
   }
 
   // ---- listeners ----
 
-  private ownAddresses(side: Side, port: number): void {
-    this.hosts[side] = [`${HOST}:${port}`, `localhost:${port}`]
-    this.origins[side] = this.hosts[side].map((h) => `http://${h}`)
+  private ownAddresses(): void {
+    for (const side of SIDES) {
+      const port = this.ports[side]
+      this.hosts[side] = [`${HOST}:${port}`, `localhost:${port}`]
+      this.origins[side] = this.hosts[side].map((h) => `http://${h}`)
+    }
     // The views may be framed by the desktop page only; the desktop page frames only the views.
     this.viewPolicy = contentSecurityPolicy({ frameAncestors: this.origins.desktop })
-    this.desktopPolicy = contentSecurityPolicy({ frameSrc: this.origins.views })
+    this.desktopPolicy = contentSecurityPolicy({ frameSrc: VIEW_NAMES.flatMap((v) => this.origins[v]) })
   }
 
   private listener(side: Side): Server {
@@ -253,8 +270,14 @@ export class DesktopServer {
       return url.searchParams.get('desktop') === this.desktopToken ? { kind: 'desktop' } : null
     }
     const token = url.searchParams.get('window')
-    if (token !== null && this.byToken.has(token)) return { kind: 'window', token }
-    return null
+    const entry = token === null ? undefined : this.byToken.get(token)
+    if (token === null || !entry) return null
+    // A window's socket is its own view's: another view's page cannot speak for it.
+    if (entry.view !== side) {
+      this.log.warn(`refused window ${entry.windowId}'s socket from origin ${clip(origin, 100)}`)
+      return null
+    }
+    return { kind: 'window', token }
   }
 
   /** Listens to a socket; a frame that breaks the protocol or the size limit closes this socket only. */
@@ -367,39 +390,43 @@ export class DesktopServer {
     if (side === 'desktop') {
       const headers = { 'Content-Security-Policy': this.desktopPolicy }
       if (path === '/' || path === '/index.html') {
-        return send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken, this.viewsOrigin), headers)
+        return send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken, this.viewPorts), headers)
       }
       if (path === '/sim/desktop.js') return send(res, 200, MIME_TYPES['.js'], bundles.desktop, headers)
       if (path === '/sim/desktop.css') return send(res, 200, MIME_TYPES['.css'], bundles.css, headers)
       return send(res, 404, MIME_TYPES['.txt'], 'not found')
     }
+    const view = side
     const bridge = /^\/sim\/bridge\/([0-9a-f]+)\.js$/.exec(path)
     if (bridge) {
       const token = bridge[1] ?? ''
       const entry = this.byToken.get(token)
-      if (!entry) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
+      if (entry?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
       const config = { token, args: this.host?.windowArgs(entry.windowId) ?? [] }
       const body = `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`
       return send(res, 200, MIME_TYPES['.js'], body, viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy))
     }
-    const view = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
-    if (view) return this.serveView(req, res, view[1] ?? '', view[2] ?? '')
+    const load = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
+    if (load) return this.serveView(req, res, view, load[1] ?? '', load[2] ?? '')
     send(res, 404, MIME_TYPES['.txt'], 'not found')
   }
 
   private async serveView(
     req: IncomingMessage,
     res: ServerResponse,
+    view: ViewName,
     token: string,
     rest: string,
   ): Promise<void> {
-    if (!this.byToken.has(token)) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
+    if (this.byToken.get(token)?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
+    const isPage = rest.endsWith('.html')
+    // A window's load shows its own view's pages; the files they share (scripts, fonts) come from anywhere in the build.
+    if (isPage && rest.split('/')[0] !== view) return send(res, 404, MIME_TYPES['.txt'], 'not this view')
     const file = normalize(join(this.viewsDir, rest))
     if (file !== this.viewsDir && !file.startsWith(this.viewsDir + sep)) {
       return send(res, 403, MIME_TYPES['.txt'], 'outside the views')
     }
     const bridgeTag = `<script src="/sim/bridge/${token}.js"></script>`
-    const isPage = rest.endsWith('.html')
     // Links inside the build are not followed out of it.
     const found = await realFileWithin(this.viewsDir, file)
     const headers = (type: string): Record<string, string> => viewHeaders(type, this.viewPolicy)
@@ -494,13 +521,17 @@ font:14px system-ui,sans-serif;color:#555;text-align:center}div{padding:16px;bor
 The view &ldquo;${escapeHtml(view)}&rdquo; is not built yet.<br>The simulated desktop shows this page in its place.</div></body></html>`
 }
 
-/** The desktop page; its script reads the token and the views' origin from the root element. */
-function desktopHtml(token: string, viewsOrigin: string): string {
-  return `<!doctype html><html lang="en" data-token="${escapeHtml(token)}" data-views="${escapeHtml(viewsOrigin)}"><head><meta charset="utf-8">
+/** The desktop page; its script reads the token and the views' ports from the root element. */
+function desktopHtml(token: string, viewPorts: ViewPorts): string {
+  return `<!doctype html><html lang="en" data-token="${escapeHtml(token)}" data-view-ports="${escapeHtml(JSON.stringify(viewPorts))}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HALVIN NODRA simulated desktop</title>
 <link rel="stylesheet" href="/sim/desktop.css">
 <link rel="icon" href="data:,">
 <script src="/sim/desktop.js" defer></script>
 </head><body></body></html>`
+}
+
+function perSide<T>(make: (side: Side) => T): Record<Side, T> {
+  return Object.fromEntries(SIDES.map((side) => [side, make(side)])) as Record<Side, T>
 }

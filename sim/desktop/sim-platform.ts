@@ -22,6 +22,7 @@ import type {
   Timers,
   TrayImage,
   UpdaterEvent,
+  ViewName,
   WindowRole,
 } from '../../src/shell/platform.js'
 import type { Logger } from '../../src/log/logger.js'
@@ -57,7 +58,7 @@ export interface SimPlatformOptions {
   /** Sends a message to a window's view (the server queues it until the view is connected). */
   readonly toWindow: (windowId: number, message: ToBridge) => void
   /** A window got a new page load; the server learns the token that identifies its view. */
-  readonly windowLoaded: (windowId: number, token: string) => void
+  readonly windowLoaded: (windowId: number, token: string, view: ViewName) => void
   /** A window is gone; the server drops its view's connection. */
   readonly windowGone: (windowId: number) => void
   /** Something visible changed. */
@@ -341,8 +342,8 @@ export class SimPlatform implements SimWindowHost {
     this.opts.toWindow(windowId, message)
   }
 
-  windowLoaded(windowId: number, token: string): void {
-    this.opts.windowLoaded(windowId, token)
+  windowLoaded(windowId: number, token: string, view: ViewName): void {
+    this.opts.windowLoaded(windowId, token, view)
   }
 
   changed(): void {

@@ -13,6 +13,7 @@ import type {
   WindowEvents,
   WindowOptions,
   WindowRole,
+  ViewName,
 } from '../../src/shell/platform.js'
 import type { Logger } from '../../src/log/logger.js'
 import { displayNearest, dragResize, limitSize, type Edge } from './geometry.js'
@@ -29,7 +30,7 @@ export interface SimWindowHost {
   bringToFront(w: SimWindow, focus: boolean): void
   destroyWindow(w: SimWindow, events: boolean): void
   toWindow(windowId: number, message: ToBridge): void
-  windowLoaded(windowId: number, token: string): void
+  windowLoaded(windowId: number, token: string, view: ViewName): void
   changed(): void
 }
 
@@ -112,7 +113,7 @@ export class SimWindow implements PlatformWindow {
     if (this.destroyed) return
     const token = randomBytes(12).toString('hex')
     this.src = `/w/${token}/${this.options.view}/index.html`
-    this.host.windowLoaded(this.id, token)
+    this.host.windowLoaded(this.id, token, this.options.view)
     this.host.changed()
   }
 

@@ -4,6 +4,7 @@
 
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import { PointerRouter } from './pointer-router.js'
+import { viewOrigin, type ViewPorts } from '../view-origin.js'
 import { installPointerCapture } from './synthetic-mouse.js'
 import type {
   DesktopSnapshot,
@@ -14,10 +15,10 @@ import type {
   WindowSnapshot,
 } from '../protocol.js'
 
-// The server names the token and the views' origin on the root element (the page runs no inline script).
+// The server names the token and the views' ports on the root element (the page runs no inline script).
 const config = {
   token: document.documentElement.dataset.token ?? '',
-  views: document.documentElement.dataset.views ?? '',
+  viewPorts: JSON.parse(document.documentElement.dataset.viewPorts ?? '{}') as ViewPorts,
 }
 
 const LOG_LIMIT = 500
@@ -407,7 +408,8 @@ function layoutWindow(
   iframe.style.transform = w.zoom === 1 ? '' : `scale(${w.zoom})`
   if (w.src !== parts.src) {
     parts.src = w.src
-    if (w.src) iframe.src = new URL(w.src, config.views || location.href).href
+    // Each view on its own origin, as each window has its own in the desktop app.
+    if (w.src) iframe.src = new URL(w.src, viewOrigin(w.view, config.viewPorts, location.hostname)).href
   }
   const title = root.querySelector<HTMLElement>('.title')
   if (title) setText(title, w.title)
