@@ -68,7 +68,8 @@ type Side = 'desktop' | ViewName
 const SIDES: readonly Side[] = ['desktop', ...VIEW_NAMES]
 
 const HOST = '127.0.0.1'
-export const MAX_MESSAGE_BYTES = 1024 * 1024
+export { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
+import { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
 /** Messages kept for a view that is not connected; older ones are dropped. */
 const QUEUE_LIMIT = 1000
 

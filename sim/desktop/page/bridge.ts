@@ -7,6 +7,7 @@ import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge } from '../protocol.js'
 import { socketPost, socketTransport } from './socket-transport.js'
 import { SimSerial } from './web-serial.js'
+import { ViewSocket } from './view-socket.js'
 import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
 declare const __halvinSim: { token: string; args: string[] } | undefined
@@ -22,16 +23,24 @@ const DOM_ERRORS = new Set([
 function install(): void {
   const config = typeof __halvinSim === 'object' ? __halvinSim : undefined
   if (!config) return
-  const socket = new WebSocket(`ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`)
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
   let globalKeys = new Set<string>()
 
-  const post = socketPost(socket)
-  socket.addEventListener('close', () => {
-    for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
-    pending.clear()
+  // A socket that closes comes back by itself; meanwhile the view is as if unplugged from the shell.
+  const socket = new ViewSocket(`ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`, {
+    message: (text) => received(text),
+    closed: () => {
+      for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
+      pending.clear()
+      serial.connectionLost()
+    },
+    back: () => serial.connectionBack(),
+  })
+  const post = socketPost(socket, (text) => {
+    console.error(text)
+    post({ t: 'log', level: 'error', text })
   })
 
   type Request = Extract<FromBridge, { id: number }>
@@ -40,7 +49,9 @@ function install(): void {
     new Promise((resolve, reject) => {
       const id = nextId++
       pending.set(id, { resolve, reject })
-      post({ ...message, id })
+      if (post({ ...message, id })) return
+      pending.delete(id)
+      reject(new Error('The message was not sent: it is too big, or the shell is gone.'))
     })
 
   // Events that arrive before the page's own scripts have run wait for them, then go to whoever subscribed.
@@ -62,10 +73,10 @@ function install(): void {
 
   const serial = new SimSerial({ request: (r) => request({ t: 'serial', request: r }) })
 
-  socket.addEventListener('message', (ev: MessageEvent<string>) => {
+  const received = (text: string): void => {
     let message: ToBridge
     try {
-      message = JSON.parse(ev.data) as ToBridge
+      message = JSON.parse(text) as ToBridge
     } catch {
       return
     }
@@ -109,7 +120,7 @@ function install(): void {
         console.warn('unknown message from the simulated desktop', unknown)
       }
     }
-  })
+  }
 
   const runConnectEntry = (extraDelayMs: number): void => {
     const entry = (window as unknown as { onConnectButtonClick?: (ms?: number) => unknown })

@@ -45,3 +45,37 @@ describe('socket post', () => {
     expect(socket.sent).toHaveLength(1)
   })
 })
+
+describe('socket post under the socket’s cap', () => {
+  const CAP = 120
+  const note = (n: number) => ({ t: 'log' as const, level: 'info' as const, text: `${n}`.padStart(12, '.') })
+
+  it('splits a turn that would make a bigger message, each part under the cap, all in order', async () => {
+    for (const state of [1, 0]) {
+      const socket = fakeSocket(state)
+      const post = socketPost(socket, () => undefined, CAP)
+      for (let n = 0; n < 6; n++) expect(post(note(n))).toBe(true)
+      if (state === 0) socket.opens()
+      await Promise.resolve()
+      expect(socket.sent.length).toBeGreaterThan(1)
+      for (const text of socket.sent) expect(Buffer.byteLength(text)).toBeLessThanOrEqual(CAP)
+      const items = socket.sent.flatMap((t) => [JSON.parse(t) as unknown].flat())
+      expect(items).toEqual([0, 1, 2, 3, 4, 5].map(note))
+    }
+  })
+
+  it('refuses a lone message over the cap at the sender, saying why, and sends the rest of the turn', async () => {
+    const socket = fakeSocket(1)
+    const refusals: string[] = []
+    const post = socketPost(socket, (t) => refusals.push(t), CAP)
+    post(note(1))
+    // Short in UTF-16 units, over the cap in UTF-8 bytes.
+    expect(post({ t: 'send', channel: 'set-settings', args: ['漢'.repeat(40)] })).toBe(false)
+    post(note(2))
+    await Promise.resolve()
+    expect(socket.sent.map((t) => JSON.parse(t) as unknown)).toEqual([[note(1), note(2)]])
+    expect(refusals).toEqual([
+      expect.stringMatching(/^a "send" message of this view on "set-settings" refused: \d+ bytes/),
+    ])
+  })
+})

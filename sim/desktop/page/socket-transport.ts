@@ -3,6 +3,7 @@
 
 import type { EventName } from '../../../src/bridge/contract.js'
 import type { BridgeTransport } from '../../../src/bridge/host-bridge.js'
+import { MAX_MESSAGE_BYTES, bytesWithin, refusalText } from '../../../src/bridge/message-cap.js'
 import type { FromBridge } from '../protocol.js'
 
 /** What the transport needs of a browser (or `ws`) WebSocket. */
@@ -14,41 +15,88 @@ export interface SocketLike {
 
 const CONNECTING = 0
 const OPEN = 1
+/** What the page keeps for a socket that is connecting, UTF-16 units. */
+const WAITING_LIMIT = 8 * 1024 * 1024
+
+/** Posts a message; false when it was refused (too big for a socket message) or the socket is closed. */
+export type SocketPost = (message: FromBridge) => boolean
 
 /**
  * Posts messages on the socket in order, keeping those made before it opened until it does. What one
- * turn posts leaves as one socket message (a JSON array when there are several): a serial read that
- * holds a dozen frames costs one send, not a dozen.
+ * turn posts leaves as one socket message (a JSON array when there are several), never bigger than the
+ * server takes: a serial read that holds a dozen frames costs one send, not a dozen, and a turn that
+ * makes more than one message may carry leaves in several. A single message over the cap is refused
+ * here, and `refused` hears why; the socket and everything else sent on it go on.
  */
-export function socketPost(socket: SocketLike): (message: FromBridge) => void {
-  const outbox: string[] = []
+export function socketPost(
+  socket: SocketLike,
+  refused: (text: string) => void = (text) => console.error(text),
+  cap = MAX_MESSAGE_BYTES,
+): SocketPost {
   let batch: string[] = []
+  let batchBytes = 0
+  let flushQueued = false
+  /** Socket messages made while the socket connects, sent in order once it opens. */
+  const waiting: string[] = []
+  let waitingBytes = 0
+  // The brackets of an array and the comma before each item after the first.
+  const sizeWith = (bytes: number): number => batchBytes + bytes + (batch.length === 0 ? 2 : 1)
   const flush = (): void => {
     const texts = batch
     batch = []
-    if (socket.readyState !== OPEN) return
-    socket.send(texts.length === 1 ? (texts[0] ?? '') : `[${texts.join(',')}]`)
+    batchBytes = 0
+    if (texts.length === 0) return
+    const text = texts.length === 1 ? (texts[0] ?? '') : `[${texts.join(',')}]`
+    if (socket.readyState === OPEN) socket.send(text)
+    else if (socket.readyState === CONNECTING) hold(text)
+  }
+  const hold = (text: string): void => {
+    waiting.push(text)
+    waitingBytes += text.length
+    // A socket that stays away does not make the page keep everything: the oldest go first.
+    while (waitingBytes > WAITING_LIMIT && waiting.length > 1) {
+      waitingBytes -= waiting.shift()?.length ?? 0
+      console.warn('the connection to the shell is away: the oldest waiting messages were dropped')
+    }
   }
   socket.addEventListener('open', () => {
-    if (outbox.length > 0) socket.send(`[${outbox.splice(0).join(',')}]`)
+    for (const text of waiting.splice(0)) socket.send(text)
+    waitingBytes = 0
+    flush()
   })
   return (message) => {
+    if (socket.readyState !== OPEN && socket.readyState !== CONNECTING) return false
     const text = JSON.stringify(message)
-    if (socket.readyState === OPEN) {
-      if (batch.push(text) === 1) queueMicrotask(flush)
-    } else if (socket.readyState === CONNECTING) outbox.push(text)
+    const bytes = bytesWithin(text, cap)
+    if (bytes > cap) {
+      const on = message.t === 'send' || message.t === 'invoke' ? ` on "${message.channel}"` : ''
+      refused(refusalText(`a "${message.t}" message of this view${on}`, bytes))
+      return false
+    }
+    if (batch.length > 0 && sizeWith(bytes) > cap) flush()
+    batchBytes = sizeWith(bytes)
+    batch.push(text)
+    // Before the socket opens, the batch waits for it; after, it leaves at the end of the turn.
+    if (socket.readyState === OPEN && !flushQueued) {
+      flushQueued = true
+      queueMicrotask(() => {
+        flushQueued = false
+        flush()
+      })
+    }
+    return true
   }
 }
 
 export type InvokeRequest = Omit<Extract<FromBridge, { t: 'invoke' }>, 'id'>
 
 export function socketTransport(
-  post: (message: FromBridge) => void,
+  post: (message: FromBridge) => unknown,
   request: (message: InvokeRequest) => Promise<unknown>,
   listeners: Map<string, ((payload: unknown) => void)[]>,
 ): BridgeTransport {
   return {
-    send: (channel, args) => post({ t: 'send', channel, args }),
+    send: (channel, args) => void post({ t: 'send', channel, args }),
     invoke: (channel, args) => request({ t: 'invoke', channel, args }),
     subscribe(event: EventName, listener) {
       const list = listeners.get(event)

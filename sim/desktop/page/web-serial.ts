@@ -35,6 +35,7 @@ export class SimSerial extends EventTarget {
   ondisconnect: ((this: SimSerial, ev: Event) => unknown) | null = null
   private readonly ports = new Map<string, SimSerialPort>()
   private gestureUntil = -Infinity
+  private readonly lostWithConnection = new Set<SimSerialPort>()
 
   constructor(
     private readonly transport: SerialTransport,
@@ -90,6 +91,24 @@ export class SimSerial extends EventTarget {
     if (!port) return
     port.lose()
     this.fire('disconnect', port)
+  }
+
+  /**
+   * The page's connection to the shell broke: its ports are gone with it, as at an unplug (the shell
+   * has closed them on its side).
+   */
+  connectionLost(): void {
+    for (const port of this.ports.values()) {
+      this.lostWithConnection.add(port)
+      port.lose()
+      this.fire('disconnect', port)
+    }
+  }
+
+  /** The connection is back: its ports may be opened again (the shell runs the connect entry). */
+  connectionBack(): void {
+    for (const port of this.lostWithConnection) port.reconnect()
+    this.lostWithConnection.clear()
   }
 
   portConnected(info: SerialPortInfo): void {
