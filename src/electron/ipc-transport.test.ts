@@ -11,7 +11,7 @@ describe('IPC transport', () => {
         send: (channel: string, ...args: unknown[]) => void sent.push([channel, ...args]),
         invoke: (channel: string) => Promise.resolve(`answer on ${channel}`),
         on: () => undefined as never,
-      } as unknown as Parameters<typeof ipcTransport>[0],
+      },
       { error: (t) => errors.push(t) },
     )
     const big = { type: 'x', payload: 'é'.repeat(MAX_MESSAGE_BYTES / 2) }
