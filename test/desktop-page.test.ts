@@ -3,6 +3,7 @@
 
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import type { Api } from '../src/bridge/contract.js'
 import type { Simulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT, connected, simulate } from './support.js'
 
@@ -122,5 +123,43 @@ describe('the desktop page', () => {
     expect(reach.siblings).toBeGreaterThan(0)
     expect(await main.evaluate(() => localStorage.getItem('written-by'))).toBe('main window')
     expect(new URL(main.url()).origin).not.toBe(new URL(overlay.url()).origin)
+  })
+  it('refuses a view’s oversized message at the sender, and the device’s next mode still reaches the mode box', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    await main.evaluate(() => {
+      const api = (window as unknown as { api: Api }).api
+      api.send('set-settings', { main_prefered_language: 'x'.repeat(5 * 1024 * 1024) } as never)
+    })
+    sim.device!.nod()
+    await main.waitForFunction(
+      () => document.getElementById('box_mode')?.textContent?.trim() === 'Cursor moving',
+    )
+    await sim.until(
+      () => sim.desktopLogs().some((t) => /main window: a "send" message .* refused: 5 MiB/.test(t)),
+      10_000,
+      'the refusal to be logged',
+    )
+    expect(sim.desktopLogs().join('\n')).not.toContain('socket closed after a bad frame')
+  })
+
+  it('brings a view whose socket broke back as the same window, its page kept, connected to the device again', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    const main = await connected(sim)
+    await main.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true))
+    const id = sim.windowFrame('main')!.id
+    sim.desktop.server.cutWindowSocket(id)
+    await sim.until(
+      () => sim.desktopLogs().includes("the main window's page was loaded again"),
+      10_000,
+      'the main window to come back',
+    )
+    await sim.until(() => sim.desktop.snapshot().device.portOpen, 10_000, 'the port to open again')
+    sim.device!.nod()
+    await main.waitForFunction(
+      () => document.getElementById('box_mode')?.textContent?.trim() === 'Cursor moving',
+    )
+    expect(await main.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true)
+    expect(sim.windowFrame('main')!.id).toBe(id)
   })
 })

@@ -159,6 +159,12 @@ export class DesktopServer {
     peer?.socket?.close(4000, 'window closed')
   }
 
+  /** Breaks a window's socket as a failing connection would (no closing handshake); for fault tests. */
+  cutWindowSocket(windowId: number): void {
+    const token = this.byWindow.get(windowId)
+    if (token !== undefined) this.byToken.get(token)?.socket?.terminate()
+  }
+
   /** Forgets every window (the shell behind them has ended). */
   dropAllWindows(): void {
     for (const id of [...this.byWindow.keys()]) this.dropWindow(id)
