@@ -114,13 +114,13 @@ describe('the desktop page', () => {
         storage: localStorage.getItem('written-by'),
       }
     })
-    expect(reach).toEqual({
-      siblings: expect.any(Number),
+    expect(reach.siblings).toBeGreaterThan(0)
+    expect({ ...reach, siblings: 1 }).toEqual({
+      siblings: 1,
       documents: ['SecurityError'],
       bridges: ['SecurityError'],
       storage: null,
     })
-    expect(reach.siblings).toBeGreaterThan(0)
     expect(await main.evaluate(() => localStorage.getItem('written-by'))).toBe('main window')
     expect(new URL(main.url()).origin).not.toBe(new URL(overlay.url()).origin)
   })
@@ -129,7 +129,7 @@ describe('the desktop page', () => {
     const main = await connected(sim)
     await main.evaluate(() => {
       const api = (window as unknown as { api: Api }).api
-      api.send('set-settings', { main_prefered_language: 'x'.repeat(5 * 1024 * 1024) } as never)
+      api.send('set-settings', { main_prefered_language: 'x'.repeat(5 * 1024 * 1024) })
     })
     sim.device!.nod()
     await main.waitForFunction(
