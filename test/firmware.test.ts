@@ -4,7 +4,7 @@ import type { Simulation } from '../sim/desktop/harness.js'
 import { readBundle } from '../scripts/firmware-bundles.mjs'
 import { LINE_RATE_115200 } from '../sim/device/virtual-device.js'
 import { seriousViolations } from './axe.js'
-import { SETTLED_DOCUMENT, connected, simulate } from './support.js'
+import { SETTLED_DOCUMENT, connected, mainWindowShown, simulate, trigger } from './support.js'
 
 const FAILURE =
   'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
@@ -137,5 +137,50 @@ describe('firmware update on the simulated desktop', () => {
     )
     await main.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
     expect(await main.locator('#disable_modal_detail p').textContent()).toContain('Updating the firmware')
+  })
+
+  it('a lost stage-1 answer ends in the failure text; after a restart the unfinished update is offered and reaches 2.0.0', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT, device: { firmware: '1.2.3' } })
+    const device = sim.device!
+    // The unit goes into its update mode, but its answers to that first SET_BOOT_MODE are lost.
+    let cut = false
+    device.onFrame((f) => {
+      if (cut || f.direction !== 'to-device' || f.name !== 'SET_BOOT_MODE' || f.bytes[2] !== 251) return
+      cut = true
+      device.faults.dropResponses = true
+      queueMicrotask(() => (device.faults.dropResponses = false))
+    })
+    const main = await connected(sim)
+    await clickWithHead(sim, main, '#i18n_disable_msg_fw_confirm_ok')
+    await main.waitForSelector(visible('fw_modal'))
+    // The stage wait times out; the unit is still there, so trying again is offered with the text.
+    await main.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 20_000 })
+    await main.waitForSelector(visible('disable_modal'), { timeout: 5_000 })
+    expect(await main.locator('#disable_modal_detail p').innerText()).toBe(FAILURE)
+    expect(await main.locator('#i18n_firmware_retry').textContent()).toBe('Try again')
+    expect(device.mouseMode).toBe(253)
+    expect(await seriousViolations(main)).toEqual([])
+
+    const first = sim.shell()
+    await trigger(main, 'restart-app')
+    await sim.until(() => sim.shell() !== first && sim.shell() !== null, 15_000, 'the restart')
+    const again = await mainWindowShown(sim)
+    await again.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
+    expect(await again.locator('#disable_modal_detail p').textContent()).toMatch(
+      /^The last firmware update did not finish/,
+    )
+    // A unit in its update mode is no pointer: whoever helps presses Enter on the focused "Update".
+    expect(await again.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_ok')
+    await sim.page.keyboard.press('Enter')
+    await again.waitForSelector(visible('fw_modal'))
+    await again.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 60_000 })
+    await again.waitForFunction(
+      () => document.getElementById('firmware_version')?.textContent === 'firmware version: 2.0.0',
+      undefined,
+      { timeout: 15_000 },
+    )
+    expect(device.firmware).toBe('2.0.0')
+    expect(device.inUpdateMode).toBe(false)
+    expect(await again.locator('#disable_modal').isHidden()).toBe(true)
   })
 })

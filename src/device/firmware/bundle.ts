@@ -16,6 +16,21 @@ export type BundleName = typeof UPDATE_VERSION | typeof DOWNGRADE_VERSION | type
 
 const ascii = new TextEncoder()
 
+/** A file header carries the size in 16 bits and the path's length in one byte less two. */
+export const MAX_FILE_BYTES = 0xffff
+export const MAX_PATH_BYTES = 253
+
+/** Why the unit could not be sent this file, or undefined when it can. */
+export function fileProblem(file: FirmwareFile): string | undefined {
+  const pathBytes = ascii.encode(file.path).length
+  if (pathBytes === 0) return 'a file has no path'
+  if (pathBytes > MAX_PATH_BYTES)
+    return `the path of ${file.path.slice(0, 40)}… has ${pathBytes} bytes (at most ${MAX_PATH_BYTES})`
+  if (file.bytes.length > MAX_FILE_BYTES)
+    return `${file.path} has ${file.bytes.length} bytes (at most ${MAX_FILE_BYTES})`
+  return undefined
+}
+
 /** Two small text files, for trying the transfer against a device without touching its firmware. */
 export function dummyBundle(): FirmwareFile[] {
   return [

@@ -227,12 +227,27 @@ describe('startFileTransfer and handleFileCommandResponse', () => {
 
   it('sends the developer list for a name that is no bundle, and fails an empty one', async () => {
     const s = setup()
-    await expect(s.t.startFileTransfer('mine')).resolves.toEqual({ ok: false, failure: 'no-files' })
+    await expect(s.t.startFileTransfer('mine')).resolves.toMatchObject({ ok: false, failure: 'no-files' })
     s.t.addFile(file(3, './lib/mine.py'))
     void s.t.startFileTransfer('mine')
     await vi.advanceTimersByTimeAsync(0)
     await s.answer(1)
     expect(new TextDecoder().decode(s.sent.at(-1)!.subarray(5))).toBe('./lib/mine.py')
+  })
+})
+
+describe('files the header cannot describe', () => {
+  it.each([
+    ['65,536 bytes', file(65_536, './lib/big.py'), /65536 bytes \(at most 65535\)/],
+    ['a path of 254 bytes', file(1, `./lib/${'x'.repeat(248)}`), /254 bytes \(at most 253\)/],
+  ])('refuses %s whole, before any frame', async (_what, bad, detail) => {
+    const s = setup()
+    s.t.addFile(file(3, './lib/ok.py'))
+    s.t.addFile(bad)
+    await expect(s.t.checkFiles('mine')).resolves.toMatchObject({ ok: false, failure: 'bad-file', detail })
+    await expect(s.t.startFileTransfer('mine')).resolves.toMatchObject({ ok: false, failure: 'bad-file' })
+    expect(s.sent).toEqual([])
+    expect(s.t.running).toBe(false)
   })
 })
 

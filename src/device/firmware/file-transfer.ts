@@ -12,7 +12,7 @@ import {
   encodeFileTransferMode,
   FILE_CHUNK_MAX_DATA,
 } from '../outgoing.js'
-import { loadBundle as defaultLoadBundle, totalBytes, type FirmwareFile } from './bundle.js'
+import { fileProblem, loadBundle as defaultLoadBundle, totalBytes, type FirmwareFile } from './bundle.js'
 
 /** File transfer response codes (byte 2 of FILECOMMAND_RESPONSE). */
 export const FileResponse = {
@@ -42,10 +42,13 @@ export type TransferFailure =
   | 'send-failed'
   /** The bundle could not be loaded, or the list is empty. */
   | 'no-files'
+  /** A file is too large for its header, or its path too long. */
+  | 'bad-file'
   /** Another transfer is running. */
   | 'busy'
 
-export type TransferResult = { readonly ok: true } | { readonly ok: false; readonly failure: TransferFailure }
+export type TransferResult =
+  { readonly ok: true } | { readonly ok: false; readonly failure: TransferFailure; readonly detail?: string }
 
 export interface TransferProgress {
   /** 1-based number of the file being sent, of `files`. */
@@ -82,6 +85,11 @@ export interface StartOptions {
 export interface FileTransfer {
   /** Runs a transfer of the named bundle (or of the developer's list) and completes when it has ended. */
   startFileTransfer(version: string, options?: StartOptions): Promise<TransferResult>
+  /**
+   * Whether the files a transfer of `version` would send can be sent: loaded, not empty, each within
+   * the header's size and path limits. Sends nothing, so an update can find out before it begins.
+   */
+  checkFiles(version: string): Promise<TransferResult>
   handleFileCommandResponse(frame: Uint8Array): void
   /** The link closed: a running transfer ends at once. */
   linkClosed(): void
@@ -244,30 +252,52 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     }, PASS_PAUSE_MS)
   }
 
+  /** The files a transfer of `version` sends (the named bundle, else the developer's list), checked. */
+  async function filesOf(
+    version: string,
+  ): Promise<{ ok: true; list: FirmwareFile[] } | { ok: false; failure: TransferFailure; detail: string }> {
+    let files: FirmwareFile[] | undefined
+    try {
+      files = await load(version)
+    } catch (e) {
+      log.error(`startFileTransfer: the bundle ${version} could not be loaded: ${failureText(e)}`)
+      return { ok: false, failure: 'no-files', detail: String(e) }
+    }
+    const chosen = files ?? list
+    if (chosen.length === 0) {
+      log.error(`startFileTransfer ${version}: there are no files to send`)
+      return { ok: false, failure: 'no-files', detail: 'there are no files to send' }
+    }
+    for (const f of chosen) {
+      const problem = fileProblem(f)
+      if (problem) {
+        log.error(`startFileTransfer ${version}: ${problem}; nothing sent`)
+        return { ok: false, failure: 'bad-file', detail: problem }
+      }
+    }
+    return { ok: true, list: chosen }
+  }
+
   return {
+    async checkFiles(version) {
+      const files = await filesOf(version)
+      return files.ok ? { ok: true } : files
+    },
+
     async startFileTransfer(version, options = {}) {
       if (run || starting) {
         log.warn(`startFileTransfer ${version}: a transfer is already running; ignored`)
         return { ok: false, failure: 'busy' }
       }
       starting = true
-      let files: FirmwareFile[] | undefined
-      try {
-        files = await load(version)
-      } catch (e) {
-        log.error(`startFileTransfer: the bundle ${version} could not be loaded: ${failureText(e)}`)
+      const files = await filesOf(version).finally(() => {
         starting = false
-        return { ok: false, failure: 'no-files' }
-      }
-      starting = false
+      })
+      if (!files.ok) return files
       const requested = options.maxIteration
       const passes = Number.isInteger(requested) && (requested ?? 0) >= 1 ? (requested as number) : 1
-      if (files) list = files
+      list = files.list
       log.info(`iteration to: ${passes} / data length: ${list.length}`)
-      if (list.length === 0) {
-        log.error(`startFileTransfer ${version}: there are no files to send`)
-        return { ok: false, failure: 'no-files' }
-      }
       return new Promise<TransferResult>((resolve) => {
         run = {
           resolve,

@@ -26,7 +26,7 @@ export type UpdateOutcome =
   | { readonly ok: true }
   | {
       readonly ok: false
-      readonly stage: 'busy' | 'stage1' | 'transfer' | 'stage2'
+      readonly stage: 'busy' | 'files' | 'stage1' | 'transfer' | 'stage2'
       readonly reason: string
     }
 
@@ -38,6 +38,8 @@ export interface UpdateFirmwareDeps {
   readonly cancelModeWait: (reason?: string) => void
   readonly linkOpen: () => boolean
   readonly startFileTransfer: (version: string) => Promise<TransferResult>
+  /** Whether the files of `version` can be sent; asked before anything goes to the unit. */
+  readonly checkFiles?: (version: string) => Promise<TransferResult>
   readonly showMessage: (text: string) => void
   /** The failure text in the window's language. */
   readonly failureText: () => string
@@ -87,13 +89,18 @@ export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater
     }
   }
 
-  function fail(stage: 'stage1' | 'transfer' | 'stage2', reason: string): UpdateOutcome {
+  function fail(stage: 'files' | 'stage1' | 'transfer' | 'stage2', reason: string): UpdateOutcome {
     log.error(`updateFirmware ${stage} failed: ${reason}`)
     runGuarded(log, 'showMessage', () => deps.showMessage(deps.failureText()))
     return { ok: false, stage, reason }
   }
 
   async function sequence(version: string): Promise<UpdateOutcome> {
+    // A file the header cannot describe would fail only once the unit is in its update mode.
+    if (deps.checkFiles) {
+      const files = await deps.checkFiles(version)
+      if (!files.ok) return fail('files', files.detail ?? files.failure)
+    }
     if (deps.setting('mstg_axis_type') === 3) deps.updateSettings({ mstg_axis_type: 2 })
     await delay(SETTLE_MS)
 

@@ -1,5 +1,6 @@
 // The firmware offers, shown in the blocking dialog (`disable_modal`): the update for a device on any
-// firmware but the shipped one, and the hidden downgrade. One table says what each offer shows.
+// firmware but the shipped one, the hidden downgrade, the update again for a unit an earlier update left
+// in its update mode, and another attempt after one failed. One table says what each offer shows.
 import type { TextKey } from '../texts/catalogue.js'
 
 export const DISABLE_MODAL = 'disable_modal'
@@ -25,6 +26,21 @@ export const OFFERS = {
       { key: 'i18n_disable_msg_fw_confirm_ok', action: 'update', emphasised: true },
       { key: 'i18n_disable_msg_fw_changelog_open', action: 'changelog', emphasised: false },
       { key: 'i18n_disable_msg_fw_confirm_exit', action: 'exit', emphasised: false },
+    ],
+  },
+  unfinished: {
+    notice: 'i18n_firmware_update_unfinished',
+    buttons: [
+      { key: 'i18n_disable_msg_fw_confirm_ok', action: 'update', emphasised: true },
+      { key: 'i18n_disable_msg_fw_changelog_open', action: 'changelog', emphasised: false },
+      { key: 'i18n_disable_msg_fw_confirm_exit', action: 'exit', emphasised: false },
+    ],
+  },
+  failed: {
+    notice: 'i18n_firmware_update_ng',
+    buttons: [
+      { key: 'i18n_firmware_retry', action: 'update', emphasised: true },
+      { key: 'i18n_disable_msg_fw_confirm_cancel', action: 'cancel', emphasised: false },
     ],
   },
   downgrade: {
@@ -67,7 +83,8 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
       const notice = doc.createElement('p')
       notice.className = 'fw-offer-notice'
       notice.id = offer.notice
-      deps.renderText(notice, deps.text(offer.notice))
+      // A notice written as a message breaks its lines with line feeds.
+      deps.renderText(notice, deps.text(offer.notice).replaceAll('\n', '<br />'))
       const buttons = doc.createElement('div')
       buttons.className = 'fw-offer-buttons'
       let first: HTMLButtonElement | undefined

@@ -8,7 +8,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function setup(mode = 0) {
+const FAILURE =
+  'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.'
+
+function setup(
+  mode = 0,
+  files = [
+    { path: './lib/a.mpy', bytes: new Uint8Array(481) },
+    { path: './lib/b.mpy', bytes: new Uint8Array(1) },
+  ],
+) {
   const f = mountPage({ lang: 'en' })
   // A device that reports its version is connected: the connect dialog is gone.
   f.page.dialogs.closeConnectDialog()
@@ -42,11 +51,7 @@ function setup(mode = 0) {
     updateSettings: () => undefined,
     changelogUrl: 'https://example.test/changelog2.html',
     log: f.log,
-    loadBundle: () =>
-      Promise.resolve([
-        { path: './lib/a.mpy', bytes: new Uint8Array(481) },
-        { path: './lib/b.mpy', bytes: new Uint8Array(1) },
-      ]),
+    loadBundle: () => Promise.resolve(files),
   })
   const buttons = () =>
     [...f.el('disable_modal_detail').querySelectorAll('button')].map((b) => ({
@@ -83,18 +88,33 @@ describe('firmware offers', () => {
     ])
   })
 
-  it.each([
-    ['2.0.0', [2, 0, 0], 0],
-    ['any version in update mode', [1, 2, 3], 253],
-  ] as const)('closes the blocking dialog and offers nothing for %s', (_what, [a, b, c], mode) => {
-    const { f, flow } = setup(mode)
+  it('closes the blocking dialog and offers nothing for 2.0.0', () => {
+    const { f, flow } = setup()
     f.page.dialogs.open('disable_modal')
     f.el('disable_modal_detail').append(document.createElement('p'))
-    flow.handleFirmwareVersion(a, b, c)
+    flow.handleFirmwareVersion(2, 0, 0)
     expect(f.el('disable_modal').hidden).toBe(true)
     expect(f.el('disable_modal_detail').childElementCount).toBe(0)
     expect(f.triggers()).toEqual([])
   })
+
+  it.each([
+    [253, [2, 0, 0]],
+    [253, [1, 2, 3]],
+    [252, [1, 2, 3]],
+  ] as const)(
+    'offers a unit found in update mode %i on %j the update again, saying the last one did not finish',
+    (mode, [a, b, c]) => {
+      const { f, flow, buttons } = setup(mode)
+      flow.handleFirmwareVersion(a, b, c)
+      expect(f.el('disable_modal').hidden).toBe(false)
+      expect(f.el('disable_modal_detail').querySelector('p')?.textContent).toMatch(
+        /^The last firmware update did not finish/,
+      )
+      expect(buttons()[0]).toEqual({ text: 'Update', emphasised: true })
+      expect(f.triggers()).toEqual([{ type: 'change-window-type', payload: 2 }])
+    },
+  )
 
   it('offers the downgrade with "Do not update" emphasised; it closes the dialog', () => {
     const { f, flow, buttons } = setup()
@@ -155,17 +175,68 @@ describe('firmware progress dialog', () => {
     expect(f.el('message_modal').hidden).toBe(true)
   })
 
-  it('closes with the failure text when the device stops answering', async () => {
+  it('ends a time-out with the failure text and "Try again", which starts again from stage 1', async () => {
     vi.useFakeTimers()
-    const { f, flow } = setup()
+    const { f, flow, frames, buttons } = setup()
     flow.offerFirmwareUpdate()
     f.el('i18n_disable_msg_fw_confirm_ok').click()
     await vi.advanceTimersByTimeAsync(1500)
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(5000) // the transfer's answer never comes
     expect(f.el('fw_modal').hidden).toBe(true)
-    expect(f.el('message_modal').hidden).toBe(false)
-    expect(f.el('message_text').innerText).toBe(
-      'An exception occurred while updating the firmware.\nPlease restart the companion app and reconnect to HALVIN NODRA.',
-    )
+    expect(f.el('disable_modal').hidden).toBe(false)
+    expect(f.el('disable_modal_detail').querySelector('p')?.innerText).toBe(FAILURE)
+    expect(buttons()).toEqual([
+      { text: 'Try again', emphasised: true },
+      { text: 'Do not update', emphasised: false },
+    ])
+    expect(document.activeElement?.textContent).toBe('Try again')
+    const before = frames.length
+    f.el('i18n_firmware_retry').click()
+    expect(f.el('fw_modal').hidden).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(frames.slice(before)).toEqual([[0xf2, 0x59, 251, 1]])
+  })
+
+  it('without the unit, says so in a message: there is nothing to try again', async () => {
+    vi.useFakeTimers()
+    const { f, flow, device } = setup()
+    flow.offerFirmwareUpdate()
+    f.el('i18n_disable_msg_fw_confirm_ok').click()
+    device.isOpen = false
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(f.el('fw_modal').hidden).toBe(true)
+    expect(f.el('disable_modal').hidden).toBe(true)
+    expect(f.el('message_text').innerText).toBe(FAILURE)
+  })
+
+  it.each([
+    ['a file of 65,536 bytes', { path: './lib/big.mpy', bytes: new Uint8Array(65_536) }],
+    ['a path of 254 bytes', { path: `./lib/${'é'.repeat(124)}`, bytes: new Uint8Array(1) }],
+  ])('refuses %s before anything goes to the unit', async (_what, bad) => {
+    vi.useFakeTimers()
+    const { f, flow, frames } = setup(0, [{ path: './lib/a.mpy', bytes: new Uint8Array(10) }, bad])
+    flow.offerFirmwareUpdate()
+    f.el('i18n_disable_msg_fw_confirm_ok').click()
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(frames).toEqual([])
+    expect(f.el('fw_modal').hidden).toBe(true)
+    expect(f.el('message_text').innerText).toBe(FAILURE)
+  })
+
+  it('sends a file of 65,535 bytes under a path of 253 bytes', async () => {
+    vi.useFakeTimers()
+    const path = `./lib/${'é'.repeat(123)}a`
+    expect(new TextEncoder().encode(path).length).toBe(253)
+    const { f, flow, frames } = setup(0, [{ path, bytes: new Uint8Array(65_535) }])
+    flow.offerFirmwareUpdate()
+    f.el('i18n_disable_msg_fw_confirm_ok').click()
+    await vi.advanceTimersByTimeAsync(1500)
+    flow.handleFileCommandResponse(Uint8Array.of(0xf3, 0x20, 1, 0, 0))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(frames.map((fr) => fr.slice(0, 5))).toEqual([
+      [0xf2, 0x59, 251, 1],
+      [0xf1, 0x70, 1],
+      [0xfb, 0x01, 255, 0xff, 0xff],
+    ])
   })
 })

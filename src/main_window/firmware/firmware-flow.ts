@@ -14,7 +14,8 @@ import {
   type FirmwareUpdater,
   type UpdateOutcome,
 } from '../../device/firmware/update-firmware.js'
-import { offersUpdate } from '../../device/firmware/version-gate.js'
+import { offersUpdate, versionText } from '../../device/firmware/version-gate.js'
+import { MouseMode } from '../../device/codes.js'
 import type { Logger } from '../../log/logger.js'
 import { createFirmwareOfferView, type OfferAction, type OfferKind } from '../dialogs/firmware-offer.js'
 import { createFirmwareProgressDialog, type FirmwareProgressDialog } from '../dialogs/firmware-progress.js'
@@ -115,6 +116,7 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
     return Number.isInteger(n) && n >= 1 ? n : undefined
   }
 
+  let retryOffered = false
   const updater = createFirmwareUpdater({
     setting: deps.setting,
     updateSettings: deps.updateSettings,
@@ -131,7 +133,13 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
       if (result.ok) progress.stage('finishing')
       return result
     },
-    showMessage: (t) => deps.dialogs.showMessage(t),
+    checkFiles: (version) => transfer.checkFiles(version),
+    // With the unit still there, the failure is told by the offer to try again, once the progress
+    // dialog has closed; without it there is nothing to try, and the text says to reconnect.
+    showMessage: (t) => {
+      if (deps.device.isOpen) retryOffered = true
+      else deps.dialogs.showMessage(t)
+    },
     failureText: () => deps.text('i18n_firmware_update_ng'),
     log,
   })
@@ -141,12 +149,22 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
       log.warn(`firmware update to ${version} asked for while one runs; ignored`)
       return { ok: false, stage: 'busy', reason: 'an update is already running' }
     }
+    retryOffered = false
     progress.open()
+    let outcome: UpdateOutcome
     try {
-      return await updater.updateFirmware(version)
+      outcome = await updater.updateFirmware(version)
     } finally {
       progress.close()
     }
+    if (retryOffered && !outcome.ok && outcome.stage === 'files') {
+      // Trying again would meet the same files: the plain failure text.
+      deps.dialogs.showMessage(deps.text('i18n_firmware_update_ng'))
+    } else if (retryOffered) {
+      show('failed', version)
+    }
+    retryOffered = false
+    return outcome
   }
 
   function show(kind: OfferKind, version: string): void {
@@ -180,7 +198,16 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
         log.info('firmware version reported during the update; no offer')
         return
       }
-      if (offersUpdate(major, minor, patch, deps.device.currentMode)) {
+      const mode = deps.device.currentMode
+      if (mode === MouseMode.firmwareUpdate || mode === MouseMode.firmwareWriting) {
+        // None of ours runs: an earlier update was cut off, and the unit waits in its update mode for
+        // files that will not come. The update is offered again, saying so.
+        log.warn(
+          `the unit reports ${versionText(major, minor, patch)} in update mode ${mode}; update offered again`,
+        )
+        show('unfinished', UPDATE_VERSION)
+        deps.sendTrigger('change-window-type', 2)
+      } else if (offersUpdate(major, minor, patch, mode)) {
         show('update', UPDATE_VERSION)
         deps.sendTrigger('change-window-type', 2)
       } else {

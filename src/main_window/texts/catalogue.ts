@@ -704,6 +704,13 @@ export const OWN_TEXTS = {
     '其鼠标模式为 {value}；预设只能设置 0 或 77。',
     '其滑鼠模式為 {value}；預設集只能設定 0 或 77。',
   ),
+  i18n_firmware_update_unfinished: t(
+    'The last firmware update did not finish, and HALVIN NODRA is still waiting for its files. Update the firmware again to use it.',
+    '前回のファームウェア更新が完了していません。HALVIN NODRAはファイルを待ったままです。使うにはもう一度更新してください。',
+    '上次固件更新未完成，HALVIN NODRA仍在等待文件。请再次更新固件后使用。',
+    '上次韌體更新未完成，HALVIN NODRA仍在等待檔案。請再次更新韌體後使用。',
+  ),
+  i18n_firmware_retry: t('Try again', 'もう一度試す', '重试', '重試'),
 } as const satisfies Record<string, Localized>
 
 export type ElementTextKey = keyof typeof ELEMENT_TEXTS
