@@ -4,6 +4,7 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
+import { seriousViolations } from './axe.js'
 import { SETTLED_DOCUMENT, connected, simulate, trigger } from './support.js'
 
 const exited = (sim: Simulation): Promise<void> =>
@@ -46,6 +47,7 @@ describe('the tutorial’s hold on the device', () => {
     expect(await notice.textContent()).toBe(
       'The HALVIN NODRA is disconnected. Plug it in again to go on with the exercise.',
     )
+    expect(await seriousViolations(help)).toEqual([])
     sim.device!.plug()
     await notice.waitFor({ state: 'hidden', timeout: 15_000 })
     await sim.until(() => sim.device!.temporarySettings !== null, 15_000, 'the set laid on again')
@@ -104,5 +106,29 @@ describe('the kiosk’s hold on the device', () => {
     await sim.tray.click('Quit')
     await exited(sim)
     expect(sim.device!.mouseMode).toBe(0)
+  })
+
+  it('gives a desk setup its own record and reset key back when the signage window closes', async () => {
+    const sim = await simulate({
+      document: { settings: { ...SETTLED_DOCUMENT.settings, main_reset_by_key: true } },
+    })
+    const main = await connected(sim)
+    const own = Array.from(sim.device!.settingsRecord)
+    await trigger(main, 'create-signage-window', {})
+    // The kiosk's profile reaches the device (mstg_select_wait_cnt 2, mstg_mouse_activity_th 4).
+    await sim.until(
+      () => sim.device!.settingsRecord[1] === 2 && sim.device!.settingsRecord[8] === 4,
+      20_000,
+      'the kiosk profile in the record',
+    )
+    expect(sim.settingsDocument()['settings']).toMatchObject({ main_reset_by_key: false })
+    await sim.clickWindowControl('signage', 'Close')
+    await sim.until(
+      () => Array.from(sim.device!.settingsRecord).every((v, i) => v === own[i]),
+      15_000,
+      'the desk setup’s own record',
+    )
+    expect(sim.settingsDocument()['settings']).toMatchObject({ main_reset_by_key: true })
+    expect(sim.pressGlobalKey('Escape')).toBe(true)
   })
 })

@@ -68,6 +68,8 @@ describe('tutorial engine', () => {
     f.tutorial.goToPage('page_intro1')
     f.el('next_2nd_page').click()
     expect(f.page()).toBe('page_intro2')
+    // The set of the earlier page is left: the user's own settings are in force from here.
+    expect(f.triggers.filter((t) => t.type === 'load-temporary-settings-from-help')).toHaveLength(1)
     for (const id of ['page_practice1', 'page_practice5', 'page_practice17', 'page_epilog1'] as const)
       f.tutorial.goToPage(id)
     expect(settingsSent(f.triggers)).toHaveLength(2)
@@ -181,6 +183,22 @@ describe('tutorial engine', () => {
     expect(outside.el('finish_text').textContent).toBe('To exit, close the screen.')
     outside.el('finish_dialog').querySelector('button')?.click()
     expect(outside.page()).toBe('page_epilog6')
+  })
+
+  it('tells the wearer while the device is unplugged, on any page', () => {
+    const f = mountHelp()
+    const notice = f.el('device_notice')
+    expect(notice.hidden).toBe(true)
+    f.mode(-1)
+    expect(notice.hidden).toBe(false)
+    expect(notice.getAttribute('role')).toBe('alert')
+    expect(notice.textContent).toBe(
+      'The HALVIN NODRA is disconnected. Plug it in again to go on with the exercise.',
+    )
+    f.tutorial.goToPage('page_practice3')
+    expect(notice.hidden).toBe(false)
+    f.mode(0)
+    expect(notice.hidden).toBe(true)
   })
 
   it('drops mode values that are not whole numbers, and those of pages without a handler', () => {

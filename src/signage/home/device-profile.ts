@@ -1,5 +1,6 @@
-// The kiosk's device profile: written once per view life, so any device connected at the counter
-// behaves the same. `main_reset_by_key` false also releases the reset key.
+// The kiosk's device profile, so any device connected at the counter behaves the same: the first home
+// screen writes it, and the shell, which records it, writes it again over every unit connected later
+// while the window is open. `main_reset_by_key` false also releases the reset key.
 
 import type { SettingsMap } from '../../bridge/contract.js'
 import { BASE_SETTINGS } from '../../common/standard-settings.js'

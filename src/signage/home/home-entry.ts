@@ -1,5 +1,6 @@
 // The first home screen of a view's life writes the device profile; every later one re-centres the
-// cursor instead.
+// cursor instead. A unit plugged in later gets the profile from the shell (this window hears of no
+// device), which keeps what the window sent.
 //
 // The device is the authority on its settings: a record it reports replaces the map. At a kiosk start
 // the home screen appears before the device has reported (the link sends its start-up queries over the
