@@ -607,6 +607,29 @@ describe('native dialogs and the update dialog', () => {
     ])
   })
 
+  it('gives each box a parent: the focused window, else the main window while shown, else none', async () => {
+    const p = platform()
+    const shell = startShell(p, { log })
+    await becomeReady()
+    const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
+    const box = () => p.dialogs.showMessageBox({ type: 'info', buttons: ['OK'], message: 'm' })
+    const parents = (): unknown[] =>
+      callsOf('dialog.showMessageBox').map(([first]) =>
+        first instanceof FakeBrowserWindow ? first.webContents.id : 'none',
+      )
+    main.visible = true
+    await box()
+    shell.route('main', { type: 'create-signage-window', payload: null })
+    const kiosk = windows.at(-1)!
+    kiosk.focus()
+    await box()
+    // In the tray: every window hidden, so a box of its own rather than a sheet on a hidden window.
+    for (const w of windows) w.hide()
+    await box()
+    expect(parents()).toEqual([main.webContents.id, kiosk.webContents.id, 'none'])
+    expect(callsOf('dialog.showMessageBox').at(-1)).toEqual([{ type: 'info', buttons: ['OK'], message: 'm' }])
+  })
+
   it('shows the release name on Windows, where Electron gives no release notes', async () => {
     const real = Object.getOwnPropertyDescriptor(process, 'platform')!
     Object.defineProperty(process, 'platform', { value: 'win32' })
@@ -623,6 +646,46 @@ describe('native dialogs and the update dialog', () => {
       Object.defineProperty(process, 'platform', real)
       app.isPackaged = false
     }
+  })
+})
+
+describe('application menu', () => {
+  const withPlatform = async (os: NodeJS.Platform, run: () => Promise<void>): Promise<void> => {
+    const real = Object.getOwnPropertyDescriptor(process, 'platform')!
+    Object.defineProperty(process, 'platform', { value: os })
+    try {
+      await run()
+    } finally {
+      Object.defineProperty(process, 'platform', real)
+    }
+  }
+  const template = (): { label?: string; role?: string; submenu?: { role?: string }[] }[] => {
+    const [menu] = callsOf('Menu.setApplicationMenu').at(-1)!
+    return (menu as { template: [] } | null)?.template ?? []
+  }
+
+  it('keeps Quit and the edit roles on macOS, where removing the menu would leave neither', async () => {
+    await withPlatform('darwin', async () => {
+      startShell(platform(), { log })
+      await becomeReady()
+      const [appMenu, edit] = template()
+      expect(appMenu?.submenu?.map((i) => i.role).filter(Boolean)).toEqual([
+        'about',
+        'hide',
+        'hideOthers',
+        'unhide',
+        'quit',
+      ])
+      expect(edit).toEqual({ role: 'editMenu' })
+    })
+  })
+
+  it('has no application menu elsewhere', async () => {
+    await withPlatform('win32', async () => {
+      startShell(platform(), { log })
+      await becomeReady()
+      expect(callsOf('Menu.setApplicationMenu').at(-1)).toEqual([null])
+    })
   })
 })
 

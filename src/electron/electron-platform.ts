@@ -155,7 +155,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         guard(() => loginItem.setOpenAtLogin(open), `${open ? 'registering' : 'removing'} start at login`),
       disableHardwareAcceleration: () => app.disableHardwareAcceleration(),
       appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
-      setApplicationMenu: (menu) => setApplicationMenu(menu, guard),
+      setApplicationMenu: (menu) => setApplicationMenu(menu, guard, os),
     },
     windows: { create: (o) => windowFactory.create(o) },
     tray: { create: (image) => createTray(image, guard) },
@@ -188,22 +188,30 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     },
     dialogs: {
       showMessageBox: async (o) => {
-        const { response } = await dialog.showMessageBox(
-          defined({
-            type: o.type,
-            buttons: [...o.buttons],
-            title: o.title,
-            message: o.message,
-            detail: o.detail,
-          }),
-        )
+        const options = defined({
+          type: o.type,
+          buttons: [...o.buttons],
+          title: o.title,
+          message: o.message,
+          detail: o.detail,
+        })
+        const parent = windowFactory.dialogParent()
+        const { response } = await (parent
+          ? dialog.showMessageBox(parent, options)
+          : dialog.showMessageBox(options))
         return { response }
       },
       showOpenDialog: async (o) => {
-        await dialog.showOpenDialog(dialogOptions(o))
+        const parent = windowFactory.dialogParent()
+        await (parent
+          ? dialog.showOpenDialog(parent, dialogOptions(o))
+          : dialog.showOpenDialog(dialogOptions(o)))
       },
       showSaveDialog: async (o) => {
-        await dialog.showSaveDialog(dialogOptions(o))
+        const parent = windowFactory.dialogParent()
+        await (parent
+          ? dialog.showSaveDialog(parent, dialogOptions(o))
+          : dialog.showSaveDialog(dialogOptions(o)))
       },
     },
     external: {

@@ -245,6 +245,12 @@ export interface WindowFactory {
   create(opts: WindowOptions): PlatformWindow
   /** The BrowserWindow behind one of our windows. */
   browserWindowOf(window: PlatformWindow): BrowserWindow | undefined
+  /**
+   * The window a message box belongs to: the focused one of ours, else the main window while it is
+   * shown. A box with a parent opens above it (over "Show on top" and the kiosk's full screen); a
+   * hidden parent would hide its box (a sheet on macOS), so then there is none.
+   */
+  dialogParent(): BrowserWindow | undefined
 }
 
 export function createWindowFactory(
@@ -254,11 +260,16 @@ export function createWindowFactory(
   files: { readonly preload: string; readonly icon?: string | undefined },
 ): WindowFactory {
   const browserWindows = new WeakMap<PlatformWindow, BrowserWindow>()
+  const byRole = new Map<WindowRole, BrowserWindow>()
   const create = (opts: WindowOptions): PlatformWindow => {
     const win = new BrowserWindow(windowOptions(opts, os, files.preload, files.icon))
     const id = win.webContents.id
     owned.add(id, opts.role, opts.view)
-    win.on('closed', () => owned.remove(id))
+    byRole.set(opts.role, win)
+    win.on('closed', () => {
+      owned.remove(id)
+      if (byRole.get(opts.role) === win) byRole.delete(opts.role)
+    })
     if (opts.alwaysOnTop === 'screen-saver' || opts.alwaysOnTop === 'floating') {
       win.setAlwaysOnTop(true, opts.alwaysOnTop)
     }
@@ -271,5 +282,11 @@ export function createWindowFactory(
     browserWindows.set(window, win)
     return window
   }
-  return { create, browserWindowOf: (w) => browserWindows.get(w) }
+  const dialogParent = (): BrowserWindow | undefined => {
+    const focused = BrowserWindow.getFocusedWindow()
+    if (focused && !focused.isDestroyed() && owned.roleOf(focused.webContents) !== undefined) return focused
+    const main = byRole.get('main')
+    return main && !main.isDestroyed() && main.isVisible() ? main : undefined
+  }
+  return { create, browserWindowOf: (w) => browserWindows.get(w), dialogParent }
 }

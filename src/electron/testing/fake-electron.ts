@@ -227,6 +227,14 @@ export class FakeBrowserWindow extends Emitter {
   readonly webContents: FakeWebContents
   destroyed = false
   visible: boolean
+  /** Holds the keyboard focus: at most one window at a time, and only a shown one. */
+  focused = false
+  /** The window with the focus, as the system reports it; none while another application has it. */
+  static getFocusedWindow(): FakeBrowserWindow | null {
+    return windows.find((w) => w.focused && !w.destroyed && w.visible)?.proxy ?? null
+  }
+  /** What `new` returned (the recording wrapper), as Electron hands out the same object each time. */
+  private proxy: FakeBrowserWindow | undefined
   constructor(readonly options: Record<string, unknown>) {
     super()
     requireReady('BrowserWindow')
@@ -234,7 +242,14 @@ export class FakeBrowserWindow extends Emitter {
     this.webContents = new FakeWebContents(defaultSession)
     windows.push(this)
     app.emit('web-contents-created', new FakeEvent(), this.webContents)
-    return recording('BrowserWindow', this, this.calls)
+    this.proxy = recording('BrowserWindow', this, this.calls)
+    return this.proxy
+  }
+  focus(): void {
+    if (this.destroyed || this.options.focusable === false) return
+    for (const w of windows) w.focused = false
+    this.visible = true
+    this.focused = true
   }
   isDestroyed(): boolean {
     return this.destroyed
@@ -247,6 +262,7 @@ export class FakeBrowserWindow extends Emitter {
   }
   hide(): void {
     this.visible = false
+    this.focused = false
   }
   loadURL(url: string): Promise<void> {
     this.calls.push({ what: 'BrowserWindow.loadURL', args: [url] })
@@ -289,6 +305,7 @@ export class FakeBrowserWindow extends Emitter {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    this.focused = false
     this.webContents.destroyed = true
     this.emit('closed')
     // Electron's default: with nobody listening for window-all-closed, the last window's end quits.
