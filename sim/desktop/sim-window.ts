@@ -117,6 +117,11 @@ export class SimWindow implements PlatformWindow {
     this.host.changed()
   }
 
+  /** A page of its own each time: the desktop shows the view anew, as a reload does. */
+  reload(): void {
+    this.loadView()
+  }
+
   /** The view reported that its page has loaded. */
   viewReady(): void {
     if (this.destroyed || this.readyShown) return

@@ -544,4 +544,24 @@ describe('a port added', () => {
     expect(triggers).toEqual([])
     expect(log.texts()).toContain('port added while a device is connected; the link is kept')
   })
+  it('asks for a port the page may not open by itself when the call carries a user action', async () => {
+    const { serial, link, log } = setup()
+    // A unit plugged in again whose permission was not kept: only asking reaches it.
+    serial.devicePermission = false
+    link.connectIfClosed(1500, { ask: true })
+    await tick(10)
+    // Nothing plugged in yet: the retry finds nothing, and that is no error.
+    expect(link.isOpen).toBe(false)
+    expect(serial.requests).toHaveLength(1)
+    expect(log.texts()).toEqual([])
+    serial.addPort(DEVICE)
+    link.connectIfClosed(1500)
+    await tick(10)
+    expect(link.isOpen).toBe(false)
+    expect(serial.requests).toHaveLength(1)
+    link.connectIfClosed(1500, { ask: true })
+    await tick(10)
+    expect(link.isOpen).toBe(true)
+    expect(serial.requests).toHaveLength(2)
+  })
 })

@@ -80,12 +80,21 @@ export interface DeviceLink {
    * appearing is never a reason to drop the one in use). Looks again on the next tick, since a quick
    * replug can be announced before the read loop has seen the old port fail.
    */
-  connectIfClosed(extraDelayMs?: number): void
+  connectIfClosed(extraDelayMs?: number, options?: ConnectIfClosedOptions): void
   /** Runs `connectIfClosed(1500)` whenever the page's serial service reports a port; returns the undo. */
   connectOnPortAdded(): () => void
   readonly currentMode: number
   readonly isOpen: boolean
   readonly frameLog: FrameLog
+}
+
+export interface ConnectIfClosedOptions {
+  /**
+   * The call carries a user action (the shell's connect entry): when no port may be opened without
+   * asking, ask for one. A unit plugged in again is a new port that needs asking where its
+   * permission was not kept. Finding none is then no error: nothing is plugged in.
+   */
+  readonly ask?: boolean
 }
 
 export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
@@ -182,18 +191,27 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
    * The port to open. A port that appeared is opened only when the page may already use it: a port
    * event carries no user gesture, so asking (`requestPort`) would be refused.
    */
-  async function choosePort(added: boolean): Promise<SerialPortLike | undefined> {
-    if (added) return permittedPort()
-    return deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+  async function choosePort(added: boolean, ask: boolean): Promise<SerialPortLike | undefined> {
+    const request = (): Promise<SerialPortLike> =>
+      deps.serial.requestPort({ filters: DEVICE_FILTERS.map((f) => ({ ...f })) })
+    if (!added) return request()
+    const permitted = await permittedPort()
+    if (permitted || !ask) return permitted
+    try {
+      return await request()
+    } catch (e) {
+      if (e instanceof Error && e.name === 'NotFoundError') return undefined
+      throw e
+    }
   }
 
-  async function open(offsetMs: number, added: boolean): Promise<SerialPortLike | undefined> {
+  async function open(offsetMs: number, added: boolean, ask = false): Promise<SerialPortLike | undefined> {
     opening = true
     let chosen: SerialPortLike | undefined
     try {
-      chosen = await choosePort(added)
+      chosen = await choosePort(added, ask)
       if (!chosen) {
-        log.info('port added: none of the device’s ports may be used without asking (Connect asks)')
+        if (!ask) log.info('port added: none of the device’s ports may be used without asking (Connect asks)')
         return undefined
       }
       await chosen.open(LINE_SETTINGS)
@@ -351,7 +369,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     return connect(extraDelayMs, false)
   }
 
-  async function connect(extraDelayMs: number, added: boolean): Promise<void> {
+  async function connect(extraDelayMs: number, added: boolean, ask = false): Promise<void> {
     if (opening) {
       log.warn('onConnectButtonClick: a port is already being opened; ignored')
       return
@@ -368,7 +386,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     try {
       if (state === 0) {
-        const p = await open(offset, added)
+        const p = await open(offset, added, ask)
         if (p) await readLoop(p)
       }
       await close()
@@ -379,10 +397,10 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
   }
 
-  function connectIfClosed(extraDelayMs = PORT_ADDED_OFFSET_MS): void {
+  function connectIfClosed(extraDelayMs = PORT_ADDED_OFFSET_MS, options: ConnectIfClosedOptions = {}): void {
     const attempt = (): boolean => {
       if (state !== 0 || opening) return false
-      void connect(extraDelayMs, true)
+      void connect(extraDelayMs, true, options.ask === true)
       return true
     }
     if (attempt()) return

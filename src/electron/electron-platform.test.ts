@@ -18,7 +18,9 @@ import {
   defaultSession,
   FakeBrowserWindow,
   FakeEvent,
+  type FakeSerialPort,
   ipcMain,
+  persistentIdentity,
   protocol,
   resetFake,
   shell,
@@ -712,5 +714,138 @@ describe('tray', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a unit plugged in again', () => {
+  const unit = (portId: string, extra: Partial<FakeSerialPort> = {}): FakeSerialPort => ({
+    portId,
+    portName: 'ttyACM0',
+    vendorId: '10374',
+    productId: '69',
+    ...extra,
+  })
+
+  it.each([
+    ['linux', {}, false],
+    ['linux', { serialNumber: 'N1' }, true],
+    ['darwin', { serialNumber: 'N1' }, false],
+    ['darwin', { serialNumber: 'N1', usbDriverName: 'AppleUSBACMData' }, true],
+    ['win32', { deviceInstanceId: 'USB\\VID_2886&PID_0045\\5&1' }, true],
+  ] as const)('on %s with %j keeps its permission: %s', (os, extra, kept) => {
+    expect(persistentIdentity(unit('a', extra), os) !== undefined).toBe(kept)
+  })
+
+  it('without a serial number is connected by the retries of the connect entry, which stop once it is', async () => {
+    vi.useFakeTimers()
+    try {
+      startShell(platform(), { log })
+      const ready = becomeReady()
+      await vi.advanceTimersByTimeAsync(1)
+      await ready
+      const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
+      const contents = main.webContents
+      contents.finishLoad('app://main_window/index.html')
+      const page = { sender: contents, senderFrame: contents.mainFrame }
+      const reportMode = (code: number) =>
+        ipcMain.emit('trigger', page, { type: 'mouse-mode2-mode-from-renderer', payload: code })
+
+      // At start: the entry's gesture lets the page ask, and the shell picks the unit.
+      defaultSession.plugSerialPort(unit('1'), contents)
+      await expect(contents.requestSerialPort(defaultSession.pluggedPorts())).resolves.toBe('1')
+      reportMode(0)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(contents.scripts).toHaveLength(1)
+
+      // Unplugged and plugged in again: a new port the page may not open, and hears nothing of.
+      contents.userActivation = false
+      defaultSession.plugSerialPort(unit('1'), contents, false)
+      reportMode(-1)
+      expect(defaultSession.plugSerialPort(unit('2'), contents)).toBe(false)
+      expect(defaultSession.getPorts()).toEqual([])
+
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(contents.scripts.slice(1)).toEqual([{ code: 'onConnectButtonClick(1500)', userGesture: true }])
+      await expect(contents.requestSerialPort(defaultSession.pluggedPorts())).resolves.toBe('2')
+      reportMode(0)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(contents.scripts).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a main window whose page is gone', () => {
+  const unit: FakeSerialPort = { portId: '1', portName: 'ttyACM0', vendorId: '10374', productId: '69' }
+
+  it('is reloaded and its link connects again; a hung page is ended first; repeated losses are told', async () => {
+    vi.useFakeTimers()
+    try {
+      startShell(platform(), { log })
+      const ready = becomeReady()
+      await vi.advanceTimersByTimeAsync(1)
+      await ready
+      const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
+      const contents = main.webContents
+      const page = { sender: contents, senderFrame: contents.mainFrame }
+      const reportMode = (code: number) =>
+        ipcMain.emit('trigger', page, { type: 'mouse-mode2-mode-from-renderer', payload: code })
+      defaultSession.plugSerialPort(unit, contents)
+      /** The page loads, runs the shell's entry (with its gesture) and connects the unit. */
+      const loadAndConnect = async (): Promise<void> => {
+        contents.finishLoad('app://main_window/index.html')
+        await vi.advanceTimersByTimeAsync(0)
+        expect(contents.scripts.at(-1)).toEqual({ code: 'onConnectButtonClick(0)', userGesture: true })
+        await expect(contents.requestSerialPort(defaultSession.pluggedPorts())).resolves.toBe('1')
+        reportMode(0)
+      }
+      await loadAndConnect()
+      const trayImages = () => callsOf('Tray.setImage').length
+
+      const before = trayImages()
+      contents.crash('crashed')
+      expect(contents.reloads).toBe(1)
+      // The tray no longer shows a connected unit while the page is away.
+      expect(trayImages()).toBe(before + 1)
+      expect(log.texts()).toContain("main window's page is gone: crashed (exit code 133)")
+      await loadAndConnect()
+
+      // Hung: Electron reports it; past the grace time the page is ended and reloaded.
+      main.emit('unresponsive')
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(contents.reloads).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(contents.reloads).toBe(2)
+      expect(log.texts()).toContain("main window's page is gone: killed (exit code 9)")
+      await loadAndConnect()
+      // A page that answers again within the grace time is kept.
+      main.emit('unresponsive')
+      main.emit('responsive')
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(contents.reloads).toBe(2)
+
+      // The third loss within a minute: no reload without end, but a box (in the user's language).
+      contents.crash('oom')
+      expect(contents.reloads).toBe(2)
+      expect(callsOf('dialog.showMessageBox').map(([o]) => (o as { message: string }).message)).toEqual([
+        'HALVIN NODRA が動作を停止しました',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('another window whose page is gone closes and opens anew when next asked for', async () => {
+    const shell = startShell(platform(), { log })
+    await becomeReady()
+    shell.route('main', { type: 'create-help-window', payload: null })
+    const help = windows.at(-1)!
+    help.webContents.crash('crashed')
+    expect(help.destroyed).toBe(true)
+    expect(shell.window('help')).toBeUndefined()
+    shell.route('main', { type: 'create-help-window', payload: null })
+    expect(windows.at(-1)).not.toBe(help)
+    expect(shell.window('help')?.isDestroyed()).toBe(false)
   })
 })

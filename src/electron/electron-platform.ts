@@ -51,6 +51,9 @@ export interface ElectronPlatformOptions {
   readonly loginItem?: LoginItem
 }
 
+/** While no unit is connected, the shell runs the main window's connect entry this often. */
+export const CONNECT_RETRY_MS = 3000
+
 export function operatingSystem(): OperatingSystem {
   return process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux'
 }
@@ -229,7 +232,12 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     },
     store: options.store ?? createConfStore({ dir: app.getPath('userData'), log }),
     hub,
-    serial: { install: createSerialInstaller(windowFactory, owned, log, guard) },
+    serial: {
+      install: createSerialInstaller(windowFactory, owned, log, guard),
+      // Chromium keeps a page's permission for a port across a re-plug only where it can store the
+      // port (on macOS and Linux only with a USB serial number): the entry asks again meanwhile.
+      connectRetryMs: CONNECT_RETRY_MS,
+    },
     updater: createUpdater(os, log, guard),
     errorReporting: {
       start: (endpoint) => startErrorReporting(endpoint, log),

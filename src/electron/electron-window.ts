@@ -18,6 +18,7 @@ import { assertNever } from '../shell/values.js'
 import { isViewPage, viewUrl } from './app-scheme.js'
 import type { Guard } from './guard.js'
 import type { OwnedWindows } from './owned-windows.js'
+import { watchRenderer } from './renderer-watch.js'
 
 /** What a window needs of the platform it belongs to. */
 export interface WindowHost {
@@ -138,6 +139,12 @@ export class ElectronWindow implements PlatformWindow {
       case 'resize':
         this.win.on('resize', () => this.host.guard(h, what))
         return
+      case 'page-gone':
+        // A window being destroyed ends its page too; that is no page gone from a window that stays.
+        this.contents.on('render-process-gone', (_event, details) => {
+          if (this.alive()) this.host.guard(() => h(details.reason), what)
+        })
+        return
       default:
         assertNever(event, 'window event')
     }
@@ -153,6 +160,9 @@ export class ElectronWindow implements PlatformWindow {
       )
   }
 
+  reload(): void {
+    if (this.alive()) this.contents.reload()
+  }
   show(): void {
     if (this.alive()) this.win.show()
   }
@@ -278,6 +288,7 @@ export function createWindowFactory(
       win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true, skipTransformProcessType: true })
     }
     if (opts.ignoreMouseEvents === true) win.setIgnoreMouseEvents(true)
+    watchRenderer(win, opts.role, host.log)
     const window = new ElectronWindow(opts.role, win, opts.view, opts.useContentSize, host)
     browserWindows.set(window, win)
     return window

@@ -47,11 +47,12 @@ const link = createDeviceLink({
   log,
 })
 // The shell runs this entry itself, so it is exposed before anything else of the page is built.
-// It runs it with an offset when a port was added: that connects a device, but never drops the one
-// in use (the plain call, from the connect button or at start, connects or disconnects).
+// It runs it with an offset when a port was added and while no unit is connected: that connects a
+// device, but never drops the one in use (the plain call, from the connect button or at start,
+// connects or disconnects). The shell runs it as a user action, so it may ask for a port.
 window.onConnectButtonClick = (offsetMs?: number) => {
   if (offsetMs === undefined || offsetMs <= 0) return link.onConnectButtonClick(offsetMs)
-  link.connectIfClosed(offsetMs)
+  link.connectIfClosed(offsetMs, { ask: true })
   return Promise.resolve()
 }
 // Where the platform tells the page itself about a device plugged in again, connect to it too.

@@ -155,12 +155,19 @@ export interface WindowEvents {
   minimize: () => void
   restore: () => void
   resize: () => void
+  /**
+   * The window's page ended while the window stays (its renderer crashed, was killed after it hung, or
+   * ran out of memory); it shows nothing until it is loaded again.
+   */
+  'page-gone': (reason: string) => void
 }
 
 export interface PlatformWindow {
   readonly role: WindowRole
   on<E extends keyof WindowEvents>(event: E, handler: WindowEvents[E]): void
   loadView(): void
+  /** Loads the view's page again (after its page was gone). */
+  reload(): void
   show(): void
   /** Shows without taking focus (macOS overlay). */
   showInactive(): void
@@ -290,6 +297,13 @@ export interface SerialHooks {
 export interface SerialPort {
   /** Installs the hooks for the given window's view; grants it serial access. */
   install(window: PlatformWindow, hooks: SerialHooks): void
+  /**
+   * Set where a page keeps its permission for a port only while the port stays plugged in (Chromium
+   * keeps it across a re-plug only for a port it can store, one with a USB serial number on macOS and
+   * Linux): while no unit is connected the shell then runs the connect entry, with its user action,
+   * this often (ms), so a unit plugged in again is asked for and connected.
+   */
+  readonly connectRetryMs?: number
 }
 
 // ---- self-update ----

@@ -55,6 +55,8 @@ interface Deps {
   readonly cursor: Cursor
   readonly holds: DeviceHolds
   readonly handBack: HandBack
+  /** Hears every mode code the main window reports (the device link's state). */
+  readonly onMode?: (code: number) => void
 }
 
 /** Raised by a payload check; caught by `route`, which logs and drops the message. */
@@ -122,6 +124,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     'select-action-status': selectActionStatus,
     'mouse-mode2-mode-from-renderer': (code) => {
       holds.deviceMode(code)
+      deps.onMode?.(code)
       tray.showMode(code)
       senders.sendToMain('mouse-mode2-mode', code)
       senders.sendToHelp('mouse-mode2-mode', code)

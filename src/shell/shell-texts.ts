@@ -1,4 +1,5 @@
-// The shell's own texts: the tray menu and the update dialog, in the four interface languages.
+// The shell's own texts: the tray menu, the update dialog and the box shown when the main window's page
+// keeps failing, in the four interface languages.
 
 import type { Lang } from './values.js'
 
@@ -38,6 +39,19 @@ export const SHELL_TEXTS = {
     'zh-CN': '已下载新版本。 重新启动应用程序以应用更新。',
     'zh-TW': '已下載新版本。 重新啟動應用程式以套用更新。',
   },
+  i18n_page_gone_message: {
+    en: 'HALVIN NODRA stopped working',
+    ja: 'HALVIN NODRA が動作を停止しました',
+    'zh-CN': 'HALVIN NODRA 已停止工作',
+    'zh-TW': 'HALVIN NODRA 已停止運作',
+  },
+  i18n_page_gone_detail: {
+    en: 'Its window stopped several times in a short time. Restart the application to connect to the device again.',
+    ja: 'ウィンドウが短い間に何度も停止しました。デバイスに再接続するには、アプリを再起動してください。',
+    'zh-CN': '其窗口在短时间内多次停止运行。请重新启动应用程序以重新连接设备。',
+    'zh-TW': '其視窗在短時間內多次停止運作。請重新啟動應用程式以重新連接裝置。',
+  },
+  i18n_page_gone_quit: { en: 'Quit', ja: '終了', 'zh-CN': '退出', 'zh-TW': '結束' },
 } as const satisfies Record<string, Readonly<Record<Lang, string>>>
 
 export type ShellTextKey = keyof typeof SHELL_TEXTS

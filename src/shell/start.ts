@@ -13,6 +13,8 @@ import { createHandBack } from './hand-back.js'
 import { resolveLanguage } from './language.js'
 import { setupLifecycle } from './lifecycle.js'
 import type { Platform, PlatformWindow, WindowRole } from './platform.js'
+import { createPageRecovery } from './page-recovery.js'
+import { createReconnect } from './reconnect.js'
 import { createResetKey } from './reset-key.js'
 import { createRouter, type Router } from './router.js'
 import { createSenders } from './senders.js'
@@ -66,8 +68,26 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
     after: (sender, partial) => holds.settingsMerged(sender, partial),
   })
   const handBack = createHandBack(core, { holds, senders })
-  const windows = createWindows(core, { settings, senders, tray, holds, handBack })
-  const router = createRouter(core, { settings, senders, windows, tray, cursor, holds, handBack })
+  const windows = createWindows(core, {
+    settings,
+    senders,
+    tray,
+    holds,
+    handBack,
+    pageGone: (role, win, reason) => recovery.pageGone(role, win, reason),
+  })
+  const reconnect = createReconnect(core)
+  const router = createRouter(core, {
+    settings,
+    senders,
+    windows,
+    tray,
+    cursor,
+    holds,
+    handBack,
+    onMode: (code) => reconnect.modeReported(code),
+  })
+  const recovery = createPageRecovery(core, { router })
 
   const shell: Shell = {
     settings: () => settings.map,
@@ -133,6 +153,7 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
       core.state.lang = resolveLanguage(settings.map.main_prefered_language, app.systemLocale())
     })
     step('creating the main window', () => windows.createMainWindow())
+    step('the connect retries', () => reconnect.start())
     step('creating the overlay', () => windows.createOverlay())
     if (settings.map.main_startup_signage_fullview === true) {
       step('creating the signage window', () => windows.openSignageWindow())

@@ -44,7 +44,15 @@ const isKiosk = (settings: Settings): boolean => settings.map.main_startup_signa
 
 export function createWindows(
   core: ShellCore,
-  deps: { settings: Settings; senders: Senders; tray: Tray; holds: DeviceHolds; handBack: HandBack },
+  deps: {
+    settings: Settings
+    senders: Senders
+    tray: Tray
+    holds: DeviceHolds
+    handBack: HandBack
+    /** A window's page ended while the window stays. */
+    pageGone?: (role: WindowRole, win: PlatformWindow, reason: string) => void
+  },
 ): Windows {
   const { platform, log, state } = core
   const { settings, senders, tray, holds, handBack } = deps
@@ -66,6 +74,8 @@ export function createWindows(
     win.on('closed', () => {
       if (core.windows.get(role) === win) core.windows.delete(role)
     })
+    const pageGone = deps.pageGone
+    if (pageGone) win.on('page-gone', (reason) => pageGone(role, win, reason))
     return win
   }
 

@@ -59,9 +59,59 @@ export class FakeEvent {
   }
 }
 
+/** A serial port as the session describes it (Electron's `SerialPort`). */
+export interface FakeSerialPort {
+  readonly portId: string
+  readonly portName?: string
+  readonly vendorId?: string
+  readonly productId?: string
+  readonly serialNumber?: string
+  /** macOS only. */
+  readonly usbDriverName?: string
+  /** Windows only: always there for a USB device. */
+  readonly deviceInstanceId?: string
+}
+
+/**
+ * Chromium keeps a page's permission for a port across unplugging only when it can store the port:
+ * on Windows by its device instance id, on macOS by vendor and product id, serial number and driver,
+ * on Linux by the ids and the serial number. Any other port's permission ends when it is unplugged, and
+ * plugged in again it is a new port (a new id) the page must ask for.
+ */
+export function persistentIdentity(
+  port: FakeSerialPort,
+  os: NodeJS.Platform = process.platform,
+): string | undefined {
+  const all = (...parts: (string | undefined)[]): string | undefined =>
+    parts.every((p) => p !== undefined && p !== '') ? parts.join('|') : undefined
+  if (os === 'win32') return all(port.deviceInstanceId)
+  if (os === 'darwin') return all(port.vendorId, port.productId, port.serialNumber, port.usbDriverName)
+  return all(port.vendorId, port.productId, port.serialNumber)
+}
+
 export class FakeSession extends Emitter {
   /** Port choosers waiting for their answer: Electron reports added and removed ports only then. */
   private choosing = 0
+  /** Ports plugged in now, by id. */
+  private readonly plugged = new Map<string, FakeSerialPort>()
+  /** Port ids the page was granted (by a chooser's answer). */
+  private readonly granted = new Set<string>()
+  /** Stored grants of ports Chromium can recognise again. */
+  private readonly kept = new Set<string>()
+  /** The ports the page may open without asking (`navigator.serial.getPorts()`). */
+  getPorts(): FakeSerialPort[] {
+    return [...this.plugged.values()].filter((p) => this.granted.has(p.portId))
+  }
+  /** Forgets ports and grants (between tests). */
+  forgetPorts(): void {
+    this.plugged.clear()
+    this.granted.clear()
+    this.kept.clear()
+  }
+  /** Every port plugged in, as a chooser would list it. */
+  pluggedPorts(): FakeSerialPort[] {
+    return [...this.plugged.values()]
+  }
   permissionCheck?: (...args: unknown[]) => boolean
   permissionRequest?: (...args: unknown[]) => void
   devicePermission?: (details: unknown) => boolean
@@ -82,6 +132,12 @@ export class FakeSession extends Emitter {
         if (answered) return
         answered = true
         this.choosing--
+        const port = (ports as FakeSerialPort[]).find((p) => p.portId === portId)
+        if (port) {
+          this.granted.add(portId)
+          const identity = persistentIdentity(port)
+          if (identity !== undefined) this.kept.add(identity)
+        }
         resolve(portId)
       }
       this.choosing++
@@ -95,10 +151,25 @@ export class FakeSession extends Emitter {
     this.choosing++
     return () => void this.choosing--
   }
-  /** A device plugged in or pulled out: the session tells only while a chooser is open. */
-  plugSerialPort(port: unknown, contents: unknown, plugged = true): void {
+  /**
+   * A device plugged in or pulled out: the session tells only while a chooser is open. The page keeps
+   * its permission for the port as Chromium does; returns whether the page hears of it (its
+   * `navigator.serial` reports only ports it may open).
+   */
+  plugSerialPort(port: unknown, contents: unknown, plugged = true): boolean {
+    const p = port as FakeSerialPort
+    const identity = persistentIdentity(p)
+    if (plugged) {
+      this.plugged.set(p.portId, p)
+      if (identity !== undefined && this.kept.has(identity)) this.granted.add(p.portId)
+    } else {
+      this.plugged.delete(p.portId)
+      if (identity === undefined) this.granted.delete(p.portId)
+    }
+    const heard = this.granted.has(p.portId)
     if (this.choosing > 0)
       this.emit(plugged ? 'serial-port-added' : 'serial-port-removed', new FakeEvent(), port, contents)
+    return heard
   }
 }
 
@@ -146,15 +217,34 @@ export class FakeWebContents extends Emitter {
     return this.destroyed
   }
   send(event: string, payload: unknown): void {
-    this.sent.push({ event, payload })
+    if (!this.crashed) this.sent.push({ event, payload })
   }
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
+    if (this.crashed) return Promise.reject(new Error('Script failed to execute: the render frame is gone'))
     this.scripts.push({ code, userGesture })
     if (userGesture === true) this.userActivation = true
     return Promise.resolve(undefined)
   }
   /** The page holds a user gesture (from a script run with the flag; a test may let it run out). */
   userActivation = false
+  /** The renderer is gone: the page runs nothing and hears nothing until it is loaded again. */
+  crashed = false
+  reloads = 0
+  /** Acts out the renderer going (a crash, or ended after a hang): `render-process-gone` follows. */
+  crash(reason = 'crashed', exitCode = 133): void {
+    this.crashed = true
+    this.userActivation = false
+    this.emit('render-process-gone', new FakeEvent(), { reason, exitCode })
+  }
+  forcefullyCrashRenderer(): void {
+    this.crash('killed', 9)
+  }
+  /** As Electron's: loads the page again, a gone renderer with it. */
+  reload(): void {
+    this.reloads++
+    this.crashed = false
+    this.loading = true
+  }
   /** The page calls `navigator.serial.requestPort()`: refused without a user gesture, as in Chromium. */
   requestSerialPort(ports: unknown[]): Promise<string> {
     if (!this.userActivation) {
@@ -484,6 +574,7 @@ export function resetFake(): void {
   globalShortcut.heldElsewhere.clear()
   globalShortcut.registered.clear()
   ipcRenderer.invoked.length = 0
+  defaultSession.forgetPorts()
   delete defaultSession.permissionCheck
   delete defaultSession.permissionRequest
   delete defaultSession.devicePermission

@@ -75,6 +75,7 @@ export class MemoryWindow implements PlatformWindow {
     minimize: [],
     restore: [],
     resize: [],
+    'page-gone': [],
   }
 
   constructor(
@@ -97,8 +98,13 @@ export class MemoryWindow implements PlatformWindow {
   }
 
   /** Runs the handlers of an event as the platform would. */
-  fire(event: Exclude<keyof WindowEvents, 'close'>): void {
+  fire(event: Exclude<keyof WindowEvents, 'close' | 'page-gone'>): void {
     for (const h of [...this.handlers[event]]) h()
+  }
+
+  /** The page ends while the window stays, as a crashed renderer's does. */
+  pageGone(reason = 'crashed'): void {
+    for (const h of [...this.handlers['page-gone']]) h(reason)
   }
 
   /** The events pushed to this window under one name, payloads only. */
@@ -109,6 +115,9 @@ export class MemoryWindow implements PlatformWindow {
   loadView(): void {
     this.record('loadView')
     this.loaded = true
+  }
+  reload(): void {
+    this.record('reload')
   }
   show(): void {
     this.record('show')
