@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Configuration } from 'app-builder-lib'
 import { getConfig, validateConfiguration } from 'app-builder-lib/out/util/config/config.js'
 import { DebugLogger } from 'builder-util'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mimeTypeOf } from '../src/web/content-types.js'
 import { readBuildSettings } from './build-settings.mjs'
 import {
@@ -66,17 +66,20 @@ describe('installers of each system', () => {
     return loaded
   }
   const file = (relative: string): Buffer => readFileSync(join(root, relative))
+  let loaded: Configuration
+  // The schema check compiles the packager's whole schema first: seconds on a busy machine.
+  beforeAll(async () => {
+    loaded = await packagerConfig()
+  }, 60_000)
 
-  it('passes the packager’s own check, with a real application id and the project’s repository', async () => {
-    const loaded = await packagerConfig()
+  it('passes the packager’s own check, with a real application id and the project’s repository', () => {
     expect(loaded.appId).toMatch(/^[a-z]+(\.[a-z0-9-]+){2,}$/)
     expect(loaded.appId).not.toMatch(/example/)
     const pkg = JSON.parse(file('package.json').toString()) as { repository?: { url?: string } }
     expect(pkg.repository?.url).toMatch(/^https:\/\//)
   })
 
-  it('Windows: a Squirrel installer with its icon address and an .ico of every size up to 256', async () => {
-    const loaded = await packagerConfig()
+  it('Windows: a Squirrel installer with its icon address and an .ico of every size up to 256', () => {
     expect(loaded.win?.target).toBe('squirrel')
     expect(loaded.squirrelWindows?.iconUrl).toBe('https://www.halvin-nodra.com/icon.ico')
     const images = readIco(file(String(loaded.win?.icon)))
@@ -100,8 +103,7 @@ describe('installers of each system', () => {
     else expect(settings).toThrow(expected)
   })
 
-  it('macOS: an .icns with each size and its double, every element a PNG of its size', async () => {
-    const loaded = await packagerConfig()
+  it('macOS: an .icns with each size and its double, every element a PNG of its size', () => {
     const elements = new Map(readIcns(file(String(loaded.mac?.icon))))
     for (const [type, size] of ICNS_TYPES) {
       expect(elements.has(type), type).toBe(true)
@@ -109,8 +111,7 @@ describe('installers of each system', () => {
     }
   })
 
-  it('Linux: the hicolor PNG sizes, and the window icon the host bundles', async () => {
-    const loaded = await packagerConfig()
+  it('Linux: the hicolor PNG sizes, and the window icon the host bundles', () => {
     const dir = String(loaded.linux?.icon)
     for (const size of PNG_SIZES) {
       expect(pngSize(file(join(dir, `${size}x${size}.png`)))).toEqual({ width: size, height: size })
@@ -118,8 +119,7 @@ describe('installers of each system', () => {
     expect(existsSync(join(root, WINDOW_ICON_SOURCE))).toBe(true)
   })
 
-  it('leaves every film and sound of the views outside the archive, so a seek reads only its range', async () => {
-    const loaded = await packagerConfig()
+  it('leaves every film and sound of the views outside the archive, so a seek reads only its range', () => {
     const unpacked = [loaded.asarUnpack ?? []].flat().join(' ')
     const media = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
       /^(video|audio)\//.test(mimeTypeOf(f)),
