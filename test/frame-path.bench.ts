@@ -31,7 +31,7 @@ function pathOver(transport: BridgeTransport, received: () => number, wait: () =
   const log = new Logger()
   const path: Path = {
     sent: 0,
-    cutter: new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) }),
+    cutter: new FrameCutter({ log, dispatch: (b, s, e) => dispatcher.dispatchAt(b, s, e) }),
     async drained() {
       while (received() < path.sent) await wait()
     },

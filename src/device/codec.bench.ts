@@ -1,64 +1,201 @@
-// Throughput of handleBuffer + dispatchFrame on a wearer's stream, logging included, as a multiple of
-// the line rate (115200 baud = 11,520 bytes/s).
+// Throughput of the device link's read path on a wearer's stream, as a multiple of the line rate
+// (115200 baud = 11,520 bytes/s): the cutter and dispatcher alone, and the product's own read loop
+// (a port's readable stream read by the link, every frame logged and every log text made), for the
+// mix and for each frame type on its own.
 
 import { defineSuite } from '../../scripts/bench/figure.js'
+import { seededRandom } from '../common/random.js'
 import { Logger } from '../log/logger.js'
+import { DEVICE_FILTERS, INCOMING_FRAMES, INCOMING_FRAME_NAMES, type IncomingFrameName } from './codes.js'
 import { Dispatcher } from './dispatch.js'
 import { FrameCutter } from './frame-codec.js'
-import { LINE_RATE, wearerStream } from './wearer-stream.bench-support.js'
+import { createDeviceLink, type DeviceLink } from './link.js'
+import { MemorySerial, type MemoryPort } from './memory-serial.test-support.js'
+import { LINE_RATE, cutIntoReads, wearerStream } from './wearer-stream.bench-support.js'
 
-const chunks = wearerStream(256 * 1024)
-const streamBytes = chunks.reduce((n, c) => n + c.length, 0)
+const MIX_BUDGET = 2000
+const TYPE_BUDGET = 1000
 
-function codecPath(log: Logger): FrameCutter {
+/** A sink that makes every line's whole text, as a log file does. */
+function textMakingLog(): { log: Logger; made: () => number } {
+  const log = new Logger()
+  let made = 0
+  log.addSink((line) => {
+    const text = line.text
+    // Reading a character flattens a text built in pieces: the text is really made.
+    made += text.charCodeAt(text.length - 1) > 0 ? 1 : 0
+  })
+  return { log, made: () => made }
+}
+
+const bytesOf = (chunks: readonly Uint8Array[]): number => chunks.reduce((n, c) => n + c.length, 0)
+
+/** Cutter and dispatcher called directly, without the read loop. */
+function direct(chunks: readonly Uint8Array[], log: Logger): () => number {
   const dispatcher = new Dispatcher({
     log,
     hooks: { settingsBroadcast: () => undefined, keycodeBroadcast: () => undefined },
     sendFrame: () => undefined,
     sendTrigger: () => undefined,
   })
-  return new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
+  const cutter = new FrameCutter({ log, dispatch: (b, s, e) => dispatcher.dispatchAt(b, s, e) })
+  const bytes = bytesOf(chunks)
+  return () => {
+    let done = 0
+    const t0 = performance.now()
+    let t = t0
+    while (t - t0 < 400) {
+      for (const c of chunks) cutter.handleBuffer(c)
+      done += bytes
+      t = performance.now()
+    }
+    return done / ((t - t0) / 1000) / LINE_RATE
+  }
 }
 
-/** Passes the stream through for at least `ms`, returning bytes per second as a multiple of the line. */
-function lineMultiple(cutter: FrameCutter, ms = 400): number {
-  let bytes = 0
+/** The end of a batch: the link answers a cursor-position request with a trigger. */
+const SENTINEL = Uint8Array.of(0xf0, 0x0c)
+
+interface ReadLoop {
+  link: DeviceLink
+  port: MemoryPort
+  /** Resolves once `count` cursor-position requests (the batch's own and the sentinel) have come. */
+  nextSentinel: (count: number) => Promise<void>
+}
+
+async function openReadLoop(log: Logger): Promise<ReadLoop> {
+  const serial = new MemorySerial()
+  const ids = DEVICE_FILTERS[0]
+  if (!ids) throw new Error('no device ids')
+  const port = serial.addPort(ids)
+  let wake: (() => void) | undefined
+  let awaited = 0
+  const link = createDeviceLink({
+    serial,
+    log,
+    hooks: {
+      settingsBroadcast: () => undefined,
+      keycodeBroadcast: () => undefined,
+      firmwareVersion: () => undefined,
+      fileCommandResponse: () => undefined,
+      restartNotice: () => undefined,
+    },
+    sendTrigger: (m) => {
+      if (m.type === 'request-cursor-position-from-renderer' && --awaited === 0) wake?.()
+    },
+  })
+  void link.onConnectButtonClick()
+  const t0 = Date.now()
+  while (!link.isOpen) {
+    if (Date.now() - t0 > 10_000) throw new Error('the link did not open')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  return {
+    link,
+    port,
+    nextSentinel: (count) =>
+      new Promise<void>((resolve) => {
+        awaited = count
+        wake = resolve
+      }),
+  }
+}
+
+/** Bytes per second through the read loop, as a multiple of the line: batches until 400 ms have passed. */
+async function throughReadLoop(loop: ReadLoop, chunks: readonly Uint8Array[], requests = 0): Promise<number> {
+  const bytes = bytesOf(chunks)
+  let done = 0
   const t0 = performance.now()
   let t = t0
-  while (t - t0 < ms) {
-    for (const c of chunks) cutter.handleBuffer(c)
-    bytes += streamBytes
+  while (t - t0 < 400) {
+    const seen = loop.nextSentinel(requests + 1)
+    for (const c of chunks) loop.port.deliver(c)
+    loop.port.deliver(SENTINEL)
+    await seen
+    done += bytes
     t = performance.now()
   }
-  return bytes / ((t - t0) / 1000) / LINE_RATE
+  return done / ((t - t0) / 1000) / LINE_RATE
 }
 
-const quiet = codecPath(new Logger())
-const sinkLog = new Logger()
-let logged = 0
-sinkLog.addSink((line) => {
-  logged += line.text.length
-})
-const eager = codecPath(sinkLog)
+const CLOCK_START = Math.floor(Date.parse('2026-12-24T10:00:00Z') / 1000)
+
+/**
+ * A stream of one frame type alone, cut as a port delivers it, with the payloads a unit sends: its
+ * identity, version and records are the same few values again and again (8 here), its clock ticks.
+ */
+function oneTypeStream(name: IncomingFrameName, bytes: number): Uint8Array[] {
+  const shape = INCOMING_FRAMES[name]
+  const rnd = seededRandom(5)
+  const payloads = Array.from({ length: 8 }, () =>
+    Array.from({ length: shape.length - 2 }, () => Math.floor(rnd() * 256)),
+  )
+  const out: number[] = []
+  while (out.length < bytes) {
+    const frame = [shape.type, shape.subtype, ...(payloads[Math.floor(rnd() * payloads.length)] ?? [])]
+    if (name === 'BROADCAST_MOUSE_MODE') frame[2] = [0, 1, 2, 3, 77][Math.floor(rnd() * 5)] ?? 0
+    if (name === 'SELECT_ACTION_STATUS') frame.splice(2, 2, [10, 1, 11][Math.floor(rnd() * 3)] ?? 0, 1)
+    if (name === 'COMMAND_RESPONSE') frame[2] = rnd() < 0.9 ? 0 : 1
+    if (name === 'BROADCAST_TIME') {
+      // The device's clock, a second later each time.
+      const t = CLOCK_START + out.length / shape.length
+      frame.splice(2, 4, t & 0xff, (t >>> 8) & 0xff, (t >>> 16) & 0xff, t >>> 24)
+    }
+    out.push(...frame)
+  }
+  return cutIntoReads(out, rnd)
+}
+
+const mix = wearerStream(256 * 1024)
+const quiet = new Logger()
+const texts = textMakingLog()
+let loopWithTexts: ReadLoop | undefined
+const needLoop = (): ReadLoop => {
+  if (!loopWithTexts) throw new Error('the read loop is not open')
+  return loopWithTexts
+}
+/** Fails a figure whose texts were not made: the sink must see every line. */
+async function withTexts(measure: () => Promise<number> | number): Promise<number> {
+  const before = texts.made()
+  const x = await measure()
+  if (texts.made() === before) throw new Error('the sink made no text')
+  return x
+}
 
 export default defineSuite({
   name: 'device stream',
+  setup: async () => {
+    loopWithTexts = await openReadLoop(texts.log)
+  },
+  teardown: async () => {
+    if (loopWithTexts?.link.isOpen) await loopWithTexts.link.onConnectButtonClick()
+  },
   figures: [
     {
       name: 'codec + dispatch, wearer mix',
-      budget: { at: 'least', value: 1000, unit: '× line rate' },
-      measure: () => lineMultiple(quiet),
+      budget: { at: 'least', value: TYPE_BUDGET, unit: '× line rate' },
+      measure: direct(mix, quiet),
     },
     {
-      // A log file attached makes every line's text at once.
-      name: 'codec + dispatch, wearer mix, log texts made',
-      budget: { at: 'least', value: 1000, unit: '× line rate' },
-      measure: () => {
-        const before = logged
-        const x = lineMultiple(eager)
-        if (logged === before) throw new Error('the sink saw no line')
-        return x
-      },
+      name: 'read loop, wearer mix, log texts made',
+      budget: { at: 'least', value: MIX_BUDGET, unit: '× line rate' },
+      measure: () => withTexts(() => throughReadLoop(needLoop(), mix)),
     },
+    ...INCOMING_FRAME_NAMES.map((name) => {
+      const stream = oneTypeStream(name, 64 * 1024)
+      return {
+        name: `read loop, ${name} alone, log texts made`,
+        budget: { at: 'least' as const, value: TYPE_BUDGET, unit: '× line rate' },
+        runs: 3,
+        measure: () =>
+          INCOMING_FRAMES[name].logName === null
+            ? throughReadLoop(
+                needLoop(),
+                stream,
+                name === 'REQUEST_CURSOR_POSITION' ? bytesOf(stream) / INCOMING_FRAMES[name].length : 0,
+              )
+            : withTexts(() => throughReadLoop(needLoop(), stream)),
+      }
+    }),
   ],
 })

@@ -1,7 +1,7 @@
 // What the application does with each frame the device sends, and the shell events that turn into
 // frames to the device (mode cycle, cursor moves, leaving temporary settings).
 
-import { runGuarded } from '../log/guard.js'
+import { logFailure, runGuarded, watchRejection } from '../log/guard.js'
 import {
   isCursorReport,
   isPoint,
@@ -77,51 +77,58 @@ export class Dispatcher {
 
   /** Handles one whole frame. Never throws. */
   dispatchFrame(frame: Uint8Array): void {
-    const known = frame.length >= 2 ? incomingFrame(frame[0] ?? 0, frame[1] ?? 0) : undefined
+    this.dispatchAt(frame, 0, frame.length)
+  }
+
+  /**
+   * Handles the whole frame `bytes` from `start` to `end`, as the cutter hands it on: a frame costs no
+   * array of its own unless a hook takes it. Never throws.
+   */
+  dispatchAt(bytes: Uint8Array, start: number, end: number): void {
+    const length = end - start
+    const known = length >= 2 ? incomingFrame(bytes[start] ?? 0, bytes[start + 1] ?? 0) : undefined
     if (known === undefined) {
       this.log.error('UNKNOWN COMMAND')
-      this.log.info(hexDump(frame))
+      this.log.info(hexDump(bytes, start, end))
       return
     }
     const name = known.name
-    if (frame.length !== known.length) {
-      this.log.error(`${name}: expected ${known.length} bytes, got ${frame.length}: ${hexDump(frame)}`)
+    if (length !== known.length) {
+      this.log.error(`${name}: expected ${known.length} bytes, got ${length}: ${hexDump(bytes, start, end)}`)
       return
     }
     try {
-      if (known.logName !== null) this.frameLog.logFrame(known.logName, frame)
-      this.handle(name, frame)
+      if (known.logName !== null) this.frameLog.logFrame(known.logName, bytes, start, end)
+      this.handle(name, bytes, start, end)
     } catch (e) {
       this.log.error(`dispatchFrame error: ${name}: ${failureText(e)}`)
     }
   }
 
-  private handle(name: IncomingFrameName, frame: Uint8Array): void {
+  private handle(name: IncomingFrameName, bytes: Uint8Array, start: number, end: number): void {
     switch (name) {
       case 'COMMAND_RESPONSE':
         if (typeof this.deps.hooks.commandResponse !== 'function') return
-        return this.callHook(name, 'commandResponse', (h) => h.commandResponse(frame))
+        return this.callHook(name, 'commandResponse', bytes, start, end)
       case 'BROADCAST_BOOT_MODE':
       case 'BROADCAST_TIME':
       case 'BROADCAST_LOT':
       case 'BROADCAST_UID':
         return // logged only
       case 'BROADCAST_SETTINGS':
-        return this.callHook(name, 'settingsBroadcast', (h) => h.settingsBroadcast(frame))
+        return this.callHook(name, 'settingsBroadcast', bytes, start, end)
       case 'BROADCAST_KEYCODES_SETTING':
-        return this.callHook(name, 'keycodeBroadcast', (h) => h.keycodeBroadcast(frame))
+        return this.callHook(name, 'keycodeBroadcast', bytes, start, end)
       case 'BROADCAST_FIRMWARE_VERSION':
-        return this.callHook(name, 'firmwareVersion', (h) =>
-          h.firmwareVersion(frame[2] ?? 0, frame[3] ?? 0, frame[4] ?? 0),
-        )
+        return this.callHook(name, 'firmwareVersion', bytes, start, end)
       case 'FILECOMMAND_RESPONSE':
-        return this.callHook(name, 'fileCommandResponse', (h) => h.fileCommandResponse(frame))
+        return this.callHook(name, 'fileCommandResponse', bytes, start, end)
       case 'RESTART_NOTICE':
-        return this.callHook(name, 'restartNotice', (h) => h.restartNotice())
+        return this.callHook(name, 'restartNotice', bytes, start, end)
       case 'BROADCAST_MOUSE_MODE':
-        return this.mouseMode(frame[2] ?? 0)
+        return this.mouseMode(bytes[start + 2] ?? 0)
       case 'SELECT_ACTION_STATUS': {
-        const payload: SelectActionStatus = { mode: frame[2] ?? 0, on_off: frame[3] ?? 0 }
+        const payload: SelectActionStatus = { mode: bytes[start + 2] ?? 0, on_off: bytes[start + 3] ?? 0 }
         return this.trigger('select-action-status', payload)
       }
       case 'REQUEST_CURSOR_POSITION':
@@ -218,24 +225,44 @@ export class Dispatcher {
     runGuarded(this.log, 'sendFrame', () => this.deps.sendFrame(frame))
   }
 
+  // Guarded by hand rather than by runGuarded: its two closures per frame are the hot path's garbage.
   private trigger<T extends TriggerType>(type: T, payload: TriggerPayloads[T]): void {
-    runGuarded(
-      this.log,
-      () => `trigger ${type}`,
-      () => this.deps.sendTrigger({ type, payload } as Trigger),
-    )
+    try {
+      this.deps.sendTrigger({ type, payload } as Trigger)
+    } catch (error) {
+      logFailure(this.log, `trigger ${type}`, error)
+    }
   }
 
   private callHook(
     frameName: IncomingFrameName,
     hook: DeviceHookName,
-    call: (hooks: DeviceHooks) => void | Promise<void>,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
   ): void {
     const hooks = this.deps.hooks
     if (typeof hooks[hook] !== 'function') {
       this.log.warn(`${frameName}: no ${hook} handler, frame not handled`)
       return
     }
-    runGuarded(this.log, hook, () => call(hooks as DeviceHooks))
+    const h = hooks as DeviceHooks
+    try {
+      let result: unknown
+      if (hook === 'restartNotice') result = h.restartNotice()
+      else if (hook === 'firmwareVersion') {
+        result = h.firmwareVersion(bytes[start + 2] ?? 0, bytes[start + 3] ?? 0, bytes[start + 4] ?? 0)
+      } else {
+        // A hook may keep its frame: it gets an array of its own place (a view of the read).
+        const frame =
+          start === 0 && end === bytes.length
+            ? bytes
+            : new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start)
+        result = h[hook](frame)
+      }
+      watchRejection(this.log, hook, result)
+    } catch (error) {
+      logFailure(this.log, hook, error)
+    }
   }
 }

@@ -93,7 +93,7 @@ function cutterUnderTest() {
   const frames: number[][] = []
   const log = new Logger({ capacity: 1 })
   log.addSink((l) => lines.push(l.text))
-  const cutter = new FrameCutter({ log, dispatch: (f) => frames.push(Array.from(f)) })
+  const cutter = new FrameCutter({ log, dispatch: (b, s, e) => frames.push(Array.from(b.subarray(s, e))) })
   return { cutter, lines, frames }
 }
 
@@ -162,7 +162,7 @@ describe('handleBuffer on random streams', () => {
       sendFrame: () => undefined,
       sendTrigger: () => undefined,
     })
-    const cutter = new FrameCutter({ log, dispatch: (f) => dispatcher.dispatchFrame(f) })
+    const cutter = new FrameCutter({ log, dispatch: (b, s, e) => dispatcher.dispatchAt(b, s, e) })
     for (let i = 0; i < 5000; i++) {
       const frame =
         rnd() < 0.5 ? randomFrame(rnd) : [0xf0 + Math.floor(rnd() * 16), ...mutate([0, 0, 0, 0], rnd)]

@@ -5,7 +5,7 @@ import { FrameCutter, FrameLog, frameLength, hexDump, localDateTime } from './fr
 function setup() {
   const log = new Logger()
   const frames: number[][] = []
-  const cutter = new FrameCutter({ log, dispatch: (f) => frames.push(Array.from(f)) })
+  const cutter = new FrameCutter({ log, dispatch: (b, s, e) => frames.push(Array.from(b.subarray(s, e))) })
   return { log, frames, cutter, feed: (...bytes: number[]) => cutter.handleBuffer(Uint8Array.from(bytes)) }
 }
 
@@ -130,7 +130,7 @@ describe('handleBuffer', () => {
 
   it('never hands out a frame that a later read overwrites', () => {
     const kept: Uint8Array[] = []
-    const cutter = new FrameCutter({ log: new Logger(), dispatch: (f) => kept.push(f) })
+    const cutter = new FrameCutter({ log: new Logger(), dispatch: (b, s, e) => kept.push(b.subarray(s, e)) })
     cutter.handleBuffer(Uint8Array.from(settings.slice(0, 10)))
     cutter.handleBuffer(Uint8Array.from([...settings.slice(10), ...mode]))
     cutter.handleBuffer(Uint8Array.from([0xfa, 0x02, ...new Array<number>(38).fill(0xee)]))
@@ -143,9 +143,9 @@ describe('handleBuffer', () => {
     const seen: number[] = []
     const cutter = new FrameCutter({
       log,
-      dispatch: (f) => {
-        seen.push(f[1] ?? 0)
-        if (f[1] === 3) throw new Error('boom')
+      dispatch: (b, s) => {
+        seen.push(b[s + 1] ?? 0)
+        if (b[s + 1] === 3) throw new Error('boom')
       },
     })
     cutter.handleBuffer(Uint8Array.from([...mode, ...select]))
@@ -179,6 +179,55 @@ describe('FrameLog', () => {
       ['info', 'BROADCAST_MOUSE_MODE 0x4D'],
     ])
     expect(localDateTime(seconds)).toMatch(/^2023-11-1[45] \d\d:\d\d:20$/)
+  })
+
+  it('gives each frame its own text when texts are remembered between lines', () => {
+    const log = new Logger()
+    const frames = new FrameLog(log)
+    for (const frame of [
+      [0xf1, 0x03, 1],
+      [0xf1, 0x03, 2],
+      [0xf1, 0x03, 1],
+      [0xf2, 0x08, 1, 0],
+      [0xf2, 0x08, 0, 1],
+      [0xf3, 0x05, 2, 0, 1],
+      [0xf3, 0x05, 2, 0, 1],
+    ]) {
+      frames.logFrame(
+        frame[0] === 0xf1 ? 'BROADCAST_MOUSE_MODE' : frame[0] === 0xf2 ? 'SELECT_ACTION_STATUS' : 'V',
+        Uint8Array.from(frame),
+      )
+    }
+    expect(log.texts()).toEqual([
+      'BROADCAST_MOUSE_MODE 0x01',
+      'BROADCAST_MOUSE_MODE 0x02',
+      'BROADCAST_MOUSE_MODE 0x01',
+      'SELECT_ACTION_STATUS 0x01,00',
+      'SELECT_ACTION_STATUS 0x00,01',
+      'V 0x02,00,01',
+      'V 0x02,00,01',
+    ])
+  })
+
+  it('writes local time as the date does across minutes, hours, a year end and a change to summer time', () => {
+    const zone = process.env['TZ']
+    process.env['TZ'] = 'Europe/Berlin'
+    try {
+      const two = (n: number): string => String(n).padStart(2, '0')
+      const reference = (s: number): string => {
+        const d = new Date(s * 1000)
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+      }
+      const starts = ['2026-03-29T00:59:57Z', '2026-12-31T22:59:58Z', '2026-12-24T10:00:00Z']
+      for (const start of starts) {
+        const s0 = Date.parse(start) / 1000
+        for (let s = s0; s < s0 + 5; s++) expect(localDateTime(s)).toBe(reference(s))
+      }
+      expect(localDateTime(Date.parse('2026-03-29T01:00:01Z') / 1000)).toBe('2026-03-29 03:00:01')
+    } finally {
+      if (zone === undefined) delete process.env['TZ']
+      else process.env['TZ'] = zone
+    }
   })
 
   it('reads the device time as unsigned, also past 2038', () => {

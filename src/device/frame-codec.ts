@@ -1,10 +1,10 @@
 // Cutting the byte stream from the device into frames, and the log form of frames.
-// Hot path: one call per serial read, no per-byte allocation; frames are views of the chunk they
-// arrived in, except a frame completed from the carry-over buffer, which gets a fresh array.
+// Hot path: one call per serial read, nothing allocated per frame: a frame is handed on as its place in
+// the read it arrived in, except a frame completed from the carry-over buffer, which gets a fresh array.
 
 import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
-import { log as defaultLog, type Logger } from '../log/logger.js'
+import { log as defaultLog, type LineFormat, type Logger } from '../log/logger.js'
 
 /** Longest frame the length rule allows: 0xFB, subtype 2, byte 2 = 255. */
 export const MAX_FRAME_LENGTH = 261
@@ -56,8 +56,11 @@ export function hexByte(value: number): string {
 }
 
 export interface FrameCutterOptions {
-  /** Receives each whole frame, in stream order. The array is not reused by the cutter. */
-  readonly dispatch: (frame: Uint8Array) => void
+  /**
+   * Receives each whole frame, in stream order, as `bytes` from `start` to `end`. The array is not
+   * reused by the cutter (it is the read itself, or a fresh copy).
+   */
+  readonly dispatch: (bytes: Uint8Array, start: number, end: number) => void
   readonly log?: Logger
 }
 
@@ -66,7 +69,7 @@ export interface FrameCutterOptions {
  * The carry-over buffer holds at most one partial frame and always starts with a frame-type byte.
  */
 export class FrameCutter {
-  private readonly dispatch: (frame: Uint8Array) => void
+  private readonly dispatch: (bytes: Uint8Array, start: number, end: number) => void
   private readonly log: Logger
   // A partial frame is always shorter than the longest frame, so a fixed buffer never overflows.
   private readonly carry = new Uint8Array(MAX_FRAME_LENGTH)
@@ -88,6 +91,16 @@ export class FrameCutter {
   }
 
   handleBuffer(chunk: Uint8Array): void {
+    // The frames of one read arrived together: their log lines share one clock read.
+    this.log.holdClock()
+    try {
+      this.cut(chunk)
+    } finally {
+      this.log.releaseClock()
+    }
+  }
+
+  private cut(chunk: Uint8Array): void {
     const carried = this.carryLength
     // The work buffer is the carry-over followed by the chunk; it is never built, only indexed.
     const workLength = carried + chunk.length
@@ -113,7 +126,7 @@ export class FrameCutter {
       for (let i = 0; i < carried; i++) frame[i] = carry[i] ?? 0
       for (let i = carried; i < length; i++) frame[i] = chunk[i - carried] ?? 0
       this.carryLength = 0
-      this.emit(frame)
+      this.emit(frame, 0, length)
       pos = length
     }
 
@@ -139,23 +152,23 @@ export class FrameCutter {
         return
       }
       this.carryLength = 0
-      // A view made directly: subarray would look up a species constructor for every frame.
-      this.emit(new Uint8Array(chunk.buffer, chunk.byteOffset + at, length))
+      this.emit(chunk, at, at + length)
       at += length
     }
   }
 
-  private emit(frame: Uint8Array): void {
+  private emit(bytes: Uint8Array, start: number, end: number): void {
     try {
-      this.dispatch(frame)
+      this.dispatch(bytes, start, end)
     } catch (e) {
       // A failing handler loses its own frame only; the stream goes on being cut.
-      this.log.error(`dispatchFrame error: ${hexDump(frame)}: ${failureText(e)}`)
+      this.log.error(`dispatchFrame error: ${hexDump(bytes, start, end)}: ${failureText(e)}`)
     }
   }
 
+  /** Most reads end inside a frame, so this line is written for most reads: its text is made when read. */
   private insufficient(workLength: number, length: number): void {
-    this.log.info(`handleBuffer info: unsufficient command length ${workLength}/${length}`)
+    this.log.deferred('info', lengthLine, '', NO_BYTES, workLength, length)
   }
 
   private noLength(workLength: number): void {
@@ -164,14 +177,95 @@ export class FrameCutter {
   }
 }
 
+const NO_BYTES: Uint8Array = new Uint8Array(0)
+
+/**
+ * Texts made before, by label and by a number that names the rest of the text: a wearer's stream repeats
+ * a few dozen short frames (and a few read lengths) all day, so most lines find their text here. Each
+ * label keeps at most `TEXTS_PER_LABEL`, so a stream of ever new values costs no more memory than that.
+ */
+const TEXTS_PER_LABEL = 1024
+const madeTexts = new Map<string, Map<number, string>>()
+
+function remembered(label: string, key: number): string | undefined {
+  return madeTexts.get(label)?.get(key)
+}
+
+function remember(label: string, key: number, text: string): string {
+  let texts = madeTexts.get(label)
+  if (!texts) madeTexts.set(label, (texts = new Map<number, string>()))
+  if (texts.size < TEXTS_PER_LABEL) texts.set(key, text)
+  return text
+}
+
+const LENGTH_LABEL = 'handleBuffer info: unsufficient command length'
+
+const lengthLine: LineFormat = (_label, _bytes, workLength, length) => {
+  // A work buffer is at most one partial frame and one read: both numbers fit in 16 bits.
+  const key = workLength * 0x10000 + (length & 0xffff)
+  return (
+    remembered(LENGTH_LABEL, key) ?? remember(LENGTH_LABEL, key, `${LENGTH_LABEL} ${workLength}/${length}`)
+  )
+}
+
+/** "<name> <payload in hex>": the log line of a named frame. */
+const frameLine: LineFormat = (name, bytes, start, end) => {
+  const payload = end - start - 2
+  if (payload > 3) return `${name} ${hexDump(bytes, start + 2, end)}`
+  // Up to three payload bytes, and their count, name the text.
+  let key = payload
+  for (let i = start + 2; i < end; i++) key = key * 256 + (bytes[i] ?? 0)
+  return remembered(name, key) ?? remember(name, key, `${name} ${hexDump(bytes, start + 2, end)}`)
+}
+
+/** "COMMAND_RESPONSE OK <rest in hex>" (or NG): byte 2 is the answer. */
+const responseLine: LineFormat = (name, bytes, start, end) => {
+  const ok = bytes[start + 2] === 0
+  if (end - start !== 5) return `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`
+  const key = ((bytes[start + 2] ?? 0) << 16) | ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0)
+  return (
+    remembered(name, key) ??
+    remember(name, key, `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`)
+  )
+}
+
+/** "BROADCAST_TIME <local date and time>" from the little-endian seconds in bytes 2 to 5. */
+const timeLine: LineFormat = (name, bytes, start, end) => {
+  // Read by hand: a DataView per frame costs more than the whole rest of this line.
+  const seconds =
+    end - start >= 6
+      ? ((bytes[start + 2] ?? 0) |
+          ((bytes[start + 3] ?? 0) << 8) |
+          ((bytes[start + 4] ?? 0) << 16) |
+          ((bytes[start + 5] ?? 0) << 24)) >>>
+        0
+      : 0
+  return `${name} ${localDateTime(seconds)}`
+}
+
+/** The "YYYY-MM-DD HH:MM:" of the last minute asked for: the device's clock ticks within one minute for 60 frames. */
+let minuteStart = NaN
+let minuteText = ''
+
+/** "00" to "99": two digits by table, ten times faster than padding a number's text. */
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'))
+const two = (n: number): string => TWO_DIGITS[n] ?? String(n).padStart(2, '0')
+
 /** Local date and time as "YYYY-MM-DD HH:MM:SS". */
 export function localDateTime(epochSeconds: number): string {
+  const second = ((epochSeconds % 60) + 60) % 60
+  const minute = epochSeconds - second
+  if (minute === minuteStart) return minuteText + two(second)
   const d = new Date(epochSeconds * 1000)
-  const two = (n: number): string => String(n).padStart(2, '0')
-  return (
+  const text =
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
+    `${two(d.getHours())}:${two(d.getMinutes())}:`
+  // Zone offsets change on whole local minutes; an old local mean time with odd seconds is not kept.
+  if (d.getSeconds() === second) {
+    minuteStart = minute
+    minuteText = text
+  }
+  return text + two(d.getSeconds())
 }
 
 export interface FrameExpectation {
@@ -196,23 +290,19 @@ export class FrameLog {
     this.log = log ?? defaultLog
   }
 
-  logFrame(name: string, frame: Uint8Array): void {
+  /**
+   * Logs a named frame, `bytes` from `start` to `end` (the whole array unless said). Every frame is
+   * logged; its text is made only if the line is read before the ring drops it.
+   */
+  logFrame(name: string, bytes: Uint8Array, start = 0, end = bytes.length): void {
     if (name === 'BROADCAST_TIME') {
-      // Read by hand: a DataView per frame costs more than the whole rest of this line.
-      const seconds =
-        frame.length >= 6
-          ? ((frame[2] ?? 0) | ((frame[3] ?? 0) << 8) | ((frame[4] ?? 0) << 16) | ((frame[5] ?? 0) << 24)) >>>
-            0
-          : 0
-      this.log.info(`${name} ${localDateTime(seconds)}`)
+      this.log.deferred('info', timeLine, name, bytes, start, end)
     } else if (name === 'COMMAND_RESPONSE') {
-      if (frame[2] === 0) this.log.info(`COMMAND_RESPONSE OK ${hexDump(frame, 3)}`)
-      else this.log.warn(`COMMAND_RESPONSE NG ${hexDump(frame, 3)}`)
+      this.log.deferred(bytes[start + 2] === 0 ? 'info' : 'warning', responseLine, name, bytes, start, end)
     } else {
-      // Every frame is logged; the text is made only if the line is read before the ring drops it.
-      this.log.lazy('info', () => `${name} ${hexDump(frame, 2)}`)
+      this.log.deferred('info', frameLine, name, bytes, start, end)
     }
-    this.check(frame)
+    this.check(bytes, start, end)
   }
 
   /** Sets the one pending expectation; a previous one still pending is ended as failed first. */
@@ -226,17 +316,17 @@ export class FrameLog {
     return this.pending !== undefined
   }
 
-  private check(frame: Uint8Array): void {
+  private check(bytes: Uint8Array, start: number, end: number): void {
     if (!this.pending) return
     const { expected } = this.pending.expectation
-    let equal = expected.length === frame.length
-    for (let i = 0; equal && i < expected.length; i++) equal = expected[i] === frame[i]
+    let equal = expected.length === end - start
+    for (let i = 0; equal && i < expected.length; i++) equal = expected[i] === bytes[start + i]
     if (equal) {
       this.passed++
       this.log.info(`test ok: ${hexDump(expected)}`)
     } else {
       this.failed++
-      this.log.error(`test error: assumed ${hexDump(expected)}, but got ${hexDump(frame)}`)
+      this.log.error(`test error: assumed ${hexDump(expected)}, but got ${hexDump(bytes, start, end)}`)
     }
     this.settle(equal)
   }

@@ -278,10 +278,12 @@ describe('reading', () => {
     const serial = new MemorySerial()
     const log = new Logger()
     const triggers: Trigger[] = []
-    const info = log.info.bind(log)
-    log.info = (text) => {
-      if (text.startsWith('handleBuffer info')) throw new Error('log full')
-      info(text)
+    // The first line written (the incomplete read's info line) throws.
+    const deferred = log.deferred.bind(log)
+    let failures = 1
+    log.deferred = (...args) => {
+      if (failures-- > 0) throw new Error('log full')
+      deferred(...args)
     }
     const link = createDeviceLink({ serial, log, hooks: {}, sendTrigger: (m) => triggers.push(m) })
     const port = serial.addPort(DEVICE)

@@ -121,9 +121,9 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   const startup = createStartupQueries({ send: (f) => void sendFrame(f), now, log })
   const cutter = new FrameCutter({
     log,
-    dispatch: (f) => {
-      startup.seen(f)
-      dispatcher.dispatchFrame(f)
+    dispatch: (b, s, e) => {
+      startup.seen(b, s, e)
+      dispatcher.dispatchAt(b, s, e)
     },
   })
 

@@ -65,8 +65,11 @@ export interface StartupQueriesDeps {
 export interface StartupQueries {
   /** Sends the first round and watches for the answers. */
   start(offsetMs: number): void
-  /** A whole frame from the device. Cheap once every query has been answered. */
-  seen(frame: Uint8Array): void
+  /**
+   * A whole frame from the device, `bytes` from `start` to `end` (the whole array unless said). Cheap
+   * once every query has been answered.
+   */
+  seen(bytes: Uint8Array, start?: number, end?: number): void
   /** The link closed: nothing more is sent. */
   stop(): void
 }
@@ -120,8 +123,9 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
       const last = Math.max(...STARTUP_QUERIES.map((q) => q.delayMs))
       later(() => check(1), last + offsetMs + STARTUP_RETRY_MS)
     },
-    seen(frame) {
-      if (unanswered.size === 0 || frame.length < 2) return
+    seen(bytes, start = 0, end = bytes.length) {
+      if (unanswered.size === 0 || end - start < 2) return
+      const frame = start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end)
       const name = incomingFrameName(frame[0]!, frame[1]!)
       if (name === undefined) return
       for (const q of unanswered) if (q.answeredBy(name, frame)) unanswered.delete(q)

@@ -24,10 +24,15 @@ export function wearerStream(bytes: number, seed = 11): Uint8Array[] {
   const rnd = seededRandom(seed)
   const out: number[] = []
   while (out.length < bytes) out.push(...wearerFrame(rnd))
+  return cutIntoReads(out, rnd)
+}
+
+/** Bytes cut into reads of 1 to 64 bytes, as a USB serial port delivers them. */
+export function cutIntoReads(bytes: readonly number[], rnd: () => number): Uint8Array[] {
   const chunks: Uint8Array[] = []
-  for (let i = 0; i < out.length;) {
+  for (let i = 0; i < bytes.length;) {
     const n = 1 + Math.floor(rnd() * 64)
-    chunks.push(Uint8Array.from(out.slice(i, i + n)))
+    chunks.push(Uint8Array.from(bytes.slice(i, i + n)))
     i += n
   }
   return chunks

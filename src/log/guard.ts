@@ -16,15 +16,20 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /** What failed: a text, or a function that makes it only when something did (for hot paths). */
 export type GuardName = string | (() => string)
 
-function logFailure(log: Logger, what: GuardName, error: unknown): void {
+/** The failure line of every guard: "<what> failed: <error and stack>". */
+export function logFailure(log: Logger, what: GuardName, error: unknown): void {
   log.error(`${typeof what === 'string' ? what : what()} failed: ${failureText(error)}`)
+}
+
+/** Logs the rejection of `result` when it is a promise; for callers that guard a call by hand. */
+export function watchRejection(log: Logger, what: GuardName, result: unknown): void {
+  if (isThenable(result)) result.then(undefined, (error: unknown) => logFailure(log, what, error))
 }
 
 /** Runs `fn`; a throw, or the rejection of a promise it returns, is logged as "<what> failed: ...". */
 export function runGuarded(log: Logger, what: GuardName, fn: () => unknown): void {
   try {
-    const result = fn()
-    if (isThenable(result)) result.then(undefined, (error: unknown) => logFailure(log, what, error))
+    watchRejection(log, what, fn())
   } catch (error) {
     logFailure(log, what, error)
   }

@@ -69,3 +69,36 @@ describe('bounded lines', () => {
     expect(seen[0]).toBe(eager!.length)
   })
 })
+
+describe('deferred lines', () => {
+  const hex: import('./logger.js').LineFormat = (label, bytes, from, to) =>
+    `${label} ${Array.from(bytes.subarray(from, to)).join(',')}`
+
+  it('make their text from the kept bytes when read; lines already taken stay as they were when the ring wraps', () => {
+    let now = 1
+    const logger = new Logger({ capacity: 2, clock: () => now++ })
+    logger.deferred('info', hex, 'A', Uint8Array.of(9, 1, 2, 9), 1, 3)
+    const taken = logger.lines()
+    logger.deferred('warning', hex, 'B', Uint8Array.of(3), 0, 1)
+    logger.info('C')
+    expect(taken).toEqual([{ time: 1, level: 'info', text: 'A 1,2' }])
+    expect(logger.lines()).toEqual([
+      { time: 2, level: 'warning', text: 'B 3' },
+      { time: 3, level: 'info', text: 'C' },
+    ])
+  })
+
+  it('share one time while the clock is held, and read it again after', () => {
+    let now = 10
+    const logger = new Logger({ clock: () => now++ })
+    logger.holdClock()
+    logger.info('a')
+    logger.holdClock()
+    logger.deferred('info', hex, 'b', Uint8Array.of(), 0, 0)
+    logger.releaseClock()
+    logger.info('c')
+    logger.releaseClock()
+    logger.info('d')
+    expect(logger.lines().map((l) => l.time)).toEqual([10, 10, 10, 11])
+  })
+})
