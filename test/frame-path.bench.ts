@@ -1,7 +1,8 @@
 // The frame path as the product runs it: the serial stream cut into frames, dispatched, and each
 // trigger sent through the one view bridge over a host's transport — the simulated desktop's WebSocket
 // (a real socket to a local server) and a stand-in for the desktop host's IPC (a structured-clone
-// MessagePort). Measured as a multiple of the line rate, on a wearer's mix.
+// MessagePort). Measured as a multiple of the line rate, on a wearer's mix, until the far end has
+// parsed every message: a send that only queues is not done.
 
 import { once } from 'node:events'
 import type { AddressInfo } from 'node:net'
@@ -48,6 +49,7 @@ function pathOver(transport: BridgeTransport, received: () => number, wait: () =
   return path
 }
 
+/** Bytes a second as a multiple of the line, counted until the far end has received and parsed every message. */
 async function lineMultiple(path: Path, ms = 300): Promise<number> {
   let bytes = 0
   let spent = 0
@@ -58,10 +60,9 @@ async function lineMultiple(path: Path, ms = 300): Promise<number> {
       // Each read is its own turn of the page's read loop: what the turn queued goes out before the next.
       await Promise.resolve()
     }
+    await path.drained()
     spent += performance.now() - t0
     bytes += streamBytes
-    // Between passes the far end catches up, outside the measured time, as it would between reads.
-    await path.drained()
   }
   return bytes / (spent / 1000) / LINE_RATE
 }

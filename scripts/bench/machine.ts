@@ -11,3 +11,8 @@ export function machineLine(): string {
     .join(' / ')
   return `machine: ${model} × ${String(cores.length)} cores, load ${load} (1, 5, 15 min)`
 }
+
+/** The 1-minute load average, as shown beside each figure. */
+export function loadNow(): string {
+  return (loadavg()[0] ?? 0).toFixed(1)
+}

@@ -5,6 +5,7 @@
 import { readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { loadNow, machineLine } from './machine.js'
 import { isBudget, summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -26,6 +27,8 @@ interface Row {
   readonly figure: string
   readonly budget: string
   readonly measured: string
+  /** The 1-minute load average as the figure started. */
+  readonly load: string
   readonly ok: boolean
 }
 
@@ -61,6 +64,7 @@ async function runSuite(suite: BenchSuite, rows: Row[]): Promise<void> {
     await suite.setup?.()
     for (const f of suite.figures) {
       process.stderr.write(`  ${suite.name}: ${f.name} …\n`)
+      const load = loadNow()
       try {
         const s = await runFigure(f)
         rows.push({
@@ -68,6 +72,7 @@ async function runSuite(suite: BenchSuite, rows: Row[]): Promise<void> {
           figure: f.name,
           budget: budgetText(f),
           measured: measuredText(s, f.budget.unit),
+          load,
           ok: withinBudget(f.budget, s),
         })
       } catch (e) {
@@ -76,6 +81,7 @@ async function runSuite(suite: BenchSuite, rows: Row[]): Promise<void> {
           figure: f.name,
           budget: budgetText(f),
           measured: `failed: ${firstLine(e)}`,
+          load,
           ok: false,
         })
       }
@@ -86,6 +92,7 @@ async function runSuite(suite: BenchSuite, rows: Row[]): Promise<void> {
       figure: '(set-up)',
       budget: '',
       measured: `failed: ${firstLine(e)}`,
+      load: loadNow(),
       ok: false,
     })
   } finally {
@@ -99,13 +106,15 @@ function printTable(rows: readonly Row[]): void {
     figure: 'figure',
     budget: 'budget',
     measured: 'measured (min / median / max)',
+    load: 'load',
     ok: true,
   }
   const all = [head, ...rows]
-  const w = (k: 'suite' | 'figure' | 'budget' | 'measured'): number =>
+  const w = (k: 'suite' | 'figure' | 'budget' | 'measured' | 'load'): number =>
     Math.max(...all.map((r) => r[k].length))
   const line = (r: Row | typeof head, mark: string): string =>
-    `${mark} ${r.suite.padEnd(w('suite'))}  ${r.figure.padEnd(w('figure'))}  ${r.budget.padEnd(w('budget'))}  ${r.measured}`
+    `${mark} ${r.suite.padEnd(w('suite'))}  ${r.figure.padEnd(w('figure'))}  ${r.budget.padEnd(w('budget'))}  ` +
+    `${r.load.padStart(w('load'))}  ${r.measured}`
   console.log(line(head, ' '))
   for (const r of rows) console.log(line(r, r.ok ? '✓' : '✗'))
 }
@@ -123,6 +132,7 @@ async function main(): Promise<void> {
     console.error(`No bench matches ${filters.join(', ')}`)
     process.exit(2)
   }
+  const before = machineLine()
   const rows: Row[] = []
   for (const file of files) {
     let mod: { default?: BenchSuite | readonly BenchSuite[] }
@@ -134,6 +144,7 @@ async function main(): Promise<void> {
         figure: '(module)',
         budget: '',
         measured: `failed: ${firstLine(e)}`,
+        load: loadNow(),
         ok: false,
       })
       continue
@@ -147,12 +158,15 @@ async function main(): Promise<void> {
         figure: '(module)',
         budget: '',
         measured: 'failed: exports no suite',
+        load: loadNow(),
         ok: false,
       })
     }
     for (const suite of suites) await runSuite(suite, rows)
   }
+  console.log(`${before} (at the start)`)
   printTable(rows)
+  console.log(`${machineLine()} (at the end); load: the 1-minute load average as each figure started`)
   const missed = rows.filter((r) => !r.ok).length
   console.log(
     missed === 0

@@ -25,10 +25,17 @@ export default defineSuite({
   },
   figures: [
     {
-      name: 'physics step, 48 bricks',
+      // The budget holds for nearly every step, not on average: one slow step is a frame missed.
+      name: 'physics step, 48 bricks, p99',
       budget: { at: 'most', value: STEP_BUDGET_MS * 1000, unit: 'µs' },
       runs: 10,
-      measure: () => blockStepMs() * 1000,
+      measure: () => blockStepMs().p99 * 1000,
+    },
+    {
+      name: 'physics step, 48 bricks, mean',
+      budget: { unit: 'µs' },
+      runs: 5,
+      measure: () => blockStepMs().mean * 1000,
     },
     {
       name: 'frames per second while playing, headless Chromium',

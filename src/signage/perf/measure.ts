@@ -37,7 +37,8 @@ function manualTimers(): Timers & { fire(): void } {
  * Mean time of one engine step (ms) over `steps` steps of a fresh game at 120 steps a second, the paddle
  * kept under the ball so the ball stays in play among the 48 bricks.
  */
-export function blockStepMs(steps = 1200): number {
+/** Milliseconds a physics step takes over `steps` steps of a running game: the mean and the 99th percentile. */
+export function blockStepMs(steps = 1200): { mean: number; p99: number } {
   const timers = manualTimers()
   const game = new BlockGame({
     timers,
@@ -53,17 +54,24 @@ export function blockStepMs(steps = 1200): number {
   const step = 1000 / 120
   let time = 0
   let spent = 0
+  const perStep: number[] = []
   const start = game.steps
   while (game.steps - start < steps && game.state.running) {
     game.nudge(world.ball.position.x - world.paddle.position.x)
+    const stepsBefore = game.steps
     const before = performance.now()
     game.frame((time += step))
-    spent += performance.now() - before
+    const took = performance.now() - before
+    spent += took
+    const ran = game.steps - stepsBefore
+    for (let i = 0; i < ran; i++) perStep.push(took / ran)
   }
   const ran = game.steps - start
   if (ran < steps) throw new Error(`the game ended after ${ran} of ${steps} steps`)
   if (world.bricks.size < 40) throw new Error(`only ${world.bricks.size} bricks were left`)
-  return spent / ran
+  perStep.sort((a, b) => a - b)
+  const p99 = perStep[Math.min(perStep.length - 1, Math.ceil(perStep.length * 0.99) - 1)] ?? NaN
+  return { mean: spent / ran, p99 }
 }
 
 /** Frames per second the page shows over `ms` while a block game runs, in the given browser. */
