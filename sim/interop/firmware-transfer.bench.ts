@@ -1,34 +1,14 @@
 // A whole "2.0.0" firmware transfer from the application's device link to the virtual unit, on a line
 // limited to 115200 baud both ways, against the time its bytes need on that line plus the unit's own
-// time to write each chunk to its flash; the budget allows 5 % more.
-//
-// The unit's line is timed with a scheduler that keeps to the sub-millisecond (a timer for the bulk of
-// the wait, then turns of the event loop): a plain timer is up to a millisecond late at every chunk,
-// which would be the simulation's lateness, not the application's.
+// time to write each chunk to its flash; the budget allows 5 % more. The unit's line keeps time with
+// the sub-millisecond scheduler.
 
 import { defineSuite } from '../../scripts/bench/figure.js'
 import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { encodeSetBootMode } from '../../src/device/outgoing.js'
 import { firmwareRig, type FirmwareRig } from './firmware-rig.js'
+import { preciseSchedule } from '../device/precise-schedule.js'
 import { LINE_RATE_115200 } from '../device/virtual-device.js'
-
-function preciseSchedule(fn: () => void, ms: number): void {
-  const due = performance.now() + ms
-  const spin = (): void => {
-    const left = due - performance.now()
-    if (left > 0.25) {
-      setImmediate(spin)
-      return
-    }
-    // The last fraction of a millisecond is waited out here: a turn of a busy loop can take longer.
-    while (performance.now() < due) {
-      // waiting
-    }
-    fn()
-  }
-  if (ms > 3) setTimeout(spin, ms - 3)
-  else setImmediate(spin)
-}
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
