@@ -16,7 +16,7 @@ import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createFooter, type Footer } from './footer/footer.js'
 import { placeSliderWords, renderSettingsForm } from './form/render.js'
-import { mountTooltipPlacement } from './form/tooltips.js'
+import { mountTooltips } from './form/tooltips.js'
 import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
@@ -96,7 +96,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   // Inside the shell the platform draws its window controls over the top of the page.
   doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
   const formRoot = doc.getElementById('settings_form')
-  mountTooltipPlacement(doc)
+  mountTooltips(doc)
 
   let device: DevicePort | undefined
   const dialogs = createDialogs({
