@@ -91,6 +91,7 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     for (const d of modals()) d.inert = d !== top
     const page = [el('content'), el('title_bar')]
     for (const p of page) if (p) p.inert = top !== undefined
+    fitWindow(top)
     if (focusHeld) return
     const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined
     if (top) {
@@ -116,6 +117,25 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
       if (found) return found
     }
     return undefined
+  }
+  // The mode-box-only window (type 1, 125 px high) cannot hold a dialog that asks for an answer: while
+  // one is on top and does not fit, the window is of the normal type (the shell toggles 1 and 0), and it
+  // goes back to type 1 once the dialogs are answered.
+  let expandedForDialog = false
+  const windowType = (): string | undefined => doc.body.dataset['windowType']
+  const fitWindow = (top: HTMLElement | undefined): void => {
+    if (!deps.hasShell) return
+    if (!top) {
+      if (expandedForDialog && windowType() === '0') deps.sendTrigger('change-window-type', '')
+      expandedForDialog = false
+      return
+    }
+    if (expandedForDialog || windowType() !== '1') return
+    const asks = [...top.querySelectorAll<HTMLElement>(FOCUSABLE)].some((e) => e.checkVisibility())
+    if (asks && top.scrollHeight > top.clientHeight) {
+      expandedForDialog = true
+      deps.sendTrigger('change-window-type', '')
+    }
   }
   // Dialogs that other parts of the window open and close themselves are followed as well.
   const observer = doc.defaultView ? new doc.defaultView.MutationObserver(settleFocus) : undefined
