@@ -3,12 +3,18 @@ import { page } from 'vitest/browser'
 import '../styles.css'
 import './firmware.css'
 import { LANGS, type Lang } from '../../bridge/lang.js'
-import { WINDOW_TYPES } from '../../shell/window-table.js'
-import type { WindowType } from '../../shell/values.js'
 import { deviceMap, mountPage, type Fixture } from '../testing/page-fixture.js'
 import { text } from '../texts/catalogue.js'
 import { renderText } from '../texts/fill.js'
 import { createFirmwareOfferView, type OfferKind } from './firmware-offer.js'
+
+// The main window's three types (the shell's window table).
+type WindowType = 0 | 1 | 2
+const WINDOW_TYPES: Record<WindowType, { width: number; height: number }> = {
+  0: { width: 180, height: 400 },
+  1: { width: 180, height: 125 },
+  2: { width: 526, height: 565 },
+}
 
 afterEach(() => {
   document.body.innerHTML = ''
