@@ -17,6 +17,7 @@ import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createFooter, type Footer } from './footer/footer.js'
 import { placeSliderWords, renderSettingsForm } from './form/render.js'
 import { mountTooltips } from './form/tooltips.js'
+import { mountStickyStatus } from './status/sticky-status.js'
 import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
@@ -97,6 +98,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
   const formRoot = doc.getElementById('settings_form')
   mountTooltips(doc)
+  mountStickyStatus(doc)
 
   let device: DevicePort | undefined
   const dialogs = createDialogs({

@@ -73,6 +73,9 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   const modals = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.modal')]
   for (const d of modals()) if (!d.hasAttribute('tabindex')) d.tabIndex = -1
   let returnTo: HTMLElement | undefined
+  let keysInUse = false
+  doc.addEventListener('keydown', () => (keysInUse = true), true)
+  doc.addEventListener('pointerdown', () => (keysInUse = false), true)
   let focusHeld = deps.holdFocus === true
   const stacking = (d: HTMLElement): number =>
     d.id === 'connect_modal' && !deps.hasShell ? NO_SHELL_CONNECT_LEVEL : (STACKING[d.id] ?? 0)
@@ -107,7 +110,9 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     // With nowhere to go back to (the dialogs were open from the start), the focus goes to the window's
     // first control rather than dropping to the page body, where a keyboard user would have to start over.
     const first = back?.isConnected ? back : firstControl()
-    first?.focus()
+    // Scrolled into view for the keys only: a pointer user's page stays where it is (a preset load has
+    // just brought the form back to its top).
+    first?.focus({ preventScroll: !keysInUse })
   }
   const firstControl = (): HTMLElement | undefined => {
     for (const part of [el('title_bar'), el('content')]) {

@@ -8,6 +8,8 @@
 // edge, else on the side with more room. Always inside the window, never over its own row, which is
 // the one under the pointer.
 
+import { stickyBottom } from '../status/sticky-status.js'
+
 export type TipPlace = 'above' | 'below'
 
 /** The side for a tip of `height` beside a row from `top` to `bottom`, in a window `limitTop` to `limitBottom`. */
@@ -53,8 +55,11 @@ export function mountTooltips(doc: Document): void {
     if (height === 0) return
     const bar = doc.getElementById('title_bar')
     const barBottom = bar?.checkVisibility() ? bar.getBoundingClientRect().bottom : 0
+    // The form's rows scroll under the status row, which stays at the top: their tips open below it.
+    const inForm = !host.closest('#status_panel')
+    const top = Math.max(0, barBottom, inForm ? stickyBottom(doc) : 0)
     const r = host.getBoundingClientRect()
-    tip.dataset['place'] = tipPlace(r, height, { top: Math.max(0, barBottom), bottom: view.innerHeight })
+    tip.dataset['place'] = tipPlace(r, height, { top, bottom: view.innerHeight })
   }
 
   const update = (): void => {

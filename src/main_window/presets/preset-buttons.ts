@@ -150,6 +150,9 @@ export function mountPresetButtons(deps: PresetButtonsDeps): PresetButtons {
     deps.form.fillSettingsForm({ ...(preset.settings as SettingsMap), ...keep })
     for (const write of loadSchedule(preset)) if (write.kind === 'keycode') owned.add(write.record[0]!)
     deps.form.commitSettingsForm()
+    // Back to the top of the form: a preset can turn device scrolling off, and the wearer is then left
+    // far down the form with no scroll method to come back up by.
+    doc.defaultView?.scrollTo(0, 0)
     const schedule = (fn: () => void, ms: number): void => void pending.push(later(fn, ms))
     for (const write of loadSchedule(preset)) {
       if (write.kind === 'keycode') {
