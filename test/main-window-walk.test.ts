@@ -54,7 +54,11 @@ describe('the wide main window walked with the device', () => {
       await clickWithHead(sim, 'main', '#mstg_sensivity_y')
       const x = await sim.screenPointOf('main', '#mstg_sensivity_x')
       await sim.headTo(x.x, x.y)
-      await main.waitForFunction(() => document.querySelector('[data-tip-open] #mstg_sensivity_x') !== null)
+      await main.waitForFunction(
+        () => getComputedStyle(document.getElementById('i18n_stxd')!).display !== 'none',
+        undefined,
+        { timeout: 5000 },
+      )
       expect(await shown(main, 'i18n_styd')).toBe(false)
       expect(await inReach(main, '#mstg_sensivity_x')).toBe(true)
       await shoot(sim, `walk-tooltip-after-head-click-${lang}`)
