@@ -173,14 +173,23 @@ describe('main window for a head pointer', () => {
       })
     })
     expect(offsets).toEqual([0, 0, 0, 0])
-    // Every kind name fits its selector (the text, plus the arrow, within the selector's width).
+    // Every kind name shows whole in its selector: wrapped inside it where the selector wraps its text,
+    // else the text, plus the arrow, within the selector's width.
     const cut = await main.evaluate(() => {
       const ctx = document.createElement('canvas').getContext('2d')!
       return [...document.querySelectorAll<HTMLSelectElement>('.command-kind')].flatMap((s) => {
         ctx.font = getComputedStyle(s).font
-        return [...s.options]
-          .filter((o) => ctx.measureText(o.label).width > s.clientWidth - 28)
+        const wraps = getComputedStyle(s).appearance === 'base-select'
+        const chosen = s.value
+        const out = [...s.options]
+          .filter((o) => {
+            if (!wraps) return ctx.measureText(o.label).width > s.clientWidth - 28
+            s.value = o.value
+            return s.scrollWidth > s.clientWidth
+          })
           .map((o) => `${s.id}: ${o.label}`)
+        s.value = chosen
+        return out
       })
     })
     expect(cut).toEqual([])
