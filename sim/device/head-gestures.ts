@@ -51,8 +51,10 @@ export class HeadGestures {
   /** Whether the head's moves move the host's cursor now. */
   get followsHead(): boolean {
     const mode = this.host.mode()
+    // A record with the cursor off that comes while the cursor moves stops it too.
+    const cursorOn = this.host.settings()[AT.cursorMode] !== 0
     return (
-      mode === Mode.cursorMoving ||
+      (mode === Mode.cursorMoving && cursorOn) ||
       mode === Mode.interlocking ||
       this.phase === 'dragging' ||
       this.host.mouse.buttonsHeld.includes('left')

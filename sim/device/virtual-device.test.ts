@@ -672,6 +672,11 @@ describe('the unit as the host USB mouse', () => {
       [],
     ],
     [
+      'temporary settings with the cursor off stop a moving cursor',
+      (d) => (d.nod(), d.receive(bytesOf(`FA 62 ${rec({ 3: 0 })}`)), d.moveHead(5, 5)),
+      [],
+    ],
+    [
       'a mode set by the application lets go of a drag',
       (d) => (select(d), d.face(2), d.receive(bytesOf('F1 53 59'))),
       ['down left', 'up left'],
