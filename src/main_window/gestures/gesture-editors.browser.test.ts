@@ -148,6 +148,19 @@ describe('key lists', () => {
     expect(t.sent.at(-1)).toBe('f955' + '010407000000000000')
   })
 
+  it('keeps keys chosen before the default record is due: the default record is not written over them', () => {
+    const t = setup()
+    t.change('mstg_r2command_additional', '94')
+    t.change('mstg_r2command_key1', '0x04')
+    t.change('mstg_r2command_key2', '0x05')
+    vi.advanceTimersByTime(1000)
+    expect(keys(t, 0)).toEqual(['0x04', '0x05', '0'])
+    expect(t.sent.filter((f) => f.startsWith('f955'))).toEqual([
+      'f955' + '000400000000000000',
+      'f955' + '000405000000000000',
+    ])
+  })
+
   it('setting the second of three keys back to the empty entry keeps only the first', () => {
     const t = setup()
     t.change('mstg_l2command_additional', '94')

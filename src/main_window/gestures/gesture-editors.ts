@@ -73,6 +73,8 @@ interface SlotView {
   params: ParamElement[]
   distance: HTMLInputElement | undefined
   timer: ReturnType<typeof setTimeout> | undefined
+  /** The user wrote the slot's record after choosing its kind, before the default record was due. */
+  editedSinceKind: boolean
 }
 
 /** Display rows: three rows of two, the left-hand gesture on the left. */
@@ -156,6 +158,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       params: [],
       distance: undefined,
       timer: undefined,
+      editedSinceKind: false,
     }
     kindSelect.addEventListener(
       'change',
@@ -313,10 +316,12 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       return
     }
     build(view, shape)
+    view.editedSinceKind = false
     view.timer = setTimeout(
       guard('writeKeycodeRecord', () => {
         view.timer = undefined
-        writeKeycodeRecord(view, 0)
+        // An edit made meanwhile has written the whole record: the default one would undo it.
+        if (!view.editedSinceKind) writeKeycodeRecord(view, 0)
       }),
       KIND_CHANGE_RECORD_DELAY_MS,
     )
@@ -332,6 +337,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   }
 
   function writeKeycodeRecord(view: SlotView, position: number): void {
+    if (view.timer !== undefined) view.editedSinceKind = true
     if (view.shape === 'key-list' && position >= 0) {
       const changed = view.params[position]
       if (changed && fieldNumber(changed) === 0) truncateKeys(view, position + 1)
