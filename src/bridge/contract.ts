@@ -286,7 +286,18 @@ export interface MainWindowEvents {
   'hand-back-device': HandBackRequest
   /** Subscribed to and logged by the main window; the shell never pushes it. */
   'status-msg': unknown
+  /** What became of the settings document: the main window tells the user. */
+  'settings-store-status': SettingsStoreStatus
 }
+
+/**
+ * A write of the settings document failed (the first of a run of failures, with the reason), a write
+ * succeeded again after such a run, or the document found at start was damaged and moved aside.
+ */
+export type SettingsStoreStatus =
+  | { readonly state: 'write-failed'; readonly reason: string }
+  | { readonly state: 'written' }
+  | { readonly state: 'moved-aside'; readonly path: string }
 
 export interface HelpWindowEvents {
   'mouse-mode2-mode': number
@@ -317,6 +328,7 @@ export const EVENT_NAMES = [
   'load-temporary-settings',
   'hand-back-device',
   'status-msg',
+  'settings-store-status',
   'select_action_start',
   'select_action_direction',
   'select_action_sequential',

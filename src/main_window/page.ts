@@ -14,6 +14,7 @@ import {
 } from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
+import { createStoreNotice } from './dialogs/store-notice.js'
 import { createFooter, type Footer } from './footer/footer.js'
 import { placeSliderWords, renderSettingsForm } from './form/render.js'
 import { mountTooltips } from './form/tooltips.js'
@@ -113,6 +114,12 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     lang: deps.lang,
     log,
     holdFocus: true,
+  })
+  const storeNotice = createStoreNotice({
+    text: deps.text,
+    showMessage: (t) => dialogs.showMessage(t),
+    withdrawMessage: (t) => dialogs.withdrawMessage(t),
+    log,
   })
   // The panel and the form need each other (scroll box ↔ commit); both are wired through late lookups.
   const late: { form?: SettingsForm } = {}
@@ -222,6 +229,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     )
     on('change-window-type', 'change-window-type', (t: unknown) => panel.setWindowType(t))
     on('status-msg', 'status-msg', (p: unknown) => log.info(`status-msg ${JSON.stringify(p)}`))
+    on('settings-store-status', 'settings-store-status', (p: unknown) => storeNotice.onStatus(p))
     on('help-window-is-active', 'help-window-is-active', (a: unknown) => dialogs.onHelpWindowActive(a))
     on('change-mouse-mode-from-main', 'change-mouse-mode-from-main', (p: unknown) =>
       port.onChangeMouseModeFromMain(p),

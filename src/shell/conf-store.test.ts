@@ -38,12 +38,25 @@ describe('conf store', () => {
     { name: 'a settings list', text: '{"settings": [1, 2]}', why: 'its settings entry is not an object' },
     { name: 'a settings text', text: '{"settings": "x"}', why: 'its settings entry is not an object' },
     { name: 'a top-level list', text: '[]', why: 'it does not hold an object' },
+    {
+      // 12 KB that parse, but that no write of the document could hold again.
+      name: 'one value nested 6,000 deep',
+      text: `{"settings": {"main_x": ${'['.repeat(6000)}${']'.repeat(6000)}}}`,
+      why: 'it cannot be written back: it is nested deeper than 32 levels',
+    },
+    {
+      name: 'a number beyond a double',
+      text: '{"settings": {"main_num_of_startup": 1e400}}',
+      why: 'it cannot be written back: it holds the number Infinity',
+    },
   ])('moves $name aside as a dated backup and starts empty', ({ text, why }) => {
     fs.writeFileSync(file(), text)
     const log = new Logger()
     const store = createConfStore({ dir, log, now: when })
+    expect(store.movedAside?.()).toBeUndefined()
     expect(store.read()).toEqual({})
     const backup = path.join(dir, 'config.json.broken-20261222-100509')
+    expect(store.movedAside?.()).toBe(backup)
     expect(fs.readFileSync(backup, 'utf8')).toBe(text)
     expect(fs.existsSync(file())).toBe(false)
     expect(log.lines().at(-1)).toMatchObject({

@@ -9,6 +9,7 @@ import nodeFs from 'node:fs'
 import path from 'node:path'
 import type { Logger } from '../log/logger.js'
 import type { DocumentStore, SettingsDocument } from './platform.js'
+import { unstorable } from './settings-document.js'
 import { isPlainObject } from './values.js'
 
 /** The file-system calls the store makes; tests hand in a seam to inject short writes and errors. */
@@ -87,6 +88,9 @@ export function parseDocument(text: string): Parsed {
   if ('settings' in parsed && !isPlainObject(parsed.settings)) {
     return { ok: false, why: 'its settings entry is not an object' }
   }
+  // A document that parses but cannot be written back would make every later write fail.
+  const why = unstorable(parsed)
+  if (why !== undefined) return { ok: false, why: `it cannot be written back: ${why}` }
   return { ok: true, document: parsed }
 }
 
@@ -97,12 +101,14 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
   const now = options.now ?? (() => new Date())
   const processAlive = options.processAlive ?? defaultProcessAlive
   let writes = 0
+  let backup: string | undefined
 
   const moveAside = (why: string): void => {
     const base = `${file}.broken-${backupSuffix(now())}`
     let target = base
     for (let i = 1; fs.existsSync(target); i++) target = `${base}-${i}`
     fs.renameSync(file, target)
+    backup = target
     log.warn(`settings document ${file} could not be used (${why}); kept as ${target}, defaults used`)
   }
 
@@ -222,6 +228,7 @@ export function createConfStore(options: ConfStoreOptions): DocumentStore {
         return {}
       }
     },
+    movedAside: () => backup,
     write(document: SettingsDocument): void {
       if (keepOff) throw new Error(`the settings document ${file} is not available this run`)
       // Serialised first: a value JSON cannot hold fails here, before any file is touched.

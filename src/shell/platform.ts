@@ -265,6 +265,8 @@ export interface DocumentStore {
   read(): SettingsDocument
   /** Replaces the whole document, atomically. */
   write(document: SettingsDocument): void
+  /** Where a damaged document found by `read` was moved aside, when one was. */
+  movedAside?(): string | undefined
 }
 
 // ---- hub transport (view → shell) ----

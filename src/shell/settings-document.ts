@@ -49,27 +49,60 @@ export function persistedPart(map: SettingsMap): SettingsMap {
   return out
 }
 
+/** Deeper than any settings value: a document or value nested further is not settings. */
+export const MAX_DEPTH = 32
+
+/**
+ * Why a value cannot be written to the document and read back as it was, or undefined when it can:
+ * nested deeper than MAX_DEPTH (JSON writers and the views' channels give out long before 6,000
+ * levels), a number JSON has no form for, or anything JSON.stringify refuses (a BigInt, a cycle, a
+ * failing `toJSON`).
+ */
+export function unstorable(value: unknown): string | undefined {
+  const stack: { v: unknown; depth: number }[] = [{ v: value, depth: 0 }]
+  // A value met again is not walked again; a cycle is left to JSON.stringify to name.
+  const seen = new Set<object>()
+  while (stack.length > 0) {
+    const { v, depth } = stack.pop()!
+    if (typeof v === 'number' && !Number.isFinite(v)) return `it holds the number ${String(v)}`
+    if (typeof v !== 'object' || v === null || seen.has(v)) continue
+    seen.add(v)
+    if (depth >= MAX_DEPTH) return `it is nested deeper than ${MAX_DEPTH} levels`
+    // Own enumerable values, as JSON.stringify sees them; a getter that throws is caught below.
+    let children: unknown[]
+    try {
+      children = Object.values(v)
+    } catch (error) {
+      return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+    }
+    for (const c of children) stack.push({ v: c, depth: depth + 1 })
+    if (stack.length > 100_000) return 'it holds too many values'
+  }
+  try {
+    JSON.stringify(value)
+    return undefined
+  } catch (error) {
+    return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+  }
+}
+
 export interface Unstorable {
   readonly key: string
   readonly why: string
 }
 
 /**
- * A partial map split into what JSON can hold and the keys it cannot (a BigInt, a cycle, a failing
- * `toJSON`). One such value kept in the map would make every later write of the document fail.
+ * A partial map split into what the document can hold and the keys it cannot (see `unstorable`). One
+ * such value kept in the map would make every later write of the document fail.
  */
 export function splitStorable(partial: SettingsMap): { kept: SettingsMap; dropped: Unstorable[] } {
   // No prototype, as the map itself: a "__proto__" key stays an ordinary key.
   const kept = Object.create(null) as SettingsMap
   const dropped: Unstorable[] = []
   for (const [key, value] of Object.entries(partial)) {
-    try {
-      JSON.stringify(value)
-      kept[key] = value
-    } catch (error) {
-      const why = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
-      dropped.push({ key, why })
-    }
+    const why = unstorable(value)
+    if (why === undefined) kept[key] = value
+    else dropped.push({ key, why })
   }
   return { kept, dropped }
 }

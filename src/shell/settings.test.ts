@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { migrateDocument, needsMigration, settingsOf } from './settings-document.js'
 import { DEFAULT_SETTINGS } from './settings-tables.js'
+import { DEFAULT_BUILD_SETTINGS } from '../build/settings.js'
+import { Logger } from '../log/logger.js'
+import { startShell } from './start.js'
 import { bootShell } from './testing/boot-shell.js'
+import { createMemoryPlatform } from './testing/memory-platform.js'
 
 describe('settings document', () => {
   it('migrates a document holding only the v2 acceptance key', () => {
@@ -208,5 +212,77 @@ describe('merging settings', () => {
     expect(platform.window('main')!.events('set-settings').at(-1)).toMatchObject({
       main_instruction_is_done: true,
     })
+  })
+
+  it('tells the main window of a run of failed writes once, retries at each change, and clears it', () => {
+    const { platform } = bootShell({ document: { settings: {} } })
+    const main = platform.window('main')!
+    const write = platform.store.write
+    platform.store.write = () => {
+      throw new Error('ENOSPC: no space left on device')
+    }
+    platform.hubSend('main', 'set-settings', { main_instruction_is_done: true })
+    platform.hubSend('main', 'set-settings', { main_set_always_on_top: true })
+    expect(main.events('settings-store-status')).toEqual([
+      { state: 'write-failed', reason: 'ENOSPC: no space left on device' },
+    ])
+    // The change still reaches the window, which shows it.
+    expect(main.events('set-settings').at(-1)).toMatchObject({ main_set_always_on_top: true })
+    platform.store.write = write
+    platform.hubSend('main', 'set-settings', { main_open_at_login: false })
+    // The next change writes the whole map: the earlier changes are stored with it.
+    expect(platform.document.settings).toMatchObject({
+      main_instruction_is_done: true,
+      main_set_always_on_top: true,
+      main_open_at_login: false,
+    })
+    expect(main.events('settings-store-status').at(-1)).toEqual({ state: 'written' })
+    platform.hubSend('main', 'set-settings', { main_open_at_login: true })
+    expect(main.events('settings-store-status')).toHaveLength(2)
+  })
+})
+
+describe('documents that cannot be used', () => {
+  const deep = (n: number): unknown => {
+    let v: unknown = []
+    for (let i = 0; i < n; i++) v = [v]
+    return v
+  }
+
+  it.each([
+    ['one value nested 100 deep', { settings: { main_x: deep(100), main_kiosk: true } }],
+    ['a number JSON has no form for', { settings: { main_num_of_startup: Infinity, main_kiosk: true } }],
+  ])('treats %s as damaged: defaults, and every answer and write works', async (_name, document) => {
+    const { platform, shell, log } = bootShell({ document })
+    expect(shell.settings()).not.toHaveProperty('main_kiosk')
+    expect(log.texts().some((t) => t.startsWith('settings document cannot be written back'))).toBe(true)
+    const answer = await platform.hubInvoke('main', 'get-settings')
+    expect(JSON.parse(JSON.stringify(answer))).toMatchObject({ main_num_of_startup: 1 })
+    expect(platform.document.settings).toMatchObject({ main_num_of_startup: 1 })
+  })
+
+  it('drops from the map a value nested too deep, so answers and pushes carry the rest', async () => {
+    const { platform, log } = bootShell({ document: { settings: {} } })
+    platform.hubSend('main', 'set-settings', { main_x: deep(100), main_instruction_is_done: true })
+    expect(log.texts().some((t) => /"main_x" dropped.*nested deeper than 32/.test(t))).toBe(true)
+    const answer = (await platform.hubInvoke('main', 'get-settings')) as Record<string, unknown>
+    expect(answer).not.toHaveProperty('main_x')
+    expect(answer).toMatchObject({ main_instruction_is_done: true })
+  })
+
+  it('mentions a document moved aside once, to the main window, after its first get-settings', async () => {
+    const platform = createMemoryPlatform({ document: { settings: {} } })
+    platform.store.movedAside = () => '/data/config.json.broken-20261222-100509'
+    startShell(platform, { log: new Logger(), build: DEFAULT_BUILD_SETTINGS })
+    platform.fireReady()
+    const main = platform.window('main')!
+    await platform.hubInvoke('help', 'get-settings')
+    await platform.hubInvoke('main', 'get-settings')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await platform.hubInvoke('main', 'get-settings')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(main.events('settings-store-status')).toEqual([
+      { state: 'moved-aside', path: '/data/config.json.broken-20261222-100509' },
+    ])
   })
 })

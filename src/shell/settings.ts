@@ -1,8 +1,8 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
-import { failureText } from '../common/values.js'
+import { clip, failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
-import { maySetSetting, type SettingsMap } from '../bridge/contract.js'
+import { maySetSetting, type SettingsMap, type SettingsStoreStatus } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
 import type { Sender, SettingsDocument } from './platform.js'
 import type { ResetKey } from './reset-key.js'
@@ -14,6 +14,7 @@ import {
   persistedPart,
   settingsOf,
   splitStorable,
+  unstorable,
 } from './settings-document.js'
 import { DEFAULT_SETTINGS } from './settings-tables.js'
 import { describe, isPlainObject } from './values.js'
@@ -51,15 +52,40 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
   const map: SettingsMap = Object.create(null) as SettingsMap
   let document: SettingsDocument = {}
   const observers: SetSettingsObserver[] = []
+  // The reason of the run of failed writes under way; the user is told once per run.
+  let failing: string | undefined
+  // Where a damaged document was moved aside this run, until the main window has been told.
+  let movedAside: string | undefined
+
+  const tellMain = (status: SettingsStoreStatus): void =>
+    deps.senders.sendToMain('settings-store-status', status)
 
   const writeDocument = (doc: SettingsDocument): boolean => {
     try {
       platform.store.write(doc)
-      return true
     } catch (error) {
       log.error(`settings document could not be written: ${failureText(error)}`)
+      const reason = clip(error instanceof Error ? error.message : String(error), 300)
+      // Every later change writes the whole document again, so the next one retries this one.
+      if (failing === undefined) {
+        failing = reason
+        tellMain({ state: 'write-failed', reason })
+      }
       return false
     }
+    if (failing !== undefined) {
+      failing = undefined
+      log.info('settings document written again')
+      tellMain({ state: 'written' })
+    }
+    return true
+  }
+
+  /** A copy of the map that every channel can carry: a value it could not is left out, and logged. */
+  const carriable = (): SettingsMap => {
+    const { kept, dropped } = splitStorable(map)
+    for (const { key, why } of dropped) log.warn(`settings key ${describe(key)} not sent: ${why}`)
+    return { ...kept }
   }
 
   const mergeSettings = (given: SettingsMap): void => {
@@ -76,7 +102,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
     const stored = persistedPart(map)
     document = { ...document, settings: stored }
     if (writeDocument(document)) log.info('settings stored in main: ' + JSON.stringify(stored))
-    deps.senders.sendToMain('set-settings', { ...map })
+    deps.senders.sendToMain('set-settings', carriable())
   }
 
   return {
@@ -95,6 +121,13 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
         doc = {}
       }
       if (!isPlainObject(doc)) doc = {}
+      // Whatever store gave it: a document that cannot be written back is not used.
+      const why = unstorable(doc)
+      if (why !== undefined) {
+        log.error(`settings document cannot be written back (${why}); defaults used`)
+        doc = {}
+      }
+      movedAside = platform.store.movedAside?.()
       if (needsMigration(doc)) {
         doc = migrateDocument(doc)
         if (writeDocument(doc)) log.info('settings of an earlier version migrated')
@@ -104,7 +137,18 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
       Object.assign(map, settingsOf(doc))
     },
     serveGetSettings() {
-      platform.hub.handle('get-settings', () => ({ ...map }))
+      platform.hub.handle('get-settings', (sender) => {
+        // The main window asking is up: what it has not been told about the document follows the answer.
+        if (sender === 'main')
+          platform.timers.setTimeout(() => {
+            if (failing !== undefined) tellMain({ state: 'write-failed', reason: failing })
+            if (movedAside !== undefined) {
+              tellMain({ state: 'moved-aside', path: movedAside })
+              movedAside = undefined
+            }
+          }, 0)
+        return carriable()
+      })
     },
     listenSetSettings() {
       platform.hub.on('set-settings', (sender, partial) => {

@@ -57,6 +57,8 @@ export interface Dialogs {
   showRestartNotice(): void
   /** A message the user dismisses; line feeds break the line. */
   showMessage(text: string): void
+  /** Takes a message back that no longer holds: closed when it shows, dropped while it waits. */
+  withdrawMessage(text: string): void
   /** Handler of `help-window-is-active`. */
   onHelpWindowActive(active: unknown): void
   /** Ends `holdFocus`: the focus goes into the topmost open dialog now and follows the dialogs from here. */
@@ -227,6 +229,13 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
       log.info(`showMessage ${text}`)
       messages.push(text)
       if (messages.length === 1) showNextMessage()
+    },
+    withdrawMessage(text) {
+      const at = messages.indexOf(text)
+      if (at < 0) return
+      log.info(`message withdrawn: ${text}`)
+      if (at === 0) dismissMessage()
+      else messages.splice(at, 1)
     },
     onHelpWindowActive(active) {
       if (active === true) {

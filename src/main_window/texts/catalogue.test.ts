@@ -56,8 +56,16 @@ describe('catalogue shape', () => {
   })
 
   it('breaks message lines with line feeds, never in element texts', () => {
+    // Lines of each message text; the two environment checks end with a line feed.
+    const lineCounts: Record<string, number> = {
+      'check-env-ng': 3,
+      'check-env-ok': 3,
+      i18n_firmware_update_ng: 2,
+      i18n_settings_write_ng: 2,
+      i18n_settings_moved_aside: 3,
+    }
     const withFeeds = ALL_KEYS.filter((key) => LANGS.some((lang) => text(key, lang).includes('\n')))
-    expect(withFeeds.sort()).toEqual(['check-env-ng', 'check-env-ok', 'i18n_firmware_update_ng'])
+    expect(withFeeds.sort()).toEqual(Object.keys(lineCounts).sort())
     for (const key of withFeeds) {
       for (const lang of LANGS) {
         const lines = text(key, lang).split('\n')
@@ -65,8 +73,7 @@ describe('catalogue shape', () => {
           lines.slice(0, 2).every((l) => l !== ''),
           `${key} ${lang}`,
         ).toBe(true)
-        // The two environment checks end with a line feed, the firmware failure does not.
-        expect(lines.length, `${key} ${lang}`).toBe(key === 'i18n_firmware_update_ng' ? 2 : 3)
+        expect(lines.length, `${key} ${lang}`).toBe(lineCounts[key])
       }
     }
   })

@@ -711,6 +711,18 @@ export const OWN_TEXTS = {
     '上次韌體更新未完成，HALVIN NODRA仍在等待檔案。請再次更新韌體後使用。',
   ),
   i18n_firmware_retry: t('Try again', 'もう一度試す', '重试', '重試'),
+  i18n_settings_write_ng: t(
+    'Your settings could not be saved ({reason}).\nThey apply now, but will be lost when the app ends. They are saved again at your next change.',
+    '設定を保存できませんでした（{reason}）。\n設定は今は有効ですが、アプリを終了すると失われます。次に設定を変更したときにもう一度保存します。',
+    '无法保存您的设置（{reason}）。\n设置现在有效，但应用程序结束后将会丢失。下次更改设置时会再次保存。',
+    '無法儲存您的設定（{reason}）。\n設定現在有效，但應用程式結束後將會遺失。下次變更設定時會再次儲存。',
+  ),
+  i18n_settings_moved_aside: t(
+    'The settings file could not be read, so the default settings are used.\nA copy of the old file was kept at:\n{path}',
+    '設定ファイルを読み込めなかったため、既定の設定を使います。\n元のファイルのコピーはここにあります：\n{path}',
+    '无法读取设置文件，因此使用默认设置。\n旧文件的副本保存在：\n{path}',
+    '無法讀取設定檔，因此使用預設設定。\n舊檔案的副本保存在：\n{path}',
+  ),
 } as const satisfies Record<string, Localized>
 
 export type ElementTextKey = keyof typeof ELEMENT_TEXTS
