@@ -73,7 +73,7 @@ export function createIdleApi(log: Logger = processLog): Api {
  * A local loop-back: a trigger sent on `trigger` reaches this page's own handlers of its type, with its
  * payload. Nothing leaves the page; `get-settings` answers an empty map.
  */
-export function createLoopbackApi(log: Logger = processLog): Api {
+function createLoopbackApi(log: Logger = processLog): Api {
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
   return substitute(
     {
@@ -99,7 +99,7 @@ export function createLoopbackApi(log: Logger = processLog): Api {
 }
 
 /** Logs every message with its channel and payload and does nothing else; `get-settings` answers `{}`. */
-export function createLoggingApi(log: Logger = processLog): Api {
+function createLoggingApi(log: Logger = processLog): Api {
   const line = (what: string, channel: string, args: readonly unknown[]): string =>
     `${what} ${channel} ${args.map(describe).join(' ')}`.trimEnd()
   return substitute(

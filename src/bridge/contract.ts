@@ -233,7 +233,7 @@ export function maySendTrigger(sender: WindowRole, type: TriggerType): boolean {
  * overlay, the kiosk, the guide and the help window show their own boxes inside the page, and a native
  * box or file dialog from them is refused.
  */
-export const DIALOG_SENDERS: readonly WindowRole[] = ['main']
+const DIALOG_SENDERS: readonly WindowRole[] = ['main']
 
 export function mayOpenDialog(sender: WindowRole): boolean {
   return DIALOG_SENDERS.includes(sender)
@@ -253,7 +253,7 @@ const NO_SETTINGS: SettingsRights = { prefixes: [], keys: [], except: [] }
  * and the device's keys, but not the kiosk start, which no view writes; the signage window writes its
  * device profile (device keys and the reset key); the others set none.
  */
-export const SETTINGS_SENDERS: { readonly [R in WindowRole]: SettingsRights } = {
+const SETTINGS_SENDERS: { readonly [R in WindowRole]: SettingsRights } = {
   main: { prefixes: ['main_', 'mstg_'], keys: [], except: ['main_startup_signage_fullview'] },
   signage: { prefixes: ['mstg_'], keys: ['main_reset_by_key'], except: [] },
   help: NO_SETTINGS,

@@ -8,9 +8,9 @@ export const LANGS: readonly Lang[] = ['en', 'ja', 'zh-CN', 'zh-TW']
 export type Localized = Readonly<Record<Lang, string>>
 
 /** The language a view uses when the shell hands over none it knows. */
-export const FALLBACK_LANG: Lang = 'ja'
+const FALLBACK_LANG: Lang = 'ja'
 
-export function isLang(value: unknown): value is Lang {
+function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value)
 }
 
@@ -20,7 +20,7 @@ export function toLang(value: unknown): Lang {
 }
 
 /** The start argument whose value becomes the view's `lang`. */
-export const LANG_ARGUMENT = '--uilang='
+const LANG_ARGUMENT = '--uilang='
 
 /** The start argument that hands a window `value` as its `lang`. */
 export function langArgument(value: string): string {

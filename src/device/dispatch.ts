@@ -48,7 +48,7 @@ export interface DispatcherDeps {
 }
 
 /** A waiter gets the code of the first mode broadcast after it registered, one second after it came. */
-export const MODE_WAIT_DELAY_MS = 1000
+const MODE_WAIT_DELAY_MS = 1000
 
 interface ModeWaiter {
   readonly resolve: (code: number) => void

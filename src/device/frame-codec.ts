@@ -7,17 +7,17 @@ import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type LineFormat, type Logger } from '../log/logger.js'
 
 /** Longest frame the length rule allows: 0xFB, subtype 2, byte 2 = 255. */
-export const MAX_FRAME_LENGTH = 261
+const MAX_FRAME_LENGTH = 261
 /** What the length rule gives for an 0xFB frame whose first three bytes have not all arrived. */
-export const LENGTH_NOT_YET_KNOWN = -1
+const LENGTH_NOT_YET_KNOWN = -1
 /** The marker the info line shows in place of a length for a type without one. */
-export const NO_LENGTH_MARKER = 'none'
+const NO_LENGTH_MARKER = 'none'
 
 /**
  * The length rule on the first bytes of a frame (b1, b2 only read when `available` covers them).
  * Returns the length, -1 when not yet known, or undefined when the bytes cannot start a frame.
  */
-export function lengthOf(b0: number, b1: number, b2: number, available: number): number | undefined {
+function lengthOf(b0: number, b1: number, b2: number, available: number): number | undefined {
   if (b0 >>> 4 !== 0xf) return undefined
   const low = b0 & 0x0f
   if (low <= 9) return low + 2
@@ -48,11 +48,6 @@ export function hexDump(bytes: ArrayLike<number>, start = 0, end = bytes.length)
   let out = '0x' + HEX[(bytes[start] ?? 0) & 0xff]
   for (let i = start + 1; i < end; i++) out += COMMA_HEX[(bytes[i] ?? 0) & 0xff]
   return out
-}
-
-/** One byte value in the same form: 250 → "0xFA". */
-export function hexByte(value: number): string {
-  return '0x' + HEX[value & 0xff]
 }
 
 export interface FrameCutterOptions {

@@ -36,7 +36,7 @@ export const NO_VALUE = 255
 /** Longest key list of a record. */
 export const MAX_KEYS = 8
 /** Parameter bytes of a record (after the slot number). */
-export const PARAMETER_COUNT = KEYCODE_RECORD_LENGTH - 1
+const PARAMETER_COUNT = KEYCODE_RECORD_LENGTH - 1
 
 export type RecordShape = 'key-list' | 'mouse-move' | 'click' | 'scroll'
 
@@ -69,7 +69,7 @@ export function recordShapeOf(kind: number): RecordShape | undefined {
   return KIND_BY_NUMBER.get(kind)?.record ?? undefined
 }
 
-export function isRecordKind(kind: number): boolean {
+function isRecordKind(kind: number): boolean {
   return recordShapeOf(kind) !== undefined
 }
 

@@ -25,7 +25,7 @@ export interface LinkHooks {
   disconnected(): void
 }
 
-export const LINE_SETTINGS: SerialOpenOptionsLike = {
+const LINE_SETTINGS: SerialOpenOptionsLike = {
   baudRate: 115200,
   bufferSize: 512,
   dataBits: 8,
@@ -37,10 +37,10 @@ export const LINE_SETTINGS: SerialOpenOptionsLike = {
 export { STARTUP_QUERIES } from './startup-queries.js'
 
 /** The offset the shell gives when a serial port is added while the window is up. */
-export const PORT_ADDED_OFFSET_MS = 1500
+const PORT_ADDED_OFFSET_MS = 1500
 
 /** How long closing waits for a frame still being written, and then for the port to close. */
-export const CLOSE_GRACE_MS = 1000
+const CLOSE_GRACE_MS = 1000
 
 export interface DeviceLinkDeps {
   readonly serial: SerialLike

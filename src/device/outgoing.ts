@@ -10,7 +10,7 @@ export const KEYCODE_RECORD_LENGTH = 9
 /** Longest data part of one FILE_CHUNK. */
 export const FILE_CHUNK_MAX_DATA = 240
 /** Longest UTF-8 path of a FILE_HEADER: its length byte holds path length + 2. */
-export const FILE_HEADER_MAX_PATH = 253
+const FILE_HEADER_MAX_PATH = 253
 
 function frame(name: OutgoingFrameName, payloadLength: number): Uint8Array {
   const [type, subtype] = OUTGOING_FRAMES[name]

@@ -76,7 +76,7 @@ export const SETTINGS_FIELDS: readonly SettingsField[] = [
 ]
 
 /** Frame bytes that hold no setting: each is written as its own offset and ignored when read. */
-export const FILLER_BYTES: readonly number[] = [34, 35, 36, 37, 38]
+const FILLER_BYTES: readonly number[] = [34, 35, 36, 37, 38]
 
 /** The `mstg_` keys of the record, in byte order. */
 export const DEVICE_SETTING_KEYS: readonly string[] = SETTINGS_FIELDS.filter((f) => !f.header).map(

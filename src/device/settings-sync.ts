@@ -77,7 +77,7 @@ function settingsOnly(decoded: Readonly<Record<string, number>>): Record<string,
 const SLOT_COUNT = 6
 const KIND_BYTE = 12
 /** Spacing of the keycode record requests after a settings broadcast. */
-export const KEYCODE_REQUEST_SPACING_MS = 200
+const KEYCODE_REQUEST_SPACING_MS = 200
 
 const INPUT_ERROR_ALERT = '入力値にエラーがあります '
 

@@ -49,9 +49,9 @@ export const STARTUP_QUERIES: readonly StartupQuery[] = [
 ]
 
 /** Wait after a round before the queries still unanswered go out again. */
-export const STARTUP_RETRY_MS = 2000
+const STARTUP_RETRY_MS = 2000
 /** Rounds sent again at most: with the first, about 12 s for a unit to wake. */
-export const STARTUP_RETRIES = 5
+const STARTUP_RETRIES = 5
 /** Spacing of the queries within a repeated round, as in the first. */
 const RETRY_SPACING_MS = 200
 

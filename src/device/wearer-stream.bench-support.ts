@@ -9,7 +9,7 @@ const MODES = [0, 1, 2, 3, 6, 77]
 const STATUSES = [10, 0, 1, 2, 3, 4, 11, 20, 21, 22]
 
 /** One frame of the mix, as bytes. */
-export function wearerFrame(rnd: () => number): number[] {
+function wearerFrame(rnd: () => number): number[] {
   const r = rnd()
   if (r < 0.48) return [0xf1, 0x03, MODES[Math.floor(rnd() * MODES.length)] ?? 0]
   if (r < 0.96) return [0xf2, 0x08, STATUSES[Math.floor(rnd() * STATUSES.length)] ?? 0, rnd() < 0.5 ? 1 : 0]

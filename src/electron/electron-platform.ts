@@ -59,10 +59,10 @@ export function operatingSystem(): OperatingSystem {
 }
 
 /** Longest address handed to the browser: what browsers and the systems' openers reliably take. */
-export const MAX_EXTERNAL_URL_CHARS = 2048
+const MAX_EXTERNAL_URL_CHARS = 2048
 
 /** Only web addresses go to the browser: never files, scripts or other programs' schemes. */
-export function isWebUrl(url: unknown): url is string {
+function isWebUrl(url: unknown): url is string {
   if (typeof url !== 'string' || url.length > MAX_EXTERNAL_URL_CHARS) return false
   try {
     const { protocol: scheme } = new URL(url)

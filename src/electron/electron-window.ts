@@ -98,7 +98,7 @@ export function windowOptions(
   })
 }
 
-export class ElectronWindow implements PlatformWindow {
+class ElectronWindow implements PlatformWindow {
   private readonly contents: WebContents
 
   constructor(

@@ -7,7 +7,7 @@ import type { Logger } from '../log/logger.js'
 import { registerPrivilegedSchemes } from './privileged-schemes.js'
 
 /** The scheme the client registers for its renderer transport, with the privileges it asks for. */
-export const REPORTING_SCHEME: CustomScheme = {
+const REPORTING_SCHEME: CustomScheme = {
   scheme: 'sentry-ipc',
   privileges: { bypassCSP: true, corsEnabled: true, supportFetchAPI: true, secure: true },
 }

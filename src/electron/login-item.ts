@@ -27,7 +27,7 @@ export interface LoginItem {
 }
 
 /** The launcher a Windows installation keeps beside its versioned `app-x.y.z` folders. */
-export function squirrelLauncher(execPath: string): { path: string; args: string[] } {
+function squirrelLauncher(execPath: string): { path: string; args: string[] } {
   const exe = path.win32.basename(execPath)
   return {
     path: path.win32.resolve(path.win32.dirname(execPath), '..', 'Update.exe'),

@@ -23,7 +23,3 @@ export function assetUrl(name: string): string | undefined {
 export function inLanguage(name: string, lang: Lang): string {
   return name.replace(/_en(\.[a-z0-9]+)$/, `_${lang}$1`)
 }
-
-export function assetNames(): readonly string[] {
-  return [...BY_NAME.keys()]
-}

@@ -19,7 +19,7 @@ export interface Icon {
   readonly picture: string
 }
 
-export const ICON_BOX = 73.96
+const ICON_BOX = 73.96
 /** An icon that is out measures this fraction of the overlay's side. */
 export const ICON_SIDE = 0.244
 export const DRAG_AND_DROP: IconIndex = 2

@@ -11,7 +11,7 @@ export const SPRING_OUT_MS = 300
 export const PULSE_MS = 150
 
 /** Travel and growth in the first half, then the bounce in place. */
-export const SPRING_OUT_SCALES: readonly (readonly [offset: number, scale: number])[] = [
+const SPRING_OUT_SCALES: readonly (readonly [offset: number, scale: number])[] = [
   [0, 0],
   [0.5, 1],
   [0.57, 1.15],
@@ -20,7 +20,7 @@ export const SPRING_OUT_SCALES: readonly (readonly [offset: number, scale: numbe
   [0.85, 1.15],
   [1, 1],
 ]
-export const PULSE_SCALES: readonly (readonly [offset: number, scale: number])[] = [
+const PULSE_SCALES: readonly (readonly [offset: number, scale: number])[] = [
   [0, 1],
   [0.5, 1.2],
   [1, 1],
@@ -83,7 +83,7 @@ function parseEvent(name: string, payload: unknown): SelectionEvent | string {
   }
 }
 
-export const OVERLAY_EVENTS = [
+const OVERLAY_EVENTS = [
   'select_action_start',
   'select_action_direction',
   'select_action_sequential',

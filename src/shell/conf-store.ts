@@ -38,7 +38,7 @@ export interface ConfStoreOptions {
   readonly processAlive?: (pid: number) => boolean
 }
 
-export const DOCUMENT_NAME = 'config.json'
+const DOCUMENT_NAME = 'config.json'
 const TEMP_PREFIX = `${DOCUMENT_NAME}.tmp-`
 /** A left-over temporary file this old is removed even when its process id is in use again. */
 const STALE_TEMP_MS = 10 * 60_000
@@ -50,7 +50,7 @@ const BOM = '\uFEFF'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-export function backupSuffix(date: Date): string {
+function backupSuffix(date: Date): string {
   return (
     `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-` +
     `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
@@ -77,7 +77,7 @@ type Parsed =
   { readonly ok: true; readonly document: SettingsDocument } | { readonly ok: false; readonly why: string }
 
 /** The document in a file's text. Editors on Windows may have put a byte-order mark in front. */
-export function parseDocument(text: string): Parsed {
+function parseDocument(text: string): Parsed {
   let parsed: unknown
   try {
     parsed = JSON.parse(text.startsWith(BOM) ? text.slice(BOM.length) : text)

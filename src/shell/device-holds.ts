@@ -10,7 +10,7 @@ import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
 
 /** The device's mode with the cursor always linked to the head, which the block game asks for. */
-export const LINKED_MODE = 77
+const LINKED_MODE = 77
 /** The mode the device is left in when the kiosk's hold ends. */
 export const NORMAL_MODE = 0
 const NO_DEVICE = -1

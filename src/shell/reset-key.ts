@@ -5,9 +5,9 @@ import type { ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Senders } from './senders.js'
 
-export const RESET_KEY = 'Escape'
+const RESET_KEY = 'Escape'
 /** The three presses must lie closer together than this. */
-export const RESET_WINDOW_MS = 1000
+const RESET_WINDOW_MS = 1000
 /** The device's pause mode, which the main window sends after a re-centre. */
 export const PAUSE_MODE = 89
 

@@ -27,8 +27,8 @@ import type { Windows } from './windows.js'
 import { OVERLAY_SIZE } from './window-table.js'
 
 /** After a selection ends: the overlay's icons return to rest, then the overlay goes. */
-export const OVERLAY_INITIALIZE_MS = 200
-export const OVERLAY_HIDE_MS = 350
+const OVERLAY_INITIALIZE_MS = 200
+const OVERLAY_HIDE_MS = 350
 
 const SELECT_DIRECTION_MAX = 3
 const SELECT_SEQUENTIAL = 4
@@ -36,7 +36,7 @@ const SELECT_START_DRAG = 10
 const SELECT_START_NO_DRAG = 9
 const SELECT_END = 11
 
-export const OS_INSTRUCTION_PAGES: Readonly<Partial<Record<ShellCore['platform']['os'], string>>> = {
+const OS_INSTRUCTION_PAGES: Readonly<Partial<Record<ShellCore['platform']['os'], string>>> = {
   darwin: 'intro_macos.html',
   win32: 'intro_windows.html',
 }

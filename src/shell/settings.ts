@@ -43,7 +43,7 @@ export interface SetSettingsObserver {
 }
 
 /** Rule of the failed first boot: from this many starts on without accepted terms. */
-export const FAILED_BOOT_STARTS = 3
+const FAILED_BOOT_STARTS = 3
 
 export function createSettings(core: ShellCore, deps: { senders: Senders; resetKey: ResetKey }): Settings {
   const { platform, log } = core

@@ -44,7 +44,7 @@ export interface Shell {
 }
 
 /** The last command-line argument that asks a development build for its developer tools. */
-export const DEVTOOL_ARGUMENT = 'devtool'
+const DEVTOOL_ARGUMENT = 'devtool'
 
 export function startShell(platform: Platform, options: { log?: Logger; build?: BuildSettings } = {}): Shell {
   const core: ShellCore = {

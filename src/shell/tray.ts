@@ -9,10 +9,10 @@ import { sitePage } from '../build/settings.js'
 import { TRAY_PNG_HEX, type TrayImageRole } from './tray-images.js'
 import { shellText, type ShellTextKey } from './shell-texts.js'
 
-export const TRAY_TOOLTIP = 'HALVIN NODRA'
-export const TRAY_SCALE_FACTOR = 2
-export const ANIMATION_PERIOD_MS = 300
-export const ANIMATION = 'iconOrangeAnim'
+const TRAY_TOOLTIP = 'HALVIN NODRA'
+const TRAY_SCALE_FACTOR = 2
+const ANIMATION_PERIOD_MS = 300
+const ANIMATION = 'iconOrangeAnim'
 
 export type TrayImages = Readonly<Record<TrayImageRole, TrayImage>>
 
@@ -33,7 +33,7 @@ const ANIMATION_FRAMES: readonly TrayImageRole[] = ['orangeAnim1', 'orangeAnim2'
 type Shown = TrayImageRole | typeof ANIMATION
 
 /** Mouse-mode codes and the image each shows; every other code shows the idle image. */
-export const MODE_IMAGES: ReadonlyMap<number, Shown> = new Map<number, Shown>([
+const MODE_IMAGES: ReadonlyMap<number, Shown> = new Map<number, Shown>([
   [0, 'waiting'],
   [1, 'moving'],
   [2, ANIMATION],

@@ -13,8 +13,8 @@ export interface UpdateSource {
   readonly baseUrl: string
 }
 
-export const UPDATE_CHECK_INTERVAL_MS = 10 * 60 * 1000
-export const UPDATER_NAME = 'halvin-nodra-updater'
+const UPDATE_CHECK_INTERVAL_MS = 10 * 60 * 1000
+const UPDATER_NAME = 'halvin-nodra-updater'
 
 export function startUpdating(core: ShellCore, source: UpdateSource, log: Logger, handBack: HandBack): void {
   const { platform, state } = core

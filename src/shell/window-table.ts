@@ -4,9 +4,9 @@ import { langArgument } from '../bridge/lang.js'
 import type { OperatingSystem, WindowOptions, WindowRole } from './platform.js'
 import type { Lang, WindowType } from './values.js'
 
-export const TITLE_BAR_COLOR = '#333333'
-export const TITLE_BAR_SYMBOL_COLOR = '#bbb'
-export const MAC_BUTTON_POSITION = { x: 8, y: 7 } as const
+const TITLE_BAR_COLOR = '#333333'
+const TITLE_BAR_SYMBOL_COLOR = '#bbb'
+const MAC_BUTTON_POSITION = { x: 8, y: 7 } as const
 
 /** Width from which a main window of type 0 or 1 becomes the wide type 2, and below which 2 becomes 0. */
 export const WIDE_THRESHOLD = 520

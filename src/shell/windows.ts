@@ -15,10 +15,10 @@ import { WIDE_THRESHOLD, WINDOW_TABLE, WINDOW_TYPES, windowOptions } from './win
 /** Extra delay of the connect entry after a port appears, so the device has finished enumerating. */
 export const PORT_ADDED_CONNECT_DELAY_MS = 1500
 
-export const SIGNAGE_KEYS = { zoomIn: 'Ctrl+Plus', zoomOut: 'Ctrl+-', fullScreen: 'CmdOrCtrl+G' } as const
-export const SIGNAGE_ZOOM = { max: 5, min: 0.5, step: 0.2 } as const
+const SIGNAGE_KEYS = { zoomIn: 'Ctrl+Plus', zoomOut: 'Ctrl+-', fullScreen: 'CmdOrCtrl+G' } as const
+const SIGNAGE_ZOOM = { max: 5, min: 0.5, step: 0.2 } as const
 
-export const DEVELOPMENT_MENU: ApplicationMenu = {
+const DEVELOPMENT_MENU: ApplicationMenu = {
   label: 'Menu',
   entries: [
     { kind: 'role', role: 'cut', label: 'Cut', accelerator: 'CmdOrCtrl+X' },

@@ -10,9 +10,7 @@ export interface FirmwareFile {
 export const UPDATE_VERSION = '2.0.0'
 export const DOWNGRADE_VERSION = '1.2.3'
 /** The test list of the developer facilities. */
-export const DUMMY_VERSION = 'dummy'
-
-export type BundleName = typeof UPDATE_VERSION | typeof DOWNGRADE_VERSION | typeof DUMMY_VERSION
+const DUMMY_VERSION = 'dummy'
 
 const ascii = new TextEncoder()
 

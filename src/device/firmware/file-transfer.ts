@@ -15,7 +15,7 @@ import {
 import { fileProblem, loadBundle as defaultLoadBundle, totalBytes, type FirmwareFile } from './bundle.js'
 
 /** File transfer response codes (byte 2 of FILECOMMAND_RESPONSE). */
-export const FileResponse = {
+const FileResponse = {
   sendHeader: 1,
   sendChunk: 2,
   sendNextChunk: 3,

@@ -186,7 +186,7 @@ function zoomHost(url: string): string {
   }
 }
 
-export class FakeWebContents extends Emitter {
+class FakeWebContents extends Emitter {
   readonly id = nextContentsId++
   url = ''
   loading = false
@@ -453,7 +453,7 @@ export const Menu = recording('Menu', {
   buildFromTemplate: (template: unknown[]) => ({ template }),
 })
 
-export class FakeTray extends Emitter {
+class FakeTray extends Emitter {
   destroyed = false
   constructor(readonly image: unknown) {
     super()

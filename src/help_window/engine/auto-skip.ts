@@ -17,7 +17,7 @@ export function skipSeconds(speed: SkipSpeed, multiplier: number): number {
  * Progress after `ticks` running ticks, counted rather than summed so that 1.4 x 10 s (which is
  * 14.000000000000002 in floating point) still ends on its 700th tick.
  */
-export function progressAfter(ticks: number, seconds: number): number {
+function progressAfter(ticks: number, seconds: number): number {
   const p = (ticks * 2) / seconds
   return p >= 100 - 1e-9 ? 100 : p
 }

@@ -1,13 +1,13 @@
 // Design units: the tutorial is laid out for a window 1200 units wide.
 
-export const DESIGN_WIDTH = 1200
+const DESIGN_WIDTH = 1200
 
 export function scaleFactorOf(innerWidth: number): number {
   return innerWidth / DESIGN_WIDTH
 }
 
 /** Pixel offsets of a point in design units: floor(x times scale), floor(y times scale). */
-export function toPixels(x: number, y: number, scale: number): { left: number; top: number } {
+function toPixels(x: number, y: number, scale: number): { left: number; top: number } {
   return { left: Math.floor(x * scale), top: Math.floor(y * scale) }
 }
 

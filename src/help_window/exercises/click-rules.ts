@@ -55,7 +55,7 @@ export function successPicture(kind: ClickKind): string {
   }
 }
 
-export function facingComment(kind: ClickKind): TextKey {
+function facingComment(kind: ClickKind): TextKey {
   switch (kind) {
     case ClickKind.right:
       return 'i18n_mog_commment2_0'

@@ -1,9 +1,9 @@
 // Rules of the tile grid: 35 tiles, a comment at 18 visited tiles and completion at 35.
 
-export const TILE_COLUMNS = 7
-export const TILE_ROWS = 5
+const TILE_COLUMNS = 7
+const TILE_ROWS = 5
 export const TILE_COUNT = TILE_COLUMNS * TILE_ROWS
-export const INTERMEDIATE_COUNT = 18
+const INTERMEDIATE_COUNT = 18
 
 export type TileStage = 0 | 1 | 2
 

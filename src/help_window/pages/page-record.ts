@@ -9,9 +9,6 @@ export type LayoutType = 'cover' | 'simple' | 'simple2' | 'sidebar' | 'backCover
 export const ClickKind = { right: 0, left: 1, double: 3 } as const
 export type ClickKind = (typeof ClickKind)[keyof typeof ClickKind]
 
-/** Tint of an exercise area: exercise, a new command announced, a command acquired. */
-export type AreaTint = 'exercise' | 'announce' | 'acquired'
-
 /** The page start action, as data: what fills `main_contents` and which exercise starts. */
 export type PageInit =
   | { readonly kind: 'cover'; readonly picture: string }

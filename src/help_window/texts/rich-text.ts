@@ -62,11 +62,3 @@ export function setRichText(element: Element, text: string, options: RichTextOpt
   copyInto(fragment, template.content, doc, options)
   element.replaceChildren(fragment)
 }
-
-/** The text without markup, as a screen reader or a log line would have it. */
-export function plainText(text: string): string {
-  return text
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<img[^>]*alt="([^"]*)"[^>]*>/gi, '$1')
-    .replace(/<[^>]+>/g, '')
-}

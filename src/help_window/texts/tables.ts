@@ -41,7 +41,6 @@ export const LABEL_KEYS = [
   'i18n_skip_intvl1',
   'i18n_skip_intvl2',
 ] as const satisfies readonly TextKey[]
-export type LabelKey = (typeof LABEL_KEYS)[number]
 
 /** Message table, exercise and closing texts. */
 export const EXERCISE_MESSAGE_KEYS = [

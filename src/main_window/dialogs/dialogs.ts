@@ -5,10 +5,10 @@ import type { Logger } from '../../log/logger.js'
 import type { Lang, Localized } from '../../bridge/lang.js'
 import type { TextKey } from '../texts/catalogue.js'
 
-export const RESTART_NOTICE_MS = 5000
+const RESTART_NOTICE_MS = 5000
 
 /** How the dialogs lie over each other: the higher level on top (the stylesheet's z-index follows). */
-export const STACKING: Readonly<Record<string, number>> = {
+const STACKING: Readonly<Record<string, number>> = {
   message_modal: 7,
   tou_modal: 6,
   fw_modal: 5,
@@ -21,7 +21,7 @@ export const STACKING: Readonly<Record<string, number>> = {
 const NO_SHELL_CONNECT_LEVEL = 6.5
 
 /** The message dialog's dismiss button; it has no text of its own in the catalogue. */
-export const OK_LABEL: Localized = { en: 'OK', ja: 'OK', 'zh-CN': '确定', 'zh-TW': '確定' }
+const OK_LABEL: Localized = { en: 'OK', ja: 'OK', 'zh-CN': '确定', 'zh-TW': '確定' }
 
 export interface DialogsDeps {
   readonly doc: Document

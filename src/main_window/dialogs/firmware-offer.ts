@@ -3,7 +3,7 @@
 // in its update mode, and another attempt after one failed. One table says what each offer shows.
 import type { TextKey } from '../texts/catalogue.js'
 
-export const DISABLE_MODAL = 'disable_modal'
+const DISABLE_MODAL = 'disable_modal'
 
 export type OfferAction = 'update' | 'changelog' | 'exit' | 'cancel'
 
@@ -19,7 +19,7 @@ interface Offer {
   readonly buttons: readonly OfferButton[]
 }
 
-export const OFFERS = {
+const OFFERS = {
   update: {
     notice: 'i18n_update_notice',
     buttons: [

@@ -61,7 +61,7 @@ export interface FirmwareProgressDialog {
   readonly isOpen: boolean
 }
 
-export const FW_MODAL = 'fw_modal'
+const FW_MODAL = 'fw_modal'
 
 function fill(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? ''))

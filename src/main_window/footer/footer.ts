@@ -5,8 +5,8 @@ import { runGuarded } from '../../log/guard.js'
 import type { SendTrigger } from '../../bridge/contract.js'
 import type { Logger } from '../../log/logger.js'
 
-export const CLICK_WINDOW_MS = 1000
-export const HIDDEN_ENTRY_CLICKS = 5
+const CLICK_WINDOW_MS = 1000
+const HIDDEN_ENTRY_CLICKS = 5
 
 export interface FooterDeps {
   readonly doc: Document
@@ -26,7 +26,7 @@ export interface Footer {
 }
 
 /** Heading of the notice; the notice is English in every language. */
-export const LICENSE_HEADING = 'Open source licenses'
+const LICENSE_HEADING = 'Open source licenses'
 const LICENSE_FILE = './licenses.txt'
 
 async function fetchNotice(): Promise<string> {

@@ -10,8 +10,8 @@ export function calcCenterPosition(screen: { readonly width: number; readonly he
   return { x: Math.floor(screen.width / 2 + 0.5), y: Math.floor(screen.height / 2 + 0.5) }
 }
 
-export const VOLUME_TRACK_LIGHT = '#fdfdfd'
-export const VOLUME_TRACK_GREY = '#d9d9d9'
+const VOLUME_TRACK_LIGHT = '#fdfdfd'
+const VOLUME_TRACK_GREY = '#d9d9d9'
 
 /** Where the volume track turns from light to grey, in percent of its width: 5 at 0, 95 at the maximum. */
 export function volumeTrackPercent(value: number, max: number): number {
@@ -37,7 +37,7 @@ const RESET_SLOTS: readonly ResetSlot[] = [
 ]
 
 /** Command kind "Move cursor to center". */
-export const CENTER_COMMAND = 3
+const CENTER_COMMAND = 3
 
 /** The gesture slot that re-centres the cursor (first in slot order whose kind is 3), if any. */
 export function resetByShakeSlot(map: Readonly<Record<string, unknown>>): ResetSlot | undefined {

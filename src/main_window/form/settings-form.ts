@@ -9,7 +9,7 @@ import { calcCenterPosition, resetByShakeSlot, resetByShakeToggle, volumeTrackBa
 import { SETTINGS_ITEM } from './render.js'
 import type { TextKey } from '../texts/catalogue.js'
 
-export const LANGUAGE_RESTART_DELAY_MS = 500
+const LANGUAGE_RESTART_DELAY_MS = 500
 
 export interface SettingsFormDeps {
   readonly doc: Document
@@ -48,7 +48,7 @@ export interface SettingsForm {
 const BINDINGS = keyBindings()
 
 /** Marks a slider whose position is not the value it stands for (one outside its range). */
-export const UNSHOWN = 'data-unshown'
+const UNSHOWN = 'data-unshown'
 
 // Gesture editors build their controls later and anew; every control inside them is a settings item.
 const ITEMS = `[${SETTINGS_ITEM}], #gesture_editors input, #gesture_editors select, #gesture_editors button, #gesture_editors textarea`

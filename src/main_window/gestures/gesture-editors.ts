@@ -27,7 +27,7 @@ import { hexValue, optionFor, SHORTCUT_LISTS, type ShortcutListKey } from '../te
 import { CONTROL_NAMES, EDITOR_LAYOUTS, KEY_SELECTOR, type ParamControl } from './editor-layout.js'
 
 /** Delay between a kind change (whose settings record goes first) and the slot's default record. */
-export const KIND_CHANGE_RECORD_DELAY_MS = 200
+const KIND_CHANGE_RECORD_DELAY_MS = 200
 
 /** Marks a control that the settings form disables while no device is connected. */
 const SETTINGS_ITEM = 'data-settings-item'

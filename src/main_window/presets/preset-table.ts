@@ -19,7 +19,7 @@ export interface Preset {
 
 /** Page storage key of user slot n. */
 export const PRESET_STORAGE_PREFIX = 'halvin-nodra-preset-'
-export const USER_SLOTS = [1, 2, 3, 4, 5] as const
+const USER_SLOTS = [1, 2, 3, 4, 5] as const
 /** Form keys a preset never carries: they belong to this computer, not to the device. */
 export const NOT_IN_PRESET = ['main_dnt_use_gpu', 'main_prefered_language'] as const
 

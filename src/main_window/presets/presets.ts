@@ -11,7 +11,7 @@ import {
 } from './preset-table.js'
 
 /** Steps between the writes of one load. */
-export const PRESET_STEP_MS = 100
+const PRESET_STEP_MS = 100
 const RECORD_BYTES = 9
 
 /** A keycode record's nine bytes from its members "0" to "8": missing or non-numeric members are 0. */
@@ -59,7 +59,7 @@ export function presetToSave(
 }
 
 /** Old key names of presets stored by earlier versions, and the keys they are now. */
-export const LEGACY_KEYS: Readonly<Record<string, string>> = {
+const LEGACY_KEYS: Readonly<Record<string, string>> = {
   mouse_type: 'mstg_mouse_type',
   mouse_mode2_select_wait_cnt: 'mstg_select_wait_cnt',
   mouse_mode2_command_sensitivity: 'mstg_command_sensitivity',
@@ -104,7 +104,7 @@ type StoredObject = Readonly<Record<string, unknown>>
 const isObject = (v: unknown): v is StoredObject => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Whether a stored preset was written by an earlier version (it carries `reset_by_key`). */
-export function isLegacyPreset(stored: StoredObject): boolean {
+function isLegacyPreset(stored: StoredObject): boolean {
   return Object.hasOwn(stored, 'reset_by_key')
 }
 

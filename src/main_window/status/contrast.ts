@@ -1,12 +1,12 @@
 // Text colour for a coloured box: white where it reads at 4.5:1 or better, else near-black.
 
 /** Contrast asked of text on a coloured background (normal-size text). */
-export const MIN_TEXT_CONTRAST = 4.5
+const MIN_TEXT_CONTRAST = 4.5
 export const LIGHT_TEXT = '#FFFFFF'
 export const DARK_TEXT = '#000000'
 
 /** Relative luminance of a "#RRGGBB" colour. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
   if (!m) throw new RangeError(`not a #RRGGBB colour: ${hex}`)
   const [r, g, b] = [m[1], m[2], m[3]].map((c) => {

@@ -14,7 +14,7 @@ export type PictureEffect =
   | { readonly kind: 'scroll-stop' }
 
 /** Select-action status code → what the picture does; undefined for codes it ignores. */
-export function pictureEffect(status: number): PictureEffect | undefined {
+function pictureEffect(status: number): PictureEffect | undefined {
   switch (status) {
     case 0:
       return { kind: 'pulse', part: 'mouse-rb' }
@@ -37,10 +37,10 @@ export function pictureEffect(status: number): PictureEffect | undefined {
   }
 }
 
-export const CLICK_PULSE_MS = 200
-export const FLASH_PERIOD_MS = 300
-export const FLASH_ON_MS = 150
-export const FLASH_STOP_DELAY_MS = 150
+const CLICK_PULSE_MS = 200
+const FLASH_PERIOD_MS = 300
+const FLASH_ON_MS = 150
+const FLASH_STOP_DELAY_MS = 150
 
 type Handle = ReturnType<typeof setTimeout>
 

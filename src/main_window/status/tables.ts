@@ -97,7 +97,7 @@ export function scrollLook(value: number): BoxLook | undefined {
 }
 
 /** The order a click on the scroll box steps through. */
-export const SCROLL_CYCLE: readonly number[] = [3, 5, 2, 21, 22, 23, 24]
+const SCROLL_CYCLE: readonly number[] = [3, 5, 2, 21, 22, 23, 24]
 
 /** The scroll method after `current`; anything not in the cycle starts it again at its first entry. */
 export function nextScrollMode(current: unknown): number {

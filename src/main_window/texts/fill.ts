@@ -21,7 +21,7 @@ function appendText(doc: Document, parent: Node, chunk: string, lineFeeds: LineF
 }
 
 /** The nodes for a text: its line breaks and bold span as elements, everything else as text. */
-export function textNodes(doc: Document, source: string, lineFeeds: LineFeeds): Node[] {
+function textNodes(doc: Document, source: string, lineFeeds: LineFeeds): Node[] {
   const root = doc.createDocumentFragment()
   let target: Node = root
   let boldTag: 'b' | 'strong' | null = null

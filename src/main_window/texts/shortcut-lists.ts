@@ -51,9 +51,6 @@ function opt(value: string, label: Localized): ListOption {
 
 const SELECT: Localized = { en: 'ーSelectー', ja: 'ー選択ー', 'zh-CN': 'ー挑选ー', 'zh-TW': 'ー選擇ー' }
 
-/** The entry that selects nothing, in the parameter lists (the key list writes its value as "0"). */
-export const SELECT_LABEL: Localized = SELECT
-
 // Key labels are the same in every language except the words for left and right, which take full-width
 // brackets like the other Japanese and Chinese labels.
 function sided(name: string, side: 'Left' | 'Right', rest = ''): Localized {
@@ -220,7 +217,7 @@ export const SHORTCUT_LISTS: Readonly<Record<ShortcutListKey, readonly ListOptio
 }
 
 /** The numeric value of an option ("0x04" → 4, "0" → 0, "93" → 93). */
-export function optionNumber(option: ListOption): number {
+function optionNumber(option: ListOption): number {
   return Number(option.value)
 }
 

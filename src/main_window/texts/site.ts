@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../../build/settings.js'
 import type { Localized } from '../../bridge/lang.js'
 
 /** The product web site, with a trailing slash: the same address the shell opens. */
-export const PRODUCT_SITE_URL = BUILD_SETTINGS.siteUrl + '/'
+const PRODUCT_SITE_URL = BUILD_SETTINGS.siteUrl + '/'
 
 /** Path of the terms-of-use page per language: English has its own page, the others share the Japanese one. */
 export const TOU_PATH: Localized = {

@@ -52,7 +52,7 @@ export interface MemoryPlatformOptions {
 
 type Handlers = { [E in keyof WindowEvents]: WindowEvents[E][] }
 
-export class MemoryWindow implements PlatformWindow {
+class MemoryWindow implements PlatformWindow {
   readonly role: WindowRole
   size: Size
   position: Point = { x: 0, y: 0 }
@@ -224,7 +224,7 @@ export class MemoryWindow implements PlatformWindow {
   }
 }
 
-export class MemoryTray implements PlatformTray {
+class MemoryTray implements PlatformTray {
   image: TrayImage
   readonly images: string[] = []
   tooltip = ''

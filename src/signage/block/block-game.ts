@@ -12,8 +12,8 @@ import { FixedStep } from '../common/fixed-step.js'
 /** The mouse modes asked of the device while the game is shown, and after. */
 export const ALWAYS_LINKED_MODE = 77
 export const NORMAL_MODE = 0
-export const LAUNCH_DELAY_MS = 400
-export const CLEAR_DELAY_MS = 800
+const LAUNCH_DELAY_MS = 400
+const CLEAR_DELAY_MS = 800
 const POINTS_PER_BRICK = 100
 
 export type BlockPanel = 'start' | 'over' | 'clear' | null

@@ -1,12 +1,12 @@
 // The block game's own bounce rules, applied when a contact starts; the engine's elastic response
 // then reflects the ball.
 
-export const SPEED_UP = 1.005
-export const MIN_SPEED = 7
-export const LAUNCH_SPEED = 7
+const SPEED_UP = 1.005
+const MIN_SPEED = 7
+const LAUNCH_SPEED = 7
 /** The ball never leaves a contact flatter than 10 degrees to the horizontal. */
 export const MIN_ANGLE_SINE = Math.sin((10 * Math.PI) / 180)
-export const PADDLE_HALF_WIDTH = 45
+const PADDLE_HALF_WIDTH = 45
 /** Bounce angles from the paddle's left end to its right end (radians, y up). */
 const LEFT_END_ANGLE = 0.85 * Math.PI
 const RIGHT_END_ANGLE = 0.15 * Math.PI
@@ -19,7 +19,7 @@ export interface Vector {
 const sign = (n: number): number => (n < 0 ? -1 : 1)
 
 /** Faster by 0.5 %, never below 7, same direction; a ball at rest (at most 0.1) is left alone. */
-export function speedUp(v: Vector): Vector {
+function speedUp(v: Vector): Vector {
   const s = Math.hypot(v.x, v.y)
   if (s <= 0.1) return v
   const target = Math.max(s * SPEED_UP, MIN_SPEED)

@@ -1,7 +1,7 @@
 // The block game's physics rate: 120 steps a second, 90 on a small machine, 60 when the first two
 // seconds show the display cannot keep 70 frames a second.
 
-export const STEP_LIMITS = { min: 1000 / 144, max: 1000 / 60 } as const
+const STEP_LIMITS = { min: 1000 / 144, max: 1000 / 60 } as const
 const MEASURE_MS = 2000
 const FALLBACK_BELOW_FPS = 70
 

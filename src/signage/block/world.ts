@@ -5,7 +5,7 @@ import Matter from 'matter-js'
 export const FIELD = { width: 360, height: 510 } as const
 export const PADDLE = { x: 180, y: 470, width: 90, height: 16, minX: 45, maxX: 315 } as const
 export const BALL = { x: 180, y: 440, radius: 9, serveX: 180, serveY: 230 } as const
-export const BRICKS = { rows: 6, columns: 8, width: 28, height: 15 } as const
+const BRICKS = { rows: 6, columns: 8, width: 28, height: 15 } as const
 
 export const LABELS = {
   ball: 'ball',

@@ -3,8 +3,8 @@
 
 import { readItem, writeItem, type KeyValueStorage } from './storage.js'
 
-export const PLAYCM_NEXT_KEY = 'playcm_next'
-export const FILMS = { '1': 'cml1.mp4', '2': 'cml2.mp4' } as const
+const PLAYCM_NEXT_KEY = 'playcm_next'
+const FILMS = { '1': 'cml1.mp4', '2': 'cml2.mp4' } as const
 
 /** The film of this visit; the other one is stored for the next. */
 export function takeNextFilm(storage: KeyValueStorage | undefined): string {

@@ -1,7 +1,7 @@
 // A fixed-step clock: frames of any length become whole physics steps of one size, at most 100 ms of
 // time per frame so a stalled page does not run the world in a burst.
 
-export const MAX_FRAME_MS = 100
+const MAX_FRAME_MS = 100
 
 export class FixedStep {
   private last: number | undefined

@@ -14,7 +14,7 @@ export interface SignageHub {
   changeMouseMode(mode: number): void
 }
 
-export function hubOver(bridge: Pick<Bridge, 'api' | 'lang' | 'present'>): SignageHub {
+function hubOver(bridge: Pick<Bridge, 'api' | 'lang' | 'present'>): SignageHub {
   const trigger = triggerSender(bridge.api)
   return {
     lang: bridge.lang,

@@ -17,7 +17,7 @@ const POINTER_INPUT = ['mousemove', 'mousedown', 'click', 'wheel', 'touchstart',
 
 export type IdleScreen = 'tumikigame' | 'blockgame' | 'tutorial' | 'playcm'
 
-export const IDLE_RETURNS: Readonly<
+const IDLE_RETURNS: Readonly<
   Record<IdleScreen, { readonly ms: number; readonly inputs: readonly string[] }>
 > = {
   tumikigame: { ms: 30_000, inputs: EVERY_INPUT },

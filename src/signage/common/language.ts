@@ -5,9 +5,9 @@ import { readItem, writeItem, type KeyValueStorage } from './storage.js'
 export const SIGNAGE_LANGUAGES = ['ja', 'en', 'zh-CN'] as const
 export type SignageLanguage = (typeof SIGNAGE_LANGUAGES)[number]
 export const FALLBACK_LANGUAGE: SignageLanguage = 'en'
-export const LANGUAGE_KEY = 'signage_language'
+const LANGUAGE_KEY = 'signage_language'
 
-export function isSignageLanguage(value: unknown): value is SignageLanguage {
+function isSignageLanguage(value: unknown): value is SignageLanguage {
   return typeof value === 'string' && (SIGNAGE_LANGUAGES as readonly string[]).includes(value)
 }
 

@@ -7,7 +7,7 @@ import OperationGuide from '../screens/OperationGuide.vue'
 import BlockGame from '../block/BlockGame.vue'
 import TumikiGame from '../tumiki/TumikiGame.vue'
 
-export const ROUTES: readonly RouteRecordRaw[] = [
+const ROUTES: readonly RouteRecordRaw[] = [
   { path: '/', name: 'SignageHome', component: SignageHome },
   { path: '/playcm', name: 'PlayCM', component: PlayCM },
   { path: '/tutorial', name: 'Tutorial', component: OperationGuide },

@@ -12,7 +12,7 @@ import type { SignageHub } from '../common/hub.js'
 import type { Timers } from '../common/timers.js'
 import { SIGNAGE_DEVICE_PROFILE } from './device-profile.js'
 
-export const DEVICE_CHECK_MS = 1000
+const DEVICE_CHECK_MS = 1000
 
 type Hub = Pick<SignageHub, 'present' | 'settings' | 'setSettings' | 'refreshCursor'>
 
