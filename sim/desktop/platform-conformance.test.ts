@@ -197,6 +197,19 @@ describe.each(IMPLEMENTATIONS)('the Platform port on $name', (impl) => {
     expect(willQuit).toHaveBeenCalledTimes(1)
   })
 
+  it('calls the quit off when a before-quit handler prevents it', async () => {
+    const { platform, becomeReady } = subject()
+    await becomeReady()
+    const willQuit = vi.fn()
+    const beforeQuit = vi.fn((event: { preventDefault(): void }) => event.preventDefault())
+    platform.app.on('will-quit', willQuit)
+    platform.app.on('before-quit', beforeQuit)
+    platform.windows.create(WINDOW).close()
+    await settle()
+    expect(beforeQuit).toHaveBeenCalledTimes(1)
+    expect(willQuit).not.toHaveBeenCalled()
+  })
+
   it('stays when a window-all-closed handler is there', async () => {
     const { platform, becomeReady } = subject()
     await becomeReady()

@@ -401,8 +401,10 @@ export class FakeBrowserWindow extends Emitter {
     // Electron's default: with nobody listening for window-all-closed, the last window's end quits.
     if (windows.every((w) => w.destroyed) && (app.listeners.get('window-all-closed') ?? []).length === 0) {
       calls.push({ what: 'app.quit (default)', args: [] })
-      app.emit('before-quit', new FakeEvent())
-      app.emit('will-quit', new FakeEvent())
+      // A before-quit handler that prevents it calls the quit off, as in Electron.
+      const quit = new FakeEvent()
+      app.emit('before-quit', quit)
+      if (!quit.defaultPrevented) app.emit('will-quit', new FakeEvent())
     } else if (windows.every((w) => w.destroyed)) {
       app.emit('window-all-closed', new FakeEvent())
     }
