@@ -94,12 +94,16 @@ describe('the device as the desktop mouse', () => {
     sim.device!.face(3)
     await sim.settlePointer()
     const kinds = (await seen(main)).map((line) => line.split(' ').slice(0, 3).join(' '))
-    expect(kinds).toEqual([
+    // The context menu comes with the press on Linux and after the release on Windows: the harness's
+    // browser delivers it as its own system does.
+    const menu = kinds.indexOf('contextmenu b2 d0')
+    expect(menu).toBeGreaterThan(kinds.indexOf('mousedown b2 d1'))
+    expect(menu).toBeLessThan(kinds.indexOf('pointerdown b0 d0'))
+    expect(kinds.filter((k) => !k.startsWith('contextmenu'))).toEqual([
       'pointerdown b2 d0',
       'mousedown b2 d1',
       'pointerup b2 d0',
       'mouseup b2 d1',
-      'contextmenu b2 d0',
       'pointerdown b0 d0',
       'mousedown b0 d1',
       'pointerup b0 d0',

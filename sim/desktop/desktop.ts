@@ -10,10 +10,18 @@ import { attachLogFile } from '../../src/shell/log-file.js'
 import type { Display, DocumentStore, Platform } from '../../src/shell/platform.js'
 import { startShell as defaultStartShell, type Shell } from '../../src/shell/start.js'
 import type { VirtualDevice } from '../device/virtual-device.js'
-import { DesktopPointer } from './desktop-pointer.js'
-import { parseDisplays } from './geometry.js'
+import { DesktopPointer, type PointerDeliverer } from './desktop-pointer.js'
+import { parseDisplays, viewScreen } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
-import type { DesktopSnapshot, FrameLine, FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
+import type {
+  DesktopSnapshot,
+  FrameLine,
+  FromBridge,
+  FromDesktop,
+  ToBridge,
+  ToDesktop,
+  ViewScreen,
+} from './protocol.js'
 import { DesktopServer } from './server.js'
 import { SerialError, SerialRelay } from './serial-relay.js'
 import { SimPlatform, type SimPlatformOptions } from './sim-platform.js'
@@ -85,6 +93,8 @@ export class Desktop {
   private pendingLog: LogLine[] = []
   private pendingFrames: FrameLine[] = []
   private lastKeys = ''
+  /** The screen each window's view was last told of. */
+  private readonly shownScreens = new Map<number, string>()
   /** The state the desktop page was last sent, its cursor left out when the pointer put it there. */
   private shownState = ''
   private readonly version = packageVersion()
@@ -123,6 +133,10 @@ export class Desktop {
     })
     server.attach({
       windowArgs: (id) => this.current?.window(id)?.options.args,
+      windowScreen: (id) => {
+        const w = this.current?.window(id)?.snapshot(null)
+        return w ? viewScreen(this.displays, w) : undefined
+      },
       fromBridge: (id, message, reply) => this.fromBridge(id, message, reply),
       fromDesktop: (message) => this.fromDesktop(message),
       viewClosed: (id) => this.relay?.releaseWindow(id),
@@ -217,6 +231,12 @@ export class Desktop {
   get cursor(): { x: number; y: number } {
     const c = this.current?.cursor ?? { x: 0, y: 0 }
     return { x: c.x, y: c.y }
+  }
+
+  /** The host delivers the device's pointer to the views from now on (see DesktopServer.pointerByHost). */
+  deliverPointerWith(deliverer: PointerDeliverer): void {
+    this.pointer.deliverWith(deliverer)
+    this.server.pointerByHost = true
   }
 
   /** Puts the pointer at a point (kept on the displays); the windows see the move. */
@@ -486,6 +506,17 @@ export class Desktop {
 
   // ---- pushing to the page, coalesced per turn ----
 
+  private tellScreens(state: DesktopSnapshot): void {
+    const screens = screensOf(this.displays, state)
+    for (const [id, screen] of screens) {
+      const text = JSON.stringify(screen)
+      if (this.shownScreens.get(id) === text) continue
+      this.shownScreens.set(id, text)
+      this.server.toWindow(id, { t: 'screen', screen })
+    }
+    for (const id of this.shownScreens.keys()) if (!screens.has(id)) this.shownScreens.delete(id)
+  }
+
   private queueLog(line: LogLine): void {
     this.pendingLog.push(line)
     this.queueFlush(true)
@@ -524,6 +555,7 @@ export class Desktop {
       if (key !== this.shownState) {
         this.shownState = this.server.toDesktop({ t: 'state', state } satisfies ToDesktop) ? key : ''
       }
+      this.tellScreens(state)
       const keys = JSON.stringify(state.globalKeys)
       if (keys !== this.lastKeys) {
         this.lastKeys = keys
@@ -541,6 +573,11 @@ export class Desktop {
       queueMicrotask(flush)
     } else this.flushTimer = setTimeout(flush, at - now)
   }
+}
+
+/** Views see the simulated display their window is on: they are told when it changes. */
+function screensOf(displays: readonly Display[], state: DesktopSnapshot): Map<number, ViewScreen> {
+  return new Map(state.windows.map((w) => [w.id, viewScreen(displays, w)]))
 }
 
 function errorOf(e: unknown): { name: string; message: string } {

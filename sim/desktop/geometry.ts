@@ -1,7 +1,9 @@
 // Pure geometry of the simulated desktop: the display list, the display nearest a point,
-// and how a window's frame answers a drag of one of its edges (limits and aspect ratio kept).
+// how a window's frame answers a drag of one of its edges (limits and aspect ratio kept), and the
+// screen a window's view sees.
 
 import type { Display, Point, Rect, Size } from '../../src/shell/platform.js'
+import type { ViewScreen, WindowSnapshot } from './protocol.js'
 
 /** Parses "1920x1080,1280x1024@1920,0": displays with an optional "@x,y" offset (default 0,0 then to the right). */
 export function parseDisplays(text: string): Display[] | string {
@@ -101,4 +103,19 @@ export function dragResize(
     return limitSize({ width: limited.width, height: limited.width / aspectRatio + chrome }, limits)
   }
   return limited
+}
+
+/** The simulated screen as the view of a window drawn as `w` sees it. */
+export function viewScreen(
+  displays: readonly Display[],
+  w: Pick<WindowSnapshot, 'bounds' | 'chrome' | 'zoom'>,
+): ViewScreen {
+  const b = w.bounds
+  const display = displayNearest(displays, { x: b.x + b.width / 2, y: b.y + b.height / 2 }).bounds
+  return {
+    display,
+    window: { x: b.x, y: b.y },
+    content: { x: b.x, y: b.y + w.chrome },
+    zoom: w.zoom,
+  }
 }

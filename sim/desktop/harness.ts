@@ -11,6 +11,7 @@ import type { Shell } from '../../src/shell/start.js'
 import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
 import { Desktop } from './desktop.js'
 import { parseDisplays } from './geometry.js'
+import { trustedMouse } from './trusted-mouse.js'
 import type { TrayMenuItemSnapshot, WindowSnapshot } from './protocol.js'
 
 export interface SimulationOptions {
@@ -142,6 +143,8 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
       if (consoleLines.length > 2000) consoleLines.splice(0, 500)
     })
     page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+    // The device is the desktop's mouse: its reports reach the views as the browser's own input.
+    desktop.deliverPointerWith(trustedMouse(page, () => screenOf(desktop.displays)))
     await options.beforeLoad?.(page)
     desktop.startShell()
     await page.goto(desktop.url)
@@ -302,4 +305,13 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     },
   }
   return sim
+}
+
+/** The union of the displays: what the desktop page draws as its screen. */
+function screenOf(displays: readonly Display[]): { x: number; y: number; width: number; height: number } {
+  const x = Math.min(...displays.map((d) => d.bounds.x))
+  const y = Math.min(...displays.map((d) => d.bounds.y))
+  const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
+  const bottom = Math.max(...displays.map((d) => d.bounds.y + d.bounds.height))
+  return { x, y, width: right - x, height: bottom - y }
 }

@@ -33,6 +33,17 @@ export type FromBridge =
 
 // ---- server → bridge ----
 
+/** The simulated screen as one window's view sees it, desktop px. */
+export interface ViewScreen {
+  /** The display the window is on (its whole area is available: the desktop reserves none). */
+  readonly display: Rect
+  /** The window's outer top-left corner. */
+  readonly window: { readonly x: number; readonly y: number }
+  /** Where the view's page area starts, and its zoom. */
+  readonly content: { readonly x: number; readonly y: number }
+  readonly zoom: number
+}
+
 export type ToBridge =
   | { readonly t: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
   | {
@@ -48,6 +59,7 @@ export type ToBridge =
   | { readonly t: 'serial-lost'; readonly portId: string }
   | { readonly t: 'serial-error'; readonly portId: string; readonly name: string }
   | { readonly t: 'serial-connect'; readonly port: SerialPortInfo }
+  | { readonly t: 'screen'; readonly screen: ViewScreen }
 
 // ---- the screen's state, server → desktop page ----
 

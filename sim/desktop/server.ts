@@ -21,7 +21,7 @@ import { MIME_TYPES, mimeTypeOf } from '../../src/web/content-types.js'
 import { contentSecurityPolicy, viewHeaders } from '../../src/web/content-security-policy.js'
 import { realFileWithin } from '../../src/web/view-file.js'
 import { readFromBridge, readFromDesktop } from './peer-messages.js'
-import type { FromBridge, FromDesktop, ToBridge, ToDesktop } from './protocol.js'
+import type { FromBridge, FromDesktop, ToBridge, ToDesktop, ViewScreen } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
 import { VIEW_NAMES, viewOrigin, type ViewPorts } from './view-origin.js'
 import type { ViewName } from '../../src/shell/platform.js'
@@ -30,6 +30,8 @@ import type { ViewName } from '../../src/shell/platform.js'
 export interface ServerHost {
   /** Start arguments of a window, for its bridge (`--uilang=`...). */
   windowArgs(windowId: number): readonly string[] | undefined
+  /** The simulated screen as the window's view sees it, for its bridge. */
+  windowScreen?(windowId: number): ViewScreen | undefined
   fromBridge(windowId: number, message: FromBridge, reply: (message: ToBridge) => void): void
   fromDesktop(message: FromDesktop): void
   /** A window's view went away (reloaded or closed); what it held, such as an open port, is released. */
@@ -138,6 +140,12 @@ export class DesktopServer {
   viewOrigin(view: ViewName): string {
     return viewOrigin(view, this.viewPorts)
   }
+
+  /**
+   * Whether the host delivers the device's pointer itself (through the browser's own input): the pages
+   * then leave the views' input to the browser, and the desktop page only draws the cursor.
+   */
+  pointerByHost = false
 
   attach(host: ServerHost): void {
     this.host = host
@@ -397,7 +405,13 @@ export class DesktopServer {
     if (side === 'desktop') {
       const headers = { 'Content-Security-Policy': this.desktopPolicy }
       if (path === '/' || path === '/index.html') {
-        return send(res, 200, MIME_TYPES['.html'], desktopHtml(this.desktopToken, this.viewPorts), headers)
+        return send(
+          res,
+          200,
+          MIME_TYPES['.html'],
+          desktopHtml(this.desktopToken, this.viewPorts, this.pointerByHost),
+          headers,
+        )
       }
       if (path === '/sim/desktop.js') return send(res, 200, MIME_TYPES['.js'], bundles.desktop, headers)
       if (path === '/sim/desktop.css') return send(res, 200, MIME_TYPES['.css'], bundles.css, headers)
@@ -409,7 +423,12 @@ export class DesktopServer {
       const token = bridge[1] ?? ''
       const entry = this.byToken.get(token)
       if (entry?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
-      const config = { token, args: this.host?.windowArgs(entry.windowId) ?? [] }
+      const config = {
+        token,
+        args: this.host?.windowArgs(entry.windowId) ?? [],
+        hostPointer: this.pointerByHost,
+        screen: this.host?.windowScreen?.(entry.windowId),
+      }
       const body = `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`
       return send(res, 200, MIME_TYPES['.js'], body, viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy))
     }
@@ -529,8 +548,8 @@ The view &ldquo;${escapeHtml(view)}&rdquo; is not built yet.<br>The simulated de
 }
 
 /** The desktop page; its script reads the token and the views' ports from the root element. */
-function desktopHtml(token: string, viewPorts: ViewPorts): string {
-  return `<!doctype html><html lang="en" data-token="${escapeHtml(token)}" data-view-ports="${escapeHtml(JSON.stringify(viewPorts))}"><head><meta charset="utf-8">
+function desktopHtml(token: string, viewPorts: ViewPorts, pointerByHost: boolean): string {
+  return `<!doctype html><html lang="en" data-token="${escapeHtml(token)}" data-view-ports="${escapeHtml(JSON.stringify(viewPorts))}" data-pointer="${pointerByHost ? 'host' : 'page'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HALVIN NODRA simulated desktop</title>
 <link rel="stylesheet" href="/sim/desktop.css">

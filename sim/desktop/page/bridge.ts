@@ -4,13 +4,15 @@
 
 import { createHostBridge } from '../../../src/bridge/host-bridge.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
-import type { FromBridge, ToBridge } from '../protocol.js'
+import type { FromBridge, ToBridge, ViewScreen } from '../protocol.js'
+import { installSimulatedScreen } from './simulated-screen.js'
 import { socketPost, socketTransport } from './socket-transport.js'
 import { SimSerial } from './web-serial.js'
 import { ViewSocket } from './view-socket.js'
 import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
-declare const __halvinSim: { token: string; args: string[] } | undefined
+declare const __halvinSim:
+  { token: string; args: string[]; hostPointer?: boolean; screen?: ViewScreen } | undefined
 
 const DOM_ERRORS = new Set([
   'NotFoundError',
@@ -23,6 +25,7 @@ const DOM_ERRORS = new Set([
 function install(): void {
   const config = typeof __halvinSim === 'object' ? __halvinSim : undefined
   if (!config) return
+  const screenMoved = installSimulatedScreen(config.screen)
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
@@ -115,6 +118,9 @@ function install(): void {
       case 'serial-connect':
         serial.portConnected(message.port)
         return
+      case 'screen':
+        screenMoved(message.screen)
+        return
       default: {
         const unknown: never = message
         console.warn('unknown message from the simulated desktop', unknown)
@@ -153,10 +159,19 @@ function install(): void {
     true,
   )
 
-  // The device's mouse, handed over by the desktop page that draws this window.
+  // The device's mouse, handed over by the desktop page that draws this window; unless the host
+  // delivers it through the browser's own input, as a real mouse.
   let mouse: SyntheticMouse | null = null
-  installPointerCapture(() => mouse)
+  if (!config.hostPointer) installPointerCapture(() => mouse)
+  else {
+    listsInPage()
+    // A wheel listener that may cancel makes the browser hand the wheel to the page before it answers
+    // the input, so a wheel notch has reached the view once its delivery is done (a passive one would
+    // be answered at once and dispatched with a later frame).
+    window.addEventListener('wheel', () => undefined, { passive: false })
+  }
   window.addEventListener('message', (ev: MessageEvent) => {
+    if (config.hostPointer) return
     if (window.parent === window || ev.source !== window.parent) return
     const event = readPointerPost(ev.data)
     if (!event) return
@@ -181,6 +196,17 @@ function install(): void {
   define('nativeDialog', Object.freeze(bridge.nativeDialog))
   if (bridge.lang !== undefined) define('lang', bridge.lang)
   Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true })
+}
+
+/**
+ * A headless browser opens a choice list's popup outside the page, where no input over DevTools
+ * reaches; a desktop opens it where the mouse works it. So choice lists draw their list inside the
+ * page here (the browser's customizable select), to be worked by the device's pointer as on a desktop.
+ */
+function listsInPage(): void {
+  const sheet = new CSSStyleSheet()
+  sheet.replaceSync('select, ::picker(select) { appearance: base-select; }')
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
 }
 
 install()

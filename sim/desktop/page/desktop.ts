@@ -19,6 +19,8 @@ import type {
 const config = {
   token: document.documentElement.dataset.token ?? '',
   viewPorts: JSON.parse(document.documentElement.dataset.viewPorts ?? '{}') as ViewPorts,
+  /** The host delivers the device's pointer as the browser's own mouse: the page only draws the cursor. */
+  hostPointer: document.documentElement.dataset.pointer === 'host',
 }
 
 const LOG_LIMIT = 500
@@ -178,8 +180,9 @@ desktopEl.append(displayLayer, cursorEl)
 
 let lastCursorSend = 0
 desktopEl.addEventListener('pointermove', (ev) => {
-  // The device's pointer is already where it is; only the person's own mouse moves it here.
-  if (!ev.isTrusted) return
+  // The device's pointer is already where it is; only the person's own mouse moves it here (under a
+  // host that delivers the device's pointer as the browser's mouse, that mouse is the device's).
+  if (!ev.isTrusted || config.hostPointer) return
   if (ev.target !== displayLayer && !(ev.target as HTMLElement).classList.contains('display')) return
   const now = performance.now()
   if (now - lastCursorSend < 30) return
@@ -227,7 +230,7 @@ const pointer = new PointerRouter({
   },
   done: (seq) => post({ t: 'pointer-done', seq }),
 })
-installPointerCapture(() => pointer.desktopMouse)
+if (!config.hostPointer) installPointerCapture(() => pointer.desktopMouse)
 
 function renderDisplays(s: DesktopSnapshot): void {
   const box = origin()
@@ -433,7 +436,8 @@ function renderWindows(s: DesktopSnapshot): void {
   }
 }
 
-// An iframe taking the keyboard focus means its window was clicked.
+// An iframe taking the keyboard focus means its window was clicked. A window that takes no focus
+// (the select-action overlay) is clicked without taking it: the focus goes back where it was.
 window.addEventListener('blur', () => {
   setTimeout(() => {
     const active = document.activeElement
@@ -441,6 +445,12 @@ window.addEventListener('blur', () => {
     const id = Number(active.dataset.windowId)
     const s = currentWindow(id)
     if (s && !s.focused && s.focusable) post({ t: 'focus', id })
+    if (s && !s.focusable) {
+      const focused = state?.windows.find((w) => w.focused && w.focusable)
+      const back = focused ? windowEls.get(focused.id)?.iframe : undefined
+      if (back) back.focus({ preventScroll: true })
+      else active.blur()
+    }
   }, 0)
 })
 
@@ -801,7 +811,7 @@ socket.addEventListener('message', (ev: MessageEvent<string>) => {
       return
     case 'pointer':
       placeCursor(message.x, message.y)
-      pointer.enqueue(message)
+      if (!config.hostPointer) pointer.enqueue(message)
       return
     case 'replaced':
       statusText.textContent = 'Another desktop page has taken over this simulation.'

@@ -4,6 +4,8 @@
 // scrolling, dragging a range slider). Script-made events carry no default actions of their own, so
 // those are done here.
 
+import { ClickCounter } from '../click-count.js'
+
 /** The pointer id of the device's mouse; the one a browser gives its mouse. */
 export const MOUSE_POINTER_ID = 1
 
@@ -28,8 +30,6 @@ const BUTTON_INDEX: Record<SyntheticButton, number> = { left: 0, right: 2 }
 const BUTTON_BIT: Record<SyntheticButton, number> = { left: 1, right: 2 }
 /** Pixels one wheel notch scrolls, as Chromium does on Windows and Linux. */
 export const WHEEL_NOTCH_PX = 100
-const DOUBLE_CLICK_MS = 500
-const DOUBLE_CLICK_SLOP = 4
 const FOCUSABLE =
   'a[href], area[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])'
 // Boundary events are never suppressed by a cancelled pointerdown.
@@ -63,7 +63,7 @@ export class SyntheticMouse {
   private pendingCapture: Element | null = null
   // After a cancelled pointerdown the browser sends no mouse events until every button is up.
   private mouseSuppressed = false
-  private lastClick: { time: number; x: number; y: number; count: number } | null = null
+  private readonly clicks = new ClickCounter()
   private slider: { input: HTMLInputElement; start: string } | null = null
 
   constructor(private readonly doc: Document) {}
@@ -262,19 +262,11 @@ export class SyntheticMouse {
 
   /** The count the click under way will have: one more than the last click when near and soon after it. */
   private nextCount(time: number, x: number, y: number): number {
-    const c = this.lastClick
-    const near =
-      c !== null &&
-      time - c.time <= DOUBLE_CLICK_MS &&
-      Math.abs(c.x - x) <= DOUBLE_CLICK_SLOP &&
-      Math.abs(c.y - y) <= DOUBLE_CLICK_SLOP
-    return near ? c.count + 1 : 1
+    return this.clicks.next(time, x, y)
   }
 
   private countClick(time: number, x: number, y: number): number {
-    const count = this.nextCount(time, x, y)
-    this.lastClick = { time, x, y, count }
-    return count
+    return this.clicks.count(time, x, y)
   }
 
   private grabSlider(target: Element, x: number): void {
