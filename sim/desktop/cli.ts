@@ -6,10 +6,12 @@ import { parseArgs } from 'node:util'
 import { LINE_RATE_115200, VirtualDevice } from '../device/virtual-device.js'
 import { Desktop } from './desktop.js'
 import { parseDisplays } from './geometry.js'
+import { VIEW_NAMES } from './view-origin.js'
 
 const USAGE = `Usage: npm start -- [options]
   --data-dir=DIR        settings document and lock file (default ~/.halvin-nodra-sim)
-  --port=N              port on 127.0.0.1 (default: a free one)
+  --port=N              the desktop page on 127.0.0.1:N, the five views on N+1 to N+5
+                        (default: free ports)
   --displays=LIST       e.g. 1920x1080,1280x1024@1920,0 (default 1920x1080)
   --no-device           start without the virtual device
   --firmware=X.Y.Z      firmware version the virtual device reports (default 2.0.0)
@@ -52,7 +54,9 @@ async function main(): Promise<void> {
     return
   }
   const port = values.port === undefined ? 0 : Number(values.port)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Not a port: ${values.port}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535 - VIEW_NAMES.length) {
+    fail(`Not a port: ${values.port} (the views take the next ${VIEW_NAMES.length})`)
+  }
   const displays = parseDisplays(values.displays ?? '1920x1080')
   if (typeof displays === 'string') fail(displays)
   if (values.firmware !== undefined && !/^\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(values.firmware)) {

@@ -156,6 +156,22 @@ describe('desktop server', () => {
     ;(own as WebSocket).close()
   })
 
+  it('puts every listener on the port it is given and the five after it', async () => {
+    const log = new Logger()
+    for (let tries = 0; ; tries++) {
+      const port = 20_000 + Math.floor(Math.random() * 30_000)
+      try {
+        server = await DesktopServer.start({ viewsDir: tmpdir(), log, port })
+      } catch (e) {
+        if (tries < 5 && (e as NodeJS.ErrnoException).code === 'EADDRINUSE') continue
+        throw e
+      }
+      expect(new URL(server.url).port).toBe(String(port))
+      expect(Object.values(server.viewPorts)).toEqual([1, 2, 3, 4, 5].map((n) => port + n))
+      return
+    }
+  })
+
   it('refuses a foreign Host header and still serves afterwards', async () => {
     const { base, log } = await start()
     const status = (host: string): Promise<number> =>
