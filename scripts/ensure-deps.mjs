@@ -1,9 +1,10 @@
 // Installs what `npm start` and `npm test` need on a fresh machine: npm packages when missing or
-// stale, a CJK font so Japanese and Chinese texts render (not boxes), and (with --browser) a Chromium
+// stale, a CJK and a colour emoji font so those texts render (not boxes), and (with --browser) a Chromium
 // for the browser tests. System packages are installed only when running as root.
 import { execSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { findChromium } from './find-chromium.mjs'
+import { missingFonts } from './fonts.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 process.chdir(root)
@@ -11,20 +12,6 @@ process.chdir(root)
 function run(cmd, env = {}) {
   console.log(`> ${cmd}`)
   execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
-}
-
-/** Whether fontconfig knows a font with Japanese glyphs; false when fontconfig itself is missing. */
-function hasCjkFont() {
-  try {
-    return (
-      execSync('fc-list :lang=ja family', {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim() !== ''
-    )
-  } catch {
-    return false
-  }
 }
 
 let aptUpdated = false
@@ -41,20 +28,22 @@ if (stale) {
   run('npm ci --no-audit --no-fund', { ELECTRON_SKIP_BINARY_DOWNLOAD: '1' })
 }
 
-if (!hasCjkFont()) {
+const missing = missingFonts()
+if (missing.length > 0) {
+  const packages = missing.map((f) => f.packages).join(' ')
   if (process.getuid?.() === 0) {
     try {
-      // fontconfig brings fc-list, by which the font is seen next time.
-      aptInstall('fonts-noto-cjk fontconfig')
+      // fontconfig brings fc-list, by which the fonts are seen next time.
+      aptInstall(`${packages} fontconfig`)
     } catch {
-      console.error('Installing the Debian package "fonts-noto-cjk" failed.')
+      console.error(`Installing the Debian packages "${packages}" failed.`)
     }
   }
-  // Not fatal: everything works, but Japanese and Chinese texts show as boxes.
-  if (!hasCjkFont()) {
+  // Not fatal: everything works, but those texts show as boxes.
+  for (const f of missingFonts()) {
     console.warn(
-      'No CJK font found: Japanese and Chinese texts will show as boxes. ' +
-        'Install the Debian package "fonts-noto-cjk" (apt-get install fonts-noto-cjk).',
+      `No ${f.what} font found: those texts will show as boxes. ` +
+        `Install the Debian package "${f.packages}" (apt-get install ${f.packages}).`,
     )
   }
 }
