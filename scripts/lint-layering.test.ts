@@ -2,7 +2,7 @@
 // it would be written in; lint must refuse every one, and let the allowed imports through.
 import { ESLint } from 'eslint'
 import tseslint from 'typescript-eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // Import rules need no type information, and the probes' files do not exist.
 const eslint = new ESLint({
@@ -16,6 +16,9 @@ async function messagesOf(filePath: string, code: string): Promise<string[]> {
     .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
     .map((m) => m.message)
 }
+
+// The first lint loads the configuration and its plugins, seconds on a busy machine: done once here.
+beforeAll(() => messagesOf('src/common/x.ts', ''), 60_000)
 
 describe('lint refuses an import across the layers', () => {
   it.each([
@@ -55,6 +58,7 @@ describe('lint lets the allowed imports through', () => {
     ['src/electron/preload.ts', "import { ipcRenderer } from 'electron'"],
     ['src/build/x.test.ts', "import { readBuildSettings } from '../../scripts/build-settings.mjs'"],
     ['sim/desktop/x.ts', "import { start } from '../../src/shell/start.js'"],
+    ['sim/interop/x.ts', "import { createDeviceLink } from '../../src/device/link.js'"],
   ])('%s: %s', async (file, code) => {
     expect(await messagesOf(file, code)).toEqual([])
   })
