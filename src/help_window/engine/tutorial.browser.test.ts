@@ -152,7 +152,7 @@ describe('tutorial engine', () => {
     expect(f.el('modal_tutorial').hidden).toBe(true)
   })
 
-  it('recomputes the scale on resize; placed elements keep their pixels until placed again', async () => {
+  it('recomputes the scale on resize; placed elements follow it, as the hit boxes do', async () => {
     const f = mountHelp()
     f.tutorial.goToPage('page_practice6')
     expect(f.tutorial.state.scale).toBe(1)
@@ -160,8 +160,6 @@ describe('tutorial engine', () => {
     await browserPage.viewport(600, 414)
     window.dispatchEvent(new Event('resize'))
     expect(f.tutorial.state.scale).toBe(0.5)
-    expect(f.el('click_area').style.left).toBe('220px')
-    f.tutorial.place(f.el('click_area'), 220, 195)
     expect([f.el('click_area').style.left, f.el('click_area').style.top]).toEqual(['110px', '97px'])
   })
 

@@ -22,6 +22,11 @@ import { HelpTexts, REVEAL_MS } from './help-texts.js'
 import { keyAction } from './keyboard.js'
 import { automaticButtons, manualButtons, renderLayout } from './layouts.js'
 import { placeAt, scaleFactorOf } from './scale.js'
+import { fitBubblesIn, watchBubble } from './bubble-fit.js'
+
+/** Where an element was placed, in design units, so a resize can place it again. */
+const PLACED_X = 'data-place-x'
+const PLACED_Y = 'data-place-y'
 import { TimerScope, windowClock, type Cancel, type Clock } from './timers.js'
 
 export const FIRST_PAGE: PageId = 'page_cover'
@@ -101,6 +106,8 @@ export class Tutorial {
     api.on('mouse-mode2-mode', (value: unknown) => {
       if (!signal.aborted) this.onMouseMode(value)
     })
+    const helpText = doc.getElementById('help_text')
+    if (helpText) watchBubble(helpText)
     this.loadPage(FIRST_PAGE)
     this.updateScale()
     win.addEventListener('resize', () => this.updateScale(), { signal })
@@ -143,10 +150,18 @@ export class Tutorial {
   private updateScale(): void {
     this.scale = scaleFactorOf(this.deps.win.innerWidth)
     this.doc.documentElement.style.setProperty('--u', `${this.scale}px`)
+    // Everything placed in design units follows the new scale, as the areas and hit boxes do.
+    for (const el of this.doc.querySelectorAll<HTMLElement>(`[${PLACED_X}]`)) {
+      placeAt(el, Number(el.getAttribute(PLACED_X)), Number(el.getAttribute(PLACED_Y)), this.scale)
+    }
+    fitBubblesIn(this.doc.body)
   }
 
   place(element: HTMLElement, x: number, y: number): void {
+    element.setAttribute(PLACED_X, String(x))
+    element.setAttribute(PLACED_Y, String(y))
     placeAt(element, x, y, this.scale)
+    fitBubblesIn(element)
   }
 
   private reveal(element: HTMLElement, fill: (el: HTMLElement) => void, alert: boolean): void {

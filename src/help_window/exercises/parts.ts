@@ -1,6 +1,7 @@
 // Pieces the exercises share: the light exercise area and the error panels.
 
 import { h } from '../engine/dom.js'
+import { watchBubble } from '../engine/bubble-fit.js'
 
 export function exerciseArea(doc: Document, id?: string): HTMLDivElement {
   return h(doc, 'div', { id, class: 'exercise-area tint-exercise' })
@@ -14,7 +15,9 @@ export function errorPanel(doc: Document, id: string, upper: string, lower: stri
   ])
 }
 
-/** A comment bubble with its tail at the lower left. */
+/** A comment bubble with its tail at the lower left, kept inside its exercise area. */
 export function commentBubble(doc: Document, id: string, hidden: boolean): HTMLDivElement {
-  return h(doc, 'div', { id, class: 'comment-bubble', hidden, 'aria-live': 'polite' })
+  const bubble = h(doc, 'div', { id, class: 'comment-bubble', hidden, 'aria-live': 'polite' })
+  watchBubble(bubble)
+  return bubble
 }
