@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GESTURE_MS } from '../sim/desktop/page/web-serial.js'
-import { SETTLED_DOCUMENT, mainWindowShown, simulate } from './support.js'
+import { SETTLED_DOCUMENT, mainWindowShown, simulate, viewFlushed } from './support.js'
 import type { Simulation } from '../sim/desktop/harness.js'
 
 const STARTUP = ['STARTUP_QUERY_1', 'STARTUP_QUERY_2', 'SET_TIME', 'LOAD_SETTINGS']
@@ -15,7 +15,6 @@ const eventPayloads = (sim: Simulation, name: string): unknown[] =>
     .map((e) => e.payload)
 
 /** Waits a little real time in which nothing is expected to happen. */
-const settle = (ms = 250) => new Promise((r) => setTimeout(r, ms))
 
 describe('device link on the simulated desktop', () => {
   it('picks up a unit silent for its first 4 s: mode, version, settings and keycode records', async () => {
@@ -53,7 +52,7 @@ describe('device link on the simulated desktop', () => {
         await page.clock.pauseAt(T0 + 1000)
       },
     })
-    await sim.waitForWindow('main')
+    const main = await sim.waitForWindow('main')
     await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
     const clock = sim.page.clock
     const expectQueries = async (n: number) => {
@@ -62,14 +61,14 @@ describe('device link on the simulated desktop', () => {
         .toEqual(STARTUP.slice(0, n))
     }
     await clock.runFor(199)
-    await settle()
+    await viewFlushed(main)
     await expectQueries(0)
     for (const n of [1, 2, 3, 4]) {
       await clock.runFor(1) // now 200 * n ms after the port opened
       await expectQueries(n)
       if (n < 4) {
         await clock.runFor(199)
-        await settle()
+        await viewFlushed(main)
         await expectQueries(n)
       }
     }
@@ -87,7 +86,7 @@ describe('device link on the simulated desktop', () => {
     await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open again')
     const firstQueries = () => sentToDevice(sim).filter((name) => name === 'STARTUP_QUERY_1').length
     await clock.runFor(1699)
-    await settle()
+    await viewFlushed(main)
     expect(firstQueries()).toBe(queriesSoFar)
     await clock.runFor(1)
     await expect.poll(firstQueries, { timeout: 10_000 }).toBe(queriesSoFar + 1)

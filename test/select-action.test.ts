@@ -250,13 +250,19 @@ describe('click-type overlay on the simulated desktop', () => {
     const device = sim.device!
     device.nod()
     device.stop()
-    // The rest reaches the main window as mode 2; by then any start would have come first.
+    // The rest reaches the main window as mode 2; a nod after it as mode 1, which comes down the same
+    // line and the same page after anything the rest made: by then any start would have come first.
     await sim.until(
       () => sim.events('main').some((e) => e.name === 'mouse-mode2-mode' && e.payload === 2),
       10_000,
       'mode 2',
     )
-    await new Promise((r) => setTimeout(r, 500))
+    device.nod()
+    await sim.until(
+      () => sim.events('main').some((e) => e.name === 'mouse-mode2-mode' && e.payload === 1),
+      10_000,
+      'mode 1',
+    )
     expect(overlayShown(sim)).toBe(false)
     expect(sim.events('overlay')).toEqual([])
   })

@@ -43,6 +43,15 @@ export async function trigger<T extends TriggerType>(
   )
 }
 
+/**
+ * Resolves once everything the view has sent so far has been handled by the shell: a request on the
+ * same connection, answered after all of it. What a view did not send by then it has not sent: this is
+ * the wait before a check that nothing happened.
+ */
+export async function viewFlushed(frame: Frame): Promise<void> {
+  await frame.evaluate(() => (window as unknown as { api: Api }).api.invoke('get-settings'))
+}
+
 /** Waits for the main window to be shown, and returns its view. */
 export async function mainWindowShown(sim: Simulation): Promise<Frame> {
   const frame = await sim.waitForWindow('main')

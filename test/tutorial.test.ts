@@ -10,7 +10,7 @@ import type { Simulation } from '../sim/desktop/harness.js'
 import { DEVICE_SETTING_KEYS, decodeSettingsRecord } from '../src/device/settings-record.js'
 import { PAGE_IDS } from '../src/help_window/pages/page-record.js'
 import { seriousViolations } from './axe.js'
-import { SETTLED_DOCUMENT, connected, pauseClockSoon, simulate, trigger } from './support.js'
+import { SETTLED_DOCUMENT, connected, pauseClockSoon, simulate, trigger, viewFlushed } from './support.js'
 
 const SHOTS = process.env['TUTORIAL_SCREENSHOTS']
 const EXERCISES = [
@@ -139,7 +139,11 @@ describe('the tutorial', () => {
     await help.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     const before = appliedSettings(sim).length
     await walkTo(help, 'page_epilog1')
-    await new Promise((r) => setTimeout(r, 500))
+    // What the pages sent has reached the shell, what the shell passed on the main window, and what
+    // that made the main window write the device.
+    await viewFlushed(help)
+    await viewFlushed(main)
+    await viewFlushed(main)
     expect(appliedSettings(sim).length).toBe(before)
 
     const loads = () =>

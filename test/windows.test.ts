@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { SETTLED_DOCUMENT, mainWindowShown, simulate, trigger } from './support.js'
+import { SETTLED_DOCUMENT, mainWindowShown, simulate, trigger, viewFlushed } from './support.js'
 
 describe('windows on the simulated desktop', () => {
   it('opens the main window at 180 x 400 titled "HALVIN NODRA", with the tray icon', async () => {
@@ -88,8 +88,8 @@ describe('windows on the simulated desktop', () => {
     const sim = await simulate({ device: false, document, displays: '1280x800' })
     await sim.waitForWindow('signage')
     await sim.until(() => sim.windowFrame('signage')?.visible === true, 10_000, 'the signage window')
-    await sim.waitForWindow('main')
-    await new Promise((r) => setTimeout(r, 300)) // the main window's ready-to-show has had its turn
+    // The main window's page has loaded and told the shell so: its ready-to-show has had its turn.
+    await viewFlushed(await sim.waitForWindow('main'))
     expect(sim.windowFrame('signage')).toMatchObject({
       fullScreen: true,
       title: 'HALVIN NODRA Signage',
