@@ -130,3 +130,29 @@ describe('installers of each system', () => {
     }
   })
 })
+
+describe('dependencies', () => {
+  const lock = JSON.parse(readFileSync(new URL('../package-lock.json', import.meta.url), 'utf8')) as {
+    packages: Record<string, { dev?: boolean; devOptional?: boolean; hasInstallScript?: boolean }>
+  }
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    dependencies?: Record<string, string>
+    devDependencies?: Record<string, string>
+  }
+
+  it('ships its libraries inside the bundles: a production install holds no build tool and runs no script', () => {
+    // Everything the application runs is bundled into dist/ at build time, and the installers carry no
+    // node_modules: the libraries are inputs of the build, like the bundlers that read them.
+    const runtime = Object.entries(lock.packages).filter(
+      ([path, entry]) => path !== '' && entry.dev !== true && entry.devOptional !== true,
+    )
+    expect(runtime.map(([path]) => path)).toEqual([])
+    expect(Object.keys(pkg.dependencies ?? {})).toEqual([])
+  })
+
+  it('keeps the simulated desktop’s WebSocket server, and every bundled library, out of the runtime', () => {
+    for (const name of ['ws', 'vue', 'vue-router', 'vue-i18n', 'matter-js', '@sentry/electron']) {
+      expect(pkg.devDependencies, name).toHaveProperty([name])
+    }
+  })
+})
