@@ -159,10 +159,13 @@ describe('mode box and connection', () => {
     const f = mountPage()
     f.emit('mouse-mode2-mode', 0)
     f.emit('select-action-status-from-main', { mode: 2, on_off: 1 })
+    // The picture is painted in the next display frame.
+    vi.advanceTimersToNextFrame()
     expect(f.el('mouse-lb').getAttribute('fill')).toBe('#0071BC')
     vi.advanceTimersByTime(1000)
     expect(f.el('mouse-lb').getAttribute('fill')).toBe('#0071BC')
     f.emit('mouse-mode2-mode', -1)
+    vi.advanceTimersToNextFrame()
     expect(f.el('mouse-lb').getAttribute('fill')).toBe('#E6E6E6')
     f.emit('select-action-status-from-main', 'garbage')
     expect(f.log.texts()).toContain('select-action-status-from-main "garbage"')
@@ -179,15 +182,18 @@ describe('mouse picture', () => {
     f.emit('mouse-mode2-mode', 0)
 
     f.emit('select-action-status-from-main', { mode: 0, on_off: 1 })
+    vi.advanceTimersToNextFrame()
     expect(fill('mouse-rb')).toBe('#0071BC')
     vi.advanceTimersByTime(200)
     expect(fill('mouse-rb')).toBe('#E6E6E6')
 
     f.emit('select-action-status-from-main', { mode: 21, on_off: 1 })
+    vi.advanceTimersToNextFrame()
     const down: (string | null)[] = []
     for (let t = 0; t < 4; t++) {
       down.push(fill('mouse-sd'))
       vi.advanceTimersByTime(150)
+      vi.advanceTimersToNextFrame()
     }
     expect(down).toEqual(['#0071BC', '#AAAAAA', '#0071BC', '#AAAAAA'])
     expect(fill('mouse-su')).toBe('#AAAAAA')
@@ -195,6 +201,25 @@ describe('mouse picture', () => {
     vi.advanceTimersByTime(1000)
     expect(fill('mouse-sd')).toBe('#AAAAAA')
     expect(fill('mouse-base')).toBe('#E6E6E6')
+  })
+
+  it('is painted once a frame with the latest state, however many statuses come before it', () => {
+    vi.useFakeTimers()
+    const f = mountPage()
+    f.emit('mouse-mode2-mode', 0)
+    vi.advanceTimersToNextFrame()
+    const observer = new MutationObserver(() => undefined)
+    observer.observe(f.el('mouse_picture'), { attributes: true, subtree: true, attributeFilter: ['fill'] })
+    const changes = (): string[] =>
+      observer
+        .takeRecords()
+        .map((r) => `${(r.target as Element).id}=${(r.target as Element).getAttribute('fill')}`)
+        .sort()
+    // A hold, a release and a click of the right button within one frame.
+    for (const mode of [2, 19, 2, 19, 0]) f.emit('select-action-status-from-main', { mode, on_off: 1 })
+    expect(changes()).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect(changes()).toEqual(['mouse-lb=#E6E6E6', 'mouse-rb=#0071BC'])
   })
 })
 

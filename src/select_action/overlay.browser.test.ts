@@ -4,7 +4,7 @@ import type { Api } from '../bridge/contract.js'
 import { Logger } from '../log/logger.js'
 import pageHtml from './index.html?raw'
 import './style.css'
-import { ICONS } from './icons.js'
+import { DRAG_AND_DROP, ICONS } from './icons.js'
 import { mountOverlay, PULSE_MS, SPRING_OUT_MS } from './overlay.js'
 
 const SIDE = 290
@@ -27,9 +27,26 @@ function mount(options: { reducedMotion?: boolean } = {}) {
     invoke: () => Promise.resolve(undefined),
   } as unknown as Api
   const log = new Logger()
-  mountOverlay({ doc: document, api, log, reducedMotion: () => options.reducedMotion ?? false })
-  const emit = (name: string, payload: unknown = {}): void => handlers.get(name)!(payload)
-  return { root, emit, log }
+  // Display frames under the test's hand: `emit` delivers an event and shows the next frame.
+  let frames: (() => void)[] = []
+  const showFrame = (): void => {
+    const due = frames
+    frames = []
+    for (const fn of due) fn()
+  }
+  mountOverlay({
+    doc: document,
+    api,
+    log,
+    reducedMotion: () => options.reducedMotion ?? false,
+    frame: (fn) => frames.push(fn),
+  })
+  const deliver = (name: string, payload: unknown = {}): void => handlers.get(name)!(payload)
+  const emit = (name: string, payload: unknown = {}): void => {
+    deliver(name, payload)
+    showFrame()
+  }
+  return { root, emit, deliver, showFrame, log }
 }
 
 const icon = (i: number): HTMLElement => document.getElementById(`zoom-${i}`)!
@@ -228,6 +245,30 @@ describe('click-type overlay', () => {
     expect(litIcons()).toEqual([3])
     emit('select_action_initialize')
     expect(box(3).size).toBe(0)
+  })
+
+  it('draws once a frame: the latest state, each motion once, and what came before an initialise is cut', () => {
+    const { deliver, showFrame } = mount()
+    // A whole selection and the start of the next within one frame: nothing drawn until the frame.
+    deliver('select_action_start', { disable_dandd: false })
+    for (const direction of [1, 1, 1, 2]) deliver('select_action_direction', { direction })
+    deliver('select_action_initialize')
+    deliver('select_action_start', { disable_dandd: true })
+    deliver('select_action_direction', { direction: 3 })
+    deliver('select_action_direction', { direction: 3 })
+    expect(animations()).toHaveLength(0)
+    expect(icon(0).classList.contains('out')).toBe(false)
+    showFrame()
+    // The second selection as it stands: out, 3 lit, no drag icon; one spring-out and one pulse of 3.
+    expect(ICONS.map((c) => icon(c.index).classList.contains('out'))).toEqual([true, true, true, true, true])
+    expect(litIcons()).toEqual([3])
+    expect(ICONS.filter((c) => icon(c.index).classList.contains('hidden')).map((c) => c.index)).toEqual([
+      DRAG_AND_DROP,
+    ])
+    const pulses = animations().filter((a) => a.effect?.getComputedTiming().duration === PULSE_MS)
+    expect(animations().length - pulses.length).toBe(5)
+    expect(pulses).toHaveLength(1)
+    expect((pulses[0]?.effect as KeyframeEffect).target).toBe(icon(3))
   })
 
   it('logs and ignores a direction it cannot show', () => {

@@ -1,6 +1,7 @@
 // The click-type overlay's page: five icons drawn from the icon table, driven by the shell's four
 // events. It has no text, takes no input and never takes the focus; only the icons are painted.
 
+import { frameBatch, nextFrameOf, type FrameRequest } from '../common/frame-batch.js'
 import { runGuarded } from '../log/guard.js'
 import type { Api } from '../bridge/contract.js'
 import { log as processLog, type Logger } from '../log/logger.js'
@@ -32,10 +33,15 @@ export interface OverlayOptions {
   readonly log?: Logger
   /** Whether motion is to be left out now; the platform's reduced-motion preference by default. */
   readonly reducedMotion?: () => boolean
+  /** Runs the drawing before the next display frame; the view's own frames by default. */
+  readonly frame?: FrameRequest
 }
 
 export interface Overlay {
-  /** Handles one event as the shell would deliver it; exposed for the page's own tests. */
+  /**
+   * Handles one event as the shell would deliver it (exposed for the page's own tests): the state
+   * follows at once, the icons show it in the next frame.
+   */
   handle(event: SelectionEvent): void
   readonly state: SelectionState
 }
@@ -104,6 +110,9 @@ function reducedMotionPreference(view: Window | null): () => boolean {
   return () => reduce
 }
 
+const sameMotion = (a: Motion, b: Motion): boolean =>
+  a.kind === b.kind && (a.kind !== 'pulse' || (b.kind === 'pulse' && a.index === b.index))
+
 export function mountOverlay(options: OverlayOptions): Overlay {
   const { doc, api } = options
   const log = options.log ?? processLog
@@ -157,12 +166,31 @@ export function mountOverlay(options: OverlayOptions): Overlay {
     }
   }
 
+  // Every event steps the state in its order; a frame draws the latest state once and plays the motions
+  // asked for since the last initialise, each once, so directions faster than frames cost one drawing.
+  let motions: Motion[] = []
+  let cancelRunning = false
+  const drawFrame = frameBatch(
+    () => {
+      if (cancelRunning) endAnimations()
+      cancelRunning = false
+      draw()
+      const due = motions
+      motions = []
+      for (const motion of due) play(motion)
+    },
+    options.frame ?? nextFrameOf(view),
+  )
+
   const handle = (event: SelectionEvent): void => {
     const next = step(state, event)
-    if (event.type === 'initialize') endAnimations()
+    if (event.type === 'initialize') {
+      cancelRunning = true
+      motions = []
+    }
     state = next.state
-    draw()
-    for (const motion of next.motions) play(motion)
+    for (const motion of next.motions) if (!motions.some((m) => sameMotion(m, motion))) motions.push(motion)
+    drawFrame()
   }
 
   for (const name of OVERLAY_EVENTS) {

@@ -11,6 +11,7 @@ import {
   nextScrollMode,
   scrollLook,
 } from './tables.js'
+import { frameBatch, nextFrameOf, type FrameRequest } from '../../common/frame-batch.js'
 import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
 import type { TextKey } from '../texts/catalogue.js'
 
@@ -30,6 +31,8 @@ export interface StatusPanelDeps {
   /** Text alternatives of the picture-only buttons, in the window language. */
   readonly pictureLabel: (name: 'shrink' | 'expand' | 'settings') => string
   readonly log: Logger
+  /** Runs the mouse picture's painting before the next display frame; the view's own frames by default. */
+  readonly frame?: FrameRequest
   readonly timers?: Timers
 }
 
@@ -72,8 +75,19 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
   const el = (id: string): HTMLElement | null => doc.getElementById(id)
   let lastMode = NO_DEVICE
 
+  // The picture is painted once a frame with each part's latest colour: a stream of statuses must not
+  // keep the page from showing the mode box.
+  const painted = new Map<PicturePart, boolean>()
+  const paintFrame = frameBatch(
+    () => {
+      for (const [part, lit] of painted) el(part)?.setAttribute('fill', lit ? COLOURS.blue : IDLE[part])
+      painted.clear()
+    },
+    deps.frame ?? nextFrameOf(doc.defaultView),
+  )
   const paint = (part: PicturePart, lit: boolean): void => {
-    el(part)?.setAttribute('fill', lit ? COLOURS.blue : IDLE[part])
+    painted.set(part, lit)
+    paintFrame()
   }
   const picture = createPictureFeedback(paint, deps.timers ?? realTimers)
 
@@ -185,7 +199,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     showConnected,
     showDisconnected,
     onSelectActionStatus(payload) {
-      log.info(`select-action-status-from-main ${JSON.stringify(payload)}`)
+      log.lazy('info', () => `select-action-status-from-main ${JSON.stringify(payload)}`)
       const mode =
         typeof payload === 'object' && payload !== null ? (payload as { mode?: unknown }).mode : undefined
       if (typeof mode === 'number') picture.apply(mode)
