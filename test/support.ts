@@ -75,11 +75,24 @@ export async function connected(sim: Simulation): Promise<Frame> {
  * select-action overlay opens) and faces down for a left click.
  */
 export async function clickWithHead(sim: Simulation, role: WindowRole, selector: string): Promise<void> {
-  const at = await sim.screenPointOf(role, selector)
-  await sim.headTo(at.x, at.y)
-  sim.device!.stop()
-  await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
-  sim.device!.face(1)
+  const device = sim.device!
+  let pressed = 0
+  const stop = device.onMouse((m) => void (m.kind === 'down' && pressed++))
+  try {
+    // The application may set the unit's mode while the wearer moves or waits (a preset's mode, say),
+    // which stops the cursor or ends the selection: as the wearer would, nod and rest again.
+    for (let attempt = 1; pressed === 0; attempt++) {
+      const at = await sim.screenPointOf(role, selector)
+      await sim.headTo(at.x, at.y)
+      if (!device.followsHead) device.nod()
+      device.stop()
+      await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
+      device.face(1)
+      if (pressed === 0 && attempt === 3) throw new Error(`no click on ${selector} after three tries`)
+    }
+  } finally {
+    stop()
+  }
   await sim.settlePointer()
 }
 

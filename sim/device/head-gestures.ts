@@ -66,9 +66,20 @@ export class HeadGestures {
     return this.phase === 'selecting' || this.phase === 'flow'
   }
 
-  /** The unit drops what the head was doing (a power cut, a mode set by the application). */
+  /** The power went: whatever the head was doing is gone with it. */
   reset(): void {
     this.enter('idle')
+  }
+
+  /**
+   * A mode set by the application ends what the head was doing (our reading): a held button is let go,
+   * and an open selection is reported ended (status 11), so nothing waits on it.
+   */
+  interrupt(): void {
+    this.host.mouse.release('left')
+    if (this.phase === 'idle') return
+    this.enter('idle')
+    this.host.selectStatus(Status.selectEnd, 1)
   }
 
   nod(): void {

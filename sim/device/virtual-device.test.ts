@@ -340,7 +340,7 @@ describe('acting out a user', () => {
       'a mode set by the application ends the selection',
       {},
       (d) => (select(d), d.receive(bytesOf('F1 53 00')), d.face(1)),
-      `${SELECTING} F1 03 00`,
+      `${SELECTING} F2 08 0B 01 F1 03 00`,
     ],
     ['scroll up by tilt', {}, (d) => d.scrollUp(), 'F1 03 0A F2 08 14 00 F2 08 16 00 F1 03 00'],
     ['scroll down, method 22', { 5: 22 }, (d) => d.scrollDown(), 'F1 03 16 F2 08 15 00 F2 08 16 00 F1 03 00'],

@@ -846,9 +846,7 @@ export class VirtualDevice {
         return
       }
       case 'SET_MOUSE_MODE':
-        // Our reading: a mode set by the application ends what the head was doing, a drag included.
-        this.head.reset()
-        this.mouse.release('left')
+        this.head.interrupt()
         this.mode = f[2] ?? 0
         this.respond('BROADCAST_MOUSE_MODE', [this.mode])
         return
