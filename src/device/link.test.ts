@@ -565,5 +565,10 @@ describe('a port added', () => {
     await tick(10)
     expect(link.isOpen).toBe(true)
     expect(serial.requests).toHaveLength(2)
+    // The shell's retries until the first mode code neither ask again nor fill the log.
+    link.connectIfClosed(1500, { ask: true })
+    await tick(10)
+    expect(serial.requests).toHaveLength(2)
+    expect(log.texts().at(-1)).toBe('portStatus 1')
   })
 })

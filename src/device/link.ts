@@ -406,7 +406,9 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     if (attempt()) return
     // Looked at again once the read loop has had its turn; still connected means a second port.
     setTimeout(() => {
-      if (!attempt() && state === 1) log.info('port added while a device is connected; the link is kept')
+      // The shell's entry also runs every few seconds until the unit reports its mode: no line for each.
+      if (!attempt() && state === 1 && options.ask !== true)
+        log.info('port added while a device is connected; the link is kept')
     }, 0)
   }
 
