@@ -1,36 +1,85 @@
 // The device alone, as the wearer has it: the head moves the pointer, a rest and a facing click, the
 // wheel scrolls. Nothing here types, calls into a page or acts through one; pages are only read.
 
+import { mkdirSync } from 'node:fs'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import type { WindowRole } from '../src/shell/platform.js'
 import { clickWithHead, connected, SETTLED_DOCUMENT, simulate } from './support.js'
 
-/** Where an element lies in its window's page area: above it, inside, or below it. */
-async function placeOf(sim: Simulation, frame: Frame, role: WindowRole, selector: string): Promise<number> {
+/** Where an element lies in its window's page area (or its upper half): above it, inside, or below it. */
+async function placeOf(
+  sim: Simulation,
+  frame: Frame,
+  role: WindowRole,
+  selector: string,
+  upperHalf = false,
+): Promise<number> {
   const w = sim.windowFrame(role)!
-  const r = await frame
+  const height = (w.bounds.height - w.chrome) / w.zoom
+  // Below the window, or under what stays at its top (the status row), or in sight.
+  return frame
     .locator(selector)
     .first()
-    .evaluate((el) => {
-      const b = el.getBoundingClientRect()
-      return { top: b.top, bottom: b.bottom }
-    })
-  const height = (w.bounds.height - w.chrome) / w.zoom
-  return r.top < 0 ? -1 : r.bottom > height ? 1 : 0
+    .evaluate(
+      (el, [h, upper]) => {
+        const r = el.getBoundingClientRect()
+        const y = r.top + r.height / 2
+        const hit = document.elementFromPoint(r.left + r.width / 2, y)
+        const shows = hit !== null && (hit === el || el.contains(hit)) && r.top >= 0 && r.bottom <= h - 6
+        if (shows && (!upper || r.bottom <= h * 0.65)) return 0
+        return y > h / 3 ? 1 : -1
+      },
+      [height, upperHalf] as const,
+    )
+}
+
+/** Waits for a wheel's scrolling to end (the browser scrolls smoothly): nothing has moved for a while. */
+async function scrolled(frame: Frame): Promise<void> {
+  const where = (): Promise<string> =>
+    frame.evaluate(() =>
+      [scrollY, ...[...document.querySelectorAll('select')].map((s) => s.scrollTop)].join(),
+    )
+  let last = await where()
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 80))
+    const now = await where()
+    if (now === last) return
+    last = now
+  }
 }
 
 /** Scrolls the window with the wheel, the pointer over its middle, until the element is in sight. */
-async function scrollTo(sim: Simulation, frame: Frame, role: WindowRole, selector: string): Promise<void> {
+async function scrollTo(
+  sim: Simulation,
+  frame: Frame,
+  role: WindowRole,
+  selector: string,
+  upperHalf = false,
+): Promise<void> {
   const w = sim.windowFrame(role)!
   await sim.headTo(w.bounds.x + w.bounds.width / 2, w.bounds.y + w.chrome + (w.bounds.height - w.chrome) / 2)
+  let lastPlace = 0
   for (let notches = 0; notches < 60; notches++) {
-    const place = await placeOf(sim, frame, role, selector)
+    const place = await placeOf(sim, frame, role, selector, upperHalf)
     if (place === 0) return
+    // Turning back and forth around the upper part: in sight is near enough.
+    if (
+      upperHalf &&
+      place !== lastPlace &&
+      lastPlace !== 0 &&
+      (await placeOf(sim, frame, role, selector)) === 0
+    )
+      return
+    lastPlace = place
+    // At the end of the page the wheel moves nothing more: as far as it goes is where it stays.
+    const before = await frame.evaluate(() => scrollY)
     if (place > 0) sim.device!.scrollDown()
     else sim.device!.scrollUp()
     await sim.settlePointer()
+    await scrolled(frame)
+    if (upperHalf && (await frame.evaluate(() => scrollY)) === before) return
   }
   throw new Error(`the wheel does not bring ${selector} into sight`)
 }
@@ -41,7 +90,21 @@ async function tap(sim: Simulation, frame: Frame, role: WindowRole, selector: st
   await clickWithHead(sim, role, selector)
 }
 
-/** Opens a choice list with the head and clicks the entry of that label. */
+/** Whether the element is what shows at its own centre in the view (not scrolled away or covered). */
+const showsAt = (frame: Frame, selector: string): Promise<number> =>
+  frame.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const owner = el.closest('select')
+    // An open list's entries show in its picker, where a hit finds the entry or the list itself;
+    // wholly, and clear of the window's edges (their handles lie over the page's last pixels).
+    const whole = r.top >= 6 && r.bottom <= innerHeight - 6
+    if (whole && hit !== null && (hit === el || el.contains(hit) || hit === owner)) return 0
+    // The picker of a long list shows a part of its entries: below the middle means further down.
+    return r.top + r.height / 2 > innerHeight / 2 ? 1 : -1
+  })
+
+/** Opens a choice list with the head and clicks the entry of that label, wheeling the list to it. */
 async function pick(
   sim: Simulation,
   frame: Frame,
@@ -49,14 +112,46 @@ async function pick(
   list: string,
   label: string,
 ): Promise<void> {
-  await tap(sim, frame, role, list)
+  // High in the window, so that its list opens below it, inside the window.
+  await scrollTo(sim, frame, role, list, true)
+  await clickWithHead(sim, role, list)
   await frame.waitForFunction((l) => document.querySelector(l)?.matches(':open') === true, list)
   const index = await frame
     .locator(`${list} option`)
     .evaluateAll((options, l) => options.findIndex((o) => (o as HTMLOptionElement).label === l), label)
   if (index < 0) throw new Error(`${list} has no entry "${label}"`)
-  await clickWithHead(sim, role, `${list} option >> nth=${index}`)
+  const option = `${list} option >> nth=${index}`
+  for (let notches = 0; ; notches++) {
+    const place = await showsAt(frame, option)
+    if (place === 0) break
+    if (notches > 80) throw new Error(`the wheel does not bring "${label}" of ${list} into sight`)
+    // The wheel turns the list under the pointer: the open picker, over the entry nearest the middle.
+    const first = await sim.screenPointOf(role, `${list} option:checked`).catch(() => null)
+    if (first && notches === 0) await sim.headTo(first.x, first.y)
+    if (place > 0) sim.device!.scrollDown()
+    else sim.device!.scrollUp()
+    await sim.settlePointer()
+    await scrolled(frame)
+  }
+  await clickWithHead(sim, role, option)
   await frame.waitForFunction((l) => document.querySelector(l)?.matches(':open') === false, list)
+}
+
+/** Clicks a range slider with the head at a share (0 to 1) of its track. */
+async function slide(sim: Simulation, frame: Frame, selector: string, share: number): Promise<void> {
+  await scrollTo(sim, frame, 'main', selector)
+  const w = sim.windowFrame('main')!
+  const r = await frame.locator(selector).evaluate((el) => {
+    const b = el.getBoundingClientRect()
+    return { left: b.left, top: b.top, width: b.width, height: b.height }
+  })
+  const x = w.bounds.x + (r.left + r.width * share) * w.zoom
+  const y = w.bounds.y + w.chrome + (r.top + r.height / 2) * w.zoom
+  await sim.headTo(x, y)
+  sim.device!.stop()
+  await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
+  sim.device!.face(1)
+  await sim.settlePointer()
 }
 
 /** The main window's settings form, opened with the head, with the section of that number open. */
@@ -102,5 +197,72 @@ describe('the device alone in the main window', () => {
     expect(
       await main.evaluate(() => [screen.width, screen.height, screen.availWidth, screenX, screenY]),
     ).toEqual([1280, 1024, 1280, w.bounds.x, w.bounds.y])
+  })
+})
+
+const SHOTS = 'test-results/shots'
+
+async function shoot(sim: Simulation, role: WindowRole, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await sim.page.locator(`.win[data-role="${role}"]`).screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+// Offsets in the 38-byte record (frame byte n is record byte n - 2) and the first command slot's kind.
+const CURSOR_SPEED = 6 - 2
+const KIND_AT_0 = 10
+const SCROLL_MODE = 7 - 2
+
+describe.each(['en', 'ja'] as const)('the device alone through the main window (%s)', (lang) => {
+  it('changes a slider, loads a preset from the list, binds a gesture to a key and saves into a user slot', async () => {
+    const document = { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
+    const sim = await simulate({ document })
+    const device = sim.device!
+    const main = await settingsSection(sim, 1)
+    const speed = device.settingsRecord[CURSOR_SPEED]
+    await slide(sim, main, '#mstg_cursor_speed', speed !== undefined && speed > 5 ? 0.1 : 0.9)
+    await sim.until(() => device.settingsRecord[CURSOR_SPEED] !== speed, 10_000, 'a new cursor speed')
+    expect(await fieldValue(main, 'mstg_cursor_speed')).toBe(String(device.settingsRecord[CURSOR_SPEED]))
+    await shoot(sim, 'main', `device-alone-slider-${lang}`)
+
+    await tap(sim, main, 'main', '#detail-settings-title-3')
+    const fps = await main.$eval(
+      '#item_load_preset option[value="101"]',
+      (o) => (o as HTMLOptionElement).label,
+    )
+    await pick(sim, main, 'main', '#item_load_preset', fps)
+    await tap(sim, main, 'main', '#box_load_preset')
+    await main.waitForSelector('#message_modal:not([hidden])')
+    await shoot(sim, 'main', `device-alone-preset-loaded-${lang}`)
+    await tap(sim, main, 'main', '#message_ok')
+    await sim.until(() => device.mouseMode === 77, 10_000, 'the preset’s mode 77')
+    // The preset turns the device's scrolling off; the status row, always in reach, turns it on again.
+    expect(device.settingsRecord[SCROLL_MODE]).toBe(3)
+    await clickWithHead(sim, 'main', '#mstg_scroll_mode')
+    await sim.until(() => device.settingsRecord[SCROLL_MODE] !== 3, 10_000, 'a scroll method again')
+
+    await tap(sim, main, 'main', '#detail-settings-title-4')
+    const sequential = await main.$eval(
+      '#mstg_r2command_additional option[value="94"]',
+      (o) => (o as HTMLOptionElement).label,
+    )
+    await pick(sim, main, 'main', '#mstg_r2command_additional', sequential)
+    await sim.until(() => device.settingsRecord[KIND_AT_0] === 94, 10_000, 'kind 94 in slot 0')
+    await pick(sim, main, 'main', '#mstg_r2command_key1', 'A')
+    await sim.until(() => device.keycodeRecords[0]?.[1] === 0x04, 10_000, 'the key A in slot 0')
+    await shoot(sim, 'main', `device-alone-gesture-key-${lang}`)
+
+    const custom = await main.$eval(
+      '#item_save_preset option:nth-child(1)',
+      (o) => (o as HTMLOptionElement).label,
+    )
+    await pick(sim, main, 'main', '#item_save_preset', custom)
+    await tap(sim, main, 'main', '#box_save_preset')
+    await main.waitForSelector('#message_modal:not([hidden])')
+    await tap(sim, main, 'main', '#message_ok')
+    const stored = await main.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('halvin-nodra-preset')),
+    )
+    expect(stored.length).toBeGreaterThan(0)
+    await shoot(sim, 'main', `device-alone-saved-${lang}`)
   })
 })
