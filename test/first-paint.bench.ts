@@ -1,6 +1,6 @@
-// The main window's first filled frame through the shell: from the navigation of its view on the
-// simulated desktop to the first frame that shows the status panel with its texts, after the
-// shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser.
+// The main window's first filled frame through the shell: from the shell's request for the window on the
+// simulated desktop to the first frame of its view that shows the status panel with its texts, after
+// the shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,25 +8,39 @@ import { join } from 'node:path'
 import { defineSuite } from '../scripts/bench/figure.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
+import { clockOffset } from '../scripts/bench/view-clock.js'
 import {
   filledFrameReport,
   filledFrameScript,
   FIRST_PAINT_BUDGET_MS,
+  slowCpu,
+  SLOW_SHELL_PAINT_BUDGET_MS,
+  type FrameReport,
 } from '../src/main_window/perf/measure-page.js'
 
-async function filledFrameThroughShell(): Promise<number> {
-  let filled: (() => Promise<number>) | undefined
+/**
+ * From the moment the shell asks for the main window to the first frame of its view that shows the
+ * filled status panel, on a fresh desktop, shell and browser, the desktop page's CPU slowed `rate` times.
+ */
+async function filledFrameThroughShell(rate = 1): Promise<number> {
+  let filled: (() => Promise<FrameReport>) | undefined
   const sim = await launchSimulation({
     dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
     document: SETTLED_DOCUMENT,
     beforeLoad: async (page) => {
       await page.context().addInitScript(filledFrameScript(true))
+      if (rate > 1) await slowCpu(page, rate)
       filled = await filledFrameReport(page)
     },
   })
   try {
     if (!filled) throw new Error('the desktop page was never prepared')
-    return await filled()
+    const report = await filled()
+    const asked = sim.desktop.current?.windows.find((w) => w.role === 'main')?.createdAt
+    if (asked === undefined) throw new Error('the shell made no main window')
+    // The view's clock is the browser's: bring the request's time onto it.
+    const offset = await clockOffset(sim.page)
+    return report.origin + report.at - (asked + offset)
   } finally {
     await sim.stop()
   }
@@ -36,10 +50,16 @@ export default defineSuite({
   name: 'main window through the shell',
   figures: [
     {
-      name: 'first filled frame, simulated desktop',
+      name: 'first filled frame from the window request, simulated desktop',
       budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
       runs: 10,
-      measure: filledFrameThroughShell,
+      measure: () => filledFrameThroughShell(),
+    },
+    {
+      name: 'first filled frame from the window request, simulated desktop, 4× CPU slowdown',
+      budget: { at: 'most', value: SLOW_SHELL_PAINT_BUDGET_MS, unit: 'ms' },
+      runs: 10,
+      measure: () => filledFrameThroughShell(4),
     },
   ],
 })

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Frame } from 'playwright-core'
 import { defineSuite, quantile, type Figure } from '../scripts/bench/figure.js'
+import { clockOffset, epochNow } from '../scripts/bench/view-clock.js'
 import { launchSimulation, type Simulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 
@@ -46,22 +47,7 @@ const OBSERVE_SCRIPT = `(() => {
   }
   requestAnimationFrame(tick)
 })()`
-const VIEW_NOW = 'performance.timeOrigin + performance.now()'
 const READ_SCRIPT = '({ changes: window.__changes, frameMs: window.__frameMs })'
-
-const epochNow = (): number => performance.timeOrigin + performance.now()
-
-/** The view's clock minus ours, from the round trip with the smallest delay. */
-async function clockOffset(frame: Frame): Promise<number> {
-  let best = { rtt: Infinity, offset: 0 }
-  for (let i = 0; i < 30; i++) {
-    const before = epochNow()
-    const theirs = await frame.evaluate<number>(VIEW_NOW)
-    const after = epochNow()
-    if (after - before < best.rtt) best = { rtt: after - before, offset: theirs - (before + after) / 2 }
-  }
-  return best.offset
-}
 
 async function collect(background: boolean): Promise<Sample[]> {
   const s = sim!

@@ -39,6 +39,8 @@ export type Handler = (...args: never[]) => void
 export class SimWindow implements PlatformWindow {
   readonly role: WindowRole
   readonly options: WindowOptions
+  /** When the shell asked for the window, epoch ms (sub-millisecond): where its first frame's time starts. */
+  readonly createdAt = performance.timeOrigin + performance.now()
   bounds: Rect
   visible: boolean
   minimized = false

@@ -7,7 +7,8 @@ import type { SerialLike } from '../device/serial-port.js'
 import { createSettingsSync } from '../device/settings-sync.js'
 import { log } from '../log/logger.js'
 import { startErrorReporting } from './error-reporting.js'
-import { createFirmwareFlow, type FirmwareFlow } from './firmware/firmware-flow.js'
+import type { FirmwareFlow } from './firmware/firmware-flow.js'
+import { failureText } from '../common/values.js'
 import { mountGestureEditors, type GestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
@@ -72,8 +73,8 @@ const page = createMainWindow({
   fillElementTexts: (doc) => fillElementTexts(doc, lang),
   termsUrl: TOU_URL[lang],
   serialAvailable: 'serial' in navigator,
-  // The footer's hidden entry; the flow exists once the page does.
-  offerFirmwareDowngrade: () => firmware.offerFirmwareDowngrade(),
+  // The footer's hidden entry.
+  offerFirmwareDowngrade: () => firmware((f) => f.offerFirmwareDowngrade()),
   log,
 })
 
@@ -107,22 +108,33 @@ page.whenSettingsFormBuilt(() => {
     log,
   })
 })
-const firmware: FirmwareFlow = createFirmwareFlow({
-  doc: document,
-  lang,
-  text: lookup,
-  renderText,
-  renderMessage,
-  dialogs: page.dialogs,
-  showFirmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
-  sendTrigger: page.sendTrigger,
-  device: link,
-  setting: (key) => page.copy.value(key),
-  updateSettings: (p) => page.copy.updateSettings(p),
-  holdSettingsWrites: (held) => sync.holdWrites(held),
-  changelogUrl: siteUrl('changelog2.html'),
-  log,
-})
+// The firmware flow is no part of the first frame: its code is loaded after that frame (or when first
+// needed), and calls made before it has come wait for it, in their order.
+let firmwareFlow: Promise<FirmwareFlow> | undefined
+const loadFirmwareFlow = (): Promise<FirmwareFlow> =>
+  (firmwareFlow ??= import('./firmware/firmware-flow.js').then(({ createFirmwareFlow }) =>
+    createFirmwareFlow({
+      doc: document,
+      lang,
+      text: lookup,
+      renderText,
+      renderMessage,
+      dialogs: page.dialogs,
+      showFirmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
+      sendTrigger: page.sendTrigger,
+      device: link,
+      setting: (key) => page.copy.value(key),
+      updateSettings: (p) => page.copy.updateSettings(p),
+      holdSettingsWrites: (held) => sync.holdWrites(held),
+      changelogUrl: siteUrl('changelog2.html'),
+      log,
+    }),
+  ))
+const firmware = (use: (flow: FirmwareFlow) => void): void => {
+  loadFirmwareFlow()
+    .then(use)
+    .catch((e: unknown) => log.error(`firmware flow: ${failureText(e)}`))
+}
 link.setHooks({
   settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
   keycodeBroadcast: (f) => {
@@ -133,11 +145,11 @@ link.setHooks({
     else gestures?.showKeycodeRecord(f)
   },
   restartNotice: () => page.dialogs.showRestartNotice(),
-  firmwareVersion: (major, minor, patch) => firmware.handleFirmwareVersion(major, minor, patch),
-  fileCommandResponse: (f) => firmware.handleFileCommandResponse(f),
+  firmwareVersion: (major, minor, patch) => firmware((f) => f.handleFirmwareVersion(major, minor, patch)),
+  fileCommandResponse: (frame) => firmware((f) => f.handleFileCommandResponse(frame)),
   commandResponse: (f) => sync.onCommandResponse(f),
   disconnected: () => {
-    firmware.linkClosed()
+    firmware((f) => f.linkClosed())
     sync.linkClosed()
   },
 })
@@ -161,3 +173,5 @@ page.start({
     )
   },
 })
+// What the first frame does not show comes after it.
+requestAnimationFrame(() => setTimeout(() => void loadFirmwareFlow()))

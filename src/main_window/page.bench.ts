@@ -1,10 +1,12 @@
 // The main window page on a static server: its JavaScript size and the first frame that shows the
-// status panel with its texts, also with the CPU slowed four times.
+// status panel with its texts, also with the CPU slowed four times and against an empty page's first frame.
 
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
 import { defineSuite } from '../../scripts/bench/figure.js'
 import {
+  EMPTY_PAGE_RATIO_BUDGET,
+  emptyPageUrl,
   filledFrameMs,
   FIRST_PAINT_BUDGET_MS,
   JS_BUDGET_BYTES,
@@ -48,6 +50,23 @@ export default defineSuite({
       // steadier median.
       runs: 20,
       measure: () => filledFrameMs(browser!, url, 4),
+    },
+    {
+      // Robust to the machine: an empty page's first frame measured alike just before, at 4× too.
+      name: 'first filled frame / empty page, static server, 4× CPU slowdown',
+      budget: { at: 'most', value: EMPTY_PAGE_RATIO_BUDGET, unit: '×' },
+      runs: 15,
+      measure: async () => {
+        const empty = await filledFrameMs(browser!, emptyPageUrl(url), 4)
+        const filled = await filledFrameMs(browser!, url, 4)
+        return filled / empty
+      },
+    },
+    {
+      name: 'empty page first frame, static server, 4× CPU slowdown',
+      budget: { unit: 'ms' },
+      runs: 10,
+      measure: () => filledFrameMs(browser!, emptyPageUrl(url), 4),
     },
   ],
 })

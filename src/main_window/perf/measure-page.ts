@@ -12,6 +12,14 @@ import { mimeTypeOf } from '../../web/content-types.js'
 export const VIEWS_DIR = resolve(import.meta.dirname, '../../../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024
 export const FIRST_PAINT_BUDGET_MS = 150
+/** Through the shell with the CPU slowed four times. */
+export const SLOW_SHELL_PAINT_BUDGET_MS = 300
+/** The filled frame against an empty page's first frame, measured alike in the same run. */
+export const EMPTY_PAGE_RATIO_BUDGET = 1.5
+/** A page with nothing in it, served beside the views: the floor of any first frame. */
+export const EMPTY_PAGE_PATH = '/empty.html'
+const EMPTY_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>empty</title></head><body></body></html>'
 
 /** Gzip size of every script a built view's page loads (its entry and the chunks it imports). */
 export async function viewScriptGzipBytes(
@@ -42,7 +50,12 @@ export const mainWindowScriptGzipBytes = (dir = VIEWS_DIR): Promise<{ files: str
 
 export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (pathname === EMPTY_PAGE_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(EMPTY_PAGE)
+      return
+    }
+    const path = join(dir, pathname)
     if (!path.startsWith(dir)) {
       res.writeHead(403).end()
       return
@@ -71,13 +84,19 @@ const FILLED_BINDING = '__hnFilledFrame'
 
 /**
  * Installed before the page's own scripts: notes the first animation frame that shows the status panel
- * with its texts (the mode title and the mode box filled), in ms after the page's navigation started, and
- * reports it through the `FILLED_BINDING` binding. Through the shell of the simulated desktop, the frame
- * must also follow the shell's answer to the page's settings request (the first reply on the view's
- * socket, handled in the same task as its arrival).
+ * with its texts (the mode title and the mode box filled), and reports the page's time origin and that
+ * frame's time after it through the `FILLED_BINDING` binding. Through the shell of the simulated desktop,
+ * the frame must also follow the shell's answer to the page's settings request (the first reply on the
+ * view's socket, handled in the same task as its arrival). On the empty page it reports its first frame.
  */
 export function filledFrameScript(throughShell: boolean): string {
   return `(() => {
+  const report = () =>
+    window.${FILLED_BINDING}(JSON.stringify([performance.timeOrigin, performance.now()]))
+  if (location.pathname === '${EMPTY_PAGE_PATH}') {
+    requestAnimationFrame(report)
+    return
+  }
   if (location.pathname.indexOf('main_window') < 0) return
   let replied = ${throughShell ? 'false' : 'true'}
   const Socket = window.WebSocket
@@ -97,7 +116,7 @@ export function filledFrameScript(throughShell: boolean): string {
   const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
   const check = () => {
     if (replied && txt('i18n_title_mode') !== '' && txt('box_mode') !== '') {
-      window.${FILLED_BINDING}(String(performance.now()))
+      report()
       return
     }
     requestAnimationFrame(check)
@@ -106,17 +125,25 @@ export function filledFrameScript(throughShell: boolean): string {
 })()`
 }
 
+/** A page's report: its time origin (epoch ms) and the frame's time after it (ms). */
+export interface FrameReport {
+  readonly origin: number
+  readonly at: number
+}
+
 /**
  * Waits for the installed script's report on `page` (also from its frames). The report comes through a
  * DevTools binding rather than by evaluating in the page: polling would put the tool's own scripts on
  * the page's main thread while it starts, inside the very time being measured.
  */
-export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise<() => Promise<number>> {
+export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise<() => Promise<FrameReport>> {
   const cdp = await page.context().newCDPSession(page)
-  let report: (ms: number) => void = () => undefined
-  const reported = new Promise<number>((resolve) => (report = resolve))
+  let report: (r: FrameReport) => void = () => undefined
+  const reported = new Promise<FrameReport>((resolve) => (report = resolve))
   cdp.on('Runtime.bindingCalled', (event) => {
-    if (event.name === FILLED_BINDING) report(Number(event.payload))
+    if (event.name !== FILLED_BINDING) return
+    const [origin, at] = JSON.parse(event.payload) as [number, number]
+    report({ origin, at })
   })
   await cdp.send('Runtime.enable')
   await cdp.send('Runtime.addBinding', { name: FILLED_BINDING })
@@ -137,19 +164,28 @@ export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise
   }
 }
 
-/** Navigation start to the first frame of the filled window, for one fresh page of a static server. */
+/**
+ * Navigation start to the first frame of the filled window (or of the empty page, for its address), for
+ * one fresh page of a static server.
+ */
 export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown = 1): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
   try {
     await page.addInitScript(filledFrameScript(false))
-    if (cpuSlowdown > 1) {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    }
+    if (cpuSlowdown > 1) await slowCpu(page, cpuSlowdown)
     const filled = await filledFrameReport(page)
     await page.goto(url, { waitUntil: 'commit' })
-    return await filled()
+    return (await filled()).at
   } finally {
     await page.close()
   }
 }
+
+/** Slows the page's CPU (and its frames in the same process) `rate` times. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** The empty page's address beside a view's address on the same server. */
+export const emptyPageUrl = (viewUrl: string): string => new URL(EMPTY_PAGE_PATH, viewUrl).href
