@@ -13,30 +13,35 @@ export function compileHints(entries) {
   return {
     name: 'compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      /** @type {Map<string, import('rolldown').OutputChunk>} */
-      const chunks = new Map()
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-      const startUp = new Set()
-      const queue = [...chunks.values()]
-        .filter((c) => c.isEntry && entries.includes(c.name))
-        .map((c) => c.fileName)
-      if (queue.length !== entries.length)
-        throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
-      while (queue.length > 0) {
-        const name = queue.shift() ?? ''
-        const chunk = chunks.get(name)
-        if (!chunk || startUp.has(name)) continue
-        startUp.add(name)
-        // Static imports only: those load and run with the entry.
-        queue.push(...chunk.imports)
-      }
-      for (const name of startUp) {
-        const chunk = chunks.get(name)
-        if (!chunk || chunk.code.startsWith(HINT)) continue
-        if (chunk.map) throw new Error(`compile hints: ${name} has a source map the hint would shift`)
-        chunk.code = HINT + chunk.code
-      }
+    // Last, after the bundler's own additions to a chunk's head (the preload map of a dynamic import):
+    // the hint must be the chunk's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        /** @type {Map<string, import('rolldown').OutputChunk>} */
+        const chunks = new Map()
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const startUp = new Set()
+        const queue = [...chunks.values()]
+          .filter((c) => c.isEntry && entries.includes(c.name))
+          .map((c) => c.fileName)
+        if (queue.length !== entries.length)
+          throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
+        while (queue.length > 0) {
+          const name = queue.shift() ?? ''
+          const chunk = chunks.get(name)
+          if (!chunk || startUp.has(name)) continue
+          startUp.add(name)
+          // Static imports only: those load and run with the entry.
+          queue.push(...chunk.imports)
+        }
+        for (const name of startUp) {
+          const chunk = chunks.get(name)
+          if (!chunk || chunk.code.startsWith(HINT)) continue
+          if (chunk.map) throw new Error(`compile hints: ${name} has a source map the hint would shift`)
+          chunk.code = HINT + chunk.code
+        }
+      },
     },
   }
 }
