@@ -1,5 +1,8 @@
-// The device's vocabularies as data: frame names, mouse-mode codes and select-action status codes.
-// The tray, the status panel, the overlay and the tutorial all read these tables.
+// The wire's vocabularies as data: frame names and bytes, the mode box's cycle, the keycode-record kinds
+// and the USB ids. The mode and select-action codes themselves are shared with the shell and the views
+// from common/device-codes.ts.
+
+import { MouseMode } from '../common/device-codes.js'
 
 /** Names of the frames the application sends, as logged. */
 export const OUTGOING_FRAME_NAMES = [
@@ -117,112 +120,17 @@ for (const name of INCOMING_FRAME_NAMES) {
   INCOMING_BY_PAIR[((frame.type & 0x0f) << 8) | frame.subtype] = { name, ...frame }
 }
 
-/** The application's own mode code for "no device"; the device never sends it. */
-export const MODE_NO_DEVICE = -1
-
-export interface MouseModeEntry {
-  readonly code: number
-  /** The English status text, exactly as the device's users know it (typos included). */
-  readonly text: string
-  readonly meaning: string
-}
-
-/** Mouse-mode codes (byte 2 of BROADCAST_MOUSE_MODE, payload of SET_MOUSE_MODE). */
-export const MOUSE_MODES: readonly MouseModeEntry[] = [
-  { code: -1, text: 'ー', meaning: 'no device; sent by the application when the link closes' },
-  { code: 0, text: 'Waiting command', meaning: 'waiting for a head command' },
-  { code: 1, text: 'Cursor moving', meaning: 'the cursor follows the head' },
-  { code: 2, text: 'Type detecting', meaning: 'the user is selecting the click type' },
-  { code: 3, text: 'Dragging', meaning: 'a drag is in progress' },
-  { code: 4, text: 'Waitng drop', meaning: 'waiting to confirm the drop' },
-  { code: 5, text: 'Double clicking', meaning: 'a double click is performed' },
-  { code: 6, text: 'Waiting next', meaning: 'waiting for the continuation of a continuous flow' },
-  { code: 7, text: 'Type detecting', meaning: 'shown like 2' },
-  { code: 10, text: 'Scrolling(Tilt)', meaning: 'scrolling by tilt' },
-  { code: 11, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 12, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 21, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 22, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 23, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 24, text: 'Scrolling', meaning: 'scrolling by another scroll method' },
-  { code: 77, text: 'Interlocking cursor', meaning: 'the cursor follows the head at all times' },
-  { code: 88, text: 'Stopping', meaning: 'the device accepts no commands' },
-  { code: 89, text: 'Stopping due to noise', meaning: 'paused after noise or a cursor reset' },
-  { code: 252, text: 'Firmware writing', meaning: 'firmware files are being written' },
-  { code: 253, text: 'Firmware update', meaning: 'the device is in its firmware update mode' },
-  { code: 254, text: 'Waiting for upright', meaning: 'the device waits to be held upright' },
-]
-
-/** Named mouse-mode codes the application itself sets or waits for. */
-export const MouseMode = {
-  noDevice: -1,
-  waitingCommand: 0,
-  cursorMoving: 1,
-  typeDetecting: 2,
-  waitingNext: 6,
-  interlockingCursor: 77,
-  stopping: 88,
-  stoppingDueToNoise: 89,
-  firmwareWriting: 252,
-  firmwareUpdate: 253,
-  waitingForUpright: 254,
-} as const
-
-const MOUSE_MODE_BY_CODE = new Map(MOUSE_MODES.map((m) => [m.code, m]))
-
-/** The table entry of a mouse-mode code; undefined for codes that leave the status unchanged. */
-export function mouseModeEntry(code: number): MouseModeEntry | undefined {
-  return MOUSE_MODE_BY_CODE.get(code)
-}
-
 /**
  * The mode box click cycle: waiting (0, 2, 6) → interlocking (77) → stopping (88) → waiting (0).
  * Other modes have no next step.
  */
 export const MODE_CYCLE: ReadonlyMap<number, number> = new Map([
-  [0, 77],
-  [2, 77],
-  [6, 77],
-  [77, 88],
-  [88, 0],
+  [MouseMode.waitingCommand, MouseMode.interlockingCursor],
+  [MouseMode.typeDetecting, MouseMode.interlockingCursor],
+  [MouseMode.waitingNext, MouseMode.interlockingCursor],
+  [MouseMode.interlockingCursor, MouseMode.stopping],
+  [MouseMode.stopping, MouseMode.waitingCommand],
 ])
-
-export interface SelectActionEntry {
-  readonly code: number
-  readonly meaning: string
-}
-
-/** Select-action status codes (byte 2 of SELECT_ACTION_STATUS, field `mode` of `select-action-status`). */
-export const SELECT_ACTION_STATUSES: readonly SelectActionEntry[] = [
-  { code: 0, meaning: 'right click chosen (direction 0)' },
-  { code: 1, meaning: 'left click chosen (direction 1)' },
-  { code: 2, meaning: 'drag start chosen (direction 2)' },
-  { code: 3, meaning: 'double click chosen (direction 3)' },
-  { code: 4, meaning: 'continuous flow chosen' },
-  { code: 9, meaning: 'the selection starts, without drag and drop (on_off 1)' },
-  { code: 10, meaning: 'the selection starts (on_off 1)' },
-  { code: 11, meaning: 'the selection ends' },
-  { code: 19, meaning: 'the drop: the left button is released' },
-  { code: 20, meaning: 'scrolling up is running' },
-  { code: 21, meaning: 'scrolling down is running' },
-  { code: 22, meaning: 'scrolling has ended' },
-]
-
-/** Named select-action status codes. */
-export const SelectAction = {
-  rightClick: 0,
-  leftClick: 1,
-  dragStart: 2,
-  doubleClick: 3,
-  continuousFlow: 4,
-  startWithoutDragAndDrop: 9,
-  start: 10,
-  end: 11,
-  drop: 19,
-  scrollUp: 20,
-  scrollDown: 21,
-  scrollEnd: 22,
-} as const
 
 /** Gesture command kinds whose slot carries a keycode record that the device must be asked for. */
 export const KEYCODE_RECORD_KINDS: readonly number[] = [93, 94, 20, 21, 11]

@@ -12,9 +12,10 @@ import {
 } from '../bridge/contract.js'
 import { assertNever, describe, failureText, isPlainObject } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
-import { MODE_CYCLE, MODE_NO_DEVICE, incomingFrame, type IncomingFrameName } from './codes.js'
+import { MODE_CYCLE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
 import { encodeLoadSettings, encodeMoveCursor, encodeSetMouseMode } from './outgoing.js'
+import { MouseMode } from '../common/device-codes.js'
 
 /**
  * Work of later stages that some frames hand over. Each hook is optional; a frame that needs an
@@ -65,7 +66,7 @@ export class ModeWaitCancelled extends Error {
 
 export class Dispatcher {
   /** The code of the last BROADCAST_MOUSE_MODE; -1 until the first. Not reset when the link closes. */
-  currentMode = MODE_NO_DEVICE
+  currentMode: number = MouseMode.noDevice
   readonly frameLog: FrameLog
   private readonly log: Logger
   private waiter: ModeWaiter | undefined

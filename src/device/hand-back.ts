@@ -6,9 +6,9 @@ import type { HandBackRequest } from '../bridge/contract.js'
 import { describe, isPlainObject } from '../common/values.js'
 import type { Logger } from '../log/logger.js'
 import { encodeLoadSettings, encodeSetMouseMode } from './outgoing.js'
+import { MouseMode } from '../common/device-codes.js'
 
 /** The mode the device is left in when the kiosk's hold ends. */
-const NORMAL_MODE = 0
 
 export interface HandBackLine {
   readonly isOpen: boolean
@@ -36,7 +36,7 @@ export async function handBackDevice(line: HandBackLine, request: unknown, log: 
   const open = line.isOpen
   log.info(`hand-back-device ${JSON.stringify(request)} line ${open ? 'open' : 'closed'}`)
   if (request.loadSettings) void line.sendFrame(encodeLoadSettings())
-  if (request.leaveLinkedMode) void line.sendFrame(encodeSetMouseMode(NORMAL_MODE))
+  if (request.leaveLinkedMode) void line.sendFrame(encodeSetMouseMode(MouseMode.waitingCommand))
   await line.whenWritten()
   return open && line.isOpen
 }

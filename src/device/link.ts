@@ -16,6 +16,7 @@ import {
   type SerialOpenOptionsLike,
   type SerialPortLike,
 } from './serial-port.js'
+import { SelectAction } from '../common/device-codes.js'
 
 /** What the main window hears about the port itself (its connected look follows the mode codes). */
 export interface LinkHooks {
@@ -361,7 +362,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     // No mode code can come any more: whoever waits for one hears so now, not at its time-out.
     dispatcher.cancelModeWait('the link closed')
     trigger({ type: 'mouse-mode2-mode-from-renderer', payload: -1 })
-    trigger({ type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
+    trigger({ type: 'select-action-status', payload: { mode: SelectAction.end, on_off: 1 } })
     callLinkHook('disconnected')
   }
 

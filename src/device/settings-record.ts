@@ -3,6 +3,7 @@
 
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { SETTINGS_RECORD_LENGTH } from './outgoing.js'
+import { LOCATION_MAX } from '../common/device-codes.js'
 
 /** Whole length of a settings frame: type, subtype and the record. */
 export const SETTINGS_FRAME_LENGTH = 2 + SETTINGS_RECORD_LENGTH
@@ -25,7 +26,7 @@ export interface SettingsField {
 }
 
 const steps = (max: number): ValueRange => ({ min: 0, max })
-const LOCATION: ValueRange = { min: 0, max: 4095 }
+const LOCATION: ValueRange = { min: 0, max: LOCATION_MAX }
 
 function field(
   byte: number,
@@ -84,7 +85,6 @@ export const DEVICE_SETTING_KEYS: readonly string[] = SETTINGS_FIELDS.filter((f)
 )
 
 const LOCATION_KEYS = ['mstg_move_to_location_x', 'mstg_move_to_location_y'] as const
-const LOCATION_MAX = 4095
 
 export type DecodedSettings = Record<string, number>
 
@@ -119,7 +119,7 @@ function toByte(value: number): number {
 
 /**
  * Bytes 2 to 39 of a settings frame for a settings map, or undefined (after the error line
- * "move_to_location out of range.") when a default position is missing, not a number, or outside 0 to 4095.
+ * "move_to_location out of range.") when a default position is missing, not a number, or outside 0 to LOCATION_MAX.
  */
 export function encodeSettingsRecord(
   map: Readonly<Record<string, unknown>>,

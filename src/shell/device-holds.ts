@@ -8,12 +8,8 @@ import { liveWindow, type ShellCore } from './core.js'
 import type { Sender } from './platform.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
+import { MouseMode } from '../common/device-codes.js'
 
-/** The device's mode with the cursor always linked to the head, which the block game asks for. */
-const LINKED_MODE = 77
-/** The mode the device is left in when the kiosk's hold ends. */
-export const NORMAL_MODE = 0
-const NO_DEVICE = -1
 /** Extra delay of the connect entry for a page that starts again (as for a port that appears). */
 export const RESTART_CONNECT_DELAY_MS = 1500
 
@@ -117,7 +113,7 @@ export function createDeviceHolds(
     },
 
     kioskMouseMode(mode) {
-      linked = mode === LINKED_MODE
+      linked = mode === MouseMode.interlockingCursor
     },
     settingsFrom(sender, partial) {
       if (sender !== 'signage' || !liveWindow(core, 'signage')) return
@@ -138,7 +134,7 @@ export function createDeviceHolds(
     signageClosed() {
       if (linked) {
         log.info('signage closed in mode 77: the device goes back to mode 0')
-        senders.sendToMain('change-mouse-mode-from-main', { mode: NORMAL_MODE })
+        senders.sendToMain('change-mouse-mode-from-main', { mode: MouseMode.waitingCommand })
       }
       linked = false
       profile = undefined
@@ -148,12 +144,12 @@ export function createDeviceHolds(
 
     deviceMode(code) {
       const wasConnected = connected
-      connected = code !== NO_DEVICE
+      connected = code !== MouseMode.noDevice
       if (wasConnected || !connected) return
       // A unit connected (again): it starts in its own mode with its own settings.
-      if (linked && code !== LINKED_MODE) {
+      if (linked && code !== MouseMode.interlockingCursor) {
         log.info('a unit connected during the block game: mode 77 asked for again')
-        senders.sendToMain('change-mouse-mode-from-main', { mode: LINKED_MODE })
+        senders.sendToMain('change-mouse-mode-from-main', { mode: MouseMode.interlockingCursor })
       }
       if (profile && liveWindow(core, 'signage')) profileDue = true
     },

@@ -8,6 +8,7 @@ import type { ShellCore } from './core.js'
 import type { PlatformWindow, WindowRole } from './platform.js'
 import type { Router } from './router.js'
 import { shellText } from './shell-texts.js'
+import { SelectAction } from '../common/device-codes.js'
 
 /** This many losses of the main window's page within the span stop the reloads. */
 export const PAGE_LOSS_LIMIT = 3
@@ -44,7 +45,10 @@ export function createPageRecovery(core: ShellCore, deps: { router: Router }): P
   const mainGone = (main: PlatformWindow, reason: string): void => {
     // The page can no longer send its closing messages; the shell, the tray and the overlay hear them now.
     deps.router.route('main', { type: 'mouse-mode2-mode-from-renderer', payload: -1 })
-    deps.router.route('main', { type: 'select-action-status', payload: { mode: 11, on_off: 1 } })
+    deps.router.route('main', {
+      type: 'select-action-status',
+      payload: { mode: SelectAction.end, on_off: 1 },
+    })
     const now = platform.timers.now()
     losses.push(now)
     while (losses.length > 0 && now - losses[0]! >= PAGE_LOSS_SPAN_MS) losses.shift()

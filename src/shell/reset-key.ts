@@ -4,12 +4,11 @@ import { failureText } from '../common/values.js'
 import type { ShellCore } from './core.js'
 import type { Cursor } from './cursor.js'
 import type { Senders } from './senders.js'
+import { MouseMode } from '../common/device-codes.js'
 
 const RESET_KEY = 'Escape'
 /** The three presses must lie closer together than this. */
 const RESET_WINDOW_MS = 1000
-/** The device's pause mode, which the main window sends after a re-centre. */
-export const PAUSE_MODE = 89
 
 export interface ResetKey {
   registerResetKey(): void
@@ -31,7 +30,7 @@ export function createResetKey(core: ShellCore, cursor: Cursor, senders: Senders
     if (newest - oldest < RESET_WINDOW_MS) {
       core.log.info('Escape is sequentially pressed')
       cursor.reportCursorPosition()
-      senders.sendToMain('change-mouse-mode-from-main', { mode: PAUSE_MODE })
+      senders.sendToMain('change-mouse-mode-from-main', { mode: MouseMode.stoppingDueToNoise })
       escapeTimes = [-Infinity, -Infinity, -Infinity]
     }
   }

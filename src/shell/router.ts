@@ -17,7 +17,6 @@ import type { Cursor } from './cursor.js'
 import type { DeviceHolds } from './device-holds.js'
 import type { HandBack } from './hand-back.js'
 import type { Sender } from './platform.js'
-import { PAUSE_MODE } from './reset-key.js'
 import type { Senders } from './senders.js'
 import type { Settings } from './settings.js'
 import { sitePage } from '../build/settings.js'
@@ -25,16 +24,11 @@ import { isSiteAddress } from './site-address.js'
 import type { Tray } from './tray.js'
 import type { Windows } from './windows.js'
 import { OVERLAY_SIZE } from './window-table.js'
+import { MouseMode, SelectAction } from '../common/device-codes.js'
 
 /** After a selection ends: the overlay's icons return to rest, then the overlay goes. */
 const OVERLAY_INITIALIZE_MS = 200
 const OVERLAY_HIDE_MS = 350
-
-const SELECT_DIRECTION_MAX = 3
-const SELECT_SEQUENTIAL = 4
-const SELECT_START_DRAG = 10
-const SELECT_START_NO_DRAG = 9
-const SELECT_END = 11
 
 const OS_INSTRUCTION_PAGES: Readonly<Partial<Record<ShellCore['platform']['os'], string>>> = {
   darwin: 'intro_macos.html',
@@ -80,12 +74,15 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
 
   const selectActionStatus = (status: SelectActionStatus): void => {
     const { mode, on_off } = status
-    if (mode >= 0 && mode <= SELECT_DIRECTION_MAX) {
+    if (mode >= SelectAction.rightClick && mode <= SelectAction.doubleClick) {
       senders.sendToOverlay('select_action_direction', { direction: mode })
-    } else if (mode === SELECT_SEQUENTIAL) {
+    } else if (mode === SelectAction.continuousFlow) {
       senders.sendToOverlay('select_action_sequential', {})
       endSelection()
-    } else if (on_off === 1 && (mode === SELECT_START_DRAG || mode === SELECT_START_NO_DRAG)) {
+    } else if (
+      on_off === 1 &&
+      (mode === SelectAction.start || mode === SelectAction.startWithoutDragAndDrop)
+    ) {
       const overlay = liveWindow(core, 'overlay')
       if (overlay) {
         const at = platform.screen.cursorPoint()
@@ -94,8 +91,10 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
         if (platform.os === 'darwin') overlay.showInactive()
         else overlay.show()
       }
-      senders.sendToOverlay('select_action_start', { disable_dandd: mode === SELECT_START_NO_DRAG })
-    } else if (mode === SELECT_END) {
+      senders.sendToOverlay('select_action_start', {
+        disable_dandd: mode === SelectAction.startWithoutDragAndDrop,
+      })
+    } else if (mode === SelectAction.end) {
       endSelection()
     }
     // Passed on as it came: the main window reads what it needs of it.
@@ -131,7 +130,7 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
     },
     'refresh-cursor': () => {
       cursor.reportCursorPosition()
-      senders.sendToMain('change-mouse-mode-from-main', { mode: PAUSE_MODE })
+      senders.sendToMain('change-mouse-mode-from-main', { mode: MouseMode.stoppingDueToNoise })
     },
     'clear-storage': () => settings.clearStorage(),
     // Both end the process at once, with no quit handlers: the device is handed back before.

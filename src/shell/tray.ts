@@ -8,6 +8,7 @@ import type { Settings } from './settings.js'
 import { sitePage } from '../build/settings.js'
 import { TRAY_PNG_HEX, type TrayImageRole } from './tray-images.js'
 import { shellText, type ShellTextKey } from './shell-texts.js'
+import { MouseMode, SCROLLING_MODES } from '../common/device-codes.js'
 
 const TRAY_TOOLTIP = 'HALVIN NODRA'
 const TRAY_SCALE_FACTOR = 2
@@ -34,25 +35,20 @@ type Shown = TrayImageRole | typeof ANIMATION
 
 /** Mouse-mode codes and the image each shows; every other code shows the idle image. */
 const MODE_IMAGES: ReadonlyMap<number, Shown> = new Map<number, Shown>([
-  [0, 'waiting'],
-  [1, 'moving'],
-  [2, ANIMATION],
-  [7, ANIMATION],
-  [3, 'dragging'],
-  [4, 'dragging'],
-  [5, 'doubleClick'],
-  [6, 'doubleClick'],
-  [77, 'linked'],
-  [88, 'stopped'],
-  [89, 'stopped'],
-  [254, 'stopped'],
-  [10, 'scrolling'],
-  [11, 'scrolling'],
-  [12, 'scrolling'],
-  [21, 'scrolling'],
-  [22, 'scrolling'],
-  [23, 'scrolling'],
-  [24, 'scrolling'],
+  [MouseMode.waitingCommand, 'waiting'],
+  [MouseMode.cursorMoving, 'moving'],
+  [MouseMode.typeDetecting, ANIMATION],
+  [MouseMode.typeDetectingAgain, ANIMATION],
+  [MouseMode.dragging, 'dragging'],
+  [MouseMode.waitingDrop, 'dragging'],
+  [MouseMode.doubleClicking, 'doubleClick'],
+  [MouseMode.waitingNext, 'doubleClick'],
+  [MouseMode.interlockingCursor, 'linked'],
+  [MouseMode.stopping, 'stopped'],
+  [MouseMode.stoppingDueToNoise, 'stopped'],
+  [MouseMode.waitingForUpright, 'stopped'],
+  [MouseMode.scrollingTilt, 'scrolling'],
+  ...SCROLLING_MODES.map((code) => [code, 'scrolling'] as const),
 ])
 
 export function imageForMode(code: number): Shown {

@@ -6,9 +6,9 @@
 import { failureText } from '../../common/values.js'
 import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
-import { MouseMode } from '../codes.js'
 import { encodeSetBootMode } from '../outgoing.js'
 import type { TransferResult } from './file-transfer.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 /** Longest wait for the device's mode answer to SET_BOOT_MODE (the answer itself comes a second late). */
 export const STAGE_TIMEOUT_MS = 10_000

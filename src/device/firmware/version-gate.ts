@@ -1,8 +1,8 @@
 // Which firmware versions are offered an update: every version but the one the application ships,
 // older or newer, unless the device is in its update mode already.
 
-import { MouseMode } from '../codes.js'
 import { UPDATE_VERSION } from './bundle.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 export function versionText(major: number, minor: number, patch: number): string {
   return `${major}.${minor}.${patch}`

@@ -28,13 +28,12 @@ import { fitBubblesIn, watchBubble } from './bubble-fit.js'
 const PLACED_X = 'data-place-x'
 const PLACED_Y = 'data-place-y'
 import { TimerScope, windowClock, type Cancel, type Clock } from './timers.js'
+import { MouseMode, SelectAction } from '../../common/device-codes.js'
 
 export const FIRST_PAGE: PageId = 'page_cover'
 const NEXT_HIGHLIGHT_MS = 1500
 const ERROR_DEVICE_MS = 1200
 const ERROR_HIDE_MS = 1400
-/** The mouse-mode code the main window reports when its link to the device closed. */
-const NO_DEVICE = -1
 const COMPLETION_TEXT: HelpTextEntry = { x1: 645, y1: 292, msg: 'i18n_mog_comment_finish', duration: 2000 }
 
 export interface TutorialDeps {
@@ -275,7 +274,7 @@ export class Tutorial {
       this.deps.log.warn(`mouse-mode2-mode: not a whole number, dropped: ${String(value)}`)
       return
     }
-    this.showDeviceState(value !== NO_DEVICE)
+    this.showDeviceState(value !== MouseMode.noDevice)
     if (this.current?.eventMouseMode === undefined) return
     this.exercise?.onMouseMode(value)
   }
@@ -300,21 +299,21 @@ export class Tutorial {
 
   sendWaitingMode(): void {
     this.sendTrigger('change-mouse-mode', { mode: 0 })
-    this.sendTrigger('select-action-status', { mode: 11, on_off: 1 })
+    this.sendTrigger('select-action-status', { mode: SelectAction.end, on_off: 1 })
   }
 
   exerciseStart(): void {
     this.sendWaitingMode()
     // Without a shell, the local bridge hands the exercise the waiting mode at once.
-    if (!this.deps.insideShell) this.onMouseMode(0)
+    if (!this.deps.insideShell) this.onMouseMode(MouseMode.waitingCommand)
   }
 
   errorReset(panel: HTMLElement): void {
     panel.hidden = false
     // The device is sent back even when the page was left in between.
     this.windowScope.after(ERROR_DEVICE_MS, () => {
-      this.sendTrigger('select-action-status', { mode: 11, on_off: 1 })
-      this.sendTrigger('change-mouse-mode', { mode: 89 })
+      this.sendTrigger('select-action-status', { mode: SelectAction.end, on_off: 1 })
+      this.sendTrigger('change-mouse-mode', { mode: MouseMode.stoppingDueToNoise })
     })
     this.pageScope.after(ERROR_HIDE_MS, () => {
       panel.hidden = true

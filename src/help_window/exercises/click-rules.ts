@@ -2,6 +2,7 @@
 
 import { ClickKind } from '../pages/page-record.js'
 import type { TextKey } from '../texts/tables.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 export const SCORE_WRONG = -50
 export const PENDING_MS = 900
@@ -75,11 +76,11 @@ export type ModeReaction = {
 /** What the bubble does on a mouse-mode value. */
 export function clickModeReaction(mode: number, overTarget: boolean, kind: ClickKind): ModeReaction {
   switch (mode) {
-    case 0:
+    case MouseMode.waitingCommand:
       return { comment: 'i18n_mog_commment0', delayMs: 1000, errorReset: false }
-    case 1:
+    case MouseMode.cursorMoving:
       return { comment: 'i18n_mog_commment1', delayMs: 0, errorReset: false }
-    case 2:
+    case MouseMode.typeDetecting:
       return { comment: facingComment(kind), delayMs: 0, errorReset: !overTarget }
     default:
       return null

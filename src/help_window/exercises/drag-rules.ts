@@ -2,6 +2,7 @@
 // the area and the device's mouse modes.
 
 import type { TextKey } from '../texts/tables.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 export interface HitBox {
   readonly x1: number
@@ -38,7 +39,7 @@ export function releaseOutcome(dragging: boolean, inDropArea: boolean): ReleaseO
 
 /** Leaving the area while dragging is an error only when the device itself is dragging or about to drop. */
 export function leaveIsError(lastMode: number): boolean {
-  return lastMode === 3 || lastMode === 4
+  return lastMode === MouseMode.dragging || lastMode === MouseMode.waitingDrop
 }
 
 export type Bubble = 'drag_area_comment' | 'drop_area_comment' | 'info_area_comment'
@@ -52,28 +53,28 @@ export type DragModeReaction = {
 
 export function dragModeReaction(mode: number, inDragArea: boolean): DragModeReaction {
   switch (mode) {
-    case 0:
+    case MouseMode.waitingCommand:
       return {
         bubble: 'drag_area_comment',
         comment: 'i18n_practice18_commment0',
         delayMs: 1000,
         errorReset: false,
       }
-    case 1:
+    case MouseMode.cursorMoving:
       return {
         bubble: 'drag_area_comment',
         comment: 'i18n_practice18_commment1',
         delayMs: 0,
         errorReset: false,
       }
-    case 2:
+    case MouseMode.typeDetecting:
       return {
         bubble: 'info_area_comment',
         comment: 'i18n_practice18_commment2',
         delayMs: 0,
         errorReset: !inDragArea,
       }
-    case 3:
+    case MouseMode.dragging:
       return {
         bubble: 'drop_area_comment',
         comment: 'i18n_practice18_commment3',

@@ -15,13 +15,13 @@ import {
   type UpdateOutcome,
 } from '../../device/firmware/update-firmware.js'
 import { offersUpdate, versionText } from '../../device/firmware/version-gate.js'
-import { MouseMode } from '../../device/codes.js'
 import type { Logger } from '../../log/logger.js'
 import { createFirmwareOfferView, type OfferAction, type OfferKind } from '../dialogs/firmware-offer.js'
 import { createFirmwareProgressDialog, type FirmwareProgressDialog } from '../dialogs/firmware-progress.js'
 import type { Lang } from '../../bridge/lang.js'
 import { addFilePicker } from './file-picker.js'
 import type { TextKey } from '../texts/catalogue.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 export interface FirmwareDevicePort {
   sendFrame(frame: Uint8Array): Promise<void>

@@ -3,6 +3,7 @@
 import { assertNever } from '../../common/values.js'
 import { LOAD_LIST, SAVE_LIST, type LoadListEntry } from '../presets/preset-table.js'
 import type { TextKey } from '../texts/catalogue.js'
+import { LOCATION_MAX } from '../../common/device-codes.js'
 
 /** A text key that goes on with `suffix` to another text key (a label and its description, its ends). */
 type StemOf<Suffix extends string> = {
@@ -199,7 +200,7 @@ export const FORM_CONTROLS: readonly FormControl[] = [
     labelKey: 'i18n_mtl',
     descKey: 'i18n_mtld',
     min: 0,
-    max: 4095,
+    max: LOCATION_MAX,
     before: [750, 400],
     autoButton: 'box_calc_center',
   },

@@ -2,14 +2,12 @@
 // keycode records are kept as the device reads them (slot, then eight parameter bytes).
 
 import { BASE_SETTINGS } from '../../common/standard-settings.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 /** A keycode record as a preset stores it: members "0" (slot) to "8"; missing members count as 0. */
 export type PresetKeycode = Readonly<
   Partial<Record<'0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8', number>>
 >
-/** Mouse modes a preset may set after loading: "Waiting command" or "Interlocking cursor". */
-export const WAITING_COMMAND_MODE = 0
-export const INTERLOCKING_MODE = 77
 
 export interface Preset {
   readonly settings: Readonly<Record<string, unknown>>
@@ -63,24 +61,27 @@ const VIEWPOINT_LINKAGE = {
 
 /** The built-in presets by id. */
 export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
-  [10, builtIn({}, [], WAITING_COMMAND_MODE)],
-  [11, builtIn({ [R2]: SCROLL, [L2]: SCROLL }, [record(0, 11, 5), record(1, 13, 5)], WAITING_COMMAND_MODE)],
+  [10, builtIn({}, [], MouseMode.waitingCommand)],
+  [
+    11,
+    builtIn({ [R2]: SCROLL, [L2]: SCROLL }, [record(0, 11, 5), record(1, 13, 5)], MouseMode.waitingCommand),
+  ],
   [
     12,
     builtIn(
       { mstg_mouse_type: 2, mstg_select_wait_cnt: 0, mstg_show_select_action: 0 },
       [],
-      WAITING_COMMAND_MODE,
+      MouseMode.waitingCommand,
     ),
   ],
-  [19, builtIn({ [R4]: SHORTCUT }, [record(2, 227, 43)], WAITING_COMMAND_MODE)],
-  [20, builtIn({ mstg_cursor_accel_type: 0 }, [], WAITING_COMMAND_MODE)],
+  [19, builtIn({ [R4]: SHORTCUT }, [record(2, 227, 43)], MouseMode.waitingCommand)],
+  [20, builtIn({ mstg_cursor_accel_type: 0 }, [], MouseMode.waitingCommand)],
   [
     21,
     builtIn(
       { [R2]: SEQUENCE, [L2]: SEQUENCE, mstg_cursor_accel_type: 0 },
       [record(0, 79, 81), record(1, 80, 82)],
-      WAITING_COMMAND_MODE,
+      MouseMode.waitingCommand,
     ),
   ],
   [
@@ -88,7 +89,7 @@ export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
     builtIn(
       { [R2]: SCROLL, [L2]: SCROLL, mstg_cursor_accel_type: 0 },
       [record(0, 11, 1), record(1, 13, 1)],
-      WAITING_COMMAND_MODE,
+      MouseMode.waitingCommand,
     ),
   ],
   [
@@ -101,7 +102,7 @@ export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
         record(2, 5, 10, 8, 7, 40),
         record(3, 5, 12, 8, 7, 40),
       ],
-      INTERLOCKING_MODE,
+      MouseMode.interlockingCursor,
     ),
   ],
   [
@@ -114,7 +115,7 @@ export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
         record(2, 127, 10, 144, 1, 20),
         record(3, 127, 12, 144, 1, 20),
       ],
-      INTERLOCKING_MODE,
+      MouseMode.interlockingCursor,
     ),
   ],
   [
@@ -127,7 +128,7 @@ export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
         record(2, 39),
         record(3, 10, 12, 64, 6, 20),
       ],
-      INTERLOCKING_MODE,
+      MouseMode.interlockingCursor,
     ),
   ],
   [
@@ -143,7 +144,7 @@ export const BUILT_IN_PRESETS: ReadonlyMap<number, Preset> = new Map([
         mstg_cursor_accel_type: 0,
       },
       [record(0, 127, 10, 80, 0, 10), record(1, 127, 12, 80, 0, 10), record(2, 39)],
-      INTERLOCKING_MODE,
+      MouseMode.interlockingCursor,
     ),
   ],
 ])

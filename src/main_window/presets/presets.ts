@@ -2,13 +2,8 @@
 // stores, reading a stored preset and converting one stored by an older version.
 
 import { SETTINGS_FIELDS, type ValueRange } from '../../device/settings-record.js'
-import {
-  INTERLOCKING_MODE,
-  NOT_IN_PRESET,
-  WAITING_COMMAND_MODE,
-  type Preset,
-  type PresetKeycode,
-} from './preset-table.js'
+import { NOT_IN_PRESET, type Preset, type PresetKeycode } from './preset-table.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 /** Steps between the writes of one load. */
 const PRESET_STEP_MS = 100
@@ -54,7 +49,8 @@ export function presetToSave(
   return {
     settings,
     keycodes,
-    mode: deviceMode === INTERLOCKING_MODE ? INTERLOCKING_MODE : WAITING_COMMAND_MODE,
+    mode:
+      deviceMode === MouseMode.interlockingCursor ? MouseMode.interlockingCursor : MouseMode.waitingCommand,
   }
 }
 
@@ -135,7 +131,7 @@ export type PresetProblem =
   | { readonly kind: 'mode'; readonly value: unknown }
 
 const DEVICE_FIELDS = SETTINGS_FIELDS.filter((f) => !f.header)
-const PRESET_MODES: readonly number[] = [WAITING_COMMAND_MODE, INTERLOCKING_MODE]
+const PRESET_MODES: readonly number[] = [MouseMode.waitingCommand, MouseMode.interlockingCursor]
 
 const inRange = (v: unknown, range: ValueRange): boolean =>
   typeof v === 'number' &&
@@ -202,7 +198,7 @@ export function readStoredPreset(json: string): StoredPreset {
   const rawKeycodes = p['keycodes'] ?? []
   if (!Array.isArray(rawKeycodes) || !rawKeycodes.every(isObject))
     return damaged('keycodes is not a list of records')
-  const mode = p['mode'] ?? WAITING_COMMAND_MODE
+  const mode = p['mode'] ?? MouseMode.waitingCommand
   const problem = presetProblem({ settings, keycodes: rawKeycodes, mode })
   if (problem) return { ok: false, damaged: false, problem }
   const preset: Preset = { settings, keycodes: rawKeycodes, mode: mode as number }

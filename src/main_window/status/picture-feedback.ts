@@ -2,6 +2,7 @@
 // and the repeating scroll-arrow flashes. Timers are injected so the rhythm is tested with fake time.
 
 import { assertNever } from '../../common/values.js'
+import { SelectAction } from '../../common/device-codes.js'
 
 export type PicturePart = 'mouse-lb' | 'mouse-rb' | 'mouse-su' | 'mouse-sd'
 export type ScrollDirection = 'up' | 'down'
@@ -16,21 +17,21 @@ export type PictureEffect =
 /** Select-action status code → what the picture does; undefined for codes it ignores. */
 function pictureEffect(status: number): PictureEffect | undefined {
   switch (status) {
-    case 0:
+    case SelectAction.rightClick:
       return { kind: 'pulse', part: 'mouse-rb' }
-    case 1:
-    case 3:
+    case SelectAction.leftClick:
+    case SelectAction.doubleClick:
       return { kind: 'pulse', part: 'mouse-lb' }
-    case 2:
+    case SelectAction.dragStart:
       return { kind: 'hold', part: 'mouse-lb' }
-    case 19:
+    case SelectAction.drop:
       return { kind: 'release', part: 'mouse-lb' }
-    case 20:
+    case SelectAction.scrollUp:
       return { kind: 'scroll-start', direction: 'up' }
-    case 21:
+    case SelectAction.scrollDown:
       return { kind: 'scroll-start', direction: 'down' }
-    case 11:
-    case 22:
+    case SelectAction.end:
+    case SelectAction.scrollEnd:
       return { kind: 'scroll-stop' }
     default:
       return undefined

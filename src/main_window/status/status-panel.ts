@@ -6,7 +6,6 @@ import {
   connectionTransition,
   COLOURS,
   modeLook,
-  NO_DEVICE,
   NO_DEVICE_TEXT,
   nextScrollMode,
   scrollLook,
@@ -14,6 +13,7 @@ import {
 import { frameBatch, nextFrameOf, type FrameRequest } from '../../common/frame-batch.js'
 import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
 import type { TextKey } from '../texts/catalogue.js'
+import { MouseMode } from '../../common/device-codes.js'
 
 export interface StatusPanelDeps {
   readonly doc: Document
@@ -73,7 +73,7 @@ const IDLE: Record<PicturePart, string> = {
 export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
   const { doc, log } = deps
   const el = (id: string): HTMLElement | null => doc.getElementById(id)
-  let lastMode = NO_DEVICE
+  let lastMode: number = MouseMode.noDevice
 
   // The picture is painted once a frame with each part's latest colour: a stream of statuses must not
   // keep the page from showing the mode box.
@@ -100,8 +100,8 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
       box.style.backgroundColor = look.background
       box.style.color = look.colour
     }
-    if (code === NO_DEVICE) {
-      setScrollBox(NO_DEVICE)
+    if (code === MouseMode.noDevice) {
+      setScrollBox(MouseMode.noDevice)
       for (const part of Object.keys(IDLE) as PicturePart[]) paint(part, false)
     }
   }
@@ -118,7 +118,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
 
   const readScrollBox = (): number => {
     const box = el('mstg_scroll_mode')
-    return box instanceof HTMLButtonElement ? Number(box.value) : NO_DEVICE
+    return box instanceof HTMLButtonElement ? Number(box.value) : MouseMode.noDevice
   }
 
   const setConnectButton = (key: TextKey): void => {
@@ -137,7 +137,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     log.info('Disconnected')
     setConnectButton('status-text-0')
     deps.setSettingsItemsEnabled(false)
-    showMouseMode(NO_DEVICE)
+    showMouseMode(MouseMode.noDevice)
     deps.openConnectDialog()
     deps.clearCommandEditors()
     doc.defaultView?.scrollTo(0, 0)

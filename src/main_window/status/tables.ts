@@ -2,6 +2,7 @@
 
 import type { TextKey } from '../texts/catalogue.js'
 import { textColourOn } from './contrast.js'
+import { MouseMode, SCROLLING_MODES } from '../../common/device-codes.js'
 
 export const COLOURS = {
   blue: '#0071BC',
@@ -19,9 +20,6 @@ export const COLOURS = {
 /** Shown in the mode and scroll boxes while no device is there. */
 export const NO_DEVICE_TEXT = '\u30FC'
 
-/** The application's own mode code for "no device". */
-export const NO_DEVICE = -1
-
 export interface BoxLook {
   /** Catalogue key of the text; null shows NO_DEVICE_TEXT. */
   readonly textKey: TextKey | null
@@ -35,26 +33,26 @@ const MODE_ROWS: readonly (readonly [
   textKey: TextKey | null,
   background: string,
 ])[] = [
-  [[0], 'box-mode-0', COLOURS.blue],
-  [[1], 'box-mode-1', COLOURS.navy],
-  [[2, 7], 'box-mode-2', COLOURS.orange],
-  [[3], 'box-mode-3', COLOURS.navy],
-  [[4], 'box-mode-4', COLOURS.navy],
-  [[5], 'box-mode-5', COLOURS.green],
-  [[6], 'box-mode-6', COLOURS.green],
-  [[10], 'box-mode-10', COLOURS.lightBlue],
-  [[11, 12, 21, 22, 23, 24], 'box-mode-scrolling', COLOURS.lightBlue],
-  [[77], 'box-mode-77', COLOURS.pink],
-  [[88], 'box-mode-88', COLOURS.red],
-  [[89], 'box-mode-89', COLOURS.red],
-  [[252], 'box-mode-252', COLOURS.navy],
-  [[253], 'box-mode-253', COLOURS.orange],
-  [[254], 'box-mode-254', COLOURS.red],
-  [[NO_DEVICE], null, COLOURS.darkGrey],
+  [[MouseMode.waitingCommand], 'box-mode-0', COLOURS.blue],
+  [[MouseMode.cursorMoving], 'box-mode-1', COLOURS.navy],
+  [[MouseMode.typeDetecting, MouseMode.typeDetectingAgain], 'box-mode-2', COLOURS.orange],
+  [[MouseMode.dragging], 'box-mode-3', COLOURS.navy],
+  [[MouseMode.waitingDrop], 'box-mode-4', COLOURS.navy],
+  [[MouseMode.doubleClicking], 'box-mode-5', COLOURS.green],
+  [[MouseMode.waitingNext], 'box-mode-6', COLOURS.green],
+  [[MouseMode.scrollingTilt], 'box-mode-10', COLOURS.lightBlue],
+  [SCROLLING_MODES, 'box-mode-scrolling', COLOURS.lightBlue],
+  [[MouseMode.interlockingCursor], 'box-mode-77', COLOURS.pink],
+  [[MouseMode.stopping], 'box-mode-88', COLOURS.red],
+  [[MouseMode.stoppingDueToNoise], 'box-mode-89', COLOURS.red],
+  [[MouseMode.firmwareWriting], 'box-mode-252', COLOURS.navy],
+  [[MouseMode.firmwareUpdate], 'box-mode-253', COLOURS.orange],
+  [[MouseMode.waitingForUpright], 'box-mode-254', COLOURS.red],
+  [[MouseMode.noDevice], null, COLOURS.darkGrey],
 ]
 
 const SCROLL_ROWS: readonly (readonly [value: number, textKey: TextKey | null, background: string])[] = [
-  [NO_DEVICE, null, COLOURS.darkGrey],
+  [MouseMode.noDevice, null, COLOURS.darkGrey],
   [2, 'box-scroll-2', COLOURS.blue],
   [3, 'box-scroll-3', COLOURS.darkGrey],
   [5, 'box-scroll-5', COLOURS.blue],
@@ -111,7 +109,7 @@ export type Transition = 'connected' | 'disconnected' | 'none'
 
 /** The window's connection state follows the mode reports: the first code after -1 connects, -1 disconnects. */
 export function connectionTransition(lastMode: number, mode: number): Transition {
-  if (lastMode === NO_DEVICE && mode >= 0) return 'connected'
-  if (lastMode >= 0 && mode === NO_DEVICE) return 'disconnected'
+  if (lastMode === MouseMode.noDevice && mode >= 0) return 'connected'
+  if (lastMode >= 0 && mode === MouseMode.noDevice) return 'disconnected'
   return 'none'
 }

@@ -9,9 +9,6 @@ import { initialStepMs, RateProbe, type Machine } from './step-rate.js'
 import { BALL, createBlockWorld, LABELS, PADDLE, type BlockWorld } from './world.js'
 import { FixedStep } from '../common/fixed-step.js'
 
-/** The mouse modes asked of the device while the game is shown, and after. */
-export const ALWAYS_LINKED_MODE = 77
-export const NORMAL_MODE = 0
 const LAUNCH_DELAY_MS = 400
 const CLEAR_DELAY_MS = 800
 const POINTS_PER_BRICK = 100
