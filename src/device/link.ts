@@ -6,6 +6,7 @@ import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
+import { raceTimeOut } from './time-out.js'
 import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
@@ -287,18 +288,12 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   }
 
   /** Resolves true when `p` settles within the grace period, false when it is still pending then. */
-  async function withinGrace(p: Promise<unknown>): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const late = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), CLOSE_GRACE_MS)
-    })
+  function withinGrace(p: Promise<unknown>): Promise<boolean> {
     const settled = p.then(
-      () => true as const,
-      () => true as const,
+      () => true,
+      () => true,
     )
-    const result = await Promise.race([settled, late])
-    clearTimeout(timer)
-    return result
+    return raceTimeOut(settled, CLOSE_GRACE_MS, false).result
   }
 
   async function settleWrites(): Promise<void> {

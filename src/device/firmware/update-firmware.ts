@@ -8,6 +8,7 @@ import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
 import { encodeSetBootMode } from '../outgoing.js'
 import type { TransferResult } from './file-transfer.js'
+import { raceTimeOut } from '../time-out.js'
 import { MouseMode } from '../../common/device-codes.js'
 
 /** Longest wait for the device's mode answer to SET_BOOT_MODE (the answer itself comes a second late). */
@@ -65,27 +66,20 @@ export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater
     if (!deps.linkOpen()) return 'the link is closed'
     // Registered before the frame goes out, so the answer cannot slip past.
     const answer = deps.waitForMouseMode()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const late = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(`no answer within ${stageTimeout} ms`), stageTimeout)
-    })
+    const race = raceTimeOut(answer, stageTimeout, `no answer within ${stageTimeout} ms`)
     try {
       await deps.sendFrame(encodeSetBootMode(a, b))
     } catch (e) {
-      clearTimeout(timer)
+      race.cancel()
       deps.cancelModeWait(`${stage} write failed`)
-      answer.catch(() => undefined)
       return `the write failed: ${failureText(e)}`
     }
     try {
-      const result = await Promise.race([answer, late])
+      const result = await race.result
       if (typeof result === 'string') deps.cancelModeWait(`${stage} timed out`)
       return result
     } catch (e) {
       return e instanceof Error ? e.message : String(e)
-    } finally {
-      clearTimeout(timer)
-      answer.catch(() => undefined)
     }
   }
 
