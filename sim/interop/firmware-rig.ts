@@ -11,7 +11,7 @@ import {
 } from '../../src/device/firmware/file-transfer.js'
 import { createFirmwareUpdater } from '../../src/device/firmware/update-firmware.js'
 import { createDeviceLink } from '../../src/device/link.js'
-import { createSettingsSync } from '../../src/device/settings-sync.js'
+import { wireDevice } from '../../src/device/wiring.js'
 import { Logger } from '../../src/log/logger.js'
 import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
 import { VirtualSerial } from './web-serial-adapter.js'
@@ -39,29 +39,13 @@ export function firmwareRig(
   const held: boolean[] = []
   let map: Record<string, unknown> = {}
 
-  const link = createDeviceLink({
-    serial,
-    log,
-    sendTrigger: (m) => triggers.push(m),
-    hooks: {
-      settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
-      commandResponse: (f) => sync.onCommandResponse(f),
-      firmwareVersion: (a, b, c) => void versions.push(`${a}.${b}.${c}`),
-      fileCommandResponse: (f) => transfer.handleFileCommandResponse(f),
-      disconnected: () => transfer.linkClosed(),
-    },
-  })
-  const sync = createSettingsSync({
-    sendFrame: (f) => link.sendFrame(f),
-    // The shell merges the partial map and pushes the whole map back a moment later.
-    updateSettings: (partial) => {
-      map = { ...map, ...partial }
-      const pushed = { ...map }
-      setTimeout(() => sync.onSettingsMap(pushed), 0)
-    },
-    alert: (t) => messages.push(t),
-    log,
-  })
+  const link = createDeviceLink({ serial, log, sendTrigger: (m) => triggers.push(m), hooks: {} })
+  // The shell merges the partial map and pushes the whole map back a moment later.
+  const updateSettings = (partial: Record<string, unknown>): void => {
+    map = { ...map, ...partial }
+    const pushed = { ...map }
+    setTimeout(() => sync.onSettingsMap(pushed), 0)
+  }
   const transfer = createFileTransfer({
     sendFrame: (f) => link.sendFrame(f),
     alert: (t) => messages.push(t),
@@ -74,13 +58,20 @@ export function firmwareRig(
       link.setFrameFilter(active ? isFileTransferFrame : undefined)
     },
   })
+  const sync = wireDevice({
+    link,
+    updateSettings,
+    alert: (t) => messages.push(t),
+    log,
+    firmware: {
+      handleFirmwareVersion: (a, b, c) => void versions.push(`${a}.${b}.${c}`),
+      handleFileCommandResponse: (f) => transfer.handleFileCommandResponse(f),
+      linkClosed: () => transfer.linkClosed(),
+    },
+  })
   const updater = createFirmwareUpdater({
     setting: (key) => map[key],
-    updateSettings: (partial) => {
-      map = { ...map, ...partial }
-      const pushed = { ...map }
-      setTimeout(() => sync.onSettingsMap(pushed), 0)
-    },
+    updateSettings,
     sendFrame: (f) => link.sendFrame(f),
     waitForMouseMode: () => link.waitForMouseMode(),
     cancelModeWait: (reason) => link.cancelModeWait(reason),

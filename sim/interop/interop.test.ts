@@ -14,7 +14,7 @@ import {
   encodeWriteKeycodesSetting,
 } from '../../src/device/outgoing.js'
 import { SETTINGS_FIELDS as APP_FIELDS, encodeSettingsRecord } from '../../src/device/settings-record.js'
-import { createSettingsSync } from '../../src/device/settings-sync.js'
+import { wireDevice } from '../../src/device/wiring.js'
 import { SETTINGS_FIELDS as DEVICE_FIELDS, defaultSettingsRecord } from '../device/records.js'
 import {
   FLASH_WRITE_TIMES,
@@ -66,21 +66,9 @@ function bench(options: Options = {}) {
   const restarts: number[] = []
   let map: Record<string, unknown> = {}
 
-  const link = createDeviceLink({
-    serial,
-    log,
-    sendTrigger: (m) => triggers.push(m),
-    hooks: {
-      settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
-      keycodeBroadcast: (f) => void keycodes.push(f.slice()),
-      firmwareVersion: (a, b, c) => void versions.push([a, b, c]),
-      restartNotice: () => void restarts.push(Date.now()),
-      connected: () => undefined,
-      disconnected: () => undefined,
-    },
-  })
-  const sync = createSettingsSync({
-    sendFrame: (f) => link.sendFrame(f),
+  const link = createDeviceLink({ serial, log, sendTrigger: (m) => triggers.push(m), hooks: {} })
+  const sync = wireDevice({
+    link,
     // The shell merges the partial map and pushes the whole map back a moment later.
     updateSettings: (partial) => {
       map = { ...map, ...partial }
@@ -89,6 +77,16 @@ function bench(options: Options = {}) {
     },
     alert: (t) => alerts.push(t),
     log,
+    // No firmware update here: the version report is only recorded.
+    firmware: {
+      handleFirmwareVersion: (a, b, c) => void versions.push([a, b, c]),
+      handleFileCommandResponse: () => undefined,
+      linkClosed: () => undefined,
+    },
+    hooks: {
+      keycodeBroadcast: (f) => void keycodes.push(f.slice()),
+      restartNotice: () => void restarts.push(Date.now()),
+    },
   })
 
   const closed = link.onConnectButtonClick(options.offset)

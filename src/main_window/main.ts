@@ -4,7 +4,7 @@ import { getBridge } from '../bridge/bridge.js'
 import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
 import { createDeviceLink } from '../device/link.js'
 import type { SerialLike } from '../device/serial-port.js'
-import { createSettingsSync } from '../device/settings-sync.js'
+import { wireDevice } from '../device/wiring.js'
 import { log } from '../log/logger.js'
 import { startErrorReporting } from './error-reporting.js'
 import type { FirmwareFlow } from './firmware/firmware-flow.js'
@@ -78,12 +78,6 @@ const page = createMainWindow({
   log,
 })
 
-const sync = createSettingsSync({
-  sendFrame: (f) => link.sendFrame(f),
-  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
-  alert: (t) => page.dialogs.showMessage(t),
-  log,
-})
 // The gesture editors and the preset buttons live in the settings form, built when first needed.
 let gestures: GestureEditors | undefined
 let presets: PresetButtons | undefined
@@ -135,22 +129,26 @@ const firmware = (use: (flow: FirmwareFlow) => void): void => {
     .then(use)
     .catch((e: unknown) => log.error(`firmware flow: ${failureText(e)}`))
 }
-link.setHooks({
-  settingsBroadcast: (f) => sync.onSettingsBroadcast(f),
-  keycodeBroadcast: (f) => {
-    page.buildSettingsForm()
-    // A preset being loaded writes this slot shortly: the device's record predates it.
-    if (presets?.ownsKeycodeRecord(f))
-      log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
-    else gestures?.showKeycodeRecord(f)
+const sync = wireDevice({
+  link,
+  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
+  alert: (t) => page.dialogs.showMessage(t),
+  log,
+  firmware: {
+    handleFirmwareVersion: (major, minor, patch) =>
+      firmware((f) => f.handleFirmwareVersion(major, minor, patch)),
+    handleFileCommandResponse: (frame) => firmware((f) => f.handleFileCommandResponse(frame)),
+    linkClosed: () => firmware((f) => f.linkClosed()),
   },
-  restartNotice: () => page.dialogs.showRestartNotice(),
-  firmwareVersion: (major, minor, patch) => firmware((f) => f.handleFirmwareVersion(major, minor, patch)),
-  fileCommandResponse: (frame) => firmware((f) => f.handleFileCommandResponse(frame)),
-  commandResponse: (f) => sync.onCommandResponse(f),
-  disconnected: () => {
-    firmware((f) => f.linkClosed())
-    sync.linkClosed()
+  hooks: {
+    keycodeBroadcast: (f) => {
+      page.buildSettingsForm()
+      // A preset being loaded writes this slot shortly: the device's record predates it.
+      if (presets?.ownsKeycodeRecord(f))
+        log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
+      else gestures?.showKeycodeRecord(f)
+    },
+    restartNotice: () => page.dialogs.showRestartNotice(),
   },
 })
 
