@@ -55,7 +55,7 @@ async function startLoad(sim: Simulation): Promise<Load> {
   if (values.kiosk) {
     const signage = await sim.waitForWindow('signage', 30_000)
     await sim.until(() => sim.windowFrame('signage')?.visible === true, 30_000, 'the signage window')
-    await signage.waitForSelector('.menu-button', { timeout: 30_000 })
+    await signage.locator('.menu-button').first().waitFor({ timeout: 30_000 })
     const play = startKioskPlay(sim, signage, (line) => console.log(line))
     return {
       progress: () => {
@@ -66,9 +66,12 @@ async function startLoad(sim: Simulation): Promise<Load> {
     }
   }
   const main = await sim.waitForWindow('main')
-  await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
-    timeout: 30_000,
-  })
+  const connected = await main.waitForFunction(
+    () => document.getElementById('connect_modal')?.hidden === true,
+    undefined,
+    { timeout: 30_000 },
+  )
+  await connected.dispose()
   const traffic = startWearerTraffic(sim)
   return {
     progress: () => `frames ${traffic.count()}`,

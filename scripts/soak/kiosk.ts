@@ -25,16 +25,31 @@ export function startKioskPlay(sim: Simulation, signage: Frame, log: (line: stri
   let running = true
   const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
 
-  const atPath = (path: string, timeout = DWELL_WAIT_MS): Promise<unknown> =>
-    signage.waitForFunction((p) => (location.hash.replace(/^#/, '') || '/') === p, path, { timeout })
-  const faded = (): Promise<unknown> =>
-    signage.waitForFunction(
+  // Every wait lets go of what it answers at once: a handle kept by the driver keeps its object alive in
+  // the page (an element keeps its whole left screen) and in this process, and an all-day run would count
+  // that growth against the application.
+  const atPath = async (path: string, timeout = DWELL_WAIT_MS): Promise<void> => {
+    const answer = await signage.waitForFunction(
+      (p) => (location.hash.replace(/^#/, '') || '/') === p,
+      path,
+      { timeout },
+    )
+    await answer.dispose()
+  }
+  const faded = async (): Promise<void> => {
+    const answer = await signage.waitForFunction(
       () => !document.querySelector('.screen-enter-active, .screen-leave-active'),
       undefined,
-      {
-        timeout: DWELL_WAIT_MS,
-      },
+      { timeout: DWELL_WAIT_MS },
     )
+    await answer.dispose()
+  }
+  /** Waits for the selector's first element to reach `state`, holding no handle to it. */
+  const waitFor = (
+    selector: string,
+    state: 'visible' | 'detached' = 'visible',
+    timeout = DWELL_WAIT_MS,
+  ): Promise<void> => signage.locator(selector).first().waitFor({ state, timeout })
   /** Rests the head on an element until the screen at `path` is shown. */
   const restOn = async (selector: string, path: string): Promise<void> => {
     await faded()
@@ -54,10 +69,10 @@ export function startKioskPlay(sim: Simulation, signage: Frame, log: (line: stri
 
   const blockGame = async (): Promise<void> => {
     await restOn('[data-path="/blockgame"]', '/blockgame')
-    await signage.waitForSelector('.ring-button', { timeout: DWELL_WAIT_MS })
+    await waitFor('.ring-button')
     const ring = await sim.screenPointOf('signage', '.ring-button')
     await sim.headTo(ring.x, ring.y)
-    await signage.waitForSelector('.ring-button', { state: 'detached', timeout: DWELL_WAIT_MS })
+    await waitFor('.ring-button', 'detached')
     // The paddle follows the pointer along the bottom: sweep left and right.
     const end = Date.now() + BLOCK_PLAY_MS
     let dx = 120
@@ -74,10 +89,10 @@ export function startKioskPlay(sim: Simulation, signage: Frame, log: (line: stri
     await restOn('[data-path="/tumikigame"]', '/tumikigame')
     const area = await sim.screenPointOf('signage', '[data-testid="play-area"]')
     for (let i = 0; i < BLOCKS_PER_STACK_GAME && running; i++) {
-      await signage.waitForSelector('[data-testid="pending-block"]', { timeout: DWELL_WAIT_MS })
+      await waitFor('[data-testid="pending-block"]')
       await clickAt(area.x + (i % 2 ? 15 : -15), area.y - 100)
       // A placed block leaves the waiting place; one that stays there was not clicked.
-      await signage.waitForSelector('[data-testid="pending-block"]', { state: 'detached', timeout: 10_000 })
+      await waitFor('[data-testid="pending-block"]', 'detached', 10_000)
       await pause(2_500)
     }
     await home()
@@ -86,7 +101,7 @@ export function startKioskPlay(sim: Simulation, signage: Frame, log: (line: stri
 
   const film = async (): Promise<void> => {
     await restOn('[data-path="/playcm"]', '/playcm')
-    await signage.waitForSelector('video.film', { timeout: DWELL_WAIT_MS })
+    await waitFor('video.film')
     // The film's end leads home by itself.
     await atPath('/', 120_000)
     counts.film++
