@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LANGS } from '../../bridge/lang.js'
+import { PAGE_TABLE } from '../pages/page-table.js'
 import { EN } from './en.js'
 import {
   EXERCISE_MESSAGE_KEYS,
@@ -13,10 +14,18 @@ import {
 const EMPTY: readonly TextKey[] = ['i18n_page_practice14_subtitle', 'i18n_page_page_epilog1_subtitle']
 
 describe('tutorial texts', () => {
-  it('has 25 labels, 19 exercise and closing messages and 59 page messages', () => {
+  it('has 25 labels and 19 exercise and closing messages, each key once', () => {
     expect(LABEL_KEYS).toHaveLength(25)
     expect(EXERCISE_MESSAGE_KEYS).toHaveLength(19)
-    expect(PAGE_MESSAGE_KEYS).toHaveLength(59)
+    const all = [...LABEL_KEYS, ...EXERCISE_MESSAGE_KEYS, ...PAGE_MESSAGE_KEYS]
+    expect(new Set(all).size).toBe(all.length)
+  })
+
+  it('gives every page title and subtitle text to a page of the table, and each page its own', () => {
+    // A text of a renamed or mistyped page is shown nowhere; no other check would see it.
+    const used = Object.values(PAGE_TABLE).flatMap((r) => [r.title, r.subtitle])
+    const shown = new Set(used.filter((key) => key !== undefined))
+    expect([...PAGE_MESSAGE_KEYS].sort()).toEqual([...shown].sort())
   })
 
   it('has every text in every language, empty only where the page has no subtitle', () => {

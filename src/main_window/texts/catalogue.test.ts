@@ -17,10 +17,8 @@ const GROUPS = [ELEMENT_TEXTS, SECOND_GROUP, THIRD_GROUP, OWN_TEXTS]
 const ALL_KEYS = GROUPS.flatMap((g) => Object.keys(g)) as TextKey[]
 
 describe('catalogue shape', () => {
-  it('has 17, 161 and 47 entries in its three groups, every key once', () => {
-    expect(FIRST_GROUP_KEYS).toHaveLength(17)
-    expect(Object.keys(SECOND_GROUP)).toHaveLength(161)
-    expect(Object.keys(THIRD_GROUP)).toHaveLength(47)
+  // That each filled key has its element is checked against the built window (fill.browser.test.ts).
+  it('has every key once across its groups', () => {
     const firstAndRest = [...FIRST_GROUP_KEYS, ...Object.keys(SECOND_GROUP), ...Object.keys(THIRD_GROUP)]
     expect(new Set(firstAndRest).size).toBe(firstAndRest.length)
   })

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { SECOND_GROUP, THIRD_GROUP, text } from './catalogue.js'
+import { mountGestureEditors } from '../gestures/gesture-editors.js'
+import { mountPage } from '../testing/page-fixture.js'
+import { THIRD_GROUP, text } from './catalogue.js'
 import { FILL_KEYS, fillElementTexts, renderMessage, renderText, toPlainText } from './fill.js'
+import { SHORTCUT_LABEL_KEYS } from './shortcut-lists.js'
 
 function host(): HTMLDivElement {
   const div = document.createElement('div')
@@ -25,11 +28,23 @@ describe('fillElementTexts', () => {
   it('fills every first- and second-group element in the window language', () => {
     pageWith(FILL_KEYS)
     fillElementTexts(document, 'zh-TW')
-    expect(FILL_KEYS).toHaveLength(11 + Object.keys(SECOND_GROUP).length)
     for (const key of FILL_KEYS) {
       const shown = document.getElementById(key)?.textContent
       expect(shown, key).toBe(toPlainText(text(key, 'zh-TW')).replace(/\n/g, ''))
     }
+  })
+
+  it('has an element of the built window for each key but the editor labels, which the editors read', () => {
+    // A mistyped or stale key fills nothing and no other check sees it.
+    const f = mountPage()
+    mountGestureEditors(f.page.gestureRoot(), {
+      lang: 'en',
+      sendFrame: () => undefined,
+      updateSettings: () => undefined,
+      log: f.log,
+    })
+    const labels: readonly string[] = SHORTCUT_LABEL_KEYS
+    expect(FILL_KEYS.filter((key) => document.getElementById(key) === null)).toEqual(labels)
   })
 
   it('renders the tags and skips what it does not own', () => {
