@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page as browserPage } from 'vitest/browser'
 import { PAGE_IDS } from '../pages/page-record.js'
+import { PAGE_TABLE } from '../pages/page-table.js'
 import { mountHelp } from '../testing/fixture.js'
 
 beforeEach(async () => {
@@ -77,6 +78,15 @@ describe('tutorial engine', () => {
     f.tutorial.goToPage('page_intro1')
     f.el('next_page').click()
     expect(settingsSent(f.triggers)).toHaveLength(3)
+  })
+
+  it('keeps the proceed choice to itself: the page table still links the choice page in order', () => {
+    const f = mountHelp()
+    f.tutorial.goToPage('page_intro2')
+    document.querySelectorAll<HTMLButtonElement>('.proceed-choice')[0]?.click()
+    f.el('next_page').click()
+    expect(f.page()).toBe('page_intro4')
+    expect(PAGE_TABLE.page_intro2.pageNextId).toBe('page_intro3')
   })
 
   it('advances by itself at the chosen speed, pauses with the keys and the button', () => {

@@ -12,7 +12,7 @@ import { freshDragMemory } from '../exercises/drag-practice.js'
 import { createExercise } from '../exercises/registry.js'
 import { settingsJson } from '../pages/mouse-settings.js'
 import type { HelpTextEntry, PageId, PageRecord } from '../pages/page-record.js'
-import { createPageTable } from '../pages/page-table.js'
+import { PAGE_TABLE } from '../pages/page-table.js'
 import { setRichText } from '../texts/rich-text.js'
 import { LABEL_KEYS, textOf, type TextKey } from '../texts/tables.js'
 import { DEFAULT_SKIP_SPEED, SKIP_TICK_MS, SkipProgress, skipSeconds, type SkipSpeed } from './auto-skip.js'
@@ -61,13 +61,14 @@ export interface TutorialState {
 export class Tutorial {
   private readonly doc: Document
   private readonly clock: Clock
-  private readonly table = createPageTable()
   private readonly pageScope: TimerScope
   private readonly windowScope: TimerScope
   private readonly helpScope: TimerScope
   private readonly helpTexts: HelpTexts
   private current: PageRecord | undefined
   private currentId: PageId | undefined
+  /** The next page the proceed choice set, while its page is current; over the table's link. */
+  private chosenNext: PageId | undefined
   private exercise: Exercise | undefined
   private skipSpeed: SkipSpeed | undefined
   private skipRunning = false
@@ -211,7 +212,7 @@ export class Tutorial {
       const shown = byId<HTMLProgressElement>(this.doc, 'skip_progress')
       if (shown) shown.value = value
       if (!progress.reached) return
-      const next = this.current?.pageNextId
+      const next = this.nextPageId()
       if (next !== undefined) this.goToPage(next)
       else this.stopSkipTimer()
     })
@@ -260,9 +261,11 @@ export class Tutorial {
         if (this.helpTexts.shown) this.hideHelpTexts()
         if (this.skip) this.toggleAutoSkip()
         return
-      case 'next':
-        if (page?.pageNextId !== undefined) this.goToPage(page.pageNextId)
+      case 'next': {
+        const next = this.nextPageId()
+        if (next !== undefined) this.goToPage(next)
         return
+      }
       case 'back':
         if (page?.pageBackId !== undefined) this.goToPage(page.pageBackId)
         return
@@ -355,6 +358,10 @@ export class Tutorial {
 
   // ---- pages ----
 
+  private nextPageId(): PageId | undefined {
+    return this.chosenNext ?? this.current?.pageNextId
+  }
+
   goToPage(id: PageId): void {
     this.stopAutoSkip()
     this.loadPage(id)
@@ -365,9 +372,10 @@ export class Tutorial {
     const hadFocus = doc.activeElement !== null && doc.activeElement !== doc.body
     this.pageScope.clear()
     this.exercise = undefined
-    const page = this.table[id]
+    const page = PAGE_TABLE[id]
     this.current = page
     this.currentId = id
+    this.chosenNext = undefined
     if (page.tutorialOverLayContents) this.showHelpTexts(page.tutorialOverLayContents)
 
     const root = byId(doc, 'root_container')
@@ -423,8 +431,8 @@ export class Tutorial {
     const next = byId(doc, 'next_page')
     if (page.pageNextId !== undefined && next) {
       next.addEventListener('click', () => {
-        // Read at the moment of the click: the proceed-choice page changes it.
-        const target = this.current?.pageNextId
+        // Read at the moment of the click: the proceed choice changes it.
+        const target = this.nextPageId()
         if (target !== undefined) this.goToPage(target)
       })
     }
@@ -488,7 +496,7 @@ export class Tutorial {
           return automatic
         },
         choose: (automatic) => {
-          page.pageNextId = automatic ? 'page_intro3' : 'page_intro4'
+          this.chosenNext = automatic ? 'page_intro3' : 'page_intro4'
         },
       },
       speed: {

@@ -36,8 +36,7 @@ export interface PageRecord {
   readonly layoutType: LayoutType
   readonly title?: TextKey
   readonly subtitle?: TextKey
-  /** The proceed-choice page changes its own next page while it is current. */
-  pageNextId?: PageId
+  readonly pageNextId?: PageId
   readonly pageBackId?: PageId
   readonly init: PageInit
   readonly sidebarActiveIndex?: '0' | '1' | '2' | '3' | '4'

@@ -26,10 +26,13 @@ describe('page table', () => {
     }
     expect(visited).toEqual(PAGE_IDS.filter((p) => p !== 'page_intro3'))
     expect(PAGE_TABLE.page_intro2.pageNextId).toBe('page_intro3')
-    expect(PAGE_TABLE.page_intro4.pageBackId).toBe('page_intro2')
     expect(PAGE_TABLE.page_epilog6.pageNextId).toBeUndefined()
-    expect(PAGE_TABLE.page_cover.pageBackId).toBeUndefined()
-    expect(PAGE_TABLE.page_intro1.pageBackId).toBeUndefined()
+    // Back is the page before, but from the second-visit page (none) and past the speed page.
+    const backs = PAGE_IDS.map((id) => PAGE_TABLE[id].pageBackId)
+    const before = PAGE_IDS.map((_, i) => PAGE_IDS[i - 1])
+    before[1] = undefined
+    before[PAGE_IDS.indexOf('page_intro4')] = 'page_intro2'
+    expect(backs).toEqual(before)
   })
 
   it('sends the five settings sets from the pages that carry them, as JSON in table order', () => {

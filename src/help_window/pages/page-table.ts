@@ -1,7 +1,7 @@
 // The 30 pages of the tutorial, in order. The engine reads nothing else to know what to show.
 
 import { MOUSE_SETTINGS } from './mouse-settings.js'
-import { ClickKind, type PageId, type PageRecord } from './page-record.js'
+import { ClickKind, PAGE_IDS, type PageId, type PageRecord } from './page-record.js'
 
 const { A, B, C, D, E } = MOUSE_SETTINGS
 const L = ClickKind.left
@@ -14,56 +14,57 @@ const texts = <P extends string>(page: P) => ({
   subtitle: `i18n_page_${page}_subtitle` as const,
 })
 
-export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
+/**
+ * A page as written below. Back and next are the pages before and after it in `PAGE_IDS`; a page
+ * names only a link that differs, `null` where it has none.
+ */
+type PageEntry = Omit<PageRecord, 'pageBackId' | 'pageNextId'> & {
+  readonly pageBackId?: PageId | null
+  readonly pageNextId?: PageId | null
+}
+
+const PAGES: Readonly<Record<PageId, PageEntry>> = {
   page_cover: {
     layoutType: 'cover',
     subtitle: 'i18n_cover_subtitle',
-    pageNextId: 'page_intro1',
     init: { kind: 'cover', picture: 'img0002.png' },
   },
   page_intro1: {
     layoutType: 'simple2',
     ...texts('intro1'),
-    pageNextId: 'page_intro2',
+    // The way in for a second visit: nothing to go back to.
+    pageBackId: null,
     init: { kind: 'second-time', picture: 'img0152_en.svg' },
   },
   page_intro2: {
     layoutType: 'simple',
     ...texts('intro2'),
-    pageBackId: 'page_intro1',
-    pageNextId: 'page_intro3',
     mouseSettings: A,
     init: { kind: 'proceed-choice', pictures: ['img0210_en.svg', 'img0211_en.svg'] },
   },
   page_intro3: {
     layoutType: 'simple',
     ...texts('intro3'),
-    pageBackId: 'page_intro2',
-    pageNextId: 'page_intro4',
     forceDisableSkip: true,
     init: { kind: 'speed-choice', pictures: ['img0310.svg', 'img0311.svg', 'img0312.svg'] },
   },
   page_intro4: {
     layoutType: 'simple',
     ...texts('intro4'),
+    // Back past the speed page, which only the automatic way visits.
     pageBackId: 'page_intro2',
-    pageNextId: 'page_intro5',
     autoSkipInterval: 2.5,
     init: { kind: 'picture', picture: 'img0102_en.svg' },
   },
   page_intro5: {
     layoutType: 'simple',
     ...texts('intro5'),
-    pageBackId: 'page_intro4',
-    pageNextId: 'page_intro6',
     autoSkipInterval: 1,
     init: { kind: 'picture', picture: 'img0402_en.svg' },
   },
   page_intro6: {
     layoutType: 'simple',
     ...texts('intro6'),
-    pageBackId: 'page_intro5',
-    pageNextId: 'page_practice1',
     autoSkipInterval: 1,
     init: { kind: 'picture', picture: 'img0701.png' },
   },
@@ -71,8 +72,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice1'),
     sidebarActiveIndex: '0',
-    pageBackId: 'page_intro6',
-    pageNextId: 'page_practice2',
     autoSkipInterval: 1.4,
     mouseSettings: B,
     init: { kind: 'video', video: 'anim0157.webm', poster: 'anim0157.png' },
@@ -81,8 +80,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice2'),
     sidebarActiveIndex: '0',
-    pageBackId: 'page_practice1',
-    pageNextId: 'page_practice3',
     autoSkipInterval: 1,
     init: { kind: 'picture', picture: 'img1020.png' },
   },
@@ -90,8 +87,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice3'),
     sidebarActiveIndex: '0',
-    pageBackId: 'page_practice2',
-    pageNextId: 'page_practice4',
     autoSkipInterval: 0.3,
     nextButtonAction: 'afterComplete',
     tutorialOverLayContents: [{ x1: 567, y1: 275, msg: 'i18n_practice3_start_comment', duration: 5000 }],
@@ -101,8 +96,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice4'),
     sidebarActiveIndex: '1',
-    pageBackId: 'page_practice3',
-    pageNextId: 'page_practice5',
     autoSkipInterval: 1,
     init: { kind: 'icon', icon: 'img0455.svg' },
   },
@@ -110,8 +103,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice5'),
     sidebarActiveIndex: '1',
-    pageBackId: 'page_practice4',
-    pageNextId: 'page_practice6',
     autoSkipInterval: 1,
     mouseSettings: C,
     init: { kind: 'video', video: 'anim0557.webm', poster: 'anim0557.png' },
@@ -120,8 +111,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice6'),
     sidebarActiveIndex: '1',
-    pageBackId: 'page_practice5',
-    pageNextId: 'page_practice7',
     autoSkipInterval: 0.3,
     nextButtonAction: 'afterComplete',
     eventMouseMode: 'click-practice',
@@ -131,8 +120,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice7'),
     sidebarActiveIndex: '1',
-    pageBackId: 'page_practice6',
-    pageNextId: 'page_practice8',
     autoSkipInterval: 0.8,
     init: { kind: 'acquired', icon: 'img0455.svg', cracker: 'cracker.svg' },
   },
@@ -140,8 +127,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice8'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice7',
-    pageNextId: 'page_practice9',
     autoSkipInterval: 1,
     init: { kind: 'icon', icon: 'img0855.svg' },
   },
@@ -149,8 +134,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice9'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice8',
-    pageNextId: 'page_practice10',
     autoSkipInterval: 1,
     mouseSettings: C,
     init: { kind: 'video', video: 'anim0957.webm', poster: 'anim0957.png' },
@@ -159,8 +142,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice10'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice9',
-    pageNextId: 'page_practice11',
     autoSkipInterval: 1,
     init: { kind: 'video', video: 'anim1057.webm', poster: 'anim1057.png' },
   },
@@ -168,8 +149,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice11'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice10',
-    pageNextId: 'page_practice12',
     autoSkipInterval: 0.3,
     nextButtonAction: 'afterComplete',
     eventMouseMode: 'click-practice',
@@ -179,8 +158,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice12'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice11',
-    pageNextId: 'page_practice13',
     autoSkipInterval: 0.3,
     mouseSettings: C,
     nextButtonAction: 'afterComplete',
@@ -191,8 +168,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice13'),
     sidebarActiveIndex: '2',
-    pageBackId: 'page_practice12',
-    pageNextId: 'page_practice14',
     autoSkipInterval: 0.8,
     init: { kind: 'acquired', icon: 'img0855.svg', cracker: 'cracker-wide.svg' },
   },
@@ -200,8 +175,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice14'),
     sidebarActiveIndex: '3',
-    pageBackId: 'page_practice13',
-    pageNextId: 'page_practice15',
     autoSkipInterval: 0.6,
     init: { kind: 'video', video: 'anim1457.webm', poster: 'anim1457.png' },
   },
@@ -209,8 +182,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice15'),
     sidebarActiveIndex: '3',
-    pageBackId: 'page_practice14',
-    pageNextId: 'page_practice16',
     autoSkipInterval: 1.8,
     init: { kind: 'video', video: 'anim1557.webm', poster: 'anim1557.png' },
   },
@@ -218,8 +189,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice16'),
     sidebarActiveIndex: '4',
-    pageBackId: 'page_practice15',
-    pageNextId: 'page_practice17',
     autoSkipInterval: 1,
     init: { kind: 'icon', icon: 'img1655.svg' },
   },
@@ -227,8 +196,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice17'),
     sidebarActiveIndex: '4',
-    pageBackId: 'page_practice16',
-    pageNextId: 'page_practice18',
     autoSkipInterval: 1.4,
     mouseSettings: D,
     init: { kind: 'video', video: 'anim1757.webm', poster: 'anim1757.png' },
@@ -237,8 +204,6 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice18'),
     sidebarActiveIndex: '4',
-    pageBackId: 'page_practice17',
-    pageNextId: 'page_practice19',
     autoSkipInterval: 0.3,
     nextButtonAction: 'afterComplete',
     eventMouseMode: 'drag-practice',
@@ -248,16 +213,12 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
     layoutType: 'sidebar',
     ...texts('practice19'),
     sidebarActiveIndex: '4',
-    pageBackId: 'page_practice18',
-    pageNextId: 'page_epilog1',
     autoSkipInterval: 0.8,
     init: { kind: 'acquired', icon: 'img1655.svg', cracker: 'cracker-wide.svg' },
   },
   page_epilog1: {
     layoutType: 'simple',
     ...texts('page_epilog1'),
-    pageBackId: 'page_practice19',
-    pageNextId: 'page_epilog2',
     autoSkipInterval: 1.6,
     mouseSettings: E,
     init: { kind: 'picture', picture: 'img0315_l_en.svg' },
@@ -265,32 +226,38 @@ export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = {
   page_epilog2: {
     layoutType: 'simple',
     ...texts('page_epilog2'),
-    pageBackId: 'page_epilog1',
-    pageNextId: 'page_epilog4',
     autoSkipInterval: 1.2,
     init: { kind: 'picture', picture: 'img0320f.png' },
   },
   page_epilog4: {
     layoutType: 'simple',
     ...texts('page_epilog4'),
-    pageBackId: 'page_epilog2',
-    pageNextId: 'page_epilog6',
     autoSkipInterval: 1.2,
     init: { kind: 'picture', picture: 'img0502.png' },
   },
   page_epilog6: {
     layoutType: 'backCover',
     ...texts('page_epilog6'),
-    pageBackId: 'page_epilog4',
     autoSkipInterval: 1,
     init: { kind: 'end', picture: 'img2302.png' },
   },
 }
 
-/** A fresh copy of the table for one window: the proceed-choice page changes its own next page. */
-export function createPageTable(): Record<PageId, PageRecord> {
-  return Object.fromEntries(Object.entries(PAGE_TABLE).map(([id, record]) => [id, { ...record }])) as Record<
-    PageId,
-    PageRecord
-  >
+function link(own: PageId | null | undefined, inOrder: PageId | undefined): PageId | undefined {
+  return own === undefined ? inOrder : (own ?? undefined)
 }
+
+/** The pages with their links filled in, in `PAGE_IDS` order; frozen, so no window's state lands in them. */
+export const PAGE_TABLE: Readonly<Record<PageId, PageRecord>> = Object.fromEntries(
+  PAGE_IDS.map((id, i) => {
+    const { pageBackId, pageNextId, ...page } = PAGES[id]
+    const back = link(pageBackId, PAGE_IDS[i - 1])
+    const next = link(pageNextId, PAGE_IDS[i + 1])
+    const record: PageRecord = {
+      ...page,
+      ...(back === undefined ? {} : { pageBackId: back }),
+      ...(next === undefined ? {} : { pageNextId: next }),
+    }
+    return [id, Object.freeze(record)]
+  }),
+) as Record<PageId, PageRecord>
