@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { isTextKey } from '../texts/catalogue.js'
-import { FORM_CONTROLS, READ_ORDER, SECTIONS, keyBindings } from './controls.js'
+import { DEVICE_SETTING_KEYS } from '../../device/settings-record.js'
+import { FORM_CONTROLS, READ_ORDER, SECTIONS, keyBindings, settingLabel } from './controls.js'
 
 describe('settings form table', () => {
+  it('names every device setting by a label the form shows', () => {
+    expect(DEVICE_SETTING_KEYS.filter((k) => settingLabel(k) === undefined)).toEqual([])
+    expect(settingLabel('no_such_key')).toBeUndefined()
+  })
+
   it('shows the seven sections in order', () => {
     expect(SECTIONS.map((s) => s.n)).toEqual([5, 6, 0, 1, 2, 3, 4])
   })

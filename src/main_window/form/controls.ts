@@ -2,8 +2,9 @@
 
 import { assertNever } from '../../common/values.js'
 import { LOAD_LIST, SAVE_LIST, type LoadListEntry } from '../presets/preset-table.js'
-import type { TextKey } from '../texts/catalogue.js'
+import { isTextKey, type TextKey } from '../texts/catalogue.js'
 import { LOCATION_MAX } from '../../common/device-codes.js'
+import { GESTURE_SLOTS } from '../../device/keycode-record.js'
 
 /** A text key that goes on with `suffix` to another text key (a label and its description, its ends). */
 type StemOf<Suffix extends string> = {
@@ -374,4 +375,53 @@ export function keyBindings(): KeyBinding[] {
     if (!b) throw new Error(`no control for ${key}`)
     return b
   })
+}
+
+/** How the user sees a setting named: its label's text key, and the axis letter of a position field. */
+export interface SettingLabel {
+  readonly labelKey: TextKey
+  readonly axis?: 'X' | 'Y'
+}
+
+/** The label of each settings key a control shows, by key. */
+function settingLabels(): ReadonlyMap<string, SettingLabel> {
+  const labels = new Map<string, SettingLabel>()
+  for (const c of FORM_CONTROLS) {
+    switch (c.kind) {
+      case 'slider':
+      case 'switch':
+      case 'tabs':
+      case 'language':
+        labels.set(c.id, { labelKey: c.labelKey })
+        break
+      case 'position':
+        labels.set(c.ids[0], { labelKey: c.labelKey, axis: 'X' })
+        labels.set(c.ids[1], { labelKey: c.labelKey, axis: 'Y' })
+        break
+      case 'gpu':
+        labels.set(c.settingKey, { labelKey: c.labelKey })
+        break
+      case 'gestures':
+        // Each slot's kind selector is labelled by the slot's own title.
+        for (const slot of GESTURE_SLOTS)
+          if (isTextKey(slot.labelKey)) labels.set(slot.kindKey, { labelKey: slot.labelKey })
+        break
+      case 'button':
+      case 'reset':
+      case 'preset':
+        break
+      default:
+        assertNever(c, 'control')
+    }
+  }
+  labels.set('mstg_scroll_mode', { labelKey: 'i18n_title_scroll_mode' })
+  return labels
+}
+
+let labelsByKey: ReadonlyMap<string, SettingLabel> | undefined
+
+/** The label a settings key is shown with in the form, or undefined for a key no control shows. */
+export function settingLabel(key: string): SettingLabel | undefined {
+  labelsByKey ??= settingLabels()
+  return labelsByKey.get(key)
 }

@@ -15,6 +15,7 @@ import {
 } from './preset-table.js'
 import { loadSchedule, presetProblem, presetToSave, readStoredPreset, type PresetProblem } from './presets.js'
 import type { TextKey } from '../texts/catalogue.js'
+import { settingLabel } from '../form/controls.js'
 
 export interface PresetButtonsDeps {
   readonly doc: Document
@@ -51,6 +52,14 @@ export interface PresetButtons {
   ownsKeycodeRecord(frame: Uint8Array): boolean
 }
 
+/** A setting as the form names it (its label, with the axis of a position field); else its key. */
+function settingName(key: string, text: (key: TextKey) => string): string {
+  const label = settingLabel(key)
+  if (!label) return key
+  const name = text(label.labelKey)
+  return label.axis ? `${name} ${label.axis}` : name
+}
+
 /** The user's words for what makes a preset unloadable. */
 function problemText(problem: PresetProblem, text: (key: TextKey) => string): string {
   const fill = (key: TextKey, values: Record<string, unknown>): string =>
@@ -59,7 +68,10 @@ function problemText(problem: PresetProblem, text: (key: TextKey) => string): st
     )
   switch (problem.kind) {
     case 'range':
-      return fill('i18n_preset_problem_range', { value: problem.value }).replace('{key}', problem.key)
+      return fill('i18n_preset_problem_range', { value: problem.value }).replace(
+        '{key}',
+        settingName(problem.key, text),
+      )
     case 'records':
       return fill('i18n_preset_problem_records', { count: problem.count })
     case 'slot':

@@ -239,8 +239,22 @@ describe('loading a preset', () => {
     en.buttons.load(1)
     expect(en.messages).toEqual([
       'The saved preset was not loaded, and nothing was changed:\n' +
-        'mstg_move_to_location_x is 5000, a value this setting does not take.',
+        '"Default position of the screen X" is 5000, a value this setting does not take.',
     ])
+  })
+
+  it.each([
+    ['mstg_move_to_location_y', 'en', '"Default position of the screen Y" is 9999'],
+    ['mstg_l4command_additional', 'ja', '「首振り2回（左）のコマンド」の値 9999'],
+    ['mstg_scroll_mode', 'zh-CN', '“滚动方式”的值 9999'],
+    ['mstg_cursor_speed', 'zh-TW', '「游標移動速度」的值 9999'],
+    ['mstg_blink_click', 'en', '"Blink click" is 9999'],
+  ] as const)('an invalid %s is named by its label in %s', (key, lang, expected) => {
+    const h = harness({ text: (k) => text(k, lang) })
+    h.store.set(`${PRESET_STORAGE_PREFIX}1`, JSON.stringify({ settings: { ...BASE_SETTINGS, [key]: 9999 } }))
+    h.buttons.load(1)
+    expect(h.messages).toHaveLength(1)
+    expect(h.messages[0]!.split('\n')[1]).toContain(expected)
   })
 
   it('a second load takes over: the remaining writes of the first are dropped', () => {

@@ -675,10 +675,10 @@ export const OWN_TEXTS = {
     '未載入已儲存的預設集，也未做任何變更：',
   ),
   i18n_preset_problem_range: t(
-    '{key} is {value}, a value this setting does not take.',
-    '{key} の値 {value} は、この設定では使えません。',
-    '{key} 的值 {value} 不是此设置可用的值。',
-    '{key} 的值 {value} 不是此設定可用的值。',
+    '"{key}" is {value}, a value this setting does not take.',
+    '「{key}」の値 {value} は、この設定では使えません。',
+    '“{key}”的值 {value} 不是此设置可用的值。',
+    '「{key}」的值 {value} 不是此設定可用的值。',
   ),
   i18n_preset_problem_records: t(
     'It holds {count} gesture records; HALVIN NODRA has six slots.',
