@@ -139,7 +139,7 @@ describe('firmware update on the simulated desktop', () => {
     expect(await main.locator('#disable_modal_detail p').textContent()).toContain('Updating the firmware')
   })
 
-  it('a lost stage-1 answer ends in the failure text; after a restart the unfinished update is offered and reaches 2.0.0', async () => {
+  it('a lost stage-1 answer ends in the failure text; after a restart the unfinished update is offered and reaches 2.0.0 by itself', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT, device: { firmware: '1.2.3' } })
     const device = sim.device!
     // The unit goes into its update mode, but its answers to that first SET_BOOT_MODE are lost.
@@ -166,13 +166,12 @@ describe('firmware update on the simulated desktop', () => {
     await sim.until(() => sim.shell() !== first && sim.shell() !== null, 15_000, 'the restart')
     const again = await mainWindowShown(sim)
     await again.waitForSelector(visible('disable_modal'), { timeout: 15_000 })
-    expect(await again.locator('#disable_modal_detail p').textContent()).toMatch(
+    expect(await again.locator('#disable_modal_detail .fw-offer-notice').textContent()).toMatch(
       /^The last firmware update did not finish/,
     )
-    // A unit in its update mode is no pointer: whoever helps presses Enter on the focused "Update".
-    expect(await again.evaluate(() => document.activeElement?.id)).toBe('i18n_disable_msg_fw_confirm_ok')
-    await sim.page.keyboard.press('Enter')
-    await again.waitForSelector(visible('fw_modal'))
+    // A unit in its update mode is no pointer: nobody presses anything, the update starts by itself.
+    expect(await again.locator('#fw_auto_update').textContent()).toMatch(/starts by itself in \d+ s/)
+    await again.waitForSelector(visible('fw_modal'), { timeout: 15_000 })
     await again.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 60_000 })
     await again.waitForFunction(
       () => document.getElementById('firmware_version')?.textContent === 'firmware version: 2.0.0',

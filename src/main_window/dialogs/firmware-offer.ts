@@ -2,6 +2,7 @@
 // firmware but the shipped one, the hidden downgrade, the update again for a unit an earlier update left
 // in its update mode, and another attempt after one failed. One table says what each offer shows.
 import type { TextKey } from '../texts/catalogue.js'
+import { startCountdown, type Countdown } from './offer-countdown.js'
 
 const DISABLE_MODAL = 'disable_modal'
 
@@ -17,6 +18,8 @@ interface OfferButton {
 interface Offer {
   readonly notice: TextKey
   readonly buttons: readonly OfferButton[]
+  /** The action that runs by itself after a countdown, told by these texts ({seconds} the time left). */
+  readonly countdown?: { readonly action: OfferAction; readonly running: TextKey; readonly held: TextKey }
 }
 
 const OFFERS = {
@@ -28,13 +31,20 @@ const OFFERS = {
       { key: 'i18n_disable_msg_fw_confirm_exit', action: 'exit', emphasised: false },
     ],
   },
+  // A unit in its update mode is no mouse, so a wearer cannot press a button here, and the unit is of
+  // no use until its update completes: the update starts by itself unless a helper stops it.
   unfinished: {
     notice: 'i18n_firmware_update_unfinished',
     buttons: [
       { key: 'i18n_disable_msg_fw_confirm_ok', action: 'update', emphasised: true },
       { key: 'i18n_disable_msg_fw_changelog_open', action: 'changelog', emphasised: false },
-      { key: 'i18n_disable_msg_fw_confirm_exit', action: 'exit', emphasised: false },
+      { key: 'i18n_disable_msg_fw_confirm_cancel', action: 'cancel', emphasised: false },
     ],
+    countdown: {
+      action: 'update',
+      running: 'i18n_firmware_auto_update',
+      held: 'i18n_firmware_auto_update_held',
+    },
   },
   failed: {
     notice: 'i18n_firmware_update_ng',
@@ -73,8 +83,15 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
   const { doc } = deps
   const detail = (): HTMLElement | null => doc.getElementById('disable_modal_detail')
 
+  let countdown: Countdown | undefined
+  const stopCountdown = (): void => {
+    countdown?.stop()
+    countdown = undefined
+  }
+
   return {
     show(kind, act) {
+      stopCountdown()
       const offer: Offer = OFFERS[kind]
       const line = doc.getElementById('i18n_disable_msg')
       if (line) deps.renderText(line, deps.text('i18n_disable_msg_fw_confirm'))
@@ -94,16 +111,41 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
         button.id = b.key
         button.textContent = deps.text(b.key)
         if (b.emphasised) button.classList.add('emphasised')
-        button.addEventListener('click', () => act(b.action))
+        button.addEventListener('click', () => {
+          // Any choice ends the countdown: the helper has answered.
+          stopCountdown()
+          act(b.action)
+        })
         buttons.append(button)
         if (b.emphasised && !first) first = button
       }
       area.replaceChildren(notice, buttons)
+      const auto = offer.countdown
+      if (auto) {
+        const line = doc.createElement('p')
+        line.className = 'fw-offer-countdown'
+        line.id = 'fw_auto_update'
+        area.insertBefore(line, buttons)
+        const told = (key: TextKey) => (seconds: number) =>
+          deps.text(key).replace('{seconds}', String(seconds))
+        countdown = startCountdown({
+          line,
+          area: doc.getElementById(DISABLE_MODAL) ?? area,
+          running: told(auto.running),
+          held: told(auto.held),
+          renderText: deps.renderText,
+          done: () => {
+            countdown = undefined
+            act(auto.action)
+          },
+        })
+      }
       deps.open(DISABLE_MODAL)
       // The dialog may have been open already (the tutorial's notice): the offer takes the focus anyway.
       first?.focus()
     },
     dismiss() {
+      stopCountdown()
       detail()?.replaceChildren()
       deps.close(DISABLE_MODAL)
     },

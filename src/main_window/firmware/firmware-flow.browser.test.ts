@@ -111,10 +111,87 @@ describe('firmware offers', () => {
       expect(f.el('disable_modal_detail').querySelector('p')?.textContent).toMatch(
         /^The last firmware update did not finish/,
       )
-      expect(buttons()[0]).toEqual({ text: 'Update', emphasised: true })
+      expect(buttons()).toEqual([
+        { text: 'Update', emphasised: true },
+        { text: 'Check changelog on the web', emphasised: false },
+        { text: 'Do not update', emphasised: false },
+      ])
       expect(f.triggers()).toEqual([{ type: 'change-window-type', payload: 2 }])
     },
   )
+})
+
+describe('the offer to finish an update counts down and starts it by itself', () => {
+  const line = () => document.getElementById('fw_auto_update')
+
+  it('tells the seconds left in a live region and starts the update at the end', async () => {
+    vi.useFakeTimers()
+    const { f, flow, frames } = setup(253)
+    flow.handleFirmwareVersion(1, 2, 3)
+    expect(line()?.getAttribute('aria-live')).toBe('polite')
+    expect(line()?.textContent).toBe(
+      'HALVIN NODRA cannot be used until its update completes, so the update starts by itself in 10 s. To stop it, choose "Do not update".',
+    )
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(line()?.textContent).toContain('in 7 s.')
+    await vi.advanceTimersByTimeAsync(6900)
+    expect(f.el('fw_modal').hidden).toBe(true)
+    expect(frames).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(f.el('disable_modal').hidden).toBe(true)
+    expect(f.el('fw_modal').hidden).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(frames[0]).toEqual([0xf2, 0x59, 251, 1])
+  })
+
+  it.each([
+    ['"Do not update"', 'i18n_disable_msg_fw_confirm_cancel'],
+    ['"Update" (at once)', 'i18n_disable_msg_fw_confirm_ok'],
+  ])('%s ends the countdown: no second start', async (_what, id) => {
+    vi.useFakeTimers()
+    const { f, flow, frames } = setup(253)
+    flow.handleFirmwareVersion(1, 2, 3)
+    await vi.advanceTimersByTimeAsync(2000)
+    f.el(id).click()
+    await vi.advanceTimersByTimeAsync(20_000)
+    const starts = frames.filter((fr) => fr.join() === [0xf2, 0x59, 251, 1].join()).length
+    expect(starts).toBe(id === 'i18n_disable_msg_fw_confirm_ok' ? 1 : 0)
+    if (id === 'i18n_disable_msg_fw_confirm_cancel') expect(f.el('disable_modal').hidden).toBe(true)
+  })
+
+  it('waits while a helper moves the pointer or presses keys, and runs on once they are still', async () => {
+    vi.useFakeTimers()
+    const { f, flow, frames } = setup(252)
+    flow.handleFirmwareVersion(1, 2, 3)
+    await vi.advanceTimersByTimeAsync(8000)
+    const dialog = f.el('disable_modal')
+    // A pointer event with no movement (the page changing under a resting pointer) holds nothing.
+    dialog.dispatchEvent(new PointerEvent('pointermove', { bubbles: true }))
+    dialog.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, movementX: 3 }))
+    expect(line()?.textContent).toBe(
+      'The countdown waits while you use this window (2 s left). To stop the update, choose "Do not update".',
+    )
+    await vi.advanceTimersByTimeAsync(3000)
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(3900)
+    expect(f.el('disable_modal').hidden).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(line()?.textContent).toContain('in 2 s.')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(f.el('fw_modal').hidden).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(frames[0]).toEqual([0xf2, 0x59, 251, 1])
+  })
+
+  it('the other offers start nothing by themselves', async () => {
+    vi.useFakeTimers()
+    const { f, flow, frames } = setup()
+    flow.handleFirmwareVersion(1, 2, 3)
+    expect(line()).toBeNull()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(f.el('disable_modal').hidden).toBe(false)
+    expect(frames).toEqual([])
+  })
 
   it('offers the downgrade with "Do not update" emphasised; it closes the dialog', () => {
     const { f, flow, buttons } = setup()

@@ -711,6 +711,18 @@ export const OWN_TEXTS = {
     '上次韌體更新未完成，HALVIN NODRA仍在等待檔案。請再次更新韌體後使用。',
   ),
   i18n_firmware_retry: t('Try again', 'もう一度試す', '重试', '重試'),
+  i18n_firmware_auto_update: t(
+    'HALVIN NODRA cannot be used until its update completes, so the update starts by itself in {seconds} s. To stop it, choose "Do not update".',
+    'HALVIN NODRAは更新が完了するまで使えないため、{seconds}秒後に自動的に更新を始めます。止めるには「更新しない」を選んでください。',
+    'HALVIN NODRA在更新完成前无法使用，因此更新将在{seconds}秒后自动开始。要停止，请选择“不更新”。',
+    'HALVIN NODRA在更新完成前無法使用，因此更新將在{seconds}秒後自動開始。要停止，請選擇「不更新」。',
+  ),
+  i18n_firmware_auto_update_held: t(
+    'The countdown waits while you use this window ({seconds} s left). To stop the update, choose "Do not update".',
+    'この画面を操作している間、カウントダウンは止まっています（残り{seconds}秒）。更新を止めるには「更新しない」を選んでください。',
+    '您操作此窗口期间，倒计时暂停（剩余{seconds}秒）。要停止更新，请选择“不更新”。',
+    '您操作此視窗期間，倒數計時暫停（剩餘{seconds}秒）。要停止更新，請選擇「不更新」。',
+  ),
   i18n_settings_write_ng: t(
     'Your settings could not be saved ({reason}).\nThey apply now, but will be lost when the app ends. They are saved again at your next change.',
     '設定を保存できませんでした（{reason}）。\n設定は今は有効ですが、アプリを終了すると失われます。次に設定を変更したときにもう一度保存します。',
