@@ -10,6 +10,7 @@ import { raceTimeOut } from './time-out.js'
 import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
 import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
+import { createKeycodeReads } from './keycode-reads.js'
 import { createStartupQueries } from './startup-queries.js'
 import {
   matchesFilters,
@@ -121,10 +122,13 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     ...(deps.frameLog ? { frameLog: deps.frameLog } : {}),
   })
   const startup = createStartupQueries({ send: (f) => void sendFrame(f), now, log })
+  const keycodeReads = createKeycodeReads({ now, log })
   const cutter = new FrameCutter({
     log,
     dispatch: (b, s, e) => {
       startup.seen(b, s, e)
+      // A record the user has written since it was read must not come back into its editor.
+      if (keycodeReads.overtaken(b, s, e)) return
       dispatcher.dispatchAt(b, s, e)
     },
   })
@@ -138,6 +142,8 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       return Promise.resolve()
     }
     const requestedOn = linkNumber
+    // Writes go out in the order they are asked for, so this is the order the unit handles them in.
+    keycodeReads.sent(frame)
     const write = async (): Promise<void> => {
       // The link may have closed while this frame waited its turn (behind a write that hung, even
       // until a later link was open): then it is dropped like any other.
@@ -225,6 +231,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
       port = chosen
       state = 1
       linkNumber++
+      keycodeReads.reset()
       reader = readable.getReader()
       log.info(`portStatus ${state}`)
       startup.start(offsetMs)
