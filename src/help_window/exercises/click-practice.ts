@@ -38,6 +38,7 @@ export class ClickPractice implements Exercise {
   private lastSuccess = 0
   private pending: Cancel | undefined
   private clicks = 0
+  private completed = false
   private singleClick: Cancel | undefined
   private overTarget = false
 
@@ -57,6 +58,7 @@ export class ClickPractice implements Exercise {
     this.lastSuccess = host.now()
     this.pending = undefined
     this.clicks = 0
+    this.completed = false
     this.singleClick = undefined
     this.overTarget = false
     this.parts = this.build(host)
@@ -109,6 +111,7 @@ export class ClickPractice implements Exercise {
     this.turn = next.turn
     this.kind = next.kind
     if (next.completes) {
+      this.completed = true
       host.sendWaitingMode()
       host.exerciseCompletion()
     }
@@ -181,7 +184,9 @@ export class ClickPractice implements Exercise {
     if (!host || !parts || !parts.bubble.isConnected) return
     const reaction = clickModeReaction(mode, this.overTarget, this.kind)
     if (!reaction) return
-    if (reaction.errorReset) host.errorReset(parts.panel)
+    // Once done, a choice away from the target is the wearer heading for Next or Back: their
+    // selection there must not be cut by a reset.
+    if (reaction.errorReset && !this.completed) host.errorReset(parts.panel)
     const show = (): void => {
       if (parts.bubble.isConnected) host.write(parts.bubble, reaction.comment)
     }

@@ -174,7 +174,8 @@ export class DragPractice implements Exercise {
     if (!host || !parts || !parts.bubbles.drag_area_comment.isConnected) return
     const reaction = dragModeReaction(mode, this.memory.inDragArea)
     if (!reaction) return
-    if (reaction.errorReset) host.errorReset(parts.panels.stuck)
+    // Once done, a choice away from the item is the wearer heading for Next or Back.
+    if (reaction.errorReset && !this.completed) host.errorReset(parts.panels.stuck)
     const show = (): void => {
       if (!parts.bubbles.drag_area_comment.isConnected) return
       for (const [name, bubble] of Object.entries(parts.bubbles)) bubble.hidden = name !== reaction.bubble

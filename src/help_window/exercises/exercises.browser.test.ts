@@ -122,6 +122,12 @@ describe('click practice', () => {
     }
     expect(completions()).toBe(after)
     expect(text(f, 'game_score')).toBe('1100')
+    // Done, a choice on Next (away from the target) is no mistake: no panel, no reset of the device.
+    const triggers = f.triggers.length
+    f.mode(2)
+    vi.advanceTimersByTime(1500)
+    expect(f.el('error_modal').hidden).toBe(true)
+    expect(f.triggers.slice(triggers)).toEqual([])
   })
 
   it('guides by mode and resets the device on a choice away from the target', () => {
@@ -220,6 +226,13 @@ describe('drag-and-drop practice', () => {
     expect(f.el('next_page').classList.contains('highlight')).toBe(true)
     vi.advanceTimersByTime(20)
     expect(text(f, 'help_text')).toBe('Perfect! 🎉')
+    // Done, a choice on Next (away from the item) is no mistake.
+    const triggers = f.triggers.length
+    at(f, 'mousemove', 400, 300)
+    f.mode(2)
+    vi.advanceTimersByTime(1500)
+    expect(f.el('error_modal').hidden).toBe(true)
+    expect(f.triggers.slice(triggers)).toEqual([])
   })
 
   it('outside the shell greets with the drag comment 1 s after its start', () => {
