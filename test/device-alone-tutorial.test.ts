@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
+import type { Direction } from '../sim/device/head-gestures.js'
 import type { WindowRole } from '../src/shell/platform.js'
 import { settingsSection, shoot, tap } from './head-walk.js'
 import { clickWithHead, SETTLED_DOCUMENT, simulate, viewFlushed } from './support.js'
@@ -24,7 +25,7 @@ const overlayGone = (sim: Simulation): Promise<void> =>
   sim.until(() => sim.windowFrame('overlay')?.visible !== true, 10_000, 'the overlay to go')
 
 /** Onto the element, a rest (the select-action overlay opens) and a facing in that direction. */
-async function select(sim: Simulation, role: WindowRole, selector: string, face: number): Promise<void> {
+async function select(sim: Simulation, role: WindowRole, selector: string, face: Direction): Promise<void> {
   const device = sim.device!
   await overlayGone(sim)
   const at = await sim.screenPointOf(role, selector)
@@ -67,7 +68,7 @@ async function caregiverNext(sim: Simulation, help: Frame, to: string): Promise<
 }
 
 /** The click practice of that facing: three targets, each clicked once it stands ready. */
-async function clickPractice(sim: Simulation, help: Frame, face: number): Promise<void> {
+async function clickPractice(sim: Simulation, help: Frame, face: Direction): Promise<void> {
   while (!(await help.getAttribute('#next_page', 'class'))?.includes('highlight')) {
     await help.waitForFunction(
       () => (document.getElementById('click_area') as HTMLImageElement | null)?.src.includes('click_pow'),
@@ -94,8 +95,8 @@ async function clickPractice(sim: Simulation, help: Frame, face: number): Promis
 
 describe.each(['en', 'ja'] as const)('the device alone through the tutorial (%s)', (lang) => {
   it('opens it from the main window, turns its pages, does every practice and leaves it', async () => {
-    const document = { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
-    const sim = await simulate({ document })
+    const settled = { settings: { ...SETTLED_DOCUMENT.settings, main_prefered_language: lang } }
+    const sim = await simulate({ document: settled })
     const device = sim.device!
     const main = await settingsSection(sim, 5)
     await tap(sim, main, 'main', '#open_tutorial')
@@ -120,7 +121,7 @@ describe.each(['en', 'ja'] as const)('the device alone through the tutorial (%s)
       await sim.headTo(to.x, to.y)
     }
     await help.waitForFunction(() => document.querySelectorAll('.tile.visited').length === 35)
-    await help.waitForFunction(() => document.getElementById('help_text')?.textContent === 'You did it! 🎉')
+    await help.waitForFunction(() => document.getElementById('help_text')?.textContent?.endsWith('🎉'))
     await shoot(sim, 'help', `tutorial-tiles-${lang}`)
     await caregiverNext(sim, help, 'page_practice4')
     await caregiverNext(sim, help, 'page_practice5')
