@@ -112,6 +112,7 @@ describe.each(['en', 'ja'] as const)('the device alone through the kiosk (%s)', 
     const [best] = JSON.parse(stored ?? '[]') as number[]
     expect(best).toBeGreaterThan(0)
     expect(await signage.locator('.over-panel .yours').textContent()).toContain(String(best))
+    await sim.until(() => sim.windowFrame('overlay')?.visible !== true, 10_000, 'the overlay to go')
     await shoot(sim, 'signage', `kiosk-stack-high-score-${lang}`)
     await home(sim, signage)
     await shoot(sim, 'signage', `kiosk-home-${lang}`)

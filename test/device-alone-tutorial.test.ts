@@ -77,11 +77,9 @@ async function clickPractice(sim: Simulation, help: Frame, face: Direction): Pro
     )
     const score = await help.textContent('#game_score')
     await select(sim, 'help', '#click_area', face)
-    await help.waitForFunction(
-      (s) => document.getElementById('game_score')?.textContent !== s,
-      score,
-      { timeout: 10_000 },
-    )
+    await help.waitForFunction((s) => document.getElementById('game_score')?.textContent !== s, score, {
+      timeout: 10_000,
+    })
     // The last success completes the practice after the target's pause: wait for either.
     await help.waitForFunction(
       () =>

@@ -106,4 +106,3 @@ export async function shoot(sim: Simulation, role: WindowRole, name: string): Pr
   mkdirSync(SHOTS, { recursive: true })
   await sim.page.locator(`.win[data-role="${role}"]`).screenshot({ path: `${SHOTS}/${name}.png` })
 }
-
