@@ -8,7 +8,14 @@ import type { Simulation } from '../sim/desktop/harness.js'
 import type { Direction } from '../sim/device/head-gestures.js'
 import type { WindowRole } from '../src/shell/platform.js'
 import { settingsSection, shoot, tap } from './head-walk.js'
-import { clickWithHead, SETTLED_DOCUMENT, simulate, viewFlushed } from './support.js'
+import {
+  clickWithHead,
+  overlayGone,
+  overlayWithin,
+  SETTLED_DOCUMENT,
+  simulate,
+  viewFlushed,
+} from './support.js'
 
 /** The unit's facing directions of a selection. */
 const FACE = { right: 0, left: 1, drag: 2, double: 3 } as const
@@ -16,23 +23,19 @@ const FACE = { right: 0, left: 1, drag: 2, double: 3 } as const
 const onPage = (help: Frame, id: string): Promise<unknown> =>
   help.waitForSelector(`#root_container[data-page="${id}"]`, { timeout: 15_000 })
 
-/**
- * The last selection's overlay has gone (350 ms after its end). The unit here rests at once, where a
- * real one waits its select time first: a selection begun sooner would have its overlay hidden by
- * the last one's end.
- */
-const overlayGone = (sim: Simulation): Promise<void> =>
-  sim.until(() => sim.windowFrame('overlay')?.visible !== true, 10_000, 'the overlay to go')
-
 /** Onto the element, a rest (the select-action overlay opens) and a facing in that direction. */
 async function select(sim: Simulation, role: WindowRole, selector: string, face: Direction): Promise<void> {
   const device = sim.device!
-  await overlayGone(sim)
-  const at = await sim.screenPointOf(role, selector)
-  await sim.headTo(at.x, at.y)
-  if (!device.followsHead) device.nod()
-  device.stop()
-  await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
+  // A mode the application sets on the way ends the rest's selection: rest again, as the wearer would.
+  for (let attempt = 1; ; attempt++) {
+    await overlayGone(sim)
+    const at = await sim.screenPointOf(role, selector)
+    await sim.headTo(at.x, at.y)
+    if (!device.followsHead) device.nod()
+    device.stop()
+    if (await overlayWithin(sim, 5_000)) break
+    if (attempt === 3) throw new Error(`no selection on ${selector} after three rests`)
+  }
   device.face(face)
   await sim.settlePointer()
 }

@@ -74,6 +74,26 @@ export async function connected(sim: Simulation): Promise<Frame> {
  * Clicks an element as the wearer does: moves the head until the pointer rests on it, stops (the
  * select-action overlay opens) and faces down for a left click.
  */
+const overlayShown = (sim: Simulation): boolean => sim.windowFrame('overlay')?.visible === true
+
+/**
+ * Waits for the last selection's overlay to go (350 ms after its end). The virtual unit rests at once,
+ * where a real one first waits its select time: a selection begun sooner would have its overlay hidden
+ * by the last one's end.
+ */
+export const overlayGone = (sim: Simulation): Promise<void> =>
+  sim.until(() => !overlayShown(sim), 10_000, "the last selection's overlay to go")
+
+/** Whether the overlay shows within `ms`; the selection may have been ended under the rest. */
+export async function overlayWithin(sim: Simulation, ms: number): Promise<boolean> {
+  try {
+    await sim.until(() => overlayShown(sim), ms, 'the select-action overlay')
+    return true
+  } catch {
+    return false
+  }
+}
+
 export async function clickWithHead(sim: Simulation, role: WindowRole, selector: string): Promise<void> {
   const device = sim.device!
   let pressed = 0
@@ -82,12 +102,12 @@ export async function clickWithHead(sim: Simulation, role: WindowRole, selector:
     // The application may set the unit's mode while the wearer moves or waits (a preset's mode, say),
     // which stops the cursor or ends the selection: as the wearer would, nod and rest again.
     for (let attempt = 1; pressed === 0; attempt++) {
+      await overlayGone(sim)
       const at = await sim.screenPointOf(role, selector)
       await sim.headTo(at.x, at.y)
       if (!device.followsHead) device.nod()
       device.stop()
-      await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the select-action overlay')
-      device.face(1)
+      if (await overlayWithin(sim, 5_000)) device.face(1)
       if (pressed === 0 && attempt === 3) throw new Error(`no click on ${selector} after three tries`)
     }
   } finally {
