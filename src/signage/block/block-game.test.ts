@@ -34,6 +34,20 @@ function serve(g: BlockGame, at: { x: number; y: number }, v: { x: number; y: nu
   Matter.Body.setVelocity(ball, v)
 }
 
+/** Removes every brick but the one at column 5, row 3, and gives that one back. */
+function leaveOneBrick(g: ReturnType<typeof started>): Matter.Body {
+  const world = g.world!
+  const last = [...world.bricks].find(
+    (b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y,
+  )!
+  for (const b of [...world.bricks]) {
+    if (b === last) continue
+    world.bricks.delete(b)
+    Matter.Composite.remove(world.engine.world, b)
+  }
+  return last
+}
+
 describe('a game', () => {
   it('starts with 48 bricks and launches the ball after 400 ms', () => {
     const g = new BlockGame({
@@ -87,14 +101,7 @@ describe('a game', () => {
   it('clearing the last brick shows the cleared panel 800 ms later; the ball moves meanwhile', () => {
     const g = started()
     const world = g.world!
-    const last = [...world.bricks].find(
-      (b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y,
-    )!
-    for (const b of [...world.bricks]) {
-      if (b === last) continue
-      world.bricks.delete(b)
-      Matter.Composite.remove(world.engine.world, b)
-    }
+    const last = leaveOneBrick(g)
     serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
     const t = frames(g, 300)
     expect(world.bricks.size).toBe(0)
@@ -109,14 +116,7 @@ describe('a game', () => {
   it('a miss after the last brick, before the cleared panel, still ends cleared', () => {
     const g = started()
     const world = g.world!
-    const last = [...world.bricks].find(
-      (b) => b.position.x === brickCentre(5, 3).x && b.position.y === brickCentre(5, 3).y,
-    )!
-    for (const b of [...world.bricks]) {
-      if (b === last) continue
-      world.bricks.delete(b)
-      Matter.Composite.remove(world.engine.world, b)
-    }
+    const last = leaveOneBrick(g)
     serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
     const t = frames(g, 300)
     expect(world.bricks.size).toBe(0)
