@@ -24,7 +24,7 @@ import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
 import type { Lang } from '../bridge/lang.js'
-import type { Timers } from './status/picture-feedback.js'
+import type { Timers } from '../common/timers.js'
 import type { TextKey } from './texts/catalogue.js'
 
 /** What the page needs from the device side (device link, settings sync, gesture editors). */

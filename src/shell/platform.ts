@@ -2,6 +2,7 @@
 // The Electron host and the simulated desktop implement it; tests use the in-memory one.
 
 import type { WindowRole } from '../bridge/contract.js'
+import type { Timers } from '../common/timers.js'
 
 export type { WindowRole }
 
@@ -27,22 +28,8 @@ export interface Display {
   readonly size: Size
 }
 
-export interface Timers {
-  now(): number
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
-/** The global timer functions; fake timers in tests replace them. */
-export const systemTimers: Timers = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+// The shell's clock is the app's one clock.
+export { systemTimers, type Timers } from '../common/timers.js'
 
 // ---- menus (application menu and tray menu) ----
 

@@ -1,31 +1,15 @@
 // Timers of the help window. A page scope holds the timers a page and its exercise start; the engine
 // clears it on every page load, so a timer never acts on a page that is gone.
 
-export interface Clock {
-  now(): number
-  setTimeout(fn: () => void, ms: number): number
-  clearTimeout(id: number): void
-  setInterval(fn: () => void, ms: number): number
-  clearInterval(id: number): void
-}
-
-export function windowClock(win: Window): Clock {
-  return {
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-    clearTimeout: (id) => win.clearTimeout(id),
-    setInterval: (fn, ms) => win.setInterval(fn, ms),
-    clearInterval: (id) => win.clearInterval(id),
-  }
-}
+import type { Timers } from '../../common/timers.js'
 
 export type Cancel = () => void
 
 export class TimerScope {
-  private readonly timeouts = new Set<number>()
-  private readonly intervals = new Set<number>()
+  private readonly timeouts = new Set<unknown>()
+  private readonly intervals = new Set<unknown>()
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: Timers) {}
 
   /** Runs `fn` once after `ms`; the returned function cancels it. */
   after(ms: number, fn: () => void): Cancel {

@@ -27,7 +27,8 @@ import { fitBubblesIn, watchBubble } from './bubble-fit.js'
 /** Where an element was placed, in design units, so a resize can place it again. */
 const PLACED_X = 'data-place-x'
 const PLACED_Y = 'data-place-y'
-import { TimerScope, windowClock, type Cancel, type Clock } from './timers.js'
+import { systemTimers, type Timers } from '../../common/timers.js'
+import { TimerScope, type Cancel } from './timers.js'
 import { MouseMode, SelectAction } from '../../common/device-codes.js'
 
 export const FIRST_PAGE: PageId = 'page_cover'
@@ -44,7 +45,7 @@ export interface TutorialDeps {
   /** A shell's bridge is present; false when the page runs on its own. */
   readonly insideShell: boolean
   readonly log: Logger
-  readonly clock?: Clock
+  readonly clock?: Timers
   readonly random?: () => number
 }
 
@@ -60,7 +61,7 @@ export interface TutorialState {
 
 export class Tutorial {
   private readonly doc: Document
-  private readonly clock: Clock
+  private readonly clock: Timers
   private readonly pageScope: TimerScope
   private readonly windowScope: TimerScope
   private readonly helpScope: TimerScope
@@ -81,7 +82,7 @@ export class Tutorial {
 
   constructor(private readonly deps: TutorialDeps) {
     this.doc = deps.doc
-    this.clock = deps.clock ?? windowClock(deps.win)
+    this.clock = deps.clock ?? systemTimers
     this.pageScope = new TimerScope(this.clock)
     this.windowScope = new TimerScope(this.clock)
     this.helpScope = new TimerScope(this.clock)

@@ -1,6 +1,7 @@
 // The mouse picture's reaction to the device's select-action statuses: which part lights, for how long,
 // and the repeating scroll-arrow flashes. Timers are injected so the rhythm is tested with fake time.
 
+import { systemTimers, type Timers } from '../../common/timers.js'
 import { assertNever } from '../../common/values.js'
 import { SelectAction } from '../../common/device-codes.js'
 
@@ -43,31 +44,15 @@ const FLASH_PERIOD_MS = 300
 const FLASH_ON_MS = 150
 const FLASH_STOP_DELAY_MS = 150
 
-type Handle = ReturnType<typeof setTimeout>
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): Handle
-  clearTimeout(handle: Handle): void
-  setInterval(fn: () => void, ms: number): Handle
-  clearInterval(handle: Handle): void
-}
-
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h),
-}
-
 /** Paints one part lit (blue) or idle (its idle colour). */
 export type Paint = (part: PicturePart, lit: boolean) => void
 
 interface FlashState {
   running: boolean
-  repeat: Handle | undefined
-  stop: Handle | undefined
+  repeat: unknown
+  stop: unknown
   /** The pending return to mid grey of the flash on screen. */
-  off: Handle | undefined
+  off: unknown
 }
 
 const ARROW: Record<ScrollDirection, PicturePart> = { up: 'mouse-su', down: 'mouse-sd' }
@@ -78,14 +63,14 @@ export interface PictureFeedback {
   flashing(direction: ScrollDirection): boolean
 }
 
-export function createPictureFeedback(paint: Paint, timers: Timers = realTimers): PictureFeedback {
+export function createPictureFeedback(paint: Paint, timers: Timers = systemTimers): PictureFeedback {
   const flashes: Record<ScrollDirection, FlashState> = {
     up: { running: false, repeat: undefined, stop: undefined, off: undefined },
     down: { running: false, repeat: undefined, stop: undefined, off: undefined },
   }
   // A button's pending return to idle. A newer effect on the same button cancels it, so a drag that
   // starts within 200 ms of a click stays lit.
-  const pulses = new Map<PicturePart, Handle>()
+  const pulses = new Map<PicturePart, unknown>()
 
   const setButton = (part: 'mouse-lb' | 'mouse-rb', lit: boolean, revertAfter?: number): void => {
     const pending = pulses.get(part)

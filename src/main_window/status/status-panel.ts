@@ -11,7 +11,8 @@ import {
   scrollLook,
 } from './tables.js'
 import { frameBatch, nextFrameOf, type FrameRequest } from '../../common/frame-batch.js'
-import { createPictureFeedback, type PicturePart, type Timers, realTimers } from './picture-feedback.js'
+import { systemTimers, type Timers } from '../../common/timers.js'
+import { createPictureFeedback, type PicturePart } from './picture-feedback.js'
 import type { TextKey } from '../texts/catalogue.js'
 import { MouseMode } from '../../common/device-codes.js'
 
@@ -89,7 +90,7 @@ export function createStatusPanel(deps: StatusPanelDeps): StatusPanel {
     painted.set(part, lit)
     paintFrame()
   }
-  const picture = createPictureFeedback(paint, deps.timers ?? realTimers)
+  const picture = createPictureFeedback(paint, deps.timers ?? systemTimers)
 
   const showMouseMode = (code: number): void => {
     const look = modeLook(code)

@@ -1,6 +1,6 @@
 import Matter from 'matter-js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vitestTimers } from '../common/fake-timers.test-support.js'
+import { systemTimers } from '../../common/timers.js'
 import { seededRandom } from '../../common/random.js'
 import { BlockGame, initialBlockState } from './block-game.js'
 import { brickCentre, PADDLE } from './world.js'
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers())
 
 function started(scale = 1) {
   const g = new BlockGame({
-    timers: vitestTimers,
+    timers: systemTimers,
     random: seededRandom(3),
     machine: { threads: 8, memoryGB: 8 },
     state: initialBlockState(),
@@ -51,7 +51,7 @@ function leaveOneBrick(g: ReturnType<typeof started>): Matter.Body {
 describe('a game', () => {
   it('starts with 48 bricks and launches the ball after 400 ms', () => {
     const g = new BlockGame({
-      timers: vitestTimers,
+      timers: systemTimers,
       random: seededRandom(3),
       machine: {},
       state: initialBlockState(),
@@ -168,7 +168,7 @@ describe('frame loop', () => {
 
   it('runs no physics before the launch', () => {
     const g = new BlockGame({
-      timers: vitestTimers,
+      timers: systemTimers,
       random: seededRandom(3),
       machine: {},
       state: initialBlockState(),

@@ -3,7 +3,7 @@
 
 import Matter from 'matter-js'
 import type { Random } from '../../common/random.js'
-import type { Timers } from '../common/timers.js'
+import type { Timers } from '../../common/timers.js'
 import { launchVelocity, paddleBounce, wallBounce } from './bounce.js'
 import { initialStepMs, RateProbe, type Machine } from './step-rate.js'
 import { BALL, createBlockWorld, LABELS, PADDLE, type BlockWorld } from './world.js'

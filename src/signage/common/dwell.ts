@@ -1,6 +1,6 @@
 // Dwell activation: resting the pointer on a control for a while acts as a click on it.
 
-import type { Timers } from './timers.js'
+import type { Timers } from '../../common/timers.js'
 
 export const DWELL_MS = 2000
 

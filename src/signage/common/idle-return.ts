@@ -1,7 +1,7 @@
 // Going back to the home screen after a while without input. Each screen has its time and the inputs
 // that count; the timer starts on entry and restarts on each of them anywhere in the window.
 
-import type { Timers } from './timers.js'
+import type { Timers } from '../../common/timers.js'
 
 const EVERY_INPUT = [
   'mousemove',

@@ -4,7 +4,7 @@ import { startIdleReturn } from './idle-return.js'
 import { guideLanguage, selectLanguage, startingLanguage } from './language.js'
 import { memoryStorage } from './memory-storage.test-support.js'
 import { createDwell } from './dwell.js'
-import { vitestTimers } from './fake-timers.test-support.js'
+import { systemTimers } from '../../common/timers.js'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -29,7 +29,7 @@ describe('idle return', () => {
   it('returns after 30 s without input on a game; any input restarts the wait', () => {
     const target = new EventTarget()
     const idle = vi.fn()
-    startIdleReturn('blockgame', target, idle, vitestTimers)
+    startIdleReturn('blockgame', target, idle, systemTimers)
     vi.advanceTimersByTime(29_000)
     target.dispatchEvent(new Event('keydown'))
     vi.advanceTimersByTime(29_000)
@@ -41,7 +41,7 @@ describe('idle return', () => {
   it('ignores keys on the video screen and waits 120 s there', () => {
     const target = new EventTarget()
     const idle = vi.fn()
-    startIdleReturn('playcm', target, idle, vitestTimers)
+    startIdleReturn('playcm', target, idle, systemTimers)
     vi.advanceTimersByTime(100_000)
     target.dispatchEvent(new Event('keydown'))
     vi.advanceTimersByTime(19_999)
@@ -53,7 +53,7 @@ describe('idle return', () => {
   it('does nothing once stopped', () => {
     const target = new EventTarget()
     const idle = vi.fn()
-    const run = startIdleReturn('tutorial', target, idle, vitestTimers)
+    const run = startIdleReturn('tutorial', target, idle, systemTimers)
     run.stop()
     target.dispatchEvent(new Event('mousemove'))
     vi.advanceTimersByTime(60_000)
@@ -64,7 +64,7 @@ describe('idle return', () => {
 describe('dwell', () => {
   it('acts after 2000 ms of rest; leaving at 1900 ms acts never', () => {
     const act = vi.fn()
-    const dwell = createDwell(act, vitestTimers)
+    const dwell = createDwell(act, systemTimers)
     dwell.enter()
     vi.advanceTimersByTime(1900)
     dwell.cancel()

@@ -3,7 +3,7 @@
 
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { createDwell, DWELL_MS } from './dwell.js'
-import { pageTimers } from './timers.js'
+import { systemTimers } from '../../common/timers.js'
 
 export interface DwellHandle {
   /** True while the pointer rests on the control (the flashing countdown runs). */
@@ -19,7 +19,7 @@ export function useDwell(act: () => void, ms = DWELL_MS): DwellHandle {
       dwelling.value = false
       act()
     },
-    pageTimers,
+    systemTimers,
     ms,
   )
   onBeforeUnmount(() => dwell.cancel())

@@ -2,7 +2,7 @@
 
 import { useRouter } from 'vue-router'
 import { startIdleReturn, type IdleReturn, type IdleScreen } from './idle-return.js'
-import { pageTimers } from './timers.js'
+import { systemTimers } from '../../common/timers.js'
 import { useScreenLife } from './use-screen.js'
 
 export function useIdleReturn(screen: IdleScreen): { restart(): void } {
@@ -10,7 +10,7 @@ export function useIdleReturn(screen: IdleScreen): { restart(): void } {
   let run: IdleReturn | undefined
   useScreenLife(
     () => {
-      run = startIdleReturn(screen, window, () => void router.push('/'), pageTimers)
+      run = startIdleReturn(screen, window, () => void router.push('/'), systemTimers)
     },
     () => run?.stop(),
   )

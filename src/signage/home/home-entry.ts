@@ -9,7 +9,7 @@
 
 import { failureText } from '../../common/values.js'
 import type { SignageHub } from '../common/hub.js'
-import type { Timers } from '../common/timers.js'
+import type { Timers } from '../../common/timers.js'
 import { SIGNAGE_DEVICE_PROFILE } from './device-profile.js'
 
 const DEVICE_CHECK_MS = 1000

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SettingsMap } from '../../bridge/contract.js'
-import { vitestTimers } from '../common/fake-timers.test-support.js'
+import { systemTimers } from '../../common/timers.js'
 import { captionLines, captionStyle, positionPercent } from './caption-layout.js'
 import { createHomeEntries } from './home-entry.js'
 import { NodHint } from './nod-hint.js'
@@ -60,7 +60,7 @@ describe('home entries', () => {
   })
 
   it('writes the profile on the first entry and re-centres on every later one', async () => {
-    const entries = createHomeEntries(vitestTimers)
+    const entries = createHomeEntries(systemTimers)
     const hub = hubWith([{ mstg_mouse_type: 2 }])
     expect([entries.enter(hub), entries.enter(hub), entries.enter(hub)]).toEqual([
       'profile',
@@ -81,7 +81,7 @@ describe('home entries', () => {
   })
 
   it('waits for the device to have reported its record, so its own record cannot overwrite the profile', async () => {
-    const entries = createHomeEntries(vitestTimers)
+    const entries = createHomeEntries(systemTimers)
     const hub = hubWith([{ main_prefered_language: 'en' }, {}, { mstg_mouse_type: 0 }])
     entries.enter(hub)
     await vi.advanceTimersByTimeAsync(1000)
@@ -94,7 +94,7 @@ describe('home entries', () => {
 
   it('logs the profile at once without a shell', () => {
     const hub = { ...hubWith([]), present: false }
-    createHomeEntries(vitestTimers).enter(hub)
+    createHomeEntries(systemTimers).enter(hub)
     expect(hub.setSettings).toHaveBeenCalledOnce()
     expect(hub.settings).not.toHaveBeenCalled()
   })

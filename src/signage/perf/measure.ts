@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core'
 import { VIEWS_DIR, viewScriptGzipBytes } from '../../main_window/perf/measure-page.js'
 import { BlockGame, initialBlockState } from '../block/block-game.js'
 import { seededRandom } from '../../common/random.js'
-import type { Timers } from '../common/timers.js'
+import type { Timers } from '../../common/timers.js'
 
 export const SIGNAGE_JS_BUDGET_KB = 120
 export const STEP_BUDGET_MS = 0.5

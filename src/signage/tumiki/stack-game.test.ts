@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vitestTimers } from '../common/fake-timers.test-support.js'
+import { systemTimers } from '../../common/timers.js'
 import { memoryStorage } from '../common/memory-storage.test-support.js'
 import { seededRandom } from '../../common/random.js'
 import { HIGH_SCORES_KEY } from './rules.js'
@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 function game(stored: Record<string, string> = {}) {
   const storage = memoryStorage(stored)
   const g = new StackGame({
-    timers: vitestTimers,
+    timers: systemTimers,
     random: seededRandom(7),
     storage,
     state: initialStackState(),

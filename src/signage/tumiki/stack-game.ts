@@ -5,7 +5,7 @@ import Matter from 'matter-js'
 import { FixedStep } from '../common/fixed-step.js'
 import type { Random } from '../../common/random.js'
 import type { KeyValueStorage } from '../common/storage.js'
-import type { Timers } from '../common/timers.js'
+import type { Timers } from '../../common/timers.js'
 import {
   addHighScore,
   BLOCK_BODY,
