@@ -1,6 +1,7 @@
 // What the application does with each frame the device sends, and the shell events that turn into
 // frames to the device (mode cycle, cursor moves, leaving temporary settings).
 
+import { systemTimers } from '../common/timers.js'
 import { logFailure, runGuarded, watchRejection } from '../log/guard.js'
 import {
   isCursorReport,
@@ -145,7 +146,7 @@ export class Dispatcher {
     const waiter = this.waiter
     if (waiter) {
       // Bound to the waiter registered now: a later waiter must not get a code from before it registered.
-      setTimeout(() => {
+      systemTimers.setTimeout(() => {
         if (this.waiter !== waiter) return
         this.waiter = undefined
         waiter.resolve(code)

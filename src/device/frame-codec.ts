@@ -2,6 +2,7 @@
 // Hot path: one call per serial read, nothing allocated per frame: a frame is handed on as its place in
 // the read it arrived in, except a frame completed from the carry-over buffer, which gets a fresh array.
 
+import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type LineFormat, type Logger } from '../log/logger.js'
@@ -279,7 +280,7 @@ export class FrameLog {
   passed = 0
   failed = 0
   private readonly log: Logger
-  private pending: { expectation: FrameExpectation; timer: ReturnType<typeof setTimeout> } | undefined
+  private pending: { expectation: FrameExpectation; timer: unknown } | undefined
 
   constructor(log?: Logger) {
     this.log = log ?? defaultLog
@@ -303,7 +304,7 @@ export class FrameLog {
   /** Sets the one pending expectation; a previous one still pending is ended as failed first. */
   expectFrame(expectation: FrameExpectation): void {
     if (this.pending) this.finish(false, 'replaced')
-    const timer = setTimeout(() => this.finish(false, 'timed out'), expectation.timeoutMs)
+    const timer = systemTimers.setTimeout(() => this.finish(false, 'timed out'), expectation.timeoutMs)
     this.pending = { expectation, timer }
   }
 
@@ -336,7 +337,7 @@ export class FrameLog {
   private settle(passed: boolean): void {
     const pending = this.pending
     if (!pending) return
-    clearTimeout(pending.timer)
+    systemTimers.clearTimeout(pending.timer)
     this.pending = undefined
     runGuarded(this.log, 'test error: completion action', () => pending.expectation.onDone?.(passed))
   }

@@ -2,6 +2,7 @@
 // Written against a small Web-Serial-shaped interface, so navigator.serial, the simulated desktop's
 // injected port and the in-memory test pair all serve.
 
+import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
@@ -102,7 +103,7 @@ export interface ConnectIfClosedOptions {
 
 export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   const log = deps.log ?? defaultLog
-  const now = deps.now ?? Date.now
+  const now = deps.now ?? (() => systemTimers.now())
   const hooks: Partial<DeviceHooks & LinkHooks> = deps.hooks
 
   let state: 0 | 1 = 0
@@ -408,7 +409,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     }
     if (attempt()) return
     // Looked at again once the read loop has had its turn; still connected means a second port.
-    setTimeout(() => {
+    systemTimers.setTimeout(() => {
       // The shell's entry also runs every few seconds until the unit reports its mode: no line for each.
       if (!attempt() && state === 1 && options.ask !== true)
         log.info('port added while a device is connected; the link is kept')

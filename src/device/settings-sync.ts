@@ -2,6 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
+import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { guarded as guardedCall } from '../log/guard.js'
 import { Logger } from '../log/logger.js'
@@ -113,7 +114,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
   let echoes: Echo[] = []
   // Encoding a device record only to recognise its echo must not log its errors a second time.
   const quiet = new Logger({ capacity: 1 })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Set<unknown>()
   let held = false
   // The device's own record (its last broadcast), and the writes sent since that it has not answered.
   let deviceRecord: Uint8Array | undefined
@@ -141,7 +142,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       }
       if (k === 0) read()
       else {
-        const t = setTimeout(() => {
+        const t = systemTimers.setTimeout(() => {
           timers.delete(t)
           read()
         }, k * KEYCODE_REQUEST_SPACING_MS)
@@ -297,7 +298,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     },
 
     linkClosed() {
-      for (const t of timers) clearTimeout(t)
+      for (const t of timers) systemTimers.clearTimeout(t)
       timers.clear()
     },
     onCommandResponse: guarded('COMMAND_RESPONSE handling', undefined, (frame: Uint8Array): void => {
@@ -320,7 +321,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
     },
 
     dispose() {
-      for (const t of timers) clearTimeout(t)
+      for (const t of timers) systemTimers.clearTimeout(t)
       timers.clear()
     },
   }

@@ -1,6 +1,7 @@
 // The start-up queries of a link and their repetition: a unit that is still booting when the port
 // opens hears none of them, so each one whose answer has not come is sent again, a few times.
 
+import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { incomingFrameName, OUTGOING_FRAMES, type IncomingFrameName } from './codes.js'
@@ -76,12 +77,12 @@ export interface StartupQueries {
 
 export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
   const log = deps.log ?? defaultLog
-  const now = deps.now ?? Date.now
-  let timers: ReturnType<typeof setTimeout>[] = []
+  const now = deps.now ?? (() => systemTimers.now())
+  let timers: unknown[] = []
   let unanswered = new Set<StartupQuery>()
 
   const later = (fn: () => void, ms: number): void => {
-    const t = setTimeout(() => {
+    const t = systemTimers.setTimeout(() => {
       timers = timers.filter((x) => x !== t)
       fn()
     }, ms)
@@ -131,7 +132,7 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
       for (const q of unanswered) if (q.answeredBy(name, frame)) unanswered.delete(q)
     },
     stop() {
-      for (const t of timers) clearTimeout(t)
+      for (const t of timers) systemTimers.clearTimeout(t)
       timers = []
       unanswered.clear()
     },

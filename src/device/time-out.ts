@@ -1,6 +1,8 @@
 // A promise raced against a time-out, for the device code's waits on a line or a unit that may never
 // answer. The timer is cleared as soon as either side wins, so a settled wait leaves nothing running.
 
+import { systemTimers } from '../common/timers.js'
+
 export interface TimeOutRace<T, L> {
   /** `p`'s value (or failure) when it settles first; `late` once the time is up. */
   readonly result: Promise<T | L>
@@ -13,12 +15,12 @@ export interface TimeOutRace<T, L> {
  * that nobody awaits (after `cancel`) is not reported as unhandled.
  */
 export function raceTimeOut<T, L>(p: Promise<T>, ms: number, late: L): TimeOutRace<T, L> {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let timer: unknown
   const result = new Promise<T | L>((resolve, reject) => {
-    timer = setTimeout(() => resolve(late), ms)
+    timer = systemTimers.setTimeout(() => resolve(late), ms)
     p.then(resolve, reject)
   })
-  const cancel = (): void => clearTimeout(timer)
+  const cancel = (): void => systemTimers.clearTimeout(timer)
   result.then(cancel, cancel)
   return { result, cancel }
 }

@@ -2,6 +2,7 @@
 // FILECOMMAND_RESPONSE says what to send next (a file's header, a chunk again, the next chunk, the next
 // file). The state is single: one transfer at a time, for as long as the main window lives.
 
+import { systemTimers } from '../../common/timers.js'
 import { failureText } from '../../common/values.js'
 import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
@@ -127,8 +128,8 @@ interface Running {
   readonly total: number
   /** Sum of the sizes of the files before the current one. */
   before: number
-  timer: ReturnType<typeof setTimeout> | undefined
-  pauseTimer: ReturnType<typeof setTimeout> | undefined
+  timer: unknown
+  pauseTimer: unknown
 }
 
 export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
@@ -170,8 +171,8 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
   function armTimeout(): void {
     const r = run
     if (!r) return
-    clearTimeout(r.timer)
-    r.timer = setTimeout(() => {
+    systemTimers.clearTimeout(r.timer)
+    r.timer = systemTimers.setTimeout(() => {
       log.error(`FILETRANSFER: no answer from the device within ${timeoutMs} ms, stop`)
       finish({ ok: false, failure: 'timeout' })
     }, timeoutMs)
@@ -182,8 +183,8 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     const r = run
     if (!r) return
     run = undefined
-    clearTimeout(r.timer)
-    clearTimeout(r.pauseTimer)
+    systemTimers.clearTimeout(r.timer)
+    systemTimers.clearTimeout(r.pauseTimer)
     list = []
     fileIndex = -1
     chunkIndex = 0
@@ -234,20 +235,20 @@ export function createFileTransfer(deps: FileTransferDeps): FileTransfer {
     }
     r.before = r.total
     progress(0)
-    clearTimeout(r.timer)
+    systemTimers.clearTimeout(r.timer)
     r.timer = undefined
     send(() => encodeFileTransferMode(0), false)
     pass++
     if (pass <= r.passes) {
       log.info(`next iteration id: ${pass}`)
-      r.pauseTimer = setTimeout(() => {
+      r.pauseTimer = systemTimers.setTimeout(() => {
         r.pauseTimer = undefined
         if (run === r) startPass()
       }, PASS_PAUSE_MS)
       return
     }
     log.info('File transfer end.')
-    r.pauseTimer = setTimeout(() => {
+    r.pauseTimer = systemTimers.setTimeout(() => {
       if (run === r) finish({ ok: true })
     }, PASS_PAUSE_MS)
   }

@@ -3,6 +3,7 @@
 // time-out, and a closed link ends the sequence at once, so the user is never left before a progress
 // dialog that does not move.
 
+import { systemTimers } from '../../common/timers.js'
 import { failureText } from '../../common/values.js'
 import { runGuarded } from '../../log/guard.js'
 import { log as defaultLog, type Logger } from '../../log/logger.js'
@@ -54,7 +55,7 @@ export interface FirmwareUpdater {
   readonly running: boolean
 }
 
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+const delay = (ms: number): Promise<void> => new Promise((resolve) => systemTimers.setTimeout(resolve, ms))
 
 export function createFirmwareUpdater(deps: UpdateFirmwareDeps): FirmwareUpdater {
   const log = deps.log ?? defaultLog
