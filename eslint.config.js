@@ -4,12 +4,13 @@ import pluginVue from 'eslint-plugin-vue'
 
 // The layout's dependency rule, by folder: views -> bridge (and the main window -> device); a view never
 // imports another view; device -> nothing of the shell; shell -> its port; the lowest layers (common, log)
-// -> nothing above them; nothing in src/ imports sim/ or scripts/; electron only in src/electron/. Each
+// -> nothing above them; nothing in src/ imports sim/, scripts/ or bench/; electron only in src/electron/. Each
 // rule covers static imports, re-exports and dynamic import() alike.
 const VIEWS = ['main_window', 'select_action', 'help_window', 'signage', 'simple_guide']
 const noElectron = { name: 'electron', message: 'Only src/electron/ may import electron.' }
 const noSim = { regex: '(^|/)sim/', message: 'The application never imports the simulation (sim/).' }
 const noScripts = { regex: '(^|/)scripts/', message: 'Product code never imports the build scripts.' }
+const noBench = { regex: '(^|/)bench/', message: 'Product code never imports the measurement code (bench/).' }
 // Relative paths only, so a package path such as '@scope/electron/renderer' is not taken for a folder.
 const noFolders = (folders, why) => ({ regex: `^\\.\\.?/(.*/)?(${folders.join('|')})/`, message: why })
 const otherViews = (view) => VIEWS.filter((v) => v !== view)
@@ -25,10 +26,18 @@ const rulesOf = (paths, patterns, syntax) => ({
 // Tests may import the build scripts they test; product code may not. (A nested files list means all of
 // its patterns must match.)
 const TESTS = '**/*.test.ts'
-const MEASUREMENT = ['src/**/perf/**', 'src/**/*.bench.ts']
+const MEASUREMENT = ['src/**/*.bench.ts']
 const layer = (files, paths, patterns, syntax = []) => [
-  { files, ignores: [...MEASUREMENT, TESTS], rules: rulesOf(paths, [...patterns, noScripts], syntax) },
-  { files: files.map((f) => [f, TESTS]), ignores: MEASUREMENT, rules: rulesOf(paths, patterns, syntax) },
+  {
+    files,
+    ignores: [...MEASUREMENT, TESTS],
+    rules: rulesOf(paths, [...patterns, noScripts, noBench], syntax),
+  },
+  {
+    files: files.map((f) => [f, TESTS]),
+    ignores: MEASUREMENT,
+    rules: rulesOf(paths, [...patterns, noBench], syntax),
+  },
 ]
 
 // Only the window wrapper's own send reaches a page; everything else goes through it.

@@ -35,6 +35,12 @@ describe('lint refuses an import across the layers', () => {
     ['src/log/x.ts', "import type { Platform } from '../shell/platform.js'", 'lowest layer'],
     ['src/device/x.ts', "import { s } from '../../sim/device/virtual-device.js'", 'simulation'],
     ['src/bridge/x.ts', "void import('../../scripts/find-chromium.mjs')", 'build scripts'],
+    [
+      'src/main_window/x.ts',
+      "import { JS_BUDGET_BYTES } from '../../bench/measure-page.js'",
+      'measurement code',
+    ],
+    ['src/signage/x.test.ts', "void import('../../bench/measure-signage.js')", 'measurement code'],
     ['src/electron/x.ts', "import { ipcRenderer } from 'electron'", 'the preload'],
     ['src/electron/x.ts', "import { ipcMain } from 'electron'", 'the hub'],
     [
@@ -58,6 +64,7 @@ describe('lint lets the allowed imports through', () => {
     ['src/electron/preload.ts', "import { ipcRenderer } from 'electron'"],
     ['src/build/x.test.ts', "import { readBuildSettings } from '../../scripts/build-settings.mjs'"],
     ['sim/desktop/x.ts', "import { start } from '../../src/shell/start.js'"],
+    ['src/signage/x.bench.ts', "import { defineSuite } from '../../bench/figure.js'"],
     ['sim/interop/x.ts', "import { createDeviceLink } from '../../src/device/link.js'"],
   ])('%s: %s', async (file, code) => {
     expect(await messagesOf(file, code)).toEqual([])

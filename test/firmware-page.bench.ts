@@ -6,7 +6,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { defineSuite } from '../scripts/bench/figure.js'
+import { defineSuite } from '../bench/figure.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { preciseSchedule } from '../sim/device/precise-schedule.js'

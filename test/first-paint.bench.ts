@@ -5,10 +5,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { defineSuite } from '../scripts/bench/figure.js'
+import { defineSuite } from '../bench/figure.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
-import { clockOffset } from '../scripts/bench/view-clock.js'
+import { clockOffset } from '../bench/view-clock.js'
 import {
   filledFrameReport,
   filledFrameScript,
@@ -16,7 +16,7 @@ import {
   slowCpu,
   SLOW_SHELL_PAINT_BUDGET_MS,
   type FrameReport,
-} from '../src/main_window/perf/measure-page.js'
+} from '../bench/measure-page.js'
 
 /**
  * From the moment the shell asks for the main window to the first frame of its view that shows the

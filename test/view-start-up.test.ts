@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { viewScriptGzipBytes } from '../src/main_window/perf/measure-page.js'
+import { viewScriptGzipBytes } from '../bench/measure-page.js'
 
 const VIEWS = fileURLToPath(new URL('../dist/views', import.meta.url))
 const HINT = '//# allFunctionsCalledOnLoad\n'

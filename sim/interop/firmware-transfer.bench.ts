@@ -3,7 +3,7 @@
 // time to write each chunk to its flash; the budget allows 5 % more. The unit's line keeps time with
 // the sub-millisecond scheduler.
 
-import { defineSuite } from '../../scripts/bench/figure.js'
+import { defineSuite } from '../../bench/figure.js'
 import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { encodeSetBootMode } from '../../src/device/outgoing.js'
 import { firmwareRig, type FirmwareRig } from './firmware-rig.js'

@@ -3,7 +3,7 @@
 // (a port's readable stream read by the link, every frame logged and every log text made), for the
 // mix and for each frame type on its own.
 
-import { defineSuite } from '../../scripts/bench/figure.js'
+import { defineSuite } from '../../bench/figure.js'
 import { seededRandom } from '../common/random.js'
 import { Logger } from '../log/logger.js'
 import { DEVICE_FILTERS, INCOMING_FRAMES, INCOMING_FRAME_NAMES, type IncomingFrameName } from './codes.js'
@@ -11,7 +11,7 @@ import { Dispatcher } from './dispatch.js'
 import { FrameCutter } from './frame-codec.js'
 import { createDeviceLink, type DeviceLink } from './link.js'
 import { MemorySerial, type MemoryPort } from './memory-serial.test-support.js'
-import { LINE_RATE, cutIntoReads, wearerStream } from './wearer-stream.bench-support.js'
+import { LINE_RATE, cutIntoReads, wearerStream } from '../../bench/wearer-stream.js'
 
 const MIX_BUDGET = 2000
 const TYPE_BUDGET = 1000

@@ -36,6 +36,8 @@ describe('installer events', () => {
     runInstallerEvent('install', EXE, log, () => {
       throw new Error('ENOENT')
     })
-    expect(log.texts().at(-1)).toMatch(/^installer event install: running .*Update\.exe failed: Error: ENOENT\n\s+at /)
+    expect(log.texts().at(-1)).toMatch(
+      /^installer event install: running .*Update\.exe failed: Error: ENOENT\n\s+at /,
+    )
   })
 })

@@ -3,7 +3,7 @@
 
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
-import { defineSuite } from '../../scripts/bench/figure.js'
+import { defineSuite } from '../../bench/figure.js'
 import {
   EMPTY_PAGE_RATIO_BUDGET,
   emptyPageUrl,
@@ -13,7 +13,7 @@ import {
   launchChromium,
   mainWindowScriptGzipBytes,
   serveViews,
-} from './perf/measure-page.js'
+} from '../../bench/measure-page.js'
 
 let browser: Browser | undefined
 let server: Server | undefined

@@ -1,7 +1,7 @@
 // The signage page's scripts, media excluded (run `npm run build` first).
 
-import { defineSuite } from '../../scripts/bench/figure.js'
-import { SIGNAGE_JS_BUDGET_KB, signageScriptGzipBytes } from './perf/measure.js'
+import { defineSuite } from '../../bench/figure.js'
+import { SIGNAGE_JS_BUDGET_KB, signageScriptGzipBytes } from '../../bench/measure-signage.js'
 
 export default defineSuite({
   name: 'signage page',

@@ -3,9 +3,9 @@
 
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
-import { defineSuite } from '../../../scripts/bench/figure.js'
-import { launchChromium, serveViews } from '../../main_window/perf/measure-page.js'
-import { blockGameFps, blockStepMs, FPS_BUDGET, STEP_BUDGET_MS } from '../perf/measure.js'
+import { defineSuite } from '../../../bench/figure.js'
+import { launchChromium, serveViews } from '../../../bench/measure-page.js'
+import { blockGameFps, blockStepMs, FPS_BUDGET, STEP_BUDGET_MS } from '../../../bench/measure-signage.js'
 
 let browser: Browser | undefined
 let server: Server | undefined

@@ -2,10 +2,10 @@
 // one block game physics step takes with its 48 bricks, and the frame rate the game holds in Chromium.
 
 import type { Browser } from 'playwright-core'
-import { VIEWS_DIR, viewScriptGzipBytes } from '../../main_window/perf/measure-page.js'
-import { BlockGame, initialBlockState } from '../block/block-game.js'
-import { seededRandom } from '../../common/random.js'
-import type { Timers } from '../../common/timers.js'
+import { VIEWS_DIR, viewScriptGzipBytes } from './measure-page.js'
+import { BlockGame, initialBlockState } from '../src/signage/block/block-game.js'
+import { seededRandom } from '../src/common/random.js'
+import type { Timers } from '../src/common/timers.js'
 
 export const SIGNAGE_JS_BUDGET_KB = 120
 export const STEP_BUDGET_MS = 0.5

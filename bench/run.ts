@@ -8,8 +8,8 @@ import { pathToFileURL } from 'node:url'
 import { loadNow, machineLine } from './machine.js'
 import { isBudget, summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
 
-const ROOT = resolve(import.meta.dirname, '../..')
-const SEARCHED = ['src', 'sim', 'test', 'scripts']
+const ROOT = resolve(import.meta.dirname, '..')
+const SEARCHED = ['src', 'sim', 'test', 'bench']
 
 function benchFiles(dir: string): string[] {
   const out: string[] = []

@@ -1,7 +1,7 @@
 // What a running device sends while someone wears it: mouse-mode broadcasts and select-action
 // statuses in about equal parts, a few answers and settings broadcasts, very rare line noise.
 
-import { seededRandom } from '../common/random.js'
+import { seededRandom } from '../src/common/random.js'
 
 export const LINE_RATE = 11_520
 

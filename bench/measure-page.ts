@@ -6,10 +6,10 @@ import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium } from '../../../scripts/find-chromium.mjs'
-import { mimeTypeOf } from '../../web/content-types.js'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { mimeTypeOf } from '../src/web/content-types.js'
 
-export const VIEWS_DIR = resolve(import.meta.dirname, '../../../dist/views')
+export const VIEWS_DIR = resolve(import.meta.dirname, '../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024
 export const FIRST_PAINT_BUDGET_MS = 150
 /** Through the shell with the CPU slowed four times. */
