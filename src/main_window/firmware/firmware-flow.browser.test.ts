@@ -4,7 +4,12 @@ import { isTextKey, text } from '../texts/catalogue.js'
 import { mountPage } from '../testing/page-fixture.js'
 import { createFirmwareFlow } from './firmware-flow.js'
 
-afterEach(() => {
+// Each test's flow is closed as an unplug would, and its timers run out under the fake clock: an
+// update still running would otherwise go on in the next test's page.
+const endings: (() => void)[] = []
+afterEach(async () => {
+  for (const end of endings.splice(0)) end()
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync()
   vi.useRealTimers()
 })
 
@@ -52,6 +57,10 @@ function setup(
     changelogUrl: 'https://example.test/changelog2.html',
     log: f.log,
     loadBundle: () => Promise.resolve(files),
+  })
+  endings.push(() => {
+    device.isOpen = false
+    flow.linkClosed()
   })
   const buttons = () =>
     [...f.el('disable_modal_detail').querySelectorAll('button')].map((b) => ({
