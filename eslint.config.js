@@ -13,6 +13,11 @@ const noScripts = { regex: '(^|/)scripts/', message: 'Product code never imports
 const noBench = { regex: '(^|/)bench/', message: 'Product code never imports the measurement code (bench/).' }
 // Relative paths only, so a package path such as '@scope/electron/renderer' is not taken for a folder.
 const noFolders = (folders, why) => ({ regex: `^\\.\\.?/(.*/)?(${folders.join('|')})/`, message: why })
+// The element builder is for pages; the shell, its Electron host and the device code run without one.
+const noPageBuilder = {
+  regex: '(^|/)common/element(\\.js)?$',
+  message: 'The element builder is for pages; this layer has no document.',
+}
 const otherViews = (view) => VIEWS.filter((v) => v !== view)
 // esquery's regular expressions cannot hold a slash, so the dynamic-import selector spells it \x2F.
 const dynamicImport = ({ regex, message }) => ({
@@ -54,6 +59,7 @@ const IPC_MAIN = ipcOnlyIn('ipcMain', 'the hub (src/electron/hub.ts)')
 const IPC_RENDERER = ipcOnlyIn('ipcRenderer', 'the preload (src/electron/preload.ts)')
 const ELECTRON_HOST = [
   noSim,
+  noPageBuilder,
   noFolders(['device', ...VIEWS], 'The Electron host serves the views; it does not import them.'),
 ]
 
@@ -100,6 +106,7 @@ export default tseslint.config(
     [noElectron],
     [
       noSim,
+      noPageBuilder,
       noFolders(
         ['shell', 'electron', ...VIEWS],
         'The device link depends on nothing of the shell or the views.',
@@ -111,6 +118,7 @@ export default tseslint.config(
     [noElectron],
     [
       noSim,
+      noPageBuilder,
       noFolders(['electron', 'device', ...VIEWS], 'The shell reaches its host only through platform.ts.'),
     ],
   ),

@@ -49,6 +49,8 @@ describe('lint refuses an import across the layers', () => {
       'window wrapper',
     ],
     ['src/shell/x.ts', "import { app } from 'electron'", 'Only src/electron/'],
+    ['src/shell/x.ts', "import { h } from '../common/element.js'", 'no document'],
+    ['src/device/x.ts', "void import('../common/element.js')", 'no document'],
   ])('%s: %s', async (file, code, why) => {
     const messages = await messagesOf(file, code)
     expect(messages.join('\n')).toContain(why)
@@ -66,6 +68,8 @@ describe('lint lets the allowed imports through', () => {
     ['sim/desktop/x.ts', "import { start } from '../../src/shell/start.js'"],
     ['src/signage/x.bench.ts', "import { defineSuite } from '../../bench/figure.js'"],
     ['sim/interop/x.ts', "import { createDeviceLink } from '../../src/device/link.js'"],
+    ['src/help_window/x.ts', "import { h } from '../common/element.js'"],
+    ['sim/desktop/page/x.ts', "import { h } from '../../../src/common/element.js'"],
   ])('%s: %s', async (file, code) => {
     expect(await messagesOf(file, code)).toEqual([])
   })

@@ -3,7 +3,7 @@
 
 import type { SkipSpeed } from './engine/auto-skip.js'
 import { SKIP_SPEEDS } from './engine/auto-skip.js'
-import { h } from './engine/dom.js'
+import { h } from '../common/element.js'
 import type { PageInit } from './pages/page-record.js'
 import type { TextKey } from './texts/tables.js'
 

@@ -2,6 +2,7 @@
 // the tray icon and its menu, the cursor, a device panel, the global keys and the log. It only draws
 // what the server reports and tells the server what the person did; the server decides everything.
 
+import { h } from '../../../src/common/element.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import { PointerRouter } from './pointer-router.js'
 import { viewOrigin, type ViewPorts } from '../view-origin.js'
@@ -25,21 +26,6 @@ const config = {
 
 const LOG_LIMIT = 500
 const FRAME_LIMIT = 80
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  for (const [k, v] of Object.entries(attrs)) {
-    if (k === 'class') e.className = v
-    else if (k === 'text') e.textContent = v
-    else e.setAttribute(k, v)
-  }
-  e.append(...children)
-  return e
-}
 
 // The page draws on the views' thread, and every change it makes is laid out and painted there: what
 // did not change is left as it is. Writing the same text again still replaces the text node.
@@ -68,80 +54,76 @@ const post = (m: FromDesktop): void => {
 
 // ---- layout ----
 
-const statusText = el('span', { id: 'status-text', text: 'Connecting…' })
-const appMenu = el('span', { id: 'app-menu', class: 'app-menu' })
-const topbar = el(
-  'header',
-  { id: 'topbar' },
-  el('span', { class: 'brand', text: 'HALVIN NODRA' }),
-  el('span', { class: 'sub', text: 'simulated desktop' }),
+const statusText = h(document, 'span', { id: 'status-text' }, ['Connecting…'])
+const appMenu = h(document, 'span', { id: 'app-menu', class: 'app-menu' })
+const topbar = h(document, 'header', { id: 'topbar' }, [
+  h(document, 'span', { class: 'brand' }, ['HALVIN NODRA']),
+  h(document, 'span', { class: 'sub' }, ['simulated desktop']),
   appMenu,
   statusText,
-)
-const desktopEl = el('div', { id: 'desktop' })
-const screenWrap = el('div', { id: 'screen-wrap' }, desktopEl)
-const exitedText = el('p', { id: 'exited-text' })
-const startAgain = el('button', { id: 'start-again', type: 'button', text: 'Start again' })
-const exited = el('div', { id: 'exited', hidden: '' }, exitedText, startAgain)
-const boxLayer = el('div', { id: 'message-boxes' })
-const stage = el('main', { id: 'stage' }, screenWrap, exited, boxLayer)
-const taskButtons = el('div', { id: 'task-buttons' })
-const trayImg = el('img', { id: 'tray-icon', alt: 'tray icon', width: '20', height: '20' })
-const trayTip = el('span', { id: 'tray-tooltip' })
-const trayButton = el('button', { id: 'tray-button', type: 'button', hidden: '' }, trayImg, trayTip)
-const trayMenu = el('div', { id: 'tray-menu', role: 'menu', hidden: '' })
-const clock = el('span', { id: 'clock' })
-const taskbar = el(
-  'footer',
-  { id: 'taskbar' },
+])
+const desktopEl = h(document, 'div', { id: 'desktop' })
+const screenWrap = h(document, 'div', { id: 'screen-wrap' }, [desktopEl])
+const exitedText = h(document, 'p', { id: 'exited-text' })
+const startAgain = h(document, 'button', { id: 'start-again', type: 'button' }, ['Start again'])
+const exited = h(document, 'div', { id: 'exited', hidden: true }, [exitedText, startAgain])
+const boxLayer = h(document, 'div', { id: 'message-boxes' })
+const stage = h(document, 'main', { id: 'stage' }, [screenWrap, exited, boxLayer])
+const taskButtons = h(document, 'div', { id: 'task-buttons' })
+const trayImg = h(document, 'img', { id: 'tray-icon', alt: 'tray icon', width: '20', height: '20' })
+const trayTip = h(document, 'span', { id: 'tray-tooltip' })
+const trayButton = h(document, 'button', { id: 'tray-button', type: 'button', hidden: true }, [
+  trayImg,
+  trayTip,
+])
+const trayMenu = h(document, 'div', { id: 'tray-menu', role: 'menu', hidden: true })
+const clock = h(document, 'span', { id: 'clock' })
+const taskbar = h(document, 'footer', { id: 'taskbar' }, [
   taskButtons,
-  el('div', { id: 'tray' }, trayButton, trayMenu),
+  h(document, 'div', { id: 'tray' }, [trayButton, trayMenu]),
   clock,
-)
+])
 
-const deviceState = el('dl', { id: 'device-state' })
-const deviceButtons = el('div', { class: 'buttons' })
-const headButtons = el('div', { id: 'head-buttons', class: 'buttons' })
-const shakeButtons = el('div', { id: 'shake-buttons', class: 'buttons' })
-const frameList = el('ol', { id: 'frames', class: 'mono' })
-const devicePanel = el(
-  'section',
-  { id: 'device-panel', class: 'panel' },
-  el('h2', { text: 'Virtual device' }),
+const deviceState = h(document, 'dl', { id: 'device-state' })
+const deviceButtons = h(document, 'div', { class: 'buttons' })
+const headButtons = h(document, 'div', { id: 'head-buttons', class: 'buttons' })
+const shakeButtons = h(document, 'div', { id: 'shake-buttons', class: 'buttons' })
+const frameList = h(document, 'ol', { id: 'frames', class: 'mono' })
+const devicePanel = h(document, 'section', { id: 'device-panel', class: 'panel' }, [
+  h(document, 'h2', {}, ['Virtual device']),
   deviceState,
   deviceButtons,
-  el('h3', { text: 'Head (moves the pointer after a nod, or in a drag)' }),
+  h(document, 'h3', {}, ['Head (moves the pointer after a nod, or in a drag)']),
   headButtons,
-  el('h3', { text: 'Shake (runs the bound command)' }),
+  h(document, 'h3', {}, ['Shake (runs the bound command)']),
   shakeButtons,
-  el('h3', { text: 'Last frames' }),
+  h(document, 'h3', {}, ['Last frames']),
   frameList,
-)
-const keyList = el('div', { id: 'global-keys', class: 'buttons' })
-const keyInput = el('input', {
+])
+const keyList = h(document, 'div', { id: 'global-keys', class: 'buttons' })
+const keyInput = h(document, 'input', {
   id: 'key-input',
   placeholder: 'Accelerator, e.g. Escape',
   'aria-label': 'Accelerator',
 })
-const keysPanel = el(
-  'section',
-  { id: 'keys-panel', class: 'panel' },
-  el('h2', { text: 'Global keys' }),
+const keysPanel = h(document, 'section', { id: 'keys-panel', class: 'panel' }, [
+  h(document, 'h2', {}, ['Global keys']),
   keyList,
-  el('form', { id: 'key-form' }, keyInput, el('button', { type: 'submit', text: 'Press' })),
-)
-const urlList = el('ul', { id: 'opened-urls' })
-const urlPanel = el(
-  'section',
-  { id: 'browser-panel', class: 'panel' },
-  el('h2', { text: 'Browser requests' }),
-  el('p', { class: 'hint', text: 'Recorded, never opened.' }),
+  h(document, 'form', { id: 'key-form' }, [keyInput, h(document, 'button', { type: 'submit' }, ['Press'])]),
+])
+const urlList = h(document, 'ul', { id: 'opened-urls' })
+const urlPanel = h(document, 'section', { id: 'browser-panel', class: 'panel' }, [
+  h(document, 'h2', {}, ['Browser requests']),
+  h(document, 'p', { class: 'hint' }, ['Recorded, never opened.']),
   urlList,
-)
-const logList = el('ol', { id: 'log', class: 'mono' })
-const logPanel = el('section', { id: 'log-panel', class: 'panel grow' }, el('h2', { text: 'Log' }), logList)
-const side = el('aside', { id: 'side' }, devicePanel, keysPanel, urlPanel, logPanel)
-document.body.append(el('div', { id: 'app' }, topbar, stage, side, taskbar))
+])
+const logList = h(document, 'ol', { id: 'log', class: 'mono' })
+const logPanel = h(document, 'section', { id: 'log-panel', class: 'panel grow' }, [
+  h(document, 'h2', {}, ['Log']),
+  logList,
+])
+const side = h(document, 'aside', { id: 'side' }, [devicePanel, keysPanel, urlPanel, logPanel])
+document.body.append(h(document, 'div', { id: 'app' }, [topbar, stage, side, taskbar]))
 
 // ---- state ----
 
@@ -172,8 +154,8 @@ new ResizeObserver(fit).observe(stage)
 
 // ---- displays and cursor ----
 
-const displayLayer = el('div', { id: 'displays' })
-const cursorEl = el('div', { id: 'cursor' })
+const displayLayer = h(document, 'div', { id: 'displays' })
+const cursorEl = h(document, 'div', { id: 'cursor' })
 cursorEl.innerHTML =
   '<svg width="26" height="36" viewBox="0 0 20 28" aria-hidden="true"><path d="M1 1 L1 22 L6 17 L10 26 L13.5 24.5 L9.5 15.8 L16.5 15.8 Z" fill="#fff" stroke="#111" stroke-width="1.5" stroke-linejoin="round"/></svg>'
 desktopEl.append(displayLayer, cursorEl)
@@ -236,13 +218,14 @@ function renderDisplays(s: DesktopSnapshot): void {
   const box = origin()
   displayLayer.replaceChildren(
     ...s.displays.map((d, i) =>
-      el(
+      h(
+        document,
         'div',
         {
           class: 'display',
           style: `left:${d.x - box.x}px;top:${d.y - box.y}px;width:${d.width}px;height:${d.height}px`,
         },
-        el('span', { class: 'display-label', text: `Display ${i + 1} · ${d.width} × ${d.height}` }),
+        [h(document, 'span', { class: 'display-label' }, [`Display ${i + 1} · ${d.width} × ${d.height}`])],
       ),
     ),
   )
@@ -258,7 +241,7 @@ function zIndexOf(w: WindowSnapshot): number {
 }
 
 function controlButton(label: string, title: string, onClick: () => void): HTMLButtonElement {
-  const b = el('button', { type: 'button', class: 'ctl', title, 'aria-label': title, text: label })
+  const b = h(document, 'button', { type: 'button', class: 'ctl', title, 'aria-label': title }, [label])
   b.addEventListener('click', (ev) => {
     ev.stopPropagation()
     onClick()
@@ -304,13 +287,13 @@ function buildWindow(w: WindowSnapshot): {
   iframe: HTMLIFrameElement
   src: string | null
 } {
-  const iframe = el('iframe', {
+  const iframe = h(document, 'iframe', {
     title: w.title || w.role,
     'data-role': w.role,
     'data-window-id': String(w.id),
   })
-  const content = el('div', { class: 'content' }, iframe)
-  const root = el('div', {
+  const content = h(document, 'div', { class: 'content' }, [iframe])
+  const root = h(document, 'div', {
     class: `win frame-${w.frame}`,
     'data-role': w.role,
     'data-window-id': String(w.id),
@@ -318,13 +301,11 @@ function buildWindow(w: WindowSnapshot): {
   const minimize = () => post({ t: 'minimize', id: w.id })
   const close = () => post({ t: 'close', id: w.id })
   if (w.frame === 'standard') {
-    const bar = el(
-      'div',
-      { class: 'titlebar' },
-      el('span', { class: 'title', text: w.title }),
+    const bar = h(document, 'div', { class: 'titlebar' }, [
+      h(document, 'span', { class: 'title' }, [w.title]),
       controlButton('–', 'Minimise', minimize),
       controlButton('×', 'Close', close),
-    )
+    ])
     bar.addEventListener('pointerdown', (ev) => {
       if ((ev.target as HTMLElement).closest('button')) return
       const s = currentWindow(w.id)
@@ -335,7 +316,7 @@ function buildWindow(w: WindowSnapshot): {
   }
   root.append(content)
   if (w.frame === 'hidden-title') {
-    const grip = el('span', { class: 'grip', title: 'Move', text: '⠿' })
+    const grip = h(document, 'span', { class: 'grip', title: 'Move' }, ['⠿'])
     grip.addEventListener('pointerdown', (ev) => {
       const s = currentWindow(w.id)
       if (!s || s.fullScreen) return
@@ -346,15 +327,16 @@ function buildWindow(w: WindowSnapshot): {
         ? [grip]
         : [grip, controlButton('–', 'Minimise', minimize), controlButton('×', 'Close', close)]
     root.append(
-      el(
+      h(
+        document,
         'div',
         { class: 'overlay-controls' + (w.overlayColor === undefined ? ' grip-only' : '') },
-        ...controls,
+        controls,
       ),
     )
   }
   for (const edge of ['right', 'bottom', 'corner'] as const) {
-    const handle = el('div', { class: `edge edge-${edge}`, 'data-edge': edge })
+    const handle = h(document, 'div', { class: `edge edge-${edge}`, 'data-edge': edge })
     handle.addEventListener('pointerdown', (ev) => {
       const s = currentWindow(w.id)
       if (!s) return
@@ -471,12 +453,16 @@ function renderTaskbar(s: DesktopSnapshot): void {
 function renderTasks(tasks: readonly DesktopSnapshot['windows'][number][]): void {
   taskButtons.replaceChildren(
     ...tasks.map((w) => {
-      const b = el('button', {
-        type: 'button',
-        class: `task${w.focused ? ' active' : ''}${w.minimized ? ' minimized' : ''}`,
-        'data-role': w.role,
-        text: w.title || w.role,
-      })
+      const b = h(
+        document,
+        'button',
+        {
+          type: 'button',
+          class: `task${w.focused ? ' active' : ''}${w.minimized ? ' minimized' : ''}`,
+          'data-role': w.role,
+        },
+        [w.title || w.role],
+      )
       b.addEventListener('click', () =>
         post(w.minimized ? { t: 'restore', id: w.id } : { t: 'focus', id: w.id }),
       )
@@ -520,17 +506,20 @@ function renderTray(s: DesktopSnapshot): void {
   if (!differs('tray-menu', tray.menu)) return
   trayMenu.replaceChildren(
     ...tray.menu.map((item) => {
-      if (item.kind === 'separator') return el('hr')
-      const b = el(
+      if (item.kind === 'separator') return h(document, 'hr')
+      const b = h(
+        document,
         'button',
         {
           type: 'button',
           role: item.kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem',
           'data-index': String(item.index),
         },
-        el('span', { class: 'check', text: item.checked ? '✓' : '' }),
-        el('span', { class: 'label', text: item.label }),
-        el('span', { class: 'accel', text: item.accelerator ?? '' }),
+        [
+          h(document, 'span', { class: 'check' }, [item.checked && '✓']),
+          h(document, 'span', { class: 'label' }, [item.label]),
+          h(document, 'span', { class: 'accel' }, [item.accelerator]),
+        ],
       )
       if (item.kind === 'checkbox') b.setAttribute('aria-checked', String(item.checked === true))
       b.addEventListener('click', () => {
@@ -567,17 +556,20 @@ function renderBoxes(s: DesktopSnapshot): void {
     ...s.messageBoxes.map((box) => {
       const o = box.options
       const buttons = (o.buttons.length > 0 ? o.buttons : ['OK']).map((label, i) => {
-        const b = el('button', { type: 'button', text: label })
+        const b = h(document, 'button', { type: 'button' }, [label])
         b.addEventListener('click', () => post({ t: 'message-box', id: box.id, response: i }))
         return b
       })
-      return el(
+      return h(
+        document,
         'div',
         { class: `message-box type-${o.type}`, role: 'alertdialog', 'data-box-id': String(box.id) },
-        el('h3', { text: o.title ?? 'HALVIN NODRA' }),
-        el('p', { class: 'message', text: o.message }),
-        ...(o.detail ? [el('p', { class: 'detail', text: o.detail })] : []),
-        el('div', { class: 'buttons' }, ...buttons),
+        [
+          h(document, 'h3', {}, [o.title ?? 'HALVIN NODRA']),
+          h(document, 'p', { class: 'message' }, [o.message]),
+          ...(o.detail ? [h(document, 'p', { class: 'detail' }, [o.detail])] : []),
+          h(document, 'div', { class: 'buttons' }, buttons),
+        ],
       )
     }),
   )
@@ -603,7 +595,7 @@ const DEVICE_BUTTONS: readonly [DeviceAction, string, number?][] = [
   ['noisePause', 'Noise pause'],
 ]
 for (const [action, label, direction] of DEVICE_BUTTONS) {
-  const b = el('button', { type: 'button', 'data-action': action, text: label })
+  const b = h(document, 'button', { type: 'button', 'data-action': action }, [label])
   if (direction !== undefined) b.dataset.direction = String(direction)
   b.addEventListener('click', () =>
     post({ t: 'device', action, ...(direction !== undefined ? { direction } : {}) }),
@@ -620,7 +612,7 @@ const HEAD_BUTTONS: readonly [string, number, number][] = [
   ['Head ↓', 0, HEAD_STEP],
 ]
 for (const [label, dx, dy] of HEAD_BUTTONS) {
-  const b = el('button', { type: 'button', 'data-action': 'moveHead', text: label })
+  const b = h(document, 'button', { type: 'button', 'data-action': 'moveHead' }, [label])
   b.addEventListener('click', () => post({ t: 'device', action: 'moveHead', dx, dy }))
   headButtons.append(b)
 }
@@ -633,12 +625,9 @@ SHAKES.forEach((times, i) => {
     ['left', 1],
   ] as const) {
     const slot = i * 2 + offset
-    const b = el('button', {
-      type: 'button',
-      'data-action': 'shake',
-      'data-slot': String(slot),
-      text: `Shake ${side} ${times}`,
-    })
+    const b = h(document, 'button', { type: 'button', 'data-action': 'shake', 'data-slot': String(slot) }, [
+      `Shake ${side} ${times}`,
+    ])
     b.addEventListener('click', () => post({ t: 'device', action: 'shake', slot }))
     shakeButtons.append(b)
   }
@@ -662,7 +651,9 @@ function renderDevice(s: DesktopSnapshot): void {
       rows.map(([k]) => k),
     )
   ) {
-    deviceState.replaceChildren(...rows.flatMap(([k, v]) => [el('dt', { text: k }), el('dd', { text: v })]))
+    deviceState.replaceChildren(
+      ...rows.flatMap(([k, v]) => [h(document, 'dt', {}, [k]), h(document, 'dd', {}, [v])]),
+    )
   } else {
     rows.forEach(([, v], i) => {
       const dd = deviceState.children[i * 2 + 1]
@@ -683,9 +674,9 @@ function renderKeys(s: DesktopSnapshot): void {
   if (!differs('keys', s.globalKeys)) return
   keyList.replaceChildren(
     ...(s.globalKeys.length === 0
-      ? [el('span', { class: 'hint', text: 'none registered' })]
+      ? [h(document, 'span', { class: 'hint' }, ['none registered'])]
       : s.globalKeys.map((k) => {
-          const b = el('button', { type: 'button', class: 'key', text: k })
+          const b = h(document, 'button', { type: 'button', class: 'key' }, [k])
           b.addEventListener('click', () => post({ t: 'key', accelerator: k }))
           return b
         })),
@@ -701,7 +692,7 @@ document.getElementById('key-form')?.addEventListener('submit', (ev) => {
 function renderUrls(s: DesktopSnapshot): void {
   const shown = s.openedUrls.slice(-8)
   if (differs('urls', shown))
-    urlList.replaceChildren(...shown.map((u) => el('li', { class: 'mono', text: u })))
+    urlList.replaceChildren(...shown.map((u) => h(document, 'li', { class: 'mono' }, [u])))
   setHidden(urlPanel, s.openedUrls.length === 0)
 }
 
@@ -733,7 +724,9 @@ function appendLog(lines: readonly { time: number; level: string; text: string }
   const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
   for (const line of lines) {
     const time = new Date(line.time).toLocaleTimeString([], { hour12: false })
-    const item = el('li', { class: `level-${line.level}`, title: line.text, text: `${time} ${line.text}` })
+    const item = h(document, 'li', { class: `level-${line.level}`, title: line.text }, [
+      `${time} ${line.text}`,
+    ])
     item.addEventListener('click', () => item.classList.toggle('open'))
     logList.append(item)
   }
@@ -745,13 +738,11 @@ function appendFrames(lines: readonly FrameLine[]): void {
   for (const f of lines) {
     const arrow = f.direction === 'to-device' ? '→' : '←'
     frameList.append(
-      el(
-        'li',
-        { class: f.direction },
-        el('span', { class: 'arrow', text: arrow }),
-        el('b', { text: f.name }),
+      h(document, 'li', { class: f.direction }, [
+        h(document, 'span', { class: 'arrow' }, [arrow]),
+        h(document, 'b', {}, [f.name]),
         ` ${f.hex}`,
-      ),
+      ]),
     )
   }
   while (frameList.childElementCount > FRAME_LIMIT) frameList.firstElementChild?.remove()

@@ -1,7 +1,8 @@
 // Finish outside the shell: the page cannot close its own window, so it tells the user how to leave.
 // The answer changes nothing.
 
-import { byId, h } from './dom.js'
+import { h } from '../../common/element.js'
+import { byId } from './dom.js'
 
 export function showFinishBox(doc: Document, message: string, ok: string): void {
   let dialog = byId<HTMLDialogElement>(doc, 'finish_dialog')

@@ -2,7 +2,7 @@
 // exercises find their places by.
 
 import type { LayoutType } from '../pages/page-record.js'
-import { h } from './dom.js'
+import { h } from '../../common/element.js'
 
 export interface LayoutAssets {
   readonly url: (name: string) => string

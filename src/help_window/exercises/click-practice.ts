@@ -1,7 +1,7 @@
 // The click practice: move onto the target, stop, and perform the click kind asked for by facing a
 // direction. Quick successes score more.
 
-import { h } from '../engine/dom.js'
+import { h } from '../../common/element.js'
 import type { Cancel } from '../engine/timers.js'
 import { ClickKind } from '../pages/page-record.js'
 import {

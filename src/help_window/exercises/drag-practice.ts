@@ -1,7 +1,7 @@
 // The drag-and-drop practice: lift the item on the left by facing left, carry it onto the target on
 // the right, and hold still there until the device drops it. Three drops complete it.
 
-import { h } from '../engine/dom.js'
+import { h } from '../../common/element.js'
 import type { Exercise, ExerciseHost } from './exercise.js'
 import {
   COMPLETING_COUNT,

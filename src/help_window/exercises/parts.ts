@@ -1,6 +1,6 @@
 // Pieces the exercises share: the light exercise area and the error panels.
 
-import { h } from '../engine/dom.js'
+import { h } from '../../common/element.js'
 import { watchBubble } from '../engine/bubble-fit.js'
 
 export function exerciseArea(doc: Document, id?: string): HTMLDivElement {

@@ -1,6 +1,6 @@
 // The tile grid: every tile the pointer touches turns orange; 18 tiles bring a cheer, 35 complete it.
 
-import { h } from '../engine/dom.js'
+import { h } from '../../common/element.js'
 import type { HelpTextEntry } from '../pages/page-record.js'
 import type { Exercise, ExerciseHost } from './exercise.js'
 import { exerciseArea } from './parts.js'

@@ -1,23 +1,7 @@
 // Builds the settings form's DOM from the control table. Texts are filled afterwards by element id.
 
+import { h, type Attrs } from '../../common/element.js'
 import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderControl } from './controls.js'
-
-type Attrs = Record<string, string | boolean | number | undefined>
-
-export function h(
-  doc: Document,
-  tag: string,
-  attrs: Attrs = {},
-  children: (Node | string)[] = [],
-): HTMLElement {
-  const e = doc.createElement(tag)
-  for (const [name, value] of Object.entries(attrs)) {
-    if (value === undefined || value === false) continue
-    e.setAttribute(name, value === true ? '' : String(value))
-  }
-  for (const c of children) e.append(c)
-  return e
-}
 
 /** Marks a control that is disabled while no device is connected. */
 export const SETTINGS_ITEM = 'data-settings-item'

@@ -2,6 +2,7 @@
 // Every parameter change writes the slot's keycode record to the device at once; showing a record that
 // the device (or a preset) reports writes nothing.
 
+import { h } from '../../common/element.js'
 import { assertNever } from '../../common/values.js'
 import { guarded, runGuarded } from '../../log/guard.js'
 import {
@@ -92,17 +93,6 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   const guard = <A extends unknown[]>(name: string, fn: (...args: A) => void): ((...args: A) => void) =>
     guarded(log, name, fn)
 
-  function el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    attrs: Record<string, string> = {},
-    children: (Node | string)[] = [],
-  ): HTMLElementTagNameMap[K] {
-    const e = doc.createElement(tag)
-    for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
-    e.append(...children)
-    return e
-  }
-
   function fillOptions(select: HTMLSelectElement, list: ShortcutListKey): void {
     for (const o of SHORTCUT_LISTS[list]) select.append(new Option(o.label[lang], o.value))
   }
@@ -125,24 +115,26 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
     const titleText = isTextKey(slot.labelKey) ? text(slot.labelKey, lang) : slot.label
     // The slot's description shows as a tooltip over its area in the wide layout, as the form's do.
     const descKey = `${slot.labelKey}d`
-    const desc = el('div', { id: descKey, class: 'desc', role: 'tooltip' }, [
+    const desc = h(doc, 'div', { id: descKey, class: 'desc', role: 'tooltip' }, [
       isTextKey(descKey) ? text(descKey, lang) : '',
     ])
-    const kindSelect = el('select', {
+    const kindSelect = h(doc, 'select', {
       id: slot.kindKey,
       class: 'command-kind',
-      [SETTINGS_ITEM]: '',
+      [SETTINGS_ITEM]: true,
       'aria-describedby': descKey,
     })
     fillOptions(kindSelect, 'shortcut-options')
-    const title = el('label', { id: slot.labelKey, for: slot.kindKey, class: 'gesture-title' }, [titleText])
-    const editor = el('div', {
+    const title = h(doc, 'label', { id: slot.labelKey, for: slot.kindKey, class: 'gesture-title' }, [
+      titleText,
+    ])
+    const editor = h(doc, 'div', {
       id: `${slot.name}_editor`,
       class: 'command-editor',
       role: 'group',
       'aria-label': `${titleText}: ${CONTROL_NAMES.editor[lang]}`,
     })
-    const area = el('div', { id: slot.name, class: 'gesture-slot tip-host' }, [
+    const area = h(doc, 'div', { id: slot.name, class: 'gesture-slot tip-host' }, [
       title,
       kindSelect,
       editor,
@@ -194,12 +186,12 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   function makeControl(param: ParamControl, id: string, name: string): ParamElement {
     switch (param.type) {
       case 'select': {
-        const s = el('select', { id, 'aria-label': name })
+        const s = h(doc, 'select', { id, 'aria-label': name })
         fillOptions(s, param.list)
         return s
       }
       case 'number':
-        return el('input', {
+        return h(doc, 'input', {
           id,
           type: 'number',
           min: String(param.min),
@@ -208,7 +200,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
           value: String(param.initial),
         })
       case 'hidden':
-        return el('input', { id, type: 'hidden', value: String(param.initial) })
+        return h(doc, 'input', { id, type: 'hidden', value: String(param.initial) })
       default:
         return assertNever(param, 'control')
     }
@@ -222,7 +214,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   ) {
     const label = text(key, lang)
     control.setAttribute('aria-label', `${view.title}: ${label}`)
-    return el('span', { class: 'param-field' }, [el('label', { for: control.id }, [label]), control])
+    return h(doc, 'span', { class: 'param-field' }, [h(doc, 'label', { for: control.id }, [label]), control])
   }
 
   /** Builds the editor of a shape with the table's initial values. */
@@ -284,7 +276,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
       guard('writeKeycodeRecord', () => writeKeycodeRecord(view, view.params.indexOf(s))),
     )
     if (position > 0) {
-      view.editor.append(el('span', { class: 'key-joint', 'aria-hidden': 'true' }, [jointText(view)]))
+      view.editor.append(h(doc, 'span', { class: 'key-joint', 'aria-hidden': 'true' }, [jointText(view)]))
     }
     view.params.push(s)
     view.editor.append(s)
@@ -412,7 +404,7 @@ export function mountGestureEditors(root: HTMLElement, deps: GestureEditorDeps):
   }
   root.replaceChildren(
     ...ROWS.map(([left, right]) =>
-      el('div', { class: 'gesture-row' }, [areas.get(left)!, areas.get(right)!]),
+      h(doc, 'div', { class: 'gesture-row' }, [areas.get(left)!, areas.get(right)!]),
     ),
   )
 
