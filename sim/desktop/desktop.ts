@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { failureText } from '../../src/common/values.js'
+import { logFailure } from '../../src/log/guard.js'
 import { Logger, type LogLine } from '../../src/log/logger.js'
 import { createConfStore } from '../../src/shell/conf-store.js'
 import { attachLogFile } from '../../src/shell/log-file.js'
@@ -120,7 +122,7 @@ export class Desktop {
         LOG_FILE_BYTES,
       )
     } catch (error) {
-      this.desktopLog.warn(`shell log file could not be opened: ${String(error)}`)
+      this.desktopLog.warn(`shell log file could not be opened: ${failureText(error)}`)
     }
     this.desktopLog.addSink((line) => this.queueLog({ ...line, text: `[desktop] ${line.text}` }))
     this.pointer = new DesktopPointer((m) => server.toDesktop(m))
@@ -216,9 +218,7 @@ export class Desktop {
     try {
       this.shell = (this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
     } catch (e) {
-      this.shellLog.error(
-        `the shell failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
-      )
+      this.shellLog.error(`the shell failed to start: ${failureText(e)}`)
     }
     setImmediate(() => {
       if (platform.ended || this.current !== platform) return
@@ -463,7 +463,7 @@ export class Desktop {
         }
       }
     } catch (e) {
-      this.desktopLog.error(`device action ${action} failed: ${e instanceof Error ? e.message : String(e)}`)
+      logFailure(this.desktopLog, `device action ${action}`, e)
     }
     this.queueFlush()
   }
@@ -499,7 +499,7 @@ export class Desktop {
       try {
         listener(end)
       } catch (e) {
-        this.desktopLog.error(`shell end listener failed: ${String(e)}`)
+        logFailure(this.desktopLog, 'shell end listener', e)
       }
     }
   }

@@ -142,7 +142,7 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
       consoleLines.push(`${m.type()}: ${m.text()}`)
       if (consoleLines.length > 2000) consoleLines.splice(0, 500)
     })
-    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`))
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.stack ?? e.message}`))
     // The device is the desktop's mouse: its reports reach the views as the browser's own input.
     desktop.deliverPointerWith(trustedMouse(page, () => screenOf(desktop.displays)))
     await options.beforeLoad?.(page)

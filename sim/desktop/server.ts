@@ -15,6 +15,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { clip, describe } from '../../src/common/values.js'
+import { logFailure } from '../../src/log/guard.js'
 import type { Logger } from '../../src/log/logger.js'
 import { byteRange } from '../../src/web/byte-range.js'
 import { MIME_TYPES, mimeTypeOf } from '../../src/web/content-types.js'
@@ -237,7 +238,7 @@ export class DesktopServer {
         return
       }
       this.serve(side, req, res).catch((e: unknown) => {
-        this.log.error(`serving ${clip(req.url ?? '')} failed: ${String(e)}`)
+        logFailure(this.log, `serving ${clip(req.url ?? '')}`, e)
         if (!res.headersSent) res.writeHead(500)
         res.end()
       })
@@ -384,7 +385,7 @@ export class DesktopServer {
     try {
       fn()
     } catch (e) {
-      this.log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`)
+      logFailure(this.log, what, e)
     }
   }
 

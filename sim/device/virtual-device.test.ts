@@ -467,7 +467,10 @@ describe('faults on demand', () => {
     })
     expect(() => r.send('F0 54')).not.toThrow()
     expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
-    expect(r.dev.logger.texts().some((t) => t.includes('boom'))).toBe(true)
+    // The line keeps the stack, so it says which listener broke.
+    expect(r.dev.logger.texts()).toContainEqual(
+      expect.stringMatching(/^virtual device: listener failed: Error: boom\n\s+at .*virtual-device\.test\.ts/),
+    )
   })
 })
 

@@ -13,6 +13,7 @@
 // command it answers in byte 3 and 0 in byte 4.
 
 import { assertNever } from '../../src/common/values.js'
+import { logFailure } from '../../src/log/guard.js'
 import { Logger } from '../../src/log/logger.js'
 import { FileReceiver, FileReply, type FileReplyCode, type ReceivedFile } from './file-transfer.js'
 import { Mode, Status, takesHeadCommands } from './codes.js'
@@ -217,7 +218,7 @@ class Listeners<A extends unknown[]> {
       try {
         fn(...args)
       } catch (err) {
-        this.logger.error(`virtual device: listener failed: ${String(err)}`)
+        logFailure(this.logger, 'virtual device: listener', err)
       }
     }
   }
@@ -456,7 +457,7 @@ export class VirtualDevice {
         try {
           this.dispatch(next.name, next.bytes)
         } catch (err) {
-          this.logger.error(`virtual device: frame ${hex(next.bytes)} failed: ${String(err)}`)
+          logFailure(this.logger, () => `virtual device: frame ${hex(next.bytes)}`, err)
         }
       }
     } finally {
@@ -1107,7 +1108,7 @@ export class VirtualDevice {
       try {
         fn()
       } catch (err) {
-        this.logger.error(`virtual device: scheduled work failed: ${String(err)}`)
+        logFailure(this.logger, 'virtual device: scheduled work', err)
       }
     }, ms)
   }

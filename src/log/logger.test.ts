@@ -37,7 +37,10 @@ describe('lazy lines', () => {
       throw new Error('bad bytes')
     })
     expect(made).toBe(0)
-    expect(logger.texts()).toEqual(['frame 0x01', '(log line could not be formatted: Error: bad bytes)'])
+    const [first, failed] = logger.texts()
+    expect(first).toBe('frame 0x01')
+    // The formatter's stack is kept, so the line says which formatter broke.
+    expect(failed).toMatch(/^\(log line could not be formatted: Error: bad bytes\n\s+at .*logger\.test\.ts/)
     expect(logger.texts()[0]).toBe('frame 0x01')
     expect(made).toBe(1)
     expect(logger.lines()[1]?.level).toBe('error')

@@ -1,6 +1,8 @@
 // One small logger for every process: levelled lines kept in a bounded ring,
 // with optional sinks (the shell adds a file, tests read the ring).
 
+import { failureText } from '../common/values.js'
+
 export type LogLevel = 'info' | 'warning' | 'error'
 
 export interface LogLine {
@@ -56,7 +58,7 @@ class RingLine implements LogLine {
           format ? format(this.label, this.bytes, this.from, this.to) : (this.thunk?.() ?? ''),
         )
       } catch (error) {
-        this.made = `(log line could not be formatted: ${String(error)})`
+        this.made = bounded(`(log line could not be formatted: ${failureText(error)})`)
       }
       this.forget()
     }

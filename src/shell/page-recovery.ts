@@ -9,6 +9,7 @@ import type { PlatformWindow, WindowRole } from './platform.js'
 import type { Router } from './router.js'
 import { shellText } from './shell-texts.js'
 import { SelectAction } from '../common/device-codes.js'
+import { logFailure } from '../log/guard.js'
 
 /** This many losses of the main window's page within the span stop the reloads. */
 export const PAGE_LOSS_LIMIT = 3
@@ -39,7 +40,7 @@ export function createPageRecovery(core: ShellCore, deps: { router: Router }): P
         if (response === 0) platform.app.relaunch()
         platform.app.quit()
       })
-      .catch((error: unknown) => log.error(`the page-loss box failed: ${String(error)}`))
+      .catch((error: unknown) => logFailure(log, 'the page-loss box', error))
   }
 
   const mainGone = (main: PlatformWindow, reason: string): void => {

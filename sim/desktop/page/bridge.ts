@@ -3,6 +3,7 @@
 // Web-Serial-shaped `navigator.serial` carried over the same socket.
 
 import { createHostBridge } from '../../../src/bridge/host-bridge.js'
+import { failureText } from '../../../src/common/values.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge, ViewScreen } from '../protocol.js'
 import { installSimulatedScreen } from './simulated-screen.js'
@@ -128,6 +129,9 @@ function install(): void {
     }
   }
 
+  const entryFailed = (e: unknown): void => {
+    post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${failureText(e)}` })
+  }
   const runConnectEntry = (extraDelayMs: number): void => {
     const entry = (window as unknown as { onConnectButtonClick?: (ms?: number) => unknown })
       .onConnectButtonClick
@@ -138,11 +142,9 @@ function install(): void {
     // The shell runs its entry as Electron's executeJavaScript does with the user-gesture flag.
     serial.grantUserGesture()
     try {
-      void Promise.resolve(entry(extraDelayMs)).catch((e: unknown) =>
-        post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${String(e)}` }),
-      )
+      void Promise.resolve(entry(extraDelayMs)).catch(entryFailed)
     } catch (e) {
-      post({ t: 'log', level: 'error', text: `onConnectButtonClick failed: ${String(e)}` })
+      entryFailed(e)
     }
   }
 
