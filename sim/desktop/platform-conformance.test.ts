@@ -185,42 +185,29 @@ describe.each(IMPLEMENTATIONS)('the Platform port on $name', (impl) => {
     expect(resized).toHaveLastReturnedWith({ width: 300, height: 420 })
   })
 
-  it('quits when the last window closes and nobody listens for window-all-closed', async () => {
+  // The last window closes; what listens decides whether the application quits.
+  it.each([
+    { listener: 'none', quits: true },
+    { listener: 'before-quit', quits: false }, // it prevents the quit
+    { listener: 'window-all-closed', quits: false },
+  ] as const)('when the last window closes, with a $listener listener, quits: $quits', async (row) => {
     const { platform, becomeReady } = subject()
     await becomeReady()
     const willQuit = vi.fn()
     platform.app.on('will-quit', willQuit)
+    const heard = vi.fn()
+    if (row.listener === 'before-quit') {
+      platform.app.on('before-quit', (event) => {
+        heard()
+        event.preventDefault()
+      })
+    } else if (row.listener === 'window-all-closed') platform.app.on('window-all-closed', heard)
     const win = platform.windows.create(WINDOW)
     win.close()
     await settle()
     expect(win.isDestroyed()).toBe(true)
-    expect(willQuit).toHaveBeenCalledTimes(1)
-  })
-
-  it('calls the quit off when a before-quit handler prevents it', async () => {
-    const { platform, becomeReady } = subject()
-    await becomeReady()
-    const willQuit = vi.fn()
-    const beforeQuit = vi.fn((event: { preventDefault(): void }) => event.preventDefault())
-    platform.app.on('will-quit', willQuit)
-    platform.app.on('before-quit', beforeQuit)
-    platform.windows.create(WINDOW).close()
-    await settle()
-    expect(beforeQuit).toHaveBeenCalledTimes(1)
-    expect(willQuit).not.toHaveBeenCalled()
-  })
-
-  it('stays when a window-all-closed handler is there', async () => {
-    const { platform, becomeReady } = subject()
-    await becomeReady()
-    const willQuit = vi.fn()
-    const allClosed = vi.fn()
-    platform.app.on('will-quit', willQuit)
-    platform.app.on('window-all-closed', allClosed)
-    platform.windows.create(WINDOW).close()
-    await settle()
-    expect(allClosed).toHaveBeenCalledTimes(1)
-    expect(willQuit).not.toHaveBeenCalled()
+    expect(heard).toHaveBeenCalledTimes(row.listener === 'none' ? 0 : 1)
+    expect(willQuit).toHaveBeenCalledTimes(row.quits ? 1 : 0)
   })
 
   it('keeps a window whose close is prevented, and reports closed only for one that goes', async () => {

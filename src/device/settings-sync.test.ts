@@ -90,22 +90,29 @@ describe('shell echoes that come back late', () => {
     expect(t.sent).toEqual([4, 5])
   })
 
-  it('does not write a broadcast echo over a change written after it', () => {
+  // Cursor speeds in the order they arrive: `device` is a broadcast, `shell` a map the shell pushes.
+  it.each([
+    {
+      name: 'does not write a broadcast echo over a change written after it',
+      // The user's change reached the shell before the broadcast did.
+      steps: [['device', 3], ['shell', 4], ['shell', 3]],
+      written: [4],
+      givenLast: 4,
+    },
+    {
+      name: 'writes a change back to an earlier value once the echo of that value has come back',
+      steps: [['device', 3], ['shell', 3], ['shell', 4], ['shell', 3]],
+      written: [4, 3],
+      givenLast: 3,
+    },
+  ] as const)('$name', ({ steps, written, givenLast }) => {
     const t = manual()
-    t.device(3)
-    t.sync.onSettingsMap(t.map(4)) // the user's change reached the shell before the broadcast did
-    t.sync.onSettingsMap(t.map(3))
-    expect(t.sent).toEqual([4])
-    expect(t.given.at(-1)?.['mstg_cursor_speed']).toBe(4)
-  })
-
-  it('writes a change back to an earlier value once the echo of that value has come back', () => {
-    const t = manual()
-    t.device(3)
-    t.sync.onSettingsMap(t.map(3))
-    t.sync.onSettingsMap(t.map(4))
-    t.sync.onSettingsMap(t.map(3))
-    expect(t.sent).toEqual([4, 3])
+    for (const [from, speed] of steps) {
+      if (from === 'device') t.device(speed)
+      else t.sync.onSettingsMap(t.map(speed))
+    }
+    expect(t.sent).toEqual(written)
+    expect(t.given.at(-1)?.['mstg_cursor_speed']).toBe(givenLast)
   })
 })
 

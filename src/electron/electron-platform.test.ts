@@ -73,6 +73,27 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
   return { main: byView('main_window'), overlay: byView('select_action') }
 }
 
+/**
+ * The shell on the Electron host under fake timers, after ready: the main window, its page and the
+ * page's report of the device's mode, as the main window's script sends it.
+ */
+async function shellWithMainPage(): Promise<{
+  main: FakeBrowserWindow
+  contents: FakeBrowserWindow['webContents']
+  reportMode: (code: number) => void
+}> {
+  startShell(platform(), { log })
+  const ready = becomeReady()
+  await vi.advanceTimersByTimeAsync(1)
+  await ready
+  const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
+  const contents = main.webContents
+  const page = { sender: contents, senderFrame: contents.mainFrame }
+  const reportMode = (code: number): void =>
+    void ipcMain.emit('trigger', page, { type: 'mouse-mode2-mode-from-renderer', payload: code })
+  return { main, contents, reportMode }
+}
+
 beforeEach(() => {
   resetFake()
   forgetPrivilegedSchemes()
@@ -739,16 +760,8 @@ describe('a unit plugged in again', () => {
   it('without a serial number is connected by the retries of the connect entry, which stop once it is', async () => {
     vi.useFakeTimers()
     try {
-      startShell(platform(), { log })
-      const ready = becomeReady()
-      await vi.advanceTimersByTimeAsync(1)
-      await ready
-      const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
-      const contents = main.webContents
+      const { contents, reportMode } = await shellWithMainPage()
       contents.finishLoad('app://main_window/index.html')
-      const page = { sender: contents, senderFrame: contents.mainFrame }
-      const reportMode = (code: number) =>
-        ipcMain.emit('trigger', page, { type: 'mouse-mode2-mode-from-renderer', payload: code })
 
       // At start: the entry's gesture lets the page ask, and the shell picks the unit.
       defaultSession.plugSerialPort(unit('1'), contents)
@@ -782,15 +795,7 @@ describe('a main window whose page is gone', () => {
   it('is reloaded and its link connects again; a hung page is ended first; repeated losses are told', async () => {
     vi.useFakeTimers()
     try {
-      startShell(platform(), { log })
-      const ready = becomeReady()
-      await vi.advanceTimersByTimeAsync(1)
-      await ready
-      const main = windows.find((w) => w.options.title === 'HALVIN NODRA')!
-      const contents = main.webContents
-      const page = { sender: contents, senderFrame: contents.mainFrame }
-      const reportMode = (code: number) =>
-        ipcMain.emit('trigger', page, { type: 'mouse-mode2-mode-from-renderer', payload: code })
+      const { main, contents, reportMode } = await shellWithMainPage()
       defaultSession.plugSerialPort(unit, contents)
       /** The page loads, runs the shell's entry (with its gesture) and connects the unit. */
       const loadAndConnect = async (): Promise<void> => {

@@ -26,25 +26,19 @@ describe('video alternation', () => {
 })
 
 describe('idle return', () => {
-  it('returns after 30 s without input on a game; any input restarts the wait', () => {
+  // The wait restarts at the input when the screen counts it, else it runs on from the screen's entry.
+  it.each([
+    { screen: 'blockgame', input: 'keydown', waitMs: 30_000, inputAt: 29_000, restarts: true },
+    { screen: 'playcm', input: 'keydown', waitMs: 120_000, inputAt: 100_000, restarts: false },
+    { screen: 'playcm', input: 'mousemove', waitMs: 120_000, inputAt: 100_000, restarts: true },
+  ] as const)('$screen returns after $waitMs ms; $input restarts the wait: $restarts', (row) => {
     const target = new EventTarget()
     const idle = vi.fn()
-    startIdleReturn('blockgame', target, idle, systemTimers)
-    vi.advanceTimersByTime(29_000)
-    target.dispatchEvent(new Event('keydown'))
-    vi.advanceTimersByTime(29_000)
-    expect(idle).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1_000)
-    expect(idle).toHaveBeenCalledOnce()
-  })
-
-  it('ignores keys on the video screen and waits 120 s there', () => {
-    const target = new EventTarget()
-    const idle = vi.fn()
-    startIdleReturn('playcm', target, idle, systemTimers)
-    vi.advanceTimersByTime(100_000)
-    target.dispatchEvent(new Event('keydown'))
-    vi.advanceTimersByTime(19_999)
+    startIdleReturn(row.screen, target, idle, systemTimers)
+    vi.advanceTimersByTime(row.inputAt)
+    target.dispatchEvent(new Event(row.input))
+    const returnAt = row.restarts ? row.inputAt + row.waitMs : row.waitMs
+    vi.advanceTimersByTime(returnAt - row.inputAt - 1)
     expect(idle).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(idle).toHaveBeenCalledOnce()
