@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import type { Direction } from '../sim/device/head-gestures.js'
 import type { WindowRole } from '../src/shell/platform.js'
-import { settingsSection, shoot, tap } from './head-walk.js'
+import { settingsSection, shoot, sweepTileGrid, tap } from './head-walk.js'
 import {
   clickWithHead,
   overlayGone,
@@ -114,14 +114,7 @@ describe.each(['en', 'ja'] as const)('the device alone through the tutorial (%s)
     await caregiverNext(sim, help, 'page_practice3')
 
     // The tile grid: the cursor follows the head again; it sweeps along each row in turn.
-    for (let row = 0; row < 5; row++) {
-      const ends = [row * 7, row * 7 + 6].map((i) => sim.screenPointOf('help', `[data-tile="${i}"]`))
-      const [first, last] = await Promise.all(ends)
-      const [from, to] = row % 2 === 0 ? [first!, last!] : [last!, first!]
-      await sim.headTo(from.x, from.y)
-      await sim.headTo(to.x, to.y)
-    }
-    await help.waitForFunction(() => document.querySelectorAll('.tile.visited').length === 35)
+    await sweepTileGrid(sim, help)
     await help.waitForFunction(() => document.getElementById('help_text')?.textContent?.endsWith('🎉'))
     await shoot(sim, 'help', `tutorial-tiles-${lang}`)
     await caregiverNext(sim, help, 'page_practice4')

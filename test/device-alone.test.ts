@@ -55,6 +55,10 @@ async function pick(
   await frame.waitForFunction((l) => document.querySelector(l)?.matches(':open') === false, list)
 }
 
+/** The label an entry of a choice list shows (its text in the page's language). */
+const labelOf = (frame: Frame, option: string): Promise<string> =>
+  frame.$eval(option, (o) => (o as HTMLOptionElement).label)
+
 /** Clicks a range slider with the head at a share (0 to 1) of its track. */
 async function slide(sim: Simulation, frame: Frame, selector: string, share: number): Promise<void> {
   await scrollTo(sim, frame, 'main', selector)
@@ -126,10 +130,7 @@ describe.each(['en', 'ja'] as const)('the device alone through the main window (
     await shoot(sim, 'main', `device-alone-slider-${lang}`)
 
     await tap(sim, main, 'main', '#detail-settings-title-3')
-    const fps = await main.$eval(
-      '#item_load_preset option[value="101"]',
-      (o) => (o as HTMLOptionElement).label,
-    )
+    const fps = await labelOf(main, '#item_load_preset option[value="101"]')
     await pick(sim, main, 'main', '#item_load_preset', fps)
     await tap(sim, main, 'main', '#box_load_preset')
     await main.waitForSelector('#message_modal:not([hidden])')
@@ -142,20 +143,14 @@ describe.each(['en', 'ja'] as const)('the device alone through the main window (
     await sim.until(() => device.settingsRecord[SCROLL_MODE] !== 3, 10_000, 'a scroll method again')
 
     await tap(sim, main, 'main', '#detail-settings-title-4')
-    const sequential = await main.$eval(
-      '#mstg_r2command_additional option[value="94"]',
-      (o) => (o as HTMLOptionElement).label,
-    )
+    const sequential = await labelOf(main, '#mstg_r2command_additional option[value="94"]')
     await pick(sim, main, 'main', '#mstg_r2command_additional', sequential)
     await sim.until(() => device.settingsRecord[KIND_AT_0] === 94, 10_000, 'kind 94 in slot 0')
     await pick(sim, main, 'main', '#mstg_r2command_key1', 'A')
     await sim.until(() => device.keycodeRecords[0]?.[1] === 0x04, 10_000, 'the key A in slot 0')
     await shoot(sim, 'main', `device-alone-gesture-key-${lang}`)
 
-    const custom = await main.$eval(
-      '#item_save_preset option:nth-child(1)',
-      (o) => (o as HTMLOptionElement).label,
-    )
+    const custom = await labelOf(main, '#item_save_preset option:nth-child(1)')
     await pick(sim, main, 'main', '#item_save_preset', custom)
     await tap(sim, main, 'main', '#box_save_preset')
     await main.waitForSelector('#message_modal:not([hidden])')

@@ -99,6 +99,18 @@ export async function settingsSection(sim: Simulation, section: number): Promise
   return main
 }
 
+/** Sweeps the pointer along each row of the tutorial's tile grid in turn, until every tile is visited. */
+export async function sweepTileGrid(sim: Simulation, help: Frame): Promise<void> {
+  for (let row = 0; row < 5; row++) {
+    const ends = [row * 7, row * 7 + 6].map((i) => sim.screenPointOf('help', `[data-tile="${i}"]`))
+    const [first, last] = await Promise.all(ends)
+    const [from, to] = row % 2 === 0 ? [first!, last!] : [last!, first!]
+    await sim.headTo(from.x, from.y)
+    await sim.headTo(to.x, to.y)
+  }
+  await help.waitForFunction(() => document.querySelectorAll('.tile.visited').length === 35)
+}
+
 const SHOTS = 'test-results/shots'
 
 /** Writes the window's picture under test-results/shots. */

@@ -57,6 +57,12 @@ async function shoot(sim: Simulation, name: string): Promise<void> {
 
 const recordAt = (sim: Simulation, at: number): number | undefined => sim.device!.settingsRecord[at]
 
+/** Turns the head until the pointer is on the middle of `selector` in the signage window. */
+async function headOnto(sim: Simulation, selector: string): Promise<void> {
+  const at = await sim.screenPointOf('signage', selector)
+  await sim.headTo(at.x, at.y)
+}
+
 /** Stops the page's clock now, so every later timer runs only as the test moves time. */
 const pauseClock = (sim: Simulation, signage: Frame): Promise<void> => pauseClockSoon(sim, signage)
 
@@ -100,8 +106,7 @@ describe('the kiosk', () => {
     await sim.page.clock.runFor(1200)
 
     // The start ring acts after 2 s of rest; the ball is served 400 ms later.
-    const ring = await sim.screenPointOf('signage', '.ring-button')
-    await sim.headTo(ring.x, ring.y)
+    await headOnto(sim, '.ring-button')
     await sim.page.clock.runFor(1900)
     expect(await signage.locator('.ring-button').count()).toBe(1)
     await sim.page.clock.runFor(200)
@@ -124,8 +129,7 @@ describe('the kiosk', () => {
 
   it('places stack game blocks by a click (100) and a drag and drop (200) made by the head', async () => {
     const { sim, signage } = await kiosk()
-    const button = await sim.screenPointOf('signage', '[data-path="/tumikigame"]')
-    await sim.headTo(button.x, button.y)
+    await headOnto(sim, '[data-path="/tumikigame"]')
     await signage.waitForFunction(() => location.hash === '#/tumikigame', undefined, { timeout: 20_000 })
     await signage.waitForSelector('[data-testid="pending-block"]')
     const area = await sim.screenPointOf('signage', '[data-testid="play-area"]')
@@ -142,8 +146,7 @@ describe('the kiosk', () => {
 
     // The next block comes a second later; a drag and drop made by the head adds 200.
     await signage.waitForSelector('[data-testid="pending-block"]', { timeout: 10_000 })
-    const pending = await sim.screenPointOf('signage', '[data-testid="pending-block"]')
-    await sim.headTo(pending.x, pending.y)
+    await headOnto(sim, '[data-testid="pending-block"]')
     sim.device!.stop()
     await sim.until(() => sim.windowFrame('overlay')?.visible === true, 10_000, 'the click selection')
     sim.device!.face(2)
@@ -177,12 +180,10 @@ describe('the kiosk', () => {
     const { sim, signage } = await kiosk()
     await faded(signage)
     await pauseClock(sim, signage)
-    const lang = await sim.screenPointOf('signage', '.lang-button')
-    await sim.headTo(lang.x, lang.y)
+    await headOnto(sim, '.lang-button')
     await sim.page.clock.runFor(2000)
     await signage.waitForSelector('.lang-entry[data-lang="ja"]')
-    const ja = await sim.screenPointOf('signage', '.lang-entry[data-lang="ja"]')
-    await sim.headTo(ja.x, ja.y)
+    await headOnto(sim, '.lang-entry[data-lang="ja"]')
     await sim.page.clock.runFor(1900)
     expect(await signage.locator('.lang-list').count()).toBe(1)
     await sim.page.clock.runFor(100)
@@ -256,8 +257,7 @@ describe('the kiosk', () => {
       sim.device!.face(1)
       await sim.settlePointer()
     }
-    const button = await sim.screenPointOf('signage', '[data-path="/tumikigame"]')
-    await sim.headTo(button.x, button.y)
+    await headOnto(sim, '[data-path="/tumikigame"]')
     await signage.waitForFunction(() => location.hash === '#/tumikigame', undefined, { timeout: 20_000 })
     await signage.waitForSelector('[data-testid="pending-block"]')
     // Beside the platform, near the area's left edge (stage scale 2: 130 px on screen is 65 stage px).

@@ -10,6 +10,7 @@ import type { Simulation } from '../sim/desktop/harness.js'
 import { DEVICE_SETTING_KEYS, decodeSettingsRecord } from '../src/device/settings-record.js'
 import { PAGE_IDS } from '../src/help_window/pages/page-record.js'
 import { seriousViolations } from './axe.js'
+import { sweepTileGrid } from './head-walk.js'
 import { SETTLED_DOCUMENT, connected, pauseClockSoon, simulate, trigger, viewFlushed } from './support.js'
 
 const SHOTS = process.env['TUTORIAL_SCREENSHOTS']
@@ -160,14 +161,7 @@ describe('the tutorial', () => {
     const device = sim.device!
     // The tile grid: the head sweeps the pointer along each row in turn.
     await walkTo(help, 'page_practice3')
-    for (let row = 0; row < 5; row++) {
-      const ends = [row * 7, row * 7 + 6].map((i) => sim.screenPointOf('help', `[data-tile="${i}"]`))
-      const [first, last] = await Promise.all(ends)
-      const [from, to] = row % 2 === 0 ? [first!, last!] : [last!, first!]
-      await sim.headTo(from.x, from.y)
-      await sim.headTo(to.x, to.y)
-    }
-    await help.waitForFunction(() => document.querySelectorAll('.tile.visited').length === 35)
+    await sweepTileGrid(sim, help)
     await help.waitForFunction(() => document.getElementById('help_text')?.textContent === 'You did it! 🎉')
     await walkTo(help, 'page_practice5')
     await sim.until(() => appliedSettings(sim).length === 3, 10_000, 'set C on the device')

@@ -4,33 +4,20 @@
 import { expect, it } from 'vitest'
 import { createIdleApi } from '../bridge/bridge.js'
 import { createSettingsSync } from '../device/settings-sync.js'
-import { Logger } from '../log/logger.js'
-import pageHtml from './index.html?raw'
 import { withLocalSettings } from './local-settings.js'
-import { createMainWindow } from './page.js'
-import { isTextKey, text } from './texts/catalogue.js'
-import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
+import { mountPage } from './testing/page-fixture.js'
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 it('fills the form from the device broadcast and writes an edit to the device, with no shell', async () => {
-  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? ''
-  const log = new Logger()
-  const api = withLocalSettings(createIdleApi(), log)
-  const page = createMainWindow({
-    doc: document,
-    api,
-    lang: 'en',
-    hasShell: false,
-    text: (key) => (isTextKey(key) ? text(key, 'en') : key),
-    renderText,
-    renderMessage,
-    fillElementTexts: (doc) => fillElementTexts(doc, 'en'),
-    termsUrl: 'https://example.test/term.html',
-    log,
-    storage: { clear: () => undefined },
-  })
   const frames: string[] = []
+  const { page, log } = mountPage({
+    hasShell: false,
+    buildForm: false,
+    api: (log) => withLocalSettings(createIdleApi(), log),
+    // Called once the page has settings, after the sync below exists.
+    device: { applySettingsToDevice: (map) => sync.onSettingsMap(map) },
+  })
   const sync = createSettingsSync({
     sendFrame: (f) => {
       frames.push(Array.from(f, (b) => b.toString(16).padStart(2, '0')).join(''))
@@ -38,16 +25,6 @@ it('fills the form from the device broadcast and writes an edit to the device, w
     updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
     alert: (t) => page.dialogs.showMessage(t),
     log,
-  })
-  page.start({
-    applySettingsToDevice: (map) => sync.onSettingsMap(map),
-    clearCommandEditors: () => undefined,
-    onChangeMouseModeFromMain: () => undefined,
-    onApplyTemporarySettings: () => undefined,
-    onSetCursorPosition: () => undefined,
-    onCurrentCursorPosition: () => undefined,
-    onLoadTemporarySettings: () => undefined,
-    onHandBackDevice: () => undefined,
   })
   await flush()
 

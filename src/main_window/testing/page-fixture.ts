@@ -38,6 +38,8 @@ export function mountPage(
     loadLicenseNotice?: () => Promise<string>
     /** False leaves the settings form unbuilt, as the narrow window types do until it is needed. */
     buildForm?: boolean
+    /** The page's bridge in place of the recording stand-in (whose `sent` then stays empty). */
+    api?: (log: Logger) => Api
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -61,6 +63,7 @@ export function mountPage(
   } as unknown as Api
 
   const log = new Logger()
+  const pageApi = options.api?.(log) ?? api
   const storage = {
     cleared: 0,
     clear() {
@@ -69,7 +72,7 @@ export function mountPage(
   }
   const page = createMainWindow({
     doc: document,
-    api,
+    api: pageApi,
     lang,
     hasShell: options.hasShell ?? true,
     text: (key) => text(key, lang),

@@ -2,21 +2,27 @@ import Matter from 'matter-js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemTimers } from '../../common/timers.js'
 import { seededRandom } from '../../common/random.js'
-import { BlockGame, initialBlockState } from './block-game.js'
+import { BlockGame, initialBlockState, type BlockGameDeps } from './block-game.js'
 import { brickCentre, PADDLE } from './world.js'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function started(scale = 1) {
+/** A game just started: its ball waits for the launch. An unknown machine by default. */
+function fresh(machine: BlockGameDeps['machine'] = {}, scale = 1): BlockGame {
   const g = new BlockGame({
     timers: systemTimers,
     random: seededRandom(3),
-    machine: { threads: 8, memoryGB: 8 },
+    machine,
     state: initialBlockState(),
     scale,
   })
   g.start()
+  return g
+}
+
+function started(scale = 1) {
+  const g = fresh({ threads: 8, memoryGB: 8 }, scale)
   vi.advanceTimersByTime(400)
   return g
 }
@@ -50,14 +56,7 @@ function leaveOneBrick(g: ReturnType<typeof started>): Matter.Body {
 
 describe('a game', () => {
   it('starts with 48 bricks and launches the ball after 400 ms', () => {
-    const g = new BlockGame({
-      timers: systemTimers,
-      random: seededRandom(3),
-      machine: {},
-      state: initialBlockState(),
-      scale: 1,
-    })
-    g.start()
+    const g = fresh()
     expect(g.world!.bricks.size).toBe(48)
     expect(g.state).toMatchObject({ running: false, panel: null, score: 0 })
     vi.advanceTimersByTime(399)
@@ -167,14 +166,7 @@ describe('frame loop', () => {
   })
 
   it('runs no physics before the launch', () => {
-    const g = new BlockGame({
-      timers: systemTimers,
-      random: seededRandom(3),
-      machine: {},
-      state: initialBlockState(),
-      scale: 1,
-    })
-    g.start()
+    const g = fresh()
     frames(g, 300)
     expect(g.steps).toBe(0)
   })
