@@ -69,6 +69,11 @@ export function recordShapeOf(kind: number): RecordShape | undefined {
   return KIND_BY_NUMBER.get(kind)?.record ?? undefined
 }
 
+/** How a key-list kind presses its keys; undefined for other kinds and unknown ones. */
+export function keysOf(kind: number): CommandKind['keys'] {
+  return KIND_BY_NUMBER.get(kind)?.keys
+}
+
 function isRecordKind(kind: number): boolean {
   return recordShapeOf(kind) !== undefined
 }

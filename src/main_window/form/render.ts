@@ -1,10 +1,9 @@
 // Builds the settings form's DOM from the control table. Texts are filled afterwards by element id.
 
 import { h, type Attrs } from '../../common/element.js'
+import { SETTINGS_ITEM } from './settings-items.js'
 import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderControl } from './controls.js'
 
-/** Marks a control that is disabled while no device is connected. */
-export const SETTINGS_ITEM = 'data-settings-item'
 
 export function renderSettingsForm(doc: Document, root: HTMLElement): void {
   for (const section of SECTIONS) {

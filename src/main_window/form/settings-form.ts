@@ -6,7 +6,7 @@ import type { Logger } from '../../log/logger.js'
 import { FORM_CONTROLS, GESTURE_KEYS, SECTIONS, keyBindings, type KeyBinding } from './controls.js'
 import { COLOURS } from '../status/tables.js'
 import { calcCenterPosition, resetByShakeSlot, resetByShakeToggle, volumeTrackBackground } from './figures.js'
-import { SETTINGS_ITEM } from './render.js'
+import { SETTINGS_ITEM } from './settings-items.js'
 import type { TextKey } from '../texts/catalogue.js'
 
 const LANGUAGE_RESTART_DELAY_MS = 500

@@ -179,6 +179,17 @@ describe('key lists', () => {
     expect(t.sent.at(-1)).toBe('f955' + '04e0e1e20405060' + '73a')
   })
 
+  it.each([
+    [93, '+'],
+    [94, '→'],
+  ])('joins the keys of kind %s with %s', (kind, joint) => {
+    const t = setup()
+    t.fillKind(2, kind)
+    t.editors.showKeycodeRecord(t.record(2, 0x04, 0x05))
+    const joints = [...t.byId('mstg_r4command_editor').querySelectorAll('.key-joint')]
+    expect(joints.map((j) => j.textContent)).toEqual([joint, joint])
+  })
+
   it('names every key selector after its slot and position', () => {
     const t = setup()
     t.change('mstg_r2command_additional', '94')
