@@ -4,7 +4,6 @@ import { h, type Attrs } from '../../common/element.js'
 import { SETTINGS_ITEM } from './settings-items.js'
 import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderControl } from './controls.js'
 
-
 export function renderSettingsForm(doc: Document, root: HTMLElement): void {
   for (const section of SECTIONS) {
     const contents = h(doc, 'div', {
