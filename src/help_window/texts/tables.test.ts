@@ -14,11 +14,14 @@ import {
 const EMPTY: readonly TextKey[] = ['i18n_page_practice14_subtitle', 'i18n_page_page_epilog1_subtitle']
 
 describe('tutorial texts', () => {
-  it('has 25 labels and 19 exercise and closing messages, each key once', () => {
-    expect(LABEL_KEYS).toHaveLength(25)
-    expect(EXERCISE_MESSAGE_KEYS).toHaveLength(19)
+  it('puts every text in one table, once, but the few the tutorial writes by name', () => {
+    // A text left out of the tables is shown nowhere; one in two tables is written twice.
     const all = [...LABEL_KEYS, ...EXERCISE_MESSAGE_KEYS, ...PAGE_MESSAGE_KEYS]
     expect(new Set(all).size).toBe(all.length)
+    const byName = (key: TextKey): boolean => key.startsWith('a11y_') || key === 'device_disconnected'
+    const inNoTable = (Object.keys(EN) as TextKey[]).filter((key) => !all.includes(key))
+    expect(inNoTable.filter((key) => !byName(key))).toEqual([])
+    expect(all.filter(byName)).toEqual([])
   })
 
   it('gives every page title and subtitle text to a page of the table, and each page its own', () => {
