@@ -1,16 +1,17 @@
-// The one serial connection to the device: open, start-up queries, read loop, ordered writes, close.
-// Written against a small Web-Serial-shaped interface, so navigator.serial, the simulated desktop's
-// injected port and the in-memory test pair all serve.
+// The one serial connection to the device: open, start-up queries, read loop, close; the writes are
+// ordered by ordered-writer.ts. Written against a small Web-Serial-shaped interface, so
+// navigator.serial, the simulated desktop's injected port and the in-memory test pair all serve.
 
 import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { DEVICE_FILTERS } from './codes.js'
+import { OrderedWriter } from './ordered-writer.js'
 import { raceTimeOut } from './time-out.js'
 import type { Trigger } from '../bridge/contract.js'
 import { Dispatcher, type DeviceHooks } from './dispatch.js'
-import { FrameCutter, hexDump, type FrameLog } from './frame-codec.js'
+import { FrameCutter, type FrameLog } from './frame-codec.js'
 import { createKeycodeReads } from './keycode-reads.js'
 import { createStartupQueries } from './startup-queries.js'
 import {
@@ -110,10 +111,11 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   let opening = false
   let port: SerialPortLike | undefined
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
-  let writer: WritableStreamDefaultWriter<Uint8Array> | undefined
-  let writes: Promise<void> = Promise.resolve()
+  // Writes go out in the order they are asked for, so this is the order the unit handles them in.
+  const writer = new OrderedWriter(log, (frame) => keycodeReads.sent(frame))
   // Counts the links opened: a frame belongs to the link it was requested on and dies with it.
   let linkNumber = 0
+  const keycodeReads = createKeycodeReads({ now, log })
 
   const dispatcher = new Dispatcher({
     log,
@@ -123,7 +125,6 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     ...(deps.frameLog ? { frameLog: deps.frameLog } : {}),
   })
   const startup = createStartupQueries({ send: (f) => void sendFrame(f), now, log })
-  const keycodeReads = createKeycodeReads({ now, log })
   const cutter = new FrameCutter({
     log,
     dispatch: (b, s, e) => {
@@ -134,40 +135,11 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     },
   })
 
-  let frameFilter: ((frame: Uint8Array) => boolean) | undefined
-
   function sendFrame(frame: Uint8Array): Promise<void> {
     if (state !== 1) return Promise.resolve()
-    if (frameFilter && !frameFilter(frame)) {
-      log.warn(`frame not sent while the firmware transfer runs: ${hexDump(frame)}`)
-      return Promise.resolve()
-    }
     const requestedOn = linkNumber
-    // Writes go out in the order they are asked for, so this is the order the unit handles them in.
-    keycodeReads.sent(frame)
-    const write = async (): Promise<void> => {
-      // The link may have closed while this frame waited its turn (behind a write that hung, even
-      // until a later link was open): then it is dropped like any other.
-      const stream = state === 1 && linkNumber === requestedOn ? port?.writable : undefined
-      if (!stream) return
-      let w: WritableStreamDefaultWriter<Uint8Array> | undefined
-      try {
-        w = stream.getWriter()
-        writer = w
-        await w.write(frame)
-      } catch (e) {
-        log.error(`Error write: ${failureText(e)}`)
-      } finally {
-        if (writer === w) writer = undefined
-        try {
-          w?.releaseLock()
-        } catch {
-          // released by a close that gave up waiting for this write
-        }
-      }
-    }
-    writes = writes.then(write)
-    return writes
+    // A frame belongs to the link it was requested on: asked for its stream when its turn comes.
+    return writer.send(frame, () => (state === 1 && linkNumber === requestedOn ? port?.writable : undefined))
   }
 
   function callLinkHook(name: keyof LinkHooks): void {
@@ -304,24 +276,6 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     return raceTimeOut(settled, CLOSE_GRACE_MS, false).result
   }
 
-  async function settleWrites(): Promise<void> {
-    if (await withinGrace(writes)) return
-    // A stalled write would keep the port locked and the close from ever happening: give it up.
-    log.warn('Error write: a frame did not finish writing; abandoned')
-    const w = writer
-    writer = undefined
-    if (w) {
-      w.abort('link closing').catch(() => undefined)
-      try {
-        w.releaseLock()
-      } catch {
-        // already released
-      }
-    }
-    // The next link must not queue its frames behind the abandoned one.
-    writes = Promise.resolve()
-  }
-
   let closing: Promise<void> | undefined
 
   function close(): Promise<void> {
@@ -351,7 +305,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
         // released by the read loop already
       }
     }
-    await settleWrites()
+    await writer.settle(CLOSE_GRACE_MS)
     if (p) {
       // Called inside a promise so that a port throwing at once still lets the closing messages go.
       const closed = Promise.resolve()
@@ -426,7 +380,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     onConnectButtonClick,
     connectIfClosed,
     sendFrame,
-    whenWritten: () => writes,
+    whenWritten: () => writer.whenWritten(),
     handleBuffer: (chunk) => cutter.handleBuffer(chunk),
     dispatchFrame: (frame) => dispatcher.dispatchFrame(frame),
     onChangeMouseModeFromMain: (payload) => dispatcher.onChangeMouseModeFromMain(payload),
@@ -436,7 +390,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
     waitForMouseMode: () => dispatcher.waitForMouseMode(),
     cancelModeWait: (reason) => dispatcher.cancelModeWait(reason),
     setFrameFilter: (filter) => {
-      frameFilter = filter
+      writer.filter = filter
     },
     setHooks: (more) => {
       Object.assign(hooks, more)
