@@ -12,14 +12,11 @@ export interface StartupQuery {
   /** After the port opened (plus the connect offset). */
   readonly delayMs: number
   readonly build: (now: number) => Uint8Array
-  /** Whether this frame from the device answers the query. */
-  readonly answeredBy: (name: IncomingFrameName, frame: Uint8Array) => boolean
+  /** The frames from the device that answer the query. */
+  readonly answers: readonly IncomingFrameName[]
+  /** A further look at such a frame's bytes, from `start`, where its name alone does not tell. */
+  readonly answersIf?: (bytes: Uint8Array, start: number) => boolean
 }
-
-const anyOf =
-  (...names: IncomingFrameName[]) =>
-  (name: IncomingFrameName): boolean =>
-    names.includes(name)
 
 /** A mode broadcast can come by itself; the version comes only with the first query's answer. */
 export const STARTUP_QUERIES: readonly StartupQuery[] = [
@@ -27,27 +24,34 @@ export const STARTUP_QUERIES: readonly StartupQuery[] = [
     name: 'STARTUP_QUERY_1',
     delayMs: 200,
     build: () => encodeStartupQuery1(),
-    answeredBy: anyOf('BROADCAST_FIRMWARE_VERSION'),
+    answers: ['BROADCAST_FIRMWARE_VERSION'],
   },
   {
     name: 'STARTUP_QUERY_2',
     delayMs: 400,
     build: () => encodeStartupQuery2(),
-    answeredBy: anyOf('BROADCAST_LOT', 'BROADCAST_UID', 'BROADCAST_BOOT_MODE', 'BROADCAST_TIME'),
+    answers: ['BROADCAST_LOT', 'BROADCAST_UID', 'BROADCAST_BOOT_MODE', 'BROADCAST_TIME'],
   },
   {
     name: 'SET_TIME',
     delayMs: 600,
     build: (now) => encodeSetTime(now),
-    answeredBy: (name, frame) => name === 'COMMAND_RESPONSE' && frame[3] === OUTGOING_FRAMES.SET_TIME[1],
+    answers: ['COMMAND_RESPONSE'],
+    answersIf: (bytes, start) => bytes[start + 3] === OUTGOING_FRAMES.SET_TIME[1],
   },
   {
     name: 'LOAD_SETTINGS',
     delayMs: 800,
     build: () => encodeLoadSettings(),
-    answeredBy: anyOf('BROADCAST_SETTINGS'),
+    answers: ['BROADCAST_SETTINGS'],
   },
 ]
+
+/** The queries each frame may answer: the wearer's stream of modes and statuses answers none. */
+const QUERIES_ANSWERED_BY = new Map<IncomingFrameName, StartupQuery[]>()
+for (const q of STARTUP_QUERIES) {
+  for (const name of q.answers) QUERIES_ANSWERED_BY.set(name, [...(QUERIES_ANSWERED_BY.get(name) ?? []), q])
+}
 
 /** Wait after a round before the queries still unanswered go out again. */
 const STARTUP_RETRY_MS = 2000
@@ -105,6 +109,8 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
     const names = [...unanswered].map((q) => q.name).join(', ')
     if (retry > STARTUP_RETRIES) {
       log.warn(`start-up queries still unanswered after ${STARTUP_RETRIES} repeats: ${names}; given up`)
+      // Nothing is sent again, so no frame needs looking at for the rest of the link.
+      unanswered.clear()
       return
     }
     log.info(`start-up queries unanswered: ${names}; sent again (${retry} of ${STARTUP_RETRIES})`)
@@ -126,10 +132,10 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
     },
     seen(bytes, start = 0, end = bytes.length) {
       if (unanswered.size === 0 || end - start < 2) return
-      const frame = start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end)
-      const name = incomingFrameName(frame[0]!, frame[1]!)
-      if (name === undefined) return
-      for (const q of unanswered) if (q.answeredBy(name, frame)) unanswered.delete(q)
+      const name = incomingFrameName(bytes[start]!, bytes[start + 1]!)
+      const queries = name === undefined ? undefined : QUERIES_ANSWERED_BY.get(name)
+      if (!queries) return
+      for (const q of queries) if (q.answersIf?.(bytes, start) ?? true) unanswered.delete(q)
     },
     stop() {
       for (const t of timers) systemTimers.clearTimeout(t)
