@@ -19,12 +19,21 @@ function wearerFrame(rnd: () => number): number[] {
   return [Math.floor(rnd() * 0xf0)] // line noise: the rest of its read is dropped
 }
 
+/** At least `bytes` of the mix, frame by frame. */
+export function wearerFrames(bytes: number, rnd: () => number): number[][] {
+  const frames: number[][] = []
+  for (let n = 0; n < bytes; ) {
+    const frame = wearerFrame(rnd)
+    frames.push(frame)
+    n += frame.length
+  }
+  return frames
+}
+
 /** `bytes` of the mix cut into reads of 1 to 64 bytes, as a USB serial port delivers them. */
 export function wearerStream(bytes: number, seed = 11): Uint8Array[] {
   const rnd = seededRandom(seed)
-  const out: number[] = []
-  while (out.length < bytes) out.push(...wearerFrame(rnd))
-  return cutIntoReads(out, rnd)
+  return cutIntoReads(wearerFrames(bytes, rnd).flat(), rnd)
 }
 
 /** Bytes cut into reads of 1 to 64 bytes, as a USB serial port delivers them. */
@@ -36,4 +45,20 @@ export function cutIntoReads(bytes: readonly number[], rnd: () => number): Uint8
     i += n
   }
   return chunks
+}
+
+/**
+ * Packets as the browser's serial reader hands them on while they come faster than they are read:
+ * its buffer of `size` bytes filled, so each read is `size` bytes (the last one what is left).
+ */
+export function fullReads(packets: readonly Uint8Array[], size: number): Uint8Array[] {
+  const all = new Uint8Array(packets.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of packets) {
+    all.set(p, at)
+    at += p.length
+  }
+  const reads: Uint8Array[] = []
+  for (let i = 0; i < all.length; i += size) reads.push(all.slice(i, i + size))
+  return reads
 }
