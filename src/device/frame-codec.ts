@@ -176,32 +176,42 @@ export class FrameCutter {
 const NO_BYTES: Uint8Array = new Uint8Array(0)
 
 /**
- * Texts made before, by label and by a number that names the rest of the text: a wearer's stream repeats
- * a few dozen short frames (and a few read lengths) all day, so most lines find their text here. Each
- * label keeps at most `TEXTS_PER_LABEL`, so a stream of ever new values costs no more memory than that.
+ * Texts made before, by frame kind and by a number that names the rest of the text: a wearer's stream
+ * repeats a few dozen short frames (and a few read lengths) all day, so most lines find their text
+ * here. Each kind keeps at most `TEXTS_PER_KIND`, so a stream of ever new values costs no more memory
+ * than that. Kinds are found by their type and subtype bytes, not by their label: a lookup by text
+ * hashes and compares it, for every frame.
  */
-const TEXTS_PER_LABEL = 1024
-const madeTexts = new Map<string, Map<number, string>>()
+const TEXTS_PER_KIND = 1024
 
-function remembered(label: string, key: number): string | undefined {
-  return madeTexts.get(label)?.get(key)
+interface KindTexts {
+  readonly label: string
+  readonly texts: Map<number, string>
 }
 
-function remember(label: string, key: number, text: string): string {
-  let texts = madeTexts.get(label)
-  if (!texts) madeTexts.set(label, (texts = new Map<number, string>()))
-  if (texts.size < TEXTS_PER_LABEL) texts.set(key, text)
+/** By the type byte's low nibble and the subtype (every type's high nibble is 0xF). */
+const madeTexts: (KindTexts | undefined)[] = new Array<KindTexts | undefined>(0x1000).fill(undefined)
+
+/** The remembered texts of the frame at `start`, when it is logged under `label`. */
+function textsOf(label: string, bytes: Uint8Array, start: number): Map<number, string> | undefined {
+  const at = (((bytes[start] ?? 0) & 0x0f) << 8) | (bytes[start + 1] ?? 0)
+  const kind = (madeTexts[at] ??= { label, texts: new Map<number, string>() })
+  // A caller logging the same kind under another label makes its texts each time.
+  return kind.label === label ? kind.texts : undefined
+}
+
+function remember(texts: Map<number, string> | undefined, key: number, text: string): string {
+  if (texts && texts.size < TEXTS_PER_KIND) texts.set(key, text)
   return text
 }
 
 const LENGTH_LABEL = 'handleBuffer info: unsufficient command length'
+const lengthTexts = new Map<number, string>()
 
 const lengthLine: LineFormat = (_label, _bytes, workLength, length) => {
   // A work buffer is at most one partial frame and one read: both numbers fit in 16 bits.
   const key = workLength * 0x10000 + (length & 0xffff)
-  return (
-    remembered(LENGTH_LABEL, key) ?? remember(LENGTH_LABEL, key, `${LENGTH_LABEL} ${workLength}/${length}`)
-  )
+  return lengthTexts.get(key) ?? remember(lengthTexts, key, `${LENGTH_LABEL} ${workLength}/${length}`)
 }
 
 /** "<name> <payload in hex>": the log line of a named frame. */
@@ -211,7 +221,8 @@ const frameLine: LineFormat = (name, bytes, start, end) => {
   // Up to three payload bytes, and their count, name the text.
   let key = payload
   for (let i = start + 2; i < end; i++) key = key * 256 + (bytes[i] ?? 0)
-  return remembered(name, key) ?? remember(name, key, `${name} ${hexDump(bytes, start + 2, end)}`)
+  const texts = textsOf(name, bytes, start)
+  return texts?.get(key) ?? remember(texts, key, `${name} ${hexDump(bytes, start + 2, end)}`)
 }
 
 /** "COMMAND_RESPONSE OK <rest in hex>" (or NG): byte 2 is the answer. */
@@ -219,10 +230,8 @@ const responseLine: LineFormat = (name, bytes, start, end) => {
   const ok = bytes[start + 2] === 0
   if (end - start !== 5) return `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`
   const key = ((bytes[start + 2] ?? 0) << 16) | ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0)
-  return (
-    remembered(name, key) ??
-    remember(name, key, `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`)
-  )
+  const texts = textsOf(name, bytes, start)
+  return texts?.get(key) ?? remember(texts, key, `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`)
 }
 
 /** "BROADCAST_TIME <local date and time>" from the little-endian seconds in bytes 2 to 5. */
