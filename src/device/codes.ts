@@ -97,6 +97,8 @@ export const INCOMING_FRAMES: Readonly<Record<IncomingFrameName, IncomingFrameSh
 
 export interface IncomingFrameEntry extends IncomingFrameShape {
   readonly name: IncomingFrameName
+  /** The name's place in INCOMING_FRAME_NAMES: per-kind tables are indexed by it. */
+  readonly index: number
 }
 
 /** The incoming frame a type and subtype byte name, with its table row; undefined for an unknown pair. */
@@ -115,9 +117,9 @@ export function incomingFrameName(type: number, subtype: number): IncomingFrameN
 const INCOMING_BY_PAIR: (IncomingFrameEntry | undefined)[] = new Array<IncomingFrameEntry | undefined>(
   0x1000,
 ).fill(undefined)
-for (const name of INCOMING_FRAME_NAMES) {
+for (const [index, name] of INCOMING_FRAME_NAMES.entries()) {
   const frame = INCOMING_FRAMES[name]
-  INCOMING_BY_PAIR[((frame.type & 0x0f) << 8) | frame.subtype] = { name, ...frame }
+  INCOMING_BY_PAIR[((frame.type & 0x0f) << 8) | frame.subtype] = { name, index, ...frame }
 }
 
 /**

@@ -4,13 +4,7 @@
 import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
-import {
-  incomingFrame,
-  INCOMING_FRAMES,
-  OUTGOING_FRAMES,
-  type IncomingFrameEntry,
-  type IncomingFrameName,
-} from './codes.js'
+import { incomingFrame, INCOMING_FRAME_NAMES, OUTGOING_FRAMES, type IncomingFrameName } from './codes.js'
 import { encodeLoadSettings, encodeSetTime, encodeStartupQuery1, encodeStartupQuery2 } from './outgoing.js'
 
 export interface StartupQuery {
@@ -53,17 +47,11 @@ export const STARTUP_QUERIES: readonly StartupQuery[] = [
   },
 ]
 
-/**
- * The queries each kind of frame may answer, by its table row (an object key is found by identity,
- * a text key is hashed and compared): the wearer's stream of modes and statuses answers none.
- */
-const QUERIES_ANSWERED_BY = new Map<IncomingFrameEntry, StartupQuery[]>()
-for (const q of STARTUP_QUERIES) {
-  for (const name of q.answers) {
-    const entry = incomingFrame(INCOMING_FRAMES[name].type, INCOMING_FRAMES[name].subtype)
-    if (entry) QUERIES_ANSWERED_BY.set(entry, [...(QUERIES_ANSWERED_BY.get(entry) ?? []), q])
-  }
-}
+/** The queries each kind of frame may answer, by its index: the wearer's modes and statuses answer none. */
+const QUERIES_ANSWERED_BY: (StartupQuery[] | undefined)[] = INCOMING_FRAME_NAMES.map((name) => {
+  const queries = STARTUP_QUERIES.filter((q) => q.answers.includes(name))
+  return queries.length > 0 ? queries : undefined
+})
 
 /** Wait after a round before the queries still unanswered go out again. */
 const STARTUP_RETRY_MS = 2000
@@ -145,7 +133,7 @@ export function createStartupQueries(deps: StartupQueriesDeps): StartupQueries {
     seen(bytes, start = 0, end = bytes.length) {
       if (unanswered.size === 0 || end - start < 2) return
       const entry = incomingFrame(bytes[start]!, bytes[start + 1]!)
-      const queries = entry === undefined ? undefined : QUERIES_ANSWERED_BY.get(entry)
+      const queries = entry === undefined ? undefined : QUERIES_ANSWERED_BY[entry.index]
       if (!queries) return
       for (const q of queries) if (q.answersIf?.(bytes, start) ?? true) unanswered.delete(q)
     },

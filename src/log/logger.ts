@@ -122,7 +122,8 @@ export class Logger {
   private heldTime = NaN
   private holds = 0
   private count = 0
-  private readonly sinks = new Set<LogSink>()
+  /** Replaced, never changed, when a sink comes or goes: a line written by a sink sees the old list. */
+  private sinks: readonly LogSink[] = []
   private readonly clock: () => number
   private echo: boolean
 
@@ -210,8 +211,10 @@ export class Logger {
       const out = level === 'error' ? console.error : level === 'warning' ? console.warn : console.log
       out(line.text)
     }
-    if (this.sinks.size === 0) return
-    for (const sink of this.sinks) {
+    const sinks = this.sinks
+    // Indexed: every device frame passes here, and a Set's iterator costs more than the sink.
+    for (let i = 0; i < sinks.length; i++) {
+      const sink = sinks[i]!
       try {
         sink(line)
       } catch {
@@ -244,8 +247,10 @@ export class Logger {
   }
 
   addSink(sink: LogSink): () => void {
-    this.sinks.add(sink)
-    return () => this.sinks.delete(sink)
+    if (!this.sinks.includes(sink)) this.sinks = [...this.sinks, sink]
+    return () => {
+      this.sinks = this.sinks.filter((s) => s !== sink)
+    }
   }
 
   setConsole(on: boolean): void {
