@@ -6,7 +6,8 @@
 // after warm-up (budget: 5 %). Warm-up is the first 15 minutes: the views' code is compiled and optimised,
 // caches and bounded logs fill to their limits, and the heap grows in steps until then, so a slope over
 // it mistakes that start for a leak. Runs of 30 minutes or less are fitted whole (a trial, not a
-// verdict). `--interval S` samples more often to try it out.
+// verdict). `--interval S` samples more often to try it out. To tell a leak from warm-up, the kiosk's
+// census (bench/kiosk-census.ts) counts each heap's objects by constructor several play cycles apart.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,7 +18,7 @@ import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { growthPercentPerHour, type Sample } from './slope.js'
 import { machineLine } from './machine.js'
 import { viewsHeapBytes } from './soak/heap.js'
-import { startKioskPlay } from './soak/kiosk.js'
+import { kioskShown, kioskSimulation, SOAK_DEVICE, startKioskPlay } from './soak/kiosk.js'
 import { startWearerTraffic } from './soak/wearer.js'
 
 const BUDGET_PERCENT_PER_HOUR = 5
@@ -43,9 +44,6 @@ if (!exposedGc) {
 }
 const gc: () => void = exposedGc
 
-/** A portrait display, as a kiosk stands. */
-const KIOSK_DISPLAY = '1080x1920'
-
 interface Load {
   readonly progress: () => string
   readonly stop: () => Promise<void>
@@ -53,9 +51,7 @@ interface Load {
 
 async function startLoad(sim: Simulation): Promise<Load> {
   if (values.kiosk) {
-    const signage = await sim.waitForWindow('signage', 30_000)
-    await sim.until(() => sim.windowFrame('signage')?.visible === true, 30_000, 'the signage window')
-    await signage.locator('.menu-button').first().waitFor({ timeout: 30_000 })
+    const signage = await kioskShown(sim)
     const play = startKioskPlay(sim, signage, (line) => console.log(line))
     return {
       progress: () => {
@@ -81,16 +77,10 @@ async function startLoad(sim: Simulation): Promise<Load> {
 
 async function main(): Promise<void> {
   console.log(machineLine())
-  const sim = await launchSimulation({
-    dataDir: mkdtempSync(join(tmpdir(), 'hn-soak-')),
-    ...(values.kiosk
-      ? {
-          document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
-          displays: KIOSK_DISPLAY,
-          viewport: { width: 1200, height: 2000 },
-        }
-      : { document: SETTLED_DOCUMENT }),
-  })
+  const dataDir = mkdtempSync(join(tmpdir(), 'hn-soak-'))
+  const sim = await launchSimulation(
+    values.kiosk ? kioskSimulation(dataDir) : { dataDir, device: SOAK_DEVICE, document: SETTLED_DOCUMENT },
+  )
   const load = await startLoad(sim)
   const cdp = await sim.page.context().newCDPSession(sim.page)
 

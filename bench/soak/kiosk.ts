@@ -4,7 +4,34 @@
 // that fails is counted and the round goes on from the home screen, so one slow moment does not end the run.
 
 import type { Frame } from 'playwright-core'
-import type { Simulation } from '../../sim/desktop/harness.js'
+import type { Simulation, SimulationOptions } from '../../sim/desktop/harness.js'
+import { SETTLED_DOCUMENT } from '../../sim/desktop/settled-document.js'
+
+/**
+ * The virtual device of a soak keeps a short record of its frames: at the kiosk's pace (a few dozen
+ * frames a game) the default length takes hours to fill, and a record of the test's own that grows
+ * through the run would count against the application.
+ */
+export const SOAK_DEVICE = { frameLogLimit: 400 } as const
+
+/** The kiosk full screen on a portrait display, as it stands at a fair. */
+export function kioskSimulation(dataDir: string): SimulationOptions {
+  return {
+    dataDir,
+    device: SOAK_DEVICE,
+    document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
+    displays: '1080x1920',
+    viewport: { width: 1200, height: 2000 },
+  }
+}
+
+/** Waits for the kiosk's home screen to be shown and ready. */
+export async function kioskShown(sim: Simulation): Promise<Frame> {
+  const signage = await sim.waitForWindow('signage', 30_000)
+  await sim.until(() => sim.windowFrame('signage')?.visible === true, 30_000, 'the signage window')
+  await signage.locator('.menu-button').first().waitFor({ timeout: 30_000 })
+  return signage
+}
 
 /** How long the paddle is steered in each block game. */
 const BLOCK_PLAY_MS = 40_000
