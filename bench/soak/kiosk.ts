@@ -12,7 +12,7 @@ import { SETTLED_DOCUMENT } from '../../sim/desktop/settled-document.js'
  * frames a game) the default length takes hours to fill, and a record of the test's own that grows
  * through the run would count against the application.
  */
-export const SOAK_DEVICE = { frameLogLimit: 400 } as const
+export const SOAK_DEVICE = { frameLogLimit: 100 } as const
 
 /** The kiosk full screen on a portrait display, as it stands at a fair. */
 export function kioskSimulation(dataDir: string): SimulationOptions {
