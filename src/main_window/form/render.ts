@@ -129,37 +129,28 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
     case 'language':
       return row([
         labelFor(doc, c),
-        h(doc, 'div', { class: 'choice' }, [
-          h(
-            doc,
-            'select',
-            { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
-            LANGUAGES.map((l) =>
-              h(
-                doc,
-                'option',
-                { value: l.value, id: l.labelKey || undefined, selected: l.value === 'auto' },
-                [l.name],
-              ),
-            ),
+        choice(
+          doc,
+          c,
+          LANGUAGES.map((l) =>
+            h(doc, 'option', { value: l.value, id: l.labelKey || undefined, selected: l.value === 'auto' }, [
+              l.name,
+            ]),
           ),
-          h(doc, 'button', { type: 'button', id: c.applyButton, [SETTINGS_ITEM]: true }),
-        ]),
+          c.applyButton,
+        ),
       ])
     case 'preset':
       return row([
         labelFor(doc, c),
-        h(doc, 'div', { class: 'choice' }, [
-          h(
-            doc,
-            'select',
-            { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) },
-            c.entries.map((e) =>
-              e === 'separator' ? h(doc, 'hr', {}) : h(doc, 'option', { id: e.nameKey, value: String(e.id) }),
-            ),
+        choice(
+          doc,
+          c,
+          c.entries.map((e) =>
+            e === 'separator' ? h(doc, 'hr', {}) : h(doc, 'option', { id: e.nameKey, value: String(e.id) }),
           ),
-          h(doc, 'button', { type: 'button', id: c.buttonId, [SETTINGS_ITEM]: true }),
-        ]),
+          c.buttonId,
+        ),
       ])
     case 'button':
       return row([
@@ -225,6 +216,14 @@ function renderControl(doc: Document, c: FormControl): HTMLElement {
     case 'gestures':
       return h(doc, 'div', { id: c.id, class: 'gesture-editors' })
   }
+}
+
+/** A choice list with the button that applies the chosen entry. */
+function choice(doc: Document, c: FormControl, entries: HTMLElement[], buttonId: string): HTMLElement {
+  return h(doc, 'div', { class: 'choice' }, [
+    h(doc, 'select', { id: c.id, [SETTINGS_ITEM]: true, 'aria-describedby': described(c) }, entries),
+    h(doc, 'button', { type: 'button', id: buttonId, [SETTINGS_ITEM]: true }),
+  ])
 }
 
 function sliderBox(doc: Document, c: SliderControl): HTMLElement {
