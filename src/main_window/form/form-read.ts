@@ -2,6 +2,7 @@
 // back the value the last fill held for it (see form-fill.ts).
 
 import type { SettingsMap } from '../../bridge/contract.js'
+import { assertNever } from '../../common/values.js'
 import type { KeyBinding } from './controls.js'
 import type { FormElements } from './form-elements.js'
 
@@ -70,6 +71,8 @@ export function readControl(r: FormReader, b: KeyBinding): SettingsMap[string] {
       const v = s?.value ?? 'auto'
       return v === 'auto' ? null : v
     }
+    default:
+      return assertNever(b, 'binding')
   }
 }
 
