@@ -3,7 +3,7 @@ import { Logger } from '../log/logger.js'
 import type { Trigger } from '../bridge/contract.js'
 import { createDeviceLink } from './link.js'
 import type { SerialLike } from './serial-port.js'
-import { MemorySerial } from './memory-serial.test-support.js'
+import { MemorySerial, type MemoryPort } from './memory-serial.test-support.js'
 
 // navigator.serial itself must satisfy the interface the link is written against.
 const _webSerialFits: SerialLike = null as unknown as Serial
@@ -258,42 +258,40 @@ describe('reading', () => {
     expect(link.currentMode).toBe(0)
   })
 
-  it('resumes on a new reader after a failed read while the port still offers input', async () => {
+  it.each([
+    [
+      'a failed read, on a new reader while the port still offers input',
+      (port: MemoryPort) => {
+        port.failRead(new DOMException('Parity error.', 'ParityError'))
+        return [0xf1, 0x03, 1]
+      },
+      /^Error read: ParityError: Parity error\.\n\s+at /,
+    ],
+    [
+      'a failure in handling a chunk, on the same input',
+      (port: MemoryPort, log: Logger) => {
+        // The next line written (the incomplete read's info line) throws.
+        const deferred = log.deferred.bind(log)
+        let failures = 1
+        log.deferred = (...args) => {
+          if (failures-- > 0) throw new Error('log full')
+          deferred(...args)
+        }
+        port.deviceSend([0xf1, 0x03])
+        return [1]
+      },
+      /^handleBuffer error: Error: log full\n\s+at /,
+    ],
+  ])('goes on reading after %s', async (_name, fault, line) => {
     const { serial, link, log, triggers } = setup()
     const port = serial.addPort(DEVICE)
     void link.onConnectButtonClick()
     await tick()
-    port.failRead(new DOMException('Parity error.', 'ParityError'))
+    const rest = fault(port, log)
     await tick()
-    port.deviceSend([0xf1, 0x03, 1])
+    port.deviceSend(rest)
     await tick()
-    expect(log.texts()).toContainEqual(
-      expect.stringMatching(/^Error read: ParityError: Parity error\.\n\s+at /),
-    )
-    expect(link.isOpen).toBe(true)
-    expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
-  })
-
-  it('goes on reading the same input when handling a chunk fails', async () => {
-    const serial = new MemorySerial()
-    const log = new Logger()
-    const triggers: Trigger[] = []
-    // The first line written (the incomplete read's info line) throws.
-    const deferred = log.deferred.bind(log)
-    let failures = 1
-    log.deferred = (...args) => {
-      if (failures-- > 0) throw new Error('log full')
-      deferred(...args)
-    }
-    const link = createDeviceLink({ serial, log, hooks: {}, sendTrigger: (m) => triggers.push(m) })
-    const port = serial.addPort(DEVICE)
-    void link.onConnectButtonClick()
-    await tick()
-    port.deviceSend([0xf1, 0x03]) // incomplete: its info line throws
-    await tick()
-    port.deviceSend([1])
-    await tick()
-    expect(log.texts()).toContainEqual(expect.stringMatching(/^handleBuffer error: Error: log full\n\s+at /))
+    expect(log.texts()).toContainEqual(expect.stringMatching(line))
     expect(link.isOpen).toBe(true)
     expect(triggers).toEqual([{ type: 'mouse-mode2-mode-from-renderer', payload: 1 }])
   })
@@ -380,22 +378,32 @@ describe('closing', () => {
     expect(triggers.at(-1)).toEqual({ type: 'mouse-mode2-mode-from-renderer', payload: 0 })
   })
 
-  it('on a second call: cancels the reader, closes the port once and sends the two messages', async () => {
-    const { serial, link, log, triggers } = setup()
-    const port = serial.addPort(DEVICE)
-    const first = link.onConnectButtonClick()
-    await tick()
-    await link.onConnectButtonClick()
-    await first
-    expect(log.texts()).toEqual(['portStatus 1', 'Canceled'])
-    expect(port.closed).toBe(1)
-    expect(triggers).toEqual(CLOSING)
-    // Queries due after the close go nowhere, on this port or any other.
-    await tick(1000)
-    expect(port.written).toEqual([])
-  })
+  it.each([
+    ['hooks for the port', { connected: vi.fn(), disconnected: vi.fn() }],
+    // A window that wants no word of the port itself: the link writes only its own lines.
+    ['no hooks', {}],
+  ])(
+    'on a second call (%s): cancels the reader, closes the port once and sends the two messages',
+    async (_name, hooks) => {
+      const serial = new MemorySerial()
+      const log = new Logger()
+      const triggers: Trigger[] = []
+      const link = createDeviceLink({ serial, log, hooks, sendTrigger: (m) => triggers.push(m) })
+      const port = serial.addPort(DEVICE)
+      const first = link.onConnectButtonClick()
+      await tick()
+      await link.onConnectButtonClick()
+      await first
+      expect(log.texts()).toEqual(['portStatus 1', 'Canceled'])
+      expect(port.closed).toBe(1)
+      expect(triggers).toEqual(CLOSING)
+      // Queries due after the close go nowhere, on this port or any other.
+      await tick(1000)
+      expect(port.written).toEqual([])
+    },
+  )
 
-  it('returns from the opening call only once the closing started by a second call is over', async () => {
+  it('aborts a stalled write so that closing completes, and the opening call returns only then', async () => {
     const { serial, link, triggers } = setup()
     const port = serial.addPort(DEVICE)
     let firstDone = false
@@ -405,26 +413,15 @@ describe('closing', () => {
     await tick()
     port.writeGate = new Promise(() => undefined)
     void link.sendFrame(Uint8Array.of(0xf0, 0x63))
-    await tick() // the write hangs, so closing waits out its grace period
+    await tick() // the write has started and hangs, so closing waits out its grace period
     const second = link.onConnectButtonClick()
     await tick(500)
     expect(firstDone).toBe(false)
     expect(triggers).toEqual([])
     await tick(500)
     await Promise.all([first, second])
+    expect(port.closed).toBe(1)
     expect(triggers).toEqual(CLOSING)
-  })
-
-  it('writes only its own lines when the window wants no word of the port itself', async () => {
-    const serial = new MemorySerial()
-    const log = new Logger()
-    const link = createDeviceLink({ serial, log, hooks: {}, sendTrigger: () => undefined })
-    serial.addPort(DEVICE)
-    const first = link.onConnectButtonClick()
-    await tick()
-    await link.onConnectButtonClick()
-    await first
-    expect(log.texts()).toEqual(['portStatus 1', 'Canceled'])
   })
 
   it('still tells the shell when the port fails to close, even by throwing', async () => {
@@ -467,21 +464,6 @@ describe('sendFrame', () => {
       [0xf1, 0x53, 2],
       [0xf1, 0x53, 3],
     ])
-  })
-
-  it('aborts a stalled write so that closing still completes', async () => {
-    const { serial, link, triggers } = setup()
-    const port = serial.addPort(DEVICE)
-    const first = link.onConnectButtonClick()
-    await tick()
-    port.writeGate = new Promise(() => undefined)
-    void link.sendFrame(Uint8Array.of(0xf0, 0x63))
-    await tick() // the write has started and hangs
-    void link.onConnectButtonClick()
-    await tick(1000)
-    await first
-    expect(port.closed).toBe(1)
-    expect(triggers).toEqual(CLOSING)
   })
 
   it('never writes a frame of a closed link on the next one, even after a write that hung', async () => {
