@@ -6,6 +6,7 @@ import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { log as defaultLog, type LineFormat, type Logger } from '../log/logger.js'
+import { MAX_KEPT_PAYLOAD, payloadTexts } from './payload-texts.js'
 
 /** Longest frame the length rule allows: 0xFB, subtype 2, byte 2 = 255. */
 const MAX_FRAME_LENGTH = 261
@@ -175,35 +176,8 @@ export class FrameCutter {
 
 const NO_BYTES: Uint8Array = new Uint8Array(0)
 
-/**
- * Texts made before, by frame kind and by a number that names the rest of the text: a wearer's stream
- * repeats a few dozen short frames (and a few read lengths) all day, so most lines find their text
- * here. Each kind keeps at most `TEXTS_PER_KIND`, so a stream of ever new values costs no more memory
- * than that. Kinds are found by their type and subtype bytes, not by their label: a lookup by text
- * hashes and compares it, for every frame.
- */
-const TEXTS_PER_KIND = 1024
-
-interface KindTexts {
-  readonly label: string
-  readonly texts: Map<number, string>
-}
-
-/** By the type byte's low nibble and the subtype (every type's high nibble is 0xF). */
-const madeTexts: (KindTexts | undefined)[] = new Array<KindTexts | undefined>(0x1000).fill(undefined)
-
-/** The remembered texts of the frame at `start`, when it is logged under `label`. */
-function textsOf(label: string, bytes: Uint8Array, start: number): Map<number, string> | undefined {
-  const at = (((bytes[start] ?? 0) & 0x0f) << 8) | (bytes[start + 1] ?? 0)
-  const kind = (madeTexts[at] ??= { label, texts: new Map<number, string>() })
-  // A caller logging the same kind under another label makes its texts each time.
-  return kind.label === label ? kind.texts : undefined
-}
-
-function remember(texts: Map<number, string> | undefined, key: number, text: string): string {
-  if (texts && texts.size < TEXTS_PER_KIND) texts.set(key, text)
-  return text
-}
+/** Texts of partial reads made before; a wearer's stream has a few read and frame lengths. */
+const TEXTS_KEPT = 1024
 
 const LENGTH_LABEL = 'handleBuffer info: unsufficient command length'
 const lengthTexts = new Map<number, string>()
@@ -211,27 +185,37 @@ const lengthTexts = new Map<number, string>()
 const lengthLine: LineFormat = (_label, _bytes, workLength, length) => {
   // A work buffer is at most one partial frame and one read: both numbers fit in 16 bits.
   const key = workLength * 0x10000 + (length & 0xffff)
-  return lengthTexts.get(key) ?? remember(lengthTexts, key, `${LENGTH_LABEL} ${workLength}/${length}`)
+  const kept = lengthTexts.get(key)
+  if (kept !== undefined) return kept
+  const text = `${LENGTH_LABEL} ${workLength}/${length}`
+  if (lengthTexts.size < TEXTS_KEPT) lengthTexts.set(key, text)
+  return text
 }
 
 /** "<name> <payload in hex>": the log line of a named frame. */
 const frameLine: LineFormat = (name, bytes, start, end) => {
-  const payload = end - start - 2
-  if (payload > 3) return `${name} ${hexDump(bytes, start + 2, end)}`
-  // Up to three payload bytes, and their count, name the text.
-  let key = payload
-  for (let i = start + 2; i < end; i++) key = key * 256 + (bytes[i] ?? 0)
-  const texts = textsOf(name, bytes, start)
-  return texts?.get(key) ?? remember(texts, key, `${name} ${hexDump(bytes, start + 2, end)}`)
+  if (end - start - 2 > MAX_KEPT_PAYLOAD) return `${name} ${hexDump(bytes, start + 2, end)}`
+  const texts = payloadTexts(name, bytes, start)
+  if (!texts) return `${name} ${hexDump(bytes, start + 2, end)}`
+  return (
+    texts.find(bytes, start + 2, end) ??
+    texts.keep(bytes, start + 2, end, `${name} ${hexDump(bytes, start + 2, end)}`)
+  )
 }
 
 /** "COMMAND_RESPONSE OK <rest in hex>" (or NG): byte 2 is the answer. */
 const responseLine: LineFormat = (name, bytes, start, end) => {
-  const ok = bytes[start + 2] === 0
-  if (end - start !== 5) return `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`
-  const key = ((bytes[start + 2] ?? 0) << 16) | ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0)
-  const texts = textsOf(name, bytes, start)
-  return texts?.get(key) ?? remember(texts, key, `${name} ${ok ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`)
+  // Its three payload bytes name the whole text.
+  const texts = end - start === 5 ? payloadTexts(name, bytes, start) : undefined
+  if (!texts) return responseText(name, bytes, start, end)
+  return (
+    texts.find(bytes, start + 2, end) ??
+    texts.keep(bytes, start + 2, end, responseText(name, bytes, start, end))
+  )
+}
+
+function responseText(name: string, bytes: Uint8Array, start: number, end: number): string {
+  return `${name} ${bytes[start + 2] === 0 ? 'OK' : 'NG'} ${hexDump(bytes, start + 3, end)}`
 }
 
 /** "BROADCAST_TIME <local date and time>" from the little-endian seconds in bytes 2 to 5. */
