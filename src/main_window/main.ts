@@ -1,4 +1,6 @@
 // Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
+// Only what the first frame shows is loaded with it: the settings form's code and the firmware flow are
+// chunks of their own, loaded right after that frame (or when first needed).
 
 import { getBridge } from '../bridge/bridge.js'
 import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
@@ -9,10 +11,10 @@ import { log } from '../log/logger.js'
 import { startErrorReporting } from './error-reporting.js'
 import type { FirmwareFlow } from './firmware/firmware-flow.js'
 import { failureText } from '../common/values.js'
-import { mountGestureEditors, type GestureEditors } from './gestures/gesture-editors.js'
+import type { GestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
 import { createMainWindow } from './page.js'
-import { mountPresetButtons, type PresetButtons } from './presets/preset-buttons.js'
+import type { PresetButtons } from './presets/preset-buttons.js'
 import { text, TOU_URL, type TextKey } from './texts/catalogue.js'
 import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
@@ -75,13 +77,14 @@ const page = createMainWindow({
   serialAvailable: 'serial' in navigator,
   // The footer's hidden entry.
   offerFirmwareDowngrade: () => firmware((f) => f.offerFirmwareDowngrade()),
+  formCode: () => import('./form-code.js'),
   log,
 })
 
 // The gesture editors and the preset buttons live in the settings form, built when first needed.
 let gestures: GestureEditors | undefined
 let presets: PresetButtons | undefined
-page.whenSettingsFormBuilt(() => {
+page.whenSettingsFormBuilt(({ mountGestureEditors, mountPresetButtons }) => {
   const editors = mountGestureEditors(page.gestureRoot(), {
     lang,
     sendFrame: (f) => link.sendFrame(f),
@@ -141,12 +144,15 @@ const sync = wireDevice({
     linkClosed: () => firmware((f) => f.linkClosed()),
   },
   hooks: {
+    // Shown once the form that holds its editor is built (the frame is the hook's own copy).
     keycodeBroadcast: (f) => {
+      page.whenSettingsFormBuilt(() => {
+        // A preset being loaded writes this slot shortly: the device's record predates it.
+        if (presets?.ownsKeycodeRecord(f))
+          log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
+        else gestures?.showKeycodeRecord(f)
+      })
       page.buildSettingsForm()
-      // A preset being loaded writes this slot shortly: the device's record predates it.
-      if (presets?.ownsKeycodeRecord(f))
-        log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
-      else gestures?.showKeycodeRecord(f)
     },
     restartNotice: () => page.dialogs.showRestartNotice(),
   },

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
+import * as formCode from './form-code.js'
+import type { FormCode } from './page.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { deviceMap, mountPage } from './testing/page-fixture.js'
 import { text } from './texts/catalogue.js'
@@ -539,5 +541,67 @@ describe('settings form built when needed', () => {
     await f.answerSettings(deviceMap())
     expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('2')
     expect(f.el<HTMLInputElement>('mstg_move_to_location_x').value).toBe('960')
+  })
+
+  describe('with its code loaded apart', () => {
+    /** A loader the test lets through (or fails) when it chooses. */
+    const heldCode = () => {
+      let release: (failure?: Error) => void = () => undefined
+      const loads: number[] = []
+      const load = (): Promise<FormCode> =>
+        new Promise<FormCode>((resolve, reject) => {
+          loads.push(performance.now())
+          release = (failure) => (failure ? reject(failure) : resolve(formCode))
+        })
+      return { load, loads, release: (failure?: Error) => release(failure) }
+    }
+    const state = (): string | null | undefined => document.getElementById('settings_form_state')?.textContent
+
+    it('starts loading after the first frame, shows it loading when wanted, then builds it whole and in order', async () => {
+      const code = heldCode()
+      const shown: string[] = []
+      const f = mountPage({
+        buildForm: false,
+        formCode: code.load,
+        device: { formFilled: () => shown.push('filled') },
+      })
+      expect(code.loads).toHaveLength(0)
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
+      expect(code.loads).toHaveLength(1)
+
+      // Asked for in every way before the code is in: shown, filled by the device, a part waiting.
+      f.emit('change-window-type', 2)
+      await f.answerSettings(deviceMap({ mstg_cursor_speed: 5 }))
+      f.page.whenSettingsFormBuilt(() =>
+        shown.push(`part sees ${f.el<HTMLInputElement>('mstg_cursor_speed').value}`),
+      )
+      await Promise.resolve()
+      expect(state()).toBe(text('i18n_settings_form_loading', 'en'))
+      expect(f.el('settings_form_state').getAttribute('role')).toBe('status')
+      expect(document.getElementById('mstg_cursor_speed')).toBeNull()
+      expect(f.page.form.isFilled()).toBe(false)
+
+      code.release()
+      await vi.waitFor(() => expect(document.getElementById('mstg_cursor_speed')).not.toBeNull())
+      expect(state()).toBeUndefined()
+      expect(f.el<HTMLInputElement>('mstg_cursor_speed').value).toBe('5')
+      expect(f.el('detail-settings-title-0').textContent?.trim()).not.toBe('')
+      expect(shown).toEqual(['filled', 'part sees 5'])
+      expect(code.loads).toHaveLength(1)
+    })
+
+    it('a code that cannot be loaded is logged and said where the form would be', async () => {
+      const code = heldCode()
+      const f = mountPage({ buildForm: false, formCode: code.load })
+      f.emit('change-window-type', 2)
+      await Promise.resolve()
+      code.release(new Error('chunk gone'))
+      await vi.waitFor(() => expect(state()).toBe(text('i18n_settings_form_ng', 'en')))
+      expect(f.log.texts().some((t) => t.includes('chunk gone'))).toBe(true)
+      // The box that reads the form stays quiet: no half-built form to commit.
+      f.emit('mouse-mode2-mode', 0)
+      f.el('mstg_scroll_mode').click()
+      expect(f.settingsSent()).toEqual([])
+    })
   })
 })

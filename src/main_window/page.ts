@@ -1,6 +1,6 @@
 // The main window's page: builds the status panel, the settings form and the dialogs, and starts them in
 // the order the window needs. The device link and the gesture editors are handed in as ports, so the page
-// runs and is tested without a device.
+// runs and is tested without a device. The settings form's code comes apart from the first frame's.
 
 import { failureText } from '../common/values.js'
 import { guarded } from '../log/guard.js'
@@ -16,16 +16,20 @@ import type { Logger } from '../log/logger.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createStoreNotice } from './dialogs/store-notice.js'
 import { createFooter, type Footer } from './footer/footer.js'
-import { placeSliderWords, renderSettingsForm } from './form/render.js'
 import { mountTooltips } from './form/tooltips.js'
 import { mountStickyStatus } from './status/sticky-status.js'
 import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
-import { createSettingsForm, type SettingsForm } from './form/settings-form.js'
+import type { SettingsForm } from './form/settings-form.js'
+import type * as FormCodeModule from './form-code.js'
+import { h } from '../common/element.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
 import type { Lang } from '../bridge/lang.js'
 import type { Timers } from '../common/timers.js'
 import type { TextKey } from './texts/catalogue.js'
+
+/** The settings form's code: the form, its gesture editors and the presets. */
+export type FormCode = typeof FormCodeModule
 
 /** What the page needs from the device side (device link, settings sync, gesture editors). */
 export interface DevicePort {
@@ -62,6 +66,11 @@ export interface MainWindowDeps {
   readonly loadLicenseNotice?: () => Promise<string>
   /** Whether the page can reach serial ports (told to the user when it runs without the shell). */
   readonly serialAvailable?: boolean
+  /**
+   * The settings form's code, or how to load it: a loader starts right after the window's first frame,
+   * or earlier when the form is needed before then, and the form is built once the code has come.
+   */
+  readonly formCode: FormCode | (() => Promise<FormCode>)
 }
 
 export interface MainWindow {
@@ -71,16 +80,17 @@ export interface MainWindow {
   readonly footer: Footer
   readonly copy: SettingsCopy
   readonly sendTrigger: SendTrigger
-  /** Where the gesture editors are mounted (inside the settings form: build it first). */
+  /** Where the gesture editors are mounted (inside the settings form: call it once the form is built). */
   gestureRoot(): HTMLElement
   /**
-   * Builds the settings form now if it is not built yet. It is built when first shown or first needed
-   * (the device's settings arrive, a record for the gesture editors, a read): the narrow window types
-   * never show it, and building it would cost the window's first frame most of its elements.
+   * Builds the settings form if it is not built yet: now when its code is in, else as soon as the code
+   * has come (the form shows that it is loading meanwhile). It is built when first shown or first needed
+   * (the device's settings arrive, a record for the gesture editors): the narrow window types never show
+   * it, and building it would cost the window's first frame most of its elements.
    */
   buildSettingsForm(): void
-  /** Runs `part` once the form's elements exist (at once when they do). */
-  whenSettingsFormBuilt(part: () => void): void
+  /** Runs `part` once the form's elements exist (at once when they do), in the order asked. */
+  whenSettingsFormBuilt(part: (code: FormCode) => void): void
   settingsUpdateCallback(map: unknown): void
   /** Subscribes to the shell, asks for the settings and shows the window disconnected. */
   start(device: DevicePort): void
@@ -138,8 +148,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     log,
     ...(deps.timers ? { timers: deps.timers } : {}),
   })
-  const makeForm = (): SettingsForm =>
-    createSettingsForm({
+  const makeForm = (code: FormCode): SettingsForm =>
+    code.createSettingsForm({
       doc,
       text: deps.text,
       renderText: deps.renderText,
@@ -153,26 +163,73 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       ...(formRoot ? { root: formRoot } : {}),
     })
 
+  let code = typeof deps.formCode === 'function' ? undefined : deps.formCode
+  let codeState: 'waiting' | 'loading' | 'failed' = 'waiting'
+  let formWanted = false
+  // Until the code has come, the form's place says why it is empty; the form replaces it whole.
+  const showFormState = (): void => {
+    if (!formRoot || late.form) return
+    const key = codeState === 'failed' ? 'i18n_settings_form_ng' : 'i18n_settings_form_loading'
+    formRoot.replaceChildren(h(doc, 'p', { id: 'settings_form_state', role: 'status' }, [deps.text(key)]))
+  }
+  const loadFormCode = (): void => {
+    const load = deps.formCode
+    if (code || codeState !== 'waiting' || typeof load !== 'function') return
+    codeState = 'loading'
+    load()
+      .then((loaded) => {
+        code = loaded
+        if (formWanted) guard('buildSettingsForm', buildSettingsForm)()
+      })
+      .catch((err: unknown) => {
+        codeState = 'failed'
+        log.error(`settings form code not loaded: ${failureText(err)}`)
+        if (formWanted) showFormState()
+      })
+  }
+
   // The form's elements, its handlers and everything that dresses them come into being together.
-  const formParts: (() => void)[] = []
+  const formParts: ((code: FormCode) => void)[] = []
   let itemsEnabled: boolean | undefined
-  const buildSettingsForm = (): SettingsForm => {
-    if (late.form) return late.form
-    if (formRoot) renderSettingsForm(doc, formRoot)
-    const form = makeForm()
+  const buildSettingsForm = (): void => {
+    if (late.form) return
+    if (!code) {
+      formWanted = true
+      showFormState()
+      loadFormCode()
+      return
+    }
+    const loaded = code
+    if (formRoot) {
+      formRoot.replaceChildren()
+      loaded.renderSettingsForm(doc, formRoot)
+    }
+    const form = makeForm(loaded)
     late.form = form
     if (itemsEnabled !== undefined) form.setSettingsItemsEnabled(itemsEnabled)
-    for (const part of formParts.splice(0)) guard('settings form part', part)()
-    return form
+    for (const part of formParts.splice(0)) guard('settings form part', part)(loaded)
   }
-  const whenSettingsFormBuilt = (part: () => void): void => {
-    if (late.form) guard('settings form part', part)()
+  const whenSettingsFormBuilt = (part: (code: FormCode) => void): void => {
+    if (late.form && code) guard('settings form part', part)(code)
     else formParts.push(part)
   }
-  // Before it is built the form shows nothing, so it has nothing to commit and is not filled.
+  // A fill waits for the form's elements, and keeps its place among the other parts waiting for them.
+  const fillSettingsForm = (map: Readonly<SettingsMap>): void => {
+    whenSettingsFormBuilt(() => {
+      guard('fillSettingsForm', () => late.form?.fillSettingsForm(map))()
+      guard('formFilled', () => device?.formFilled?.())()
+    })
+    buildSettingsForm()
+  }
+  // Before it is built the form shows nothing, so it has nothing to commit and is not filled. Only the
+  // presets read it, and they live inside it.
   const settingsForm: SettingsForm = {
-    readSettingsForm: () => buildSettingsForm().readSettingsForm(),
-    fillSettingsForm: (map) => buildSettingsForm().fillSettingsForm(map),
+    readSettingsForm: () => {
+      buildSettingsForm()
+      if (!late.form) throw new Error('the settings form is not built yet')
+      return late.form.readSettingsForm()
+    },
+    fillSettingsForm,
     commitSettingsForm: () => late.form?.commitSettingsForm(),
     setSettingsItemsEnabled: (enabled) => {
       itemsEnabled = enabled
@@ -197,10 +254,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     guard('applySettingsToDevice', () => {
       fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
     })()
-    if (fill) {
-      guard('fillSettingsForm', () => settingsForm.fillSettingsForm(map))()
-      guard('formFilled', () => device?.formFilled?.())()
-    }
+    if (fill) fillSettingsForm(map)
     guard('checkTermsOfUse', () => dialogs.checkTermsOfUse(map))()
     guard('checkFirstInstruction', () => dialogs.checkFirstInstruction(map))()
     log.info(`settingsUpdateCallback ${JSON.stringify(map)}`)
@@ -273,12 +327,12 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     }
     panel.showDisconnected()
     guard('fillElementTexts', deps.fillElementTexts)(doc)
-    whenSettingsFormBuilt(() => {
+    whenSettingsFormBuilt((formCode) => {
       const blink = doc.getElementById('mstg_blink_click_row')
       if (blink) blink.hidden = true
       // The texts of the form's own elements, once they exist.
       deps.fillElementTexts(doc)
-      placeSliderWords(doc)
+      formCode.placeSliderWords(doc)
     })
     panel.setWindowType(Number(doc.body.dataset['windowType'] ?? 0))
   }
@@ -294,7 +348,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       buildSettingsForm()
       return doc.getElementById('gesture_editors') ?? doc.body
     },
-    buildSettingsForm: () => void buildSettingsForm(),
+    buildSettingsForm,
     whenSettingsFormBuilt,
     settingsUpdateCallback,
     start(port) {
@@ -304,6 +358,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
         // Everything the first frame shows is in: the one layout the focus move needs is the frame's
         // own. Should the start fail, the dialogs still take the focus.
         dialogs.startFocus()
+        // What the first frame does not show comes after it.
+        requestAnimationFrame(() => setTimeout(loadFormCode))
       }
     },
   }

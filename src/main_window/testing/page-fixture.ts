@@ -4,7 +4,8 @@
 import type { Api, SettingsMap } from '../../bridge/contract.js'
 import { Logger } from '../../log/logger.js'
 import pageHtml from '../index.html?raw'
-import { createMainWindow, type DevicePort, type MainWindow } from '../page.js'
+import * as loadedFormCode from '../form-code.js'
+import { createMainWindow, type DevicePort, type FormCode, type MainWindow } from '../page.js'
 import { text } from '../texts/catalogue.js'
 import { fillElementTexts, renderMessage, renderText } from '../texts/fill.js'
 import type { Lang } from '../../bridge/lang.js'
@@ -40,6 +41,8 @@ export function mountPage(
     buildForm?: boolean
     /** The page's bridge in place of the recording stand-in (whose `sent` then stays empty). */
     api?: (log: Logger) => Api
+    /** How the page gets the settings form's code; by default it is in at once. */
+    formCode?: FormCode | (() => Promise<FormCode>)
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -85,6 +88,7 @@ export function mountPage(
     storage,
     ...(options.serialAvailable === undefined ? {} : { serialAvailable: options.serialAvailable }),
     loadLicenseNotice: options.loadLicenseNotice ?? (() => Promise.resolve('')),
+    formCode: options.formCode ?? loadedFormCode,
   })
   page.start({
     applySettingsToDevice: (map) => map['mstg_mouse_type'] !== undefined,

@@ -723,6 +723,18 @@ export const OWN_TEXTS = {
     '您操作此窗口期间，倒计时暂停（剩余{seconds}秒）。要停止更新，请选择“不更新”。',
     '您操作此視窗期間，倒數計時暫停（剩餘{seconds}秒）。要停止更新，請選擇「不更新」。',
   ),
+  i18n_settings_form_loading: t(
+    'Loading the settings…',
+    '設定画面を読み込んでいます…',
+    '正在加载设置界面…',
+    '正在載入設定畫面…',
+  ),
+  i18n_settings_form_ng: t(
+    'The settings could not be loaded. Restart the app to try again.',
+    '設定画面を読み込めませんでした。アプリを再起動してもう一度お試しください。',
+    '无法加载设置界面。请重新启动应用程序后再试。',
+    '無法載入設定畫面。請重新啟動應用程式後再試。',
+  ),
   i18n_settings_write_ng: t(
     'Your settings could not be saved ({reason}).\nThey apply now, but will be lost when the app ends. They are saved again at your next change.',
     '設定を保存できませんでした（{reason}）。\n設定は今は有効ですが、アプリを終了すると失われます。次に設定を変更したときにもう一度保存します。',
