@@ -1,6 +1,6 @@
 // What the built main window asks of the browser to start fast: its first frame waits for its entry
 // script, and the chunks that run at start are compiled with the script, off the page's thread. Chunks
-// loaded later (the firmware bundles) stay lazy.
+// loaded later (the firmware bundles) stay lazy, and what the first frame never shows is not loaded with it.
 
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -33,5 +33,20 @@ describe('the built main window', () => {
     expect(later.length).toBeGreaterThanOrEqual(1)
     expect(startUp.filter((f) => !startsWithHint(f))).toEqual([])
     expect(later.filter(startsWithHint)).toEqual([])
+  })
+
+  it('leaves the settings form, its gesture editors and presets and the firmware flow out of its start', async () => {
+    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS)
+    const code = startUp.map((f) => readFileSync(f, 'utf8')).join('\n')
+    // An element id or class each of those modules alone makes.
+    for (const made of [
+      'detail-settings-contents-', // the form's sections
+      'data-unshown', // the form's handlers
+      'command-editor', // the gesture editors
+      'item_save_preset', // the preset buttons
+      'fw_progress_status', // the firmware flow
+    ]) {
+      expect(code.includes(made), `${made} in a start-up chunk`).toBe(false)
+    }
   })
 })
