@@ -127,7 +127,8 @@ export class FrameCutter {
       pos = length
     }
 
-    // From here on every position lies in the chunk: chunk index = pos - carried.
+    // From here on every position lies in the chunk: chunk index = pos - carried. Nothing is carried
+    // over until the chunk ends inside a frame.
     let at = pos - carried
     const end = chunk.length
     while (at < end) {
@@ -143,12 +144,13 @@ export class FrameCutter {
         return
       }
       if (length === LENGTH_NOT_YET_KNOWN || at + length > end) {
-        this.carry.set(chunk.subarray(at), 0)
+        // Most reads end inside a frame: copied by hand, without a view of the chunk for each.
+        const carry = this.carry
+        for (let i = at; i < end; i++) carry[i - at] = chunk[i] ?? 0
         this.carryLength = end - at
         this.insufficient(workLength, length)
         return
       }
-      this.carryLength = 0
       this.emit(chunk, at, at + length)
       at += length
     }
