@@ -5,6 +5,7 @@
 import { readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { failureMessage } from '../src/common/values.js'
 import { loadNow, machineLine } from './machine.js'
 import { isBudget, summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
 
@@ -50,7 +51,7 @@ function budgetText(f: Figure): string {
 const measuredText = (s: Summary, unit: string): string =>
   `${fmt(s.min)} / ${fmt(s.median)} / ${fmt(s.max)} ${unit}`
 
-const firstLine = (e: unknown): string => (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? ''
+const firstLine = (e: unknown): string => failureMessage(e).split('\n')[0] ?? ''
 
 async function runFigure(f: Figure): Promise<Summary> {
   for (let i = 0; i < (f.warmups ?? 1); i++) await f.measure()

@@ -7,6 +7,7 @@ import { lstat, readFile, realpath } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { failureMessage } from '../src/common/values.js'
 import { MIME_TYPES } from '../src/web/content-types.js'
 import { CONTENT_SECURITY_POLICY } from '../src/web/content-security-policy.js'
 
@@ -86,7 +87,7 @@ if (isMain) {
   try {
     given = parseArgs({ args: process.argv.slice(2), options: { port: { type: 'string' } } }).values.port
   } catch (err) {
-    console.error(`${err instanceof Error ? err.message : String(err)}\nUsage: npm run web [-- --port N]`)
+    console.error(`${failureMessage(err)}\nUsage: npm run web [-- --port N]`)
     process.exit(2)
   }
   const port = given === undefined ? DEFAULT_WEB_PORT : Number(given)
@@ -101,7 +102,7 @@ if (isMain) {
       console.log(web.url)
     },
     (err: unknown) => {
-      console.error(`cannot serve the page: ${err instanceof Error ? err.message : String(err)}`)
+      console.error(`cannot serve the page: ${failureMessage(err)}`)
       process.exit(1)
     },
   )

@@ -3,6 +3,7 @@
 import { homedir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { failureMessage } from '../../src/common/values.js'
 import { LINE_RATE_115200, VirtualDevice } from '../device/virtual-device.js'
 import { Desktop } from './desktop.js'
 import { parseDisplays } from './geometry.js'
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
       allowPositionals: true,
     })
   } catch (e) {
-    fail(e instanceof Error ? e.message : String(e))
+    fail(failureMessage(e))
   }
   const { values, positionals } = parsed
   if (values.help) {

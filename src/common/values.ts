@@ -53,3 +53,8 @@ export function failureText(error: unknown): string {
   if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`
   return String(error)
 }
+
+/** A failure's message without its stack: the reason a user is told or a record keeps. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

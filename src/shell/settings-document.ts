@@ -9,6 +9,7 @@ import {
   LEGACY_TRIGGER_KEYS,
   SETTINGS_LAYOUT_VERSION,
 } from './settings-tables.js'
+import { failureMessage } from '../common/values.js'
 import { isPlainObject } from './values.js'
 
 const has = (doc: SettingsDocument, key: string): boolean => Object.prototype.hasOwnProperty.call(doc, key)
@@ -73,7 +74,7 @@ export function unstorable(value: unknown): string | undefined {
     try {
       children = Object.values(v)
     } catch (error) {
-      return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+      return failureMessage(error).split('\n')[0] ?? ''
     }
     for (const c of children) stack.push({ v: c, depth: depth + 1 })
     if (stack.length > 100_000) return 'it holds too many values'
@@ -82,7 +83,7 @@ export function unstorable(value: unknown): string | undefined {
     JSON.stringify(value)
     return undefined
   } catch (error) {
-    return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
+    return failureMessage(error).split('\n')[0] ?? ''
   }
 }
 

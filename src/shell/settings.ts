@@ -1,6 +1,6 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
-import { clip, failureText } from '../common/values.js'
+import { clip, failureMessage, failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { maySetSetting, type SettingsMap, type SettingsStoreStatus } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
@@ -65,7 +65,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
       platform.store.write(doc)
     } catch (error) {
       log.error(`settings document could not be written: ${failureText(error)}`)
-      const reason = clip(error instanceof Error ? error.message : String(error), 300)
+      const reason = clip(failureMessage(error), 300)
       // Every later change writes the whole document again, so the next one retries this one.
       if (failing === undefined) {
         failing = reason

@@ -4,6 +4,7 @@
 import { SETTINGS_FIELDS, type ValueRange } from '../../device/settings-record.js'
 import { NOT_IN_PRESET, type Preset, type PresetKeycode } from './preset-table.js'
 import { MouseMode } from '../../common/device-codes.js'
+import { failureMessage } from '../../common/values.js'
 
 /** Steps between the writes of one load. */
 const PRESET_STEP_MS = 100
@@ -188,7 +189,7 @@ export function readStoredPreset(json: string): StoredPreset {
   try {
     parsed = JSON.parse(json)
   } catch (err) {
-    return damaged(`not JSON: ${err instanceof Error ? err.message : String(err)}`)
+    return damaged(`not JSON: ${failureMessage(err)}`)
   }
   if (!isObject(parsed)) return damaged('not an object')
   const converted = isLegacyPreset(parsed) ? convertOldPresetToNewPreset(parsed) : undefined
