@@ -78,6 +78,8 @@ describe('catalogue shape', () => {
 })
 
 describe('English texts as the window shows them', () => {
+  // Quoted texts kept to the letter: their typos, full-width spaces, both forms of line break and the
+  // trailing line feed are the product's own, and a well-meant correction is the fault caught here.
   it.each<[TextKey, string]>([
     ['i18n_tou_modal_title', 'You need accepting term of use'],
     ['i18n_connt_el', 'Plug the USB cable<br />into your PC'],
@@ -95,14 +97,9 @@ describe('English texts as the window shows them', () => {
     ['i18n_mmswcr', '3s\u3000\u3000\u3000\u3000 5s'],
     ['i18n_mmcatl', 'None Weak'],
     ['i18n_load_item_103', 'xTS(Miller, looking back only)'],
-    ['i18n_load_item_preset3', 'Custom 3'],
-    ['i18n_save_item_preset5', 'Custom 5'],
     ['box-mode-4', 'Waitng drop'],
     ['box-mode-scrolling', 'Scrolling'],
     ['box-scroll-2', 'Tilt&Unit(no cal.)'],
-    ['i18n_r6c', 'Shake 3times (R)'],
-    ['i18n_l2c', 'Shake once (L)'],
-    ['i18n_l4d', 'The command run when you shake your head sideways twice, starting to the left.'],
     ['shortcut-iteration-label', 'divisions'],
     [
       'i18n_firmware_update_ng',
@@ -115,6 +112,42 @@ describe('English texts as the window shows them', () => {
     ['i18n_lang_d', 'Set display language. The app will restart when applied.'],
   ])('%s', (key, english) => {
     expect(text(key, 'en')).toBe(english)
+  })
+
+  // Written from one maker per family: a row given the wrong side or count shows the wrong gesture.
+  it.each([
+    ['l', 'L', 'left'],
+    ['r', 'R', 'right'],
+  ] as const)('names each %s shake gesture by its side and count, in every language', (key, letter, side) => {
+    const labelWords = ['once', 'twice', '3times']
+    const descWords = ['once', 'twice', 'three times']
+    const cjk = side === 'left' ? '左' : '右'
+    for (const times of [1, 2, 3]) {
+      const label = `i18n_${key}${times * 2}c` as TextKey
+      const desc = `i18n_${key}${times * 2}d` as TextKey
+      expect(text(label, 'en')).toBe(`Shake ${labelWords[times - 1]} (${letter})`)
+      expect(text(desc, 'en')).toBe(
+        `The command run when you shake your head sideways ${descWords[times - 1]}, starting to the ${side}.`,
+      )
+      for (const lang of ['ja', 'zh-CN', 'zh-TW'] as const) {
+        for (const k of [label, desc]) {
+          expect(text(k, lang), `${k} ${lang}`).toContain(cjk)
+          expect(text(k, lang), `${k} ${lang}`).toContain(String(times))
+        }
+      }
+    }
+  })
+
+  it('numbers the custom presets of both lists alike in every language', () => {
+    for (const n of [1, 2, 3, 4, 5]) {
+      const load = `i18n_load_item_preset${n}` as TextKey
+      const save = `i18n_save_item_preset${n}` as TextKey
+      expect(text(load, 'en')).toBe(`Custom ${n}`)
+      for (const lang of LANGS) {
+        expect(text(load, lang), `${load} ${lang}`).toMatch(new RegExp(`\\D${n}$`))
+        expect(text(save, lang), `${save} ${lang}`).toBe(text(load, lang))
+      }
+    }
   })
 
   it('looks texts up in the asked language', () => {
