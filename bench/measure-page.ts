@@ -48,7 +48,7 @@ export async function viewScriptGzipBytes(
 export const mainWindowScriptGzipBytes = (dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> =>
   viewScriptGzipBytes('main_window', dir)
 
-export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: string }> {
+function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     if (pathname === EMPTY_PAGE_PATH) {
@@ -74,9 +74,42 @@ export function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: stri
   )
 }
 
-export async function launchChromium(): Promise<Browser> {
+async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium()
   return chromium.launch({ headless: true, ...(executablePath ? { executablePath } : {}) })
+}
+
+export interface ViewRig {
+  readonly setup: () => Promise<void>
+  readonly teardown: () => Promise<void>
+  /** The browser, once set up. */
+  readonly browser: () => Browser
+  /** The view's page address on the server, once set up. */
+  readonly url: () => string
+}
+
+/** The built views on a static server and a headless Chromium, set up and torn down with a suite. */
+export function viewRig(view = 'main_window'): ViewRig {
+  let browser: Browser | undefined
+  let server: Server | undefined
+  let url = ''
+  return {
+    async setup() {
+      const served = await serveViews()
+      server = served.server
+      url = served.url.replace('main_window/index.html', `${view}/index.html`)
+      browser = await launchChromium()
+    },
+    async teardown() {
+      await browser?.close()
+      server?.close()
+    },
+    browser: () => {
+      if (!browser) throw new Error('the view rig is not set up')
+      return browser
+    },
+    url: () => url,
+  }
 }
 
 /** Name of the page binding through which the installed script reports the filled frame. */

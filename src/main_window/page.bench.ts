@@ -1,8 +1,6 @@
 // The main window page on a static server: its JavaScript size and the first frame that shows the
 // status panel with its texts, also with the CPU slowed four times and against an empty page's first frame.
 
-import type { Server } from 'node:http'
-import type { Browser } from 'playwright-core'
 import { defineSuite } from '../../bench/figure.js'
 import {
   EMPTY_PAGE_RATIO_BUDGET,
@@ -10,25 +8,16 @@ import {
   filledFrameMs,
   FIRST_PAINT_BUDGET_MS,
   JS_BUDGET_BYTES,
-  launchChromium,
   mainWindowScriptGzipBytes,
-  serveViews,
+  viewRig,
 } from '../../bench/measure-page.js'
 
-let browser: Browser | undefined
-let server: Server | undefined
-let url = ''
+const rig = viewRig()
 
 export default defineSuite({
   name: 'main window page',
-  async setup() {
-    ;({ server, url } = await serveViews())
-    browser = await launchChromium()
-  },
-  async teardown() {
-    await browser?.close()
-    server?.close()
-  },
+  setup: rig.setup,
+  teardown: rig.teardown,
   figures: [
     {
       name: 'JavaScript, gzip',
@@ -41,7 +30,7 @@ export default defineSuite({
       name: 'first filled frame, static server',
       budget: { at: 'most', value: FIRST_PAINT_BUDGET_MS, unit: 'ms' },
       runs: 10,
-      measure: () => filledFrameMs(browser!, url),
+      measure: () => filledFrameMs(rig.browser(), rig.url()),
     },
     {
       name: 'first filled frame, static server, 4× CPU slowdown',
@@ -49,7 +38,7 @@ export default defineSuite({
       // The slowed runs scatter more (the throttled thread is paused and resumed): more of them for a
       // steadier median.
       runs: 20,
-      measure: () => filledFrameMs(browser!, url, 4),
+      measure: () => filledFrameMs(rig.browser(), rig.url(), 4),
     },
     {
       // Robust to the machine: an empty page's first frame measured alike just before, at 4× too.
@@ -57,8 +46,8 @@ export default defineSuite({
       budget: { at: 'most', value: EMPTY_PAGE_RATIO_BUDGET, unit: '×' },
       runs: 15,
       measure: async () => {
-        const empty = await filledFrameMs(browser!, emptyPageUrl(url), 4)
-        const filled = await filledFrameMs(browser!, url, 4)
+        const empty = await filledFrameMs(rig.browser(), emptyPageUrl(rig.url()), 4)
+        const filled = await filledFrameMs(rig.browser(), rig.url(), 4)
         return filled / empty
       },
     },
@@ -66,7 +55,7 @@ export default defineSuite({
       name: 'empty page first frame, static server, 4× CPU slowdown',
       budget: { unit: 'ms' },
       runs: 10,
-      measure: () => filledFrameMs(browser!, emptyPageUrl(url), 4),
+      measure: () => filledFrameMs(rig.browser(), emptyPageUrl(rig.url()), 4),
     },
   ],
 })

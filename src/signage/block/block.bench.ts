@@ -1,28 +1,16 @@
 // The block game: one physics step with the 48 bricks in Node, and the frame rate the running game
 // holds in headless Chromium (run `npm run build` first).
 
-import type { Server } from 'node:http'
-import type { Browser } from 'playwright-core'
 import { defineSuite } from '../../../bench/figure.js'
-import { launchChromium, serveViews } from '../../../bench/measure-page.js'
+import { viewRig } from '../../../bench/measure-page.js'
 import { blockGameFps, blockStepMs, FPS_BUDGET, STEP_BUDGET_MS } from '../../../bench/measure-signage.js'
 
-let browser: Browser | undefined
-let server: Server | undefined
-let url = ''
+const rig = viewRig('signage')
 
 export default defineSuite({
   name: 'block game',
-  async setup() {
-    const served = await serveViews()
-    server = served.server
-    url = served.url.replace('main_window/index.html', 'signage/index.html')
-    browser = await launchChromium()
-  },
-  async teardown() {
-    await browser?.close()
-    server?.close()
-  },
+  setup: rig.setup,
+  teardown: rig.teardown,
   figures: [
     {
       // The budget holds for nearly every step, not on average: one slow step is a frame missed.
@@ -42,7 +30,7 @@ export default defineSuite({
       // A 60 Hz display gives a little under 60 by measurement; 59 is a frame missed in three seconds.
       budget: { at: 'least', value: FPS_BUDGET - 1, unit: 'fps' },
       runs: 3,
-      measure: () => blockGameFps(browser!, url),
+      measure: () => blockGameFps(rig.browser(), rig.url()),
     },
   ],
 })
