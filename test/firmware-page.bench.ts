@@ -7,6 +7,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineSuite } from '../bench/figure.js'
+import { transferPassRatio } from '../bench/transfer-pass.js'
 import { launchSimulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 import { preciseSchedule } from '../sim/device/precise-schedule.js'
@@ -33,18 +34,8 @@ async function transferThroughPage(): Promise<number> {
     await main.waitForSelector('#fw_modal:not([hidden])', { timeout: 15_000 })
     await main.waitForSelector('#fw_modal[hidden]', { state: 'attached', timeout: 120_000 })
     await sim.until(() => device.firmware === '2.0.0', 30_000, 'the unit on 2.0.0')
-    const frames = device.frames
-    const first = frames.find((f) => f.name === 'FILE_TRANSFER_MODE')
-    const last = frames.findLast((f) => f.name === 'FILE_TRANSFER_MODE')
-    if (!first || !last || first === last) throw new Error('no whole pass in the frame log')
-    const pass = frames.slice(frames.indexOf(first), frames.indexOf(last) + 1)
-    const bytes = pass.reduce((n, f) => n + f.bytes.length, 0)
-    // As in the Node figure: a frame is logged once it has crossed, so the first frame's line time
-    // belongs in, and the unit's own flash writing is its time, not the application's.
-    const lineMs = (bytes * 1000) / LINE_RATE_115200
-    const unitMs = device.flashWriteMs
-    const tookMs = last.time - first.time + (first.bytes.length * 1000) / LINE_RATE_115200
-    return tookMs / (lineMs + unitMs)
+    // Measured as the Node figure is.
+    return transferPassRatio(device.frames, device.flashWriteMs)
   } finally {
     await sim.stop()
   }

@@ -4,6 +4,7 @@
 // the sub-millisecond scheduler.
 
 import { defineSuite } from '../../bench/figure.js'
+import { transferPassRatio } from '../../bench/transfer-pass.js'
 import { readBundle } from '../../scripts/firmware-bundles.mjs'
 import { encodeSetBootMode } from '../../src/device/outgoing.js'
 import { firmwareRig, type FirmwareRig } from './firmware-rig.js'
@@ -22,17 +23,7 @@ async function transferRatio(): Promise<number> {
   const flashFrom = r.device.flashWriteMs
   const result = await r.transfer.startFileTransfer('2.0.0')
   if (!result.ok) throw new Error(`transfer failed: ${result.failure}`)
-  const frames = r.device.frames.slice(from)
-  const first = frames.find((f) => f.name === 'FILE_TRANSFER_MODE')
-  const last = frames.findLast((f) => f.name === 'FILE_TRANSFER_MODE')
-  if (!first || !last || first === last) throw new Error('no whole pass in the frame log')
-  const pass = frames.slice(frames.indexOf(first), frames.indexOf(last) + 1)
-  const bytes = pass.reduce((n, f) => n + f.bytes.length, 0)
-  // A frame is logged once it has crossed: the first frame's own time on the line belongs in.
-  const lineMs = (bytes * 1000) / LINE_RATE_115200
-  const unitMs = r.device.flashWriteMs - flashFrom
-  const tookMs = last.time - first.time + (first.bytes.length * 1000) / LINE_RATE_115200
-  return tookMs / (lineMs + unitMs)
+  return transferPassRatio(r.device.frames.slice(from), r.device.flashWriteMs - flashFrom)
 }
 
 export default defineSuite({
