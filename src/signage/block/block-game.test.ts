@@ -54,6 +54,15 @@ function leaveOneBrick(g: ReturnType<typeof started>): Matter.Body {
   return last
 }
 
+/** Leaves one brick and breaks it with the ball; gives the next frame time. */
+function breakLastBrick(g: ReturnType<typeof started>): number {
+  const last = leaveOneBrick(g)
+  serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
+  const t = frames(g, 300)
+  expect(g.world!.bricks.size).toBe(0)
+  return t
+}
+
 describe('a game', () => {
   it('starts with 48 bricks and launches the ball after 400 ms', () => {
     const g = fresh()
@@ -100,10 +109,7 @@ describe('a game', () => {
   it('clearing the last brick shows the cleared panel 800 ms later; the ball moves meanwhile', () => {
     const g = started()
     const world = g.world!
-    const last = leaveOneBrick(g)
-    serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
-    const t = frames(g, 300)
-    expect(world.bricks.size).toBe(0)
+    const t = breakLastBrick(g)
     expect(g.state.panel).toBeNull()
     const before = { ...world.ball.position }
     frames(g, 200, t)
@@ -114,11 +120,7 @@ describe('a game', () => {
 
   it('a miss after the last brick, before the cleared panel, still ends cleared', () => {
     const g = started()
-    const world = g.world!
-    const last = leaveOneBrick(g)
-    serve(g, { x: last.position.x, y: last.position.y + 30 }, { x: 0, y: -8 })
-    const t = frames(g, 300)
-    expect(world.bricks.size).toBe(0)
+    const t = breakLastBrick(g)
     // The ball goes past the paddle into the bottom wall within the 800 ms.
     serve(g, { x: 20, y: 490 }, { x: 0, y: 8 })
     frames(g, 200, t)
