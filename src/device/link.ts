@@ -113,7 +113,7 @@ export function createDeviceLink(deps: DeviceLinkDeps): DeviceLink {
   })
   const reader = new PortReader(log, (chunk) => cutter.handleBuffer(chunk))
   const session: PortSession = new PortSession(deps.serial, log, {
-    opened: (_port, input, offsetMs) => {
+    opened: (input, offsetMs) => {
       keycodeReads.reset()
       reader.take(input)
       log.info('portStatus 1')

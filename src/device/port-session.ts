@@ -26,7 +26,7 @@ export interface PortSessionSteps {
    * The port is open: take its input and start the link's work. Runs at once, before anything else
    * sees the link open; a failure here fails the open, and the link is then closed as usual.
    */
-  opened(port: SerialPortLike, input: ReadableStream<Uint8Array>, offsetMs: number): void
+  opened(input: ReadableStream<Uint8Array>, offsetMs: number): void
   /** Reads the port until its input ends or fails. */
   read(port: SerialPortLike): Promise<void>
   /** The link is closing: stop its work on the port (end the read, settle the writes). */
@@ -112,7 +112,7 @@ export class PortSession {
       this.port = chosen
       this.open = true
       this.number++
-      this.steps.opened(chosen, readable, offsetMs)
+      this.steps.opened(readable, offsetMs)
       return chosen
     } catch (e) {
       this.log.error(`Error open: ${failureText(e)}`)
