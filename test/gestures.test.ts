@@ -4,19 +4,13 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
-import { connected, SETTLED_DOCUMENT, simulate } from './support.js'
+import { SETTLED_DOCUMENT, settingsSectionOpened, simulate } from './support.js'
 
 // Record position of slot n's command kind (frame byte 12 + n, less the two header bytes).
 const KIND_AT = (slot: number): number => 10 + slot
 
 /** Connects, widens the window to the settings type and opens the shortcut section. */
-async function shortcutSection(sim: Simulation): Promise<Frame> {
-  const main = await connected(sim)
-  await main.click('#box_settings')
-  await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
-  await main.click('#detail-settings-title-4')
-  return main
-}
+const shortcutSection = (sim: Simulation): Promise<Frame> => settingsSectionOpened(sim, 4)
 
 const selectedLabel = (main: Frame, id: string): Promise<string> =>
   main.$eval(`#${id}`, (s) => {

@@ -8,16 +8,10 @@ import { BUILT_IN_PRESETS } from '../src/main_window/presets/preset-table.js'
 import { keycodeBytes } from '../src/main_window/presets/presets.js'
 import type { Frame } from 'playwright-core'
 import type { Simulation } from '../sim/desktop/harness.js'
-import { clickWithHead, connected, SETTLED_DOCUMENT, simulate } from './support.js'
+import { clickWithHead, connected, SETTLED_DOCUMENT, settingsSectionOpened, simulate } from './support.js'
 
 /** Opens the presets section of the settings form. */
-async function presetsSection(sim: Simulation): Promise<Frame> {
-  const main = await connected(sim)
-  await main.click('#box_settings')
-  await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
-  await main.click('#detail-settings-title-3')
-  return main
-}
+const presetsSection = (sim: Simulation): Promise<Frame> => settingsSectionOpened(sim, 3)
 
 /** Chooses an entry of a preset list and presses its button with the head; waits for the message. */
 async function presetButton(

@@ -70,6 +70,15 @@ export async function connected(sim: Simulation): Promise<Frame> {
   return main
 }
 
+/** Connects, widens the main window to its settings type and opens the settings section of that number. */
+export async function settingsSectionOpened(sim: Simulation, section: number): Promise<Frame> {
+  const main = await connected(sim)
+  await main.click('#box_settings')
+  await main.waitForFunction(() => document.body.dataset['windowType'] === '2')
+  await main.click(`#detail-settings-title-${section}`)
+  return main
+}
+
 /**
  * Clicks an element as the wearer does: moves the head until the pointer rests on it, stops (the
  * select-action overlay opens) and faces down for a left click.
