@@ -8,6 +8,7 @@ const chromium = findChromium()
 
 export default defineConfig({
   test: {
+    globalSetup: ['./scripts/test-run-temp.mjs'],
     projects: [
       {
         plugins: [firmwareBundles()],

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url'
 import { failureMessage } from '../src/common/values.js'
 import { loadNow, machineLine } from './machine.js'
 import { isBudget, summarise, withinBudget, type BenchSuite, type Figure, type Summary } from './figure.js'
+import { useRunTempDir } from '../scripts/run-temp.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SEARCHED = ['src', 'sim', 'test', 'bench']
@@ -125,6 +126,9 @@ function isSuiteList(x: BenchSuite | readonly BenchSuite[]): x is readonly Bench
 }
 
 async function main(): Promise<void> {
+  // Its desktops' data and browser profiles go under one folder, removed however the run ends.
+  const temp = useRunTempDir('hn-bench-run-')
+  process.on('exit', () => temp.release())
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'))
   const files = SEARCHED.flatMap((d) => benchFiles(join(ROOT, d))).filter(
     (f) => filters.length === 0 || filters.some((p) => relative(ROOT, f).includes(p)),

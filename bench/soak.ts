@@ -20,6 +20,7 @@ import { machineLine } from './machine.js'
 import { viewsHeapBytes } from './soak/heap.js'
 import { kioskShown, kioskSimulation, SOAK_DEVICE, startKioskPlay } from './soak/kiosk.js'
 import { startWearerTraffic } from './soak/wearer.js'
+import { useRunTempDir } from '../scripts/run-temp.mjs'
 
 const BUDGET_PERCENT_PER_HOUR = 5
 const WARM_UP_MINUTES = 15
@@ -76,6 +77,9 @@ async function startLoad(sim: Simulation): Promise<Load> {
 }
 
 async function main(): Promise<void> {
+  // Its desktops' data and browser profiles go under one folder, removed however the run ends.
+  const temp = useRunTempDir('hn-soak-run-')
+  process.on('exit', () => temp.release())
   console.log(machineLine())
   const dataDir = mkdtempSync(join(tmpdir(), 'hn-soak-'))
   const sim = await launchSimulation(

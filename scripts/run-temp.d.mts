@@ -1,0 +1,1 @@
+export function useRunTempDir(prefix: string): { readonly root: string; release(): void }
