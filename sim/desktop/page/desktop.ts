@@ -720,10 +720,19 @@ function queueLists(
   }, LIST_REDRAW_MS)
 }
 
+// One formatter for every line: `toLocaleTimeString` builds a formatter per call, which made the log
+// list the desktop page's largest cost while the shell starts (and the windows' first frames wait).
+const LOG_TIME = new Intl.DateTimeFormat([], {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
 function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
   const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
   for (const line of lines) {
-    const time = new Date(line.time).toLocaleTimeString([], { hour12: false })
+    const time = LOG_TIME.format(line.time)
     const item = h(document, 'li', { class: `level-${line.level}`, title: line.text }, [
       `${time} ${line.text}`,
     ])
