@@ -1,6 +1,8 @@
 // The main window's first filled frame through the shell: from the shell's request for the window on the
 // simulated desktop to the first frame of its view that shows the status panel with its texts, after
-// the shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser.
+// the shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser;
+// the application starts once the desktop page is up, as on a user's desktop, so the span holds the
+// shell's start of the window and the view's, not the desktop page's own loading.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,6 +29,7 @@ async function filledFrameThroughShell(rate = 1): Promise<number> {
   const sim = await launchSimulation({
     dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
     document: SETTLED_DOCUMENT,
+    shellAfterDesktop: true,
     beforeLoad: async (page) => {
       await page.context().addInitScript(filledFrameScript(true))
       if (rate > 1) await slowCpu(page, rate)

@@ -31,6 +31,11 @@ export interface SimulationOptions {
   readonly viewport?: { width: number; height: number }
   /** Runs on the page before it loads the desktop (install Playwright's clock here). */
   readonly beforeLoad?: (page: Page) => Promise<void>
+  /**
+   * Starts the application once the desktop page is up, as on a desktop already drawn, rather than
+   * beside its loading. Timings of a window's start then hold none of the desktop page's own start.
+   */
+  readonly shellAfterDesktop?: boolean
 }
 
 export interface SimTray {
@@ -146,8 +151,18 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     // The device is the desktop's mouse: its reports reach the views as the browser's own input.
     desktop.deliverPointerWith(trustedMouse(page, () => screenOf(desktop.displays)))
     await options.beforeLoad?.(page)
-    desktop.startShell()
-    await page.goto(desktop.url)
+    if (options.shellAfterDesktop) {
+      await page.goto(desktop.url)
+      const end = Date.now() + 10_000
+      while (!desktop.server.desktopPageConnected) {
+        if (Date.now() > end) throw new Error('the desktop page never connected')
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      desktop.startShell()
+    } else {
+      desktop.startShell()
+      await page.goto(desktop.url)
+    }
   } catch (e) {
     await browser.close().catch(() => undefined)
     await desktop.stop()

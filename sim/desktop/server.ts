@@ -131,6 +131,11 @@ export class DesktopServer {
     return `${this.origins.desktop[0]}/`
   }
 
+  /** Whether a desktop page is connected (it is the screen the windows are drawn on). */
+  get desktopPageConnected(): boolean {
+    return this.desktop !== null
+  }
+
   /** The port each view is served on. */
   get viewPorts(): ViewPorts {
     const { desktop: _, ...views } = this.ports
