@@ -51,8 +51,9 @@ export default defineConfig(({ mode }) => {
       licenseNoticePlugin(import.meta.dirname),
       firmwareBundles(),
       ...renderBlockingEntries(),
-      // The main window's first frame waits for its script: compile it off the page's thread.
-      compileHints(['main_window']),
+      // The main window's first frame waits for its script: compile it off the page's thread. Its
+      // settings form code is built whole as soon as it comes (after that frame): compiled alike.
+      compileHints(['main_window'], ['form-code']),
       vue(),
       // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
       // compiles a message in the browser (no eval under the views' content security policy).

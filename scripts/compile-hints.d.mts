@@ -1,2 +1,2 @@
 import type { Plugin } from 'vite'
-export function compileHints(entries: readonly string[]): Plugin
+export function compileHints(entries: readonly string[], wholeChunks?: readonly string[]): Plugin

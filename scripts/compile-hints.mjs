@@ -1,15 +1,18 @@
 // Chromium compiles a script's functions lazily, on the page's main thread, the first time each runs.
 // Everything a window's start-up chunks hold runs at start, so those chunks carry V8's compile hint:
 // their functions are compiled with the script, on the streaming thread, before the page runs them.
-// Chunks loaded later (a firmware bundle, say) stay lazy.
+// A chunk loaded later that also runs whole as it comes may be named for the hint; the others (a
+// firmware bundle, say) stay lazy.
 
 const HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
  * @param {readonly string[]} entries names of the entries whose start-up chunks get the hint
+ * @param {readonly string[]} [wholeChunks] names of chunks loaded later that run whole once they come
+ *   (the main window's settings form code, built as soon as it arrives): hinted too
  * @returns {import('vite').Plugin}
  */
-export function compileHints(entries) {
+export function compileHints(entries, wholeChunks = []) {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -35,6 +38,10 @@ export function compileHints(entries) {
           // Static imports only: those load and run with the entry.
           queue.push(...chunk.imports)
         }
+        const named = [...chunks.values()].filter((c) => !c.isEntry && wholeChunks.includes(c.name))
+        if (named.length !== wholeChunks.length)
+          throw new Error(`compile hints: not every chunk of ${wholeChunks.join(', ')} was built`)
+        for (const c of named) startUp.add(c.fileName)
         for (const name of startUp) {
           const chunk = chunks.get(name)
           if (!chunk || chunk.code.startsWith(HINT)) continue

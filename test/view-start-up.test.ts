@@ -23,7 +23,7 @@ describe('the built main window', () => {
     expect(overlay).not.toMatch(/blocking=/)
   })
 
-  it('carries the compile hint on every chunk it loads at start, and on no firmware bundle', async () => {
+  it('carries the compile hint on every chunk it loads at start and on its form code, on no firmware bundle', async () => {
     // The entry and its static imports, as the page loads them.
     const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS)
     const later = readdirSync(`${VIEWS}/assets`)
@@ -33,6 +33,10 @@ describe('the built main window', () => {
     expect(later.length).toBeGreaterThanOrEqual(1)
     expect(startUp.filter((f) => !startsWithHint(f))).toEqual([])
     expect(later.filter(startsWithHint)).toEqual([])
+    // The settings form's code is built whole once it comes: compiled as it loads, too.
+    const formCode = readdirSync(`${VIEWS}/assets`).filter((f) => /^form-code-.*\.js$/.test(f))
+    expect(formCode).toHaveLength(1)
+    expect(startsWithHint(`${VIEWS}/assets/${formCode[0] ?? ''}`)).toBe(true)
   })
 
   it('leaves the settings form, its gesture editors and presets and the firmware flow out of its start', async () => {
