@@ -14,6 +14,7 @@ import { createDeviceLink } from '../../src/device/link.js'
 import { wireDevice } from '../../src/device/wiring.js'
 import { Logger } from '../../src/log/logger.js'
 import { VirtualDevice, type VirtualDeviceOptions } from '../device/virtual-device.js'
+import { shellStandIn } from './shell-stand-in.js'
 import { VirtualSerial } from './web-serial-adapter.js'
 
 export const FAILURE_TEXT =
@@ -37,15 +38,10 @@ export function firmwareRig(
   const versions: string[] = []
   const progress: TransferProgress[] = []
   const held: boolean[] = []
-  let map: Record<string, unknown> = {}
 
   const link = createDeviceLink({ serial, log, sendTrigger: (m) => triggers.push(m), hooks: {} })
-  // The shell merges the partial map and pushes the whole map back a moment later.
-  const updateSettings = (partial: Record<string, unknown>): void => {
-    map = { ...map, ...partial }
-    const pushed = { ...map }
-    setTimeout(() => sync.onSettingsMap(pushed), 0)
-  }
+  const shell = shellStandIn((m) => void sync.onSettingsMap(m))
+  const { updateSettings } = shell
   const transfer = createFileTransfer({
     sendFrame: (f) => link.sendFrame(f),
     alert: (t) => messages.push(t),
@@ -70,7 +66,7 @@ export function firmwareRig(
     },
   })
   const updater = createFirmwareUpdater({
-    setting: (key) => map[key],
+    setting: (key) => shell.map[key],
     updateSettings,
     sendFrame: (f) => link.sendFrame(f),
     waitForMouseMode: () => link.waitForMouseMode(),
@@ -98,13 +94,9 @@ export function firmwareRig(
     held,
     closed,
     get map() {
-      return map
+      return shell.map
     },
-    /** The form commits one changed value: the shell pushes the whole map to the window. */
-    change(key: string, value: number) {
-      map = { ...map, [key]: value }
-      sync.onSettingsMap({ ...map })
-    },
+    change: shell.change,
     /** Names of the frames the unit received, in order. */
     received(): string[] {
       return device.frames.filter((f) => f.direction === 'to-device').map((f) => f.name)

@@ -24,6 +24,7 @@ import {
   type VirtualDeviceFaults,
   type VirtualDeviceOptions,
 } from '../device/virtual-device.js'
+import { shellStandIn } from './shell-stand-in.js'
 import { VirtualSerial } from './web-serial-adapter.js'
 
 const T0 = 1_750_000_000_000
@@ -64,17 +65,12 @@ function bench(options: Options = {}) {
   const versions: number[][] = []
   const alerts: string[] = []
   const restarts: number[] = []
-  let map: Record<string, unknown> = {}
 
   const link = createDeviceLink({ serial, log, sendTrigger: (m) => triggers.push(m), hooks: {} })
+  const shell = shellStandIn((m) => void sync.onSettingsMap(m), options.shellDelay)
   const sync = wireDevice({
     link,
-    // The shell merges the partial map and pushes the whole map back a moment later.
-    updateSettings: (partial) => {
-      map = { ...map, ...partial }
-      const pushed = { ...map }
-      setTimeout(() => sync.onSettingsMap(pushed), options.shellDelay ?? 0)
-    },
+    updateSettings: shell.updateSettings,
     alert: (t) => alerts.push(t),
     log,
     // No firmware update here: the version report is only recorded.
@@ -104,13 +100,9 @@ function bench(options: Options = {}) {
     restarts,
     closed,
     get map() {
-      return map
+      return shell.map
     },
-    /** The settings form commits one changed value: the shell pushes the whole map to the window. */
-    change(key: string, value: number) {
-      map = { ...map, [key]: value }
-      sync.onSettingsMap({ ...map })
-    },
+    change: shell.change,
     /** Frames the unit received, by name, with their time since T0. */
     received(name?: string) {
       return device.frames
