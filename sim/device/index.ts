@@ -6,6 +6,8 @@ export {
   VirtualDevice,
   type DeviceAction,
   type FrameLogEntry,
+  type UnitFlash,
+  type UnitOptions,
   type VirtualDeviceFaults,
   type VirtualDeviceOptions,
 } from './virtual-device.js'

@@ -469,7 +469,9 @@ describe('faults on demand', () => {
     expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
     // The line keeps the stack, so it says which listener broke.
     expect(r.dev.logger.texts()).toContainEqual(
-      expect.stringMatching(/^virtual device: listener failed: Error: boom\n\s+at .*virtual-device\.test\.ts/),
+      expect.stringMatching(
+        /^virtual device: listener failed: Error: boom\n\s+at .*virtual-device\.test\.ts/,
+      ),
     )
   })
 })
@@ -598,6 +600,41 @@ describe('plugging', () => {
     r.time.run(1_000)
     r.send('F0 54')
     expect(r.wire()).toBe('F1 03 00 F3 05 02 00 00')
+  })
+
+  it('takes another unit on the line while unplugged: its own flash and identity, nothing of the first', () => {
+    const r = device({}, { flashWrite: {} })
+    r.send(`FA 51 ${rec({ 4: 6 })}`)
+    r.time.run(FLASH_WRITE_TIMES.settingsMs)
+    // A second write is under way when the cable comes out: neither unit gets it.
+    r.send(`FA 51 ${rec({ 4: 1 })}`)
+    r.dev.unplug()
+    r.wire()
+    const b = rec({ 1: 0, 2: 5 })
+    const a = r.dev.replaceUnit({
+      settings: bytesOf(b),
+      firmware: '1.4.2',
+      lot: 7,
+      uid: bytesOf('B0 B1 B2 B3 B4 B5 B6 B7'),
+    })
+    expect(spaced(a.settings)).toBe(rec({ 4: 6 }))
+    r.dev.plug()
+    r.time.run(FLASH_WRITE_TIMES.settingsMs)
+    r.send('F0 54 F0 57 F0 63')
+    expect(r.wire()).toMatch(
+      new RegExp(
+        `^F1 03 00 F3 05 01 04 02 F2 09 07 00 F8 0A B0 B1 B2 B3 B4 B5 B6 B7 F1 06 00 F4 07 .. .. .. .. FA 02 ${b}$`,
+      ),
+    )
+    expect(r.dev.usb).toEqual({ vendorId: 0x3722, productId: 0x0010 })
+    // The first unit comes back as it left.
+    r.dev.unplug()
+    expect(spaced(r.dev.replaceUnit(a).settings)).toBe(b)
+    r.dev.plug()
+    r.send('F0 63')
+    expect(r.wire()).toBe(`FA 02 ${rec({ 4: 6 })}`)
+    expect(r.dev.firmware).toBe('2.0.0')
+    expect(() => r.dev.replaceUnit({})).toThrow(/unplug/)
   })
 
   it('starts unplugged when asked to', () => {

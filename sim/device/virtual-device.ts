@@ -123,6 +123,26 @@ export interface VirtualDeviceOptions {
   updateModeAfterCut?: boolean
 }
 
+/**
+ * What one physical unit keeps across a power cycle: its flash (settings, keycode records, firmware,
+ * boot parameter) and its factory identity (lot, uid). The USB ids are the model's, the same for every unit.
+ */
+export interface UnitFlash {
+  readonly firmware: string
+  readonly lot: number
+  readonly uid: Uint8Array
+  readonly bootMode: number
+  readonly settings: Uint8Array
+  readonly keycodes: readonly Uint8Array[]
+  /** The power went while the unit was in its update mode (it may power up in it again). */
+  readonly updateCut: boolean
+}
+
+export type UnitOptions = Pick<
+  VirtualDeviceOptions,
+  'firmware' | 'lot' | 'uid' | 'bootMode' | 'settings' | 'keycodes'
+>
+
 export interface FrameLogEntry {
   readonly time: number
   readonly direction: 'to-device' | 'from-device'
@@ -206,6 +226,55 @@ function parseVersion(text: string): [number, number, number] | null {
   return parts.every((p) => p <= 255) ? [...parts] : null
 }
 
+function versionOf(text: string): [number, number, number] {
+  const version = parseVersion(text)
+  if (!version) throw new RangeError(`firmware must be "major.minor.patch", got "${text}"`)
+  return version
+}
+
+const DEFAULT_UID = [0x48, 0x4e, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01] as const
+
+/** A unit's flash from the options, checked; defaults are a factory-new unit's. */
+function unitFlash(options: UnitOptions): UnitFlash {
+  const firmware = options.firmware ?? '2.0.0'
+  versionOf(firmware)
+  const lot = options.lot ?? 1
+  if (!Number.isInteger(lot) || lot < 0 || lot > 0xffff) {
+    throw new RangeError(`lot must be 0 to 65535, got ${lot}`)
+  }
+  const uid = options.uid ?? Uint8Array.from(DEFAULT_UID)
+  if (uid.length !== 8) throw new RangeError(`uid must be 8 bytes, got ${uid.length}`)
+  const settings = options.settings ?? defaultSettingsRecord()
+  if (settings.length !== RECORD_LENGTH) {
+    throw new RangeError(`settings must be ${RECORD_LENGTH} bytes, got ${settings.length}`)
+  }
+  const keycodes = options.keycodes ?? defaultKeycodeRecords()
+  if (keycodes.length !== SLOT_COUNT || keycodes.some((r) => r.length !== KEYCODE_RECORD_LENGTH)) {
+    throw new RangeError(`keycodes must be ${SLOT_COUNT} records of ${KEYCODE_RECORD_LENGTH} bytes`)
+  }
+  return copyFlash({
+    firmware,
+    lot,
+    uid,
+    bootMode: (options.bootMode ?? 0) & 0xff,
+    settings,
+    // Byte 0 of a stored record is always its own slot.
+    keycodes: keycodes.map((r, slot) => {
+      const copy = Uint8Array.from(r)
+      copy[0] = slot
+      return copy
+    }),
+    updateCut: false,
+  })
+}
+
+const copyFlash = (f: UnitFlash): UnitFlash => ({
+  ...f,
+  uid: Uint8Array.from(f.uid),
+  settings: Uint8Array.from(f.settings),
+  keycodes: f.keycodes.map((r) => Uint8Array.from(r)),
+})
+
 class Listeners<A extends unknown[]> {
   private readonly set = new Set<(...args: A) => void>()
   constructor(private readonly logger: Logger) {}
@@ -240,12 +309,12 @@ export class VirtualDevice {
   private awakeAt = 0
 
   private version: [number, number, number]
-  private readonly lot: number
-  private readonly uid: Uint8Array
+  private lot: number
+  private uid: Uint8Array
   private boot: number
   private stored: Uint8Array
   private temporary: Uint8Array | null = null
-  private readonly keycodes: Uint8Array[]
+  private keycodes: Uint8Array[]
   private mode: number = Mode.waiting
   private clockOffset = 0
   private readonly offset = { x: 0, y: 0 }
@@ -298,32 +367,13 @@ export class VirtualDevice {
     this.frameLogLimit = Math.max(1, options.frameLogLimit ?? 10_000)
     this.afterUpdate = options.firmwareAfterUpdate ?? '2.0.0'
 
-    const version = parseVersion(options.firmware ?? '2.0.0')
-    if (!version) throw new RangeError(`firmware must be "major.minor.patch", got "${options.firmware}"`)
-    this.version = version
-    this.lot = options.lot ?? 1
-    if (!Number.isInteger(this.lot) || this.lot < 0 || this.lot > 0xffff) {
-      throw new RangeError(`lot must be 0 to 65535, got ${this.lot}`)
-    }
-    const uid = options.uid ?? Uint8Array.from([0x48, 0x4e, 0x00, 0x00, 0x00, 0x00, 0x00, 0x01])
-    if (uid.length !== 8) throw new RangeError(`uid must be 8 bytes, got ${uid.length}`)
-    this.uid = Uint8Array.from(uid)
-    this.boot = (options.bootMode ?? 0) & 0xff
-    const settings = options.settings ?? defaultSettingsRecord()
-    if (settings.length !== RECORD_LENGTH) {
-      throw new RangeError(`settings must be ${RECORD_LENGTH} bytes, got ${settings.length}`)
-    }
-    this.stored = Uint8Array.from(settings)
-    const keycodes = options.keycodes ?? defaultKeycodeRecords()
-    if (keycodes.length !== SLOT_COUNT || keycodes.some((r) => r.length !== KEYCODE_RECORD_LENGTH)) {
-      throw new RangeError(`keycodes must be ${SLOT_COUNT} records of ${KEYCODE_RECORD_LENGTH} bytes`)
-    }
-    // Byte 0 of a stored record is always its own slot.
-    this.keycodes = keycodes.map((r, slot) => {
-      const copy = Uint8Array.from(r)
-      copy[0] = slot
-      return copy
-    })
+    const unit = unitFlash(options)
+    this.version = versionOf(unit.firmware)
+    this.lot = unit.lot
+    this.uid = unit.uid
+    this.boot = unit.bootMode
+    this.stored = unit.settings
+    this.keycodes = [...unit.keycodes]
     this.isPlugged = options.plugged ?? true
     this.bootSilence = Math.max(0, options.silentForMs ?? 0)
     if (this.isPlugged) this.awakeAt = this.clock() + this.bootSilence
@@ -407,6 +457,35 @@ export class VirtualDevice {
     this.receiver.abort()
     this.logger.info('virtual device: unplugged')
     this.plugListeners.emit(false)
+  }
+
+  /**
+   * Puts another unit of the same model on the line while the cable is out, as a person swaps units at
+   * the USB socket: it has its own flash and identity (defaults as for a new device), the same USB ids.
+   * Returns the unit taken off, so that it can be put back as it was.
+   */
+  replaceUnit(next: UnitFlash | UnitOptions = {}): UnitFlash {
+    if (this.isPlugged) throw new Error('unplug the unit before putting another one on the line')
+    const unit = 'updateCut' in next ? copyFlash(next) : unitFlash(next)
+    const taken: UnitFlash = copyFlash({
+      firmware: this.firmware,
+      lot: this.lot,
+      uid: this.uid,
+      bootMode: this.boot,
+      settings: this.stored,
+      keycodes: this.keycodes,
+      updateCut: this.cutInUpdate,
+    })
+    this.version = versionOf(unit.firmware)
+    this.lot = unit.lot
+    this.uid = unit.uid
+    this.boot = unit.bootMode
+    this.stored = unit.settings
+    this.keycodes = [...unit.keycodes]
+    this.cutInUpdate = unit.updateCut
+    this.lastFiles = []
+    this.logger.info(`virtual device: unit ${hex(unit.uid)} put on the line in place of ${hex(taken.uid)}`)
+    return taken
   }
 
   onPlugChange(listener: (plugged: boolean) => void): () => void {
