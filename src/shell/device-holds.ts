@@ -68,6 +68,9 @@ export function createDeviceHolds(
   let profileDue = false
   // A desk setup's own values of the keys the profile replaced, given back when the kiosk goes.
   let deskRecord: SettingsMap | undefined
+  // The own record of another unit connected since, reported before the profile went over it: that unit
+  // is given it back instead, so no unit is left with another one's settings.
+  let unitRecord: SettingsMap | undefined
   let connected = false
 
   const kioskStart = (): boolean => settings.map.main_startup_signage_fullview === true
@@ -81,11 +84,24 @@ export function createDeviceHolds(
     senders.sendToMain('load-temporary-settings', {})
   }
   const giveBackDeskRecord = (): void => {
-    const record = deskRecord
+    const record = deskRecord && { ...deskRecord, ...unitRecord }
     deskRecord = undefined
+    unitRecord = undefined
     if (!record) return
     log.info("signage: the desk setup's own settings go back to the device")
     settings.mergeSettings(record)
+  }
+
+  /**
+   * The unit that connected has reported its record. One that already carries the profile cannot say
+   * whose it is: it left under this kiosk, and gets the desk setup's own record, as the first unit does.
+   */
+  const noteUnitRecord = (kiosk: SettingsMap, desk: SettingsMap): void => {
+    const keys = Object.keys(desk).filter((key) => key !== 'main_reset_by_key')
+    const own = pick(settings.map, keys)
+    const carriesProfile = keys.every((key) => own[key] === kiosk[key])
+    unitRecord = carriesProfile ? undefined : own
+    if (!carriesProfile) log.info('signage: the unit that connected has its own record; it gets it back')
   }
 
   return {
@@ -128,6 +144,7 @@ export function createDeviceHolds(
       if (sender !== 'main' || !profileDue || partial['mstg_mouse_type'] === undefined) return
       profileDue = false
       if (!profile || !liveWindow(core, 'signage')) return
+      if (deskRecord) noteUnitRecord(profile, deskRecord)
       log.info('signage: device profile written to the unit that connected')
       settings.mergeSettings({ ...profile })
     },
@@ -173,6 +190,7 @@ export function createDeviceHolds(
       temporary = undefined
       linked = false
       deskRecord = undefined
+      unitRecord = undefined
     },
   }
 }

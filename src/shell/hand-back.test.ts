@@ -160,6 +160,31 @@ describe('the holds the shell records', () => {
     expect(platform.document.settings).toMatchObject({ main_reset_by_key: true })
   })
 
+  it.each([
+    ['another unit gets its own record back', { mstg_mouse_type: 1, mstg_cursor_speed: 9 }, 9],
+    ['a unit back with the profile gets the desk setup’s', { mstg_mouse_type: 0, mstg_cursor_speed: 3 }, 5],
+  ])('desk setup, units swapped under the kiosk: %s', (_name, reported, speed) => {
+    const { platform, shell } = bootShell({ document: { settings: { main_reset_by_key: true } } })
+    platform.trigger('main', 'mouse-mode2-mode-from-renderer', 0)
+    platform.hubSend('main', 'set-settings', { mstg_mouse_type: 1, mstg_cursor_speed: 5 })
+    platform.trigger('main', 'create-signage-window')
+    platform.hubSend('signage', 'set-settings', {
+      mstg_mouse_type: 0,
+      mstg_cursor_speed: 3,
+      main_reset_by_key: false,
+    })
+    platform.trigger('main', 'mouse-mode2-mode-from-renderer', -1)
+    platform.trigger('main', 'mouse-mode2-mode-from-renderer', 0)
+    platform.hubSend('main', 'set-settings', reported)
+    expect(shell.settings()).toMatchObject({ mstg_mouse_type: 0, mstg_cursor_speed: 3 })
+    platform.window('signage')!.close()
+    expect(shell.settings()).toMatchObject({
+      mstg_mouse_type: 1,
+      mstg_cursor_speed: speed,
+      main_reset_by_key: true,
+    })
+  })
+
   it('tells a main window page that starts again what is in force, and connects it', () => {
     const { platform, main } = inTutorial()
     main.sent.length = 0
