@@ -104,6 +104,19 @@ describe('a second unit while the kiosk is open', () => {
     expect(writtenSince(sim, from).some((r) => same(r, recordOfB()))).toBe(false)
   })
 
+  it('gives unit A its own record when it is plugged in again after the kiosk has closed', async () => {
+    const { sim, ownA } = await deskKiosk()
+    const { taken: unitA } = swapUnits(sim, { settings: recordOfB(), uid: UID_B })
+    await sim.until(() => hasProfile(sim.device!.settingsRecord), 20_000, 'the kiosk profile on unit B')
+    await sim.clickWindowControl('signage', 'Close')
+    await sim.until(() => same(sim.device!.settingsRecord, recordOfB()), 15_000, 'unit B’s own record')
+
+    // A still holds the kiosk's profile in its flash.
+    const { taken: unitB } = swapUnits(sim, unitA)
+    await sim.until(() => same(sim.device!.settingsRecord, ownA), 15_000, 'unit A’s own record')
+    expect(same(unitB.settings, recordOfB())).toBe(true)
+  })
+
   it('leaves mode 77 on unit B when the application quits from the kiosk start', async () => {
     const sim = await simulate({
       document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },

@@ -42,6 +42,13 @@ export interface DeviceHolds {
   handedBack(): void
 }
 
+const recordKeys = (map: Readonly<SettingsMap>): string[] =>
+  Object.keys(map).filter((key) => key !== 'main_reset_by_key')
+
+/** Whether `map` has every value `values` gives. */
+const holds = (map: Readonly<SettingsMap>, values: Readonly<SettingsMap>): boolean =>
+  Object.keys(values).every((key) => map[key] === values[key])
+
 const pick = (map: Readonly<SettingsMap>, keys: readonly string[]): SettingsMap => {
   const out: SettingsMap = {}
   for (const key of keys) {
@@ -71,6 +78,12 @@ export function createDeviceHolds(
   // The own record of another unit connected since, reported before the profile went over it: that unit
   // is given it back instead, so no unit is left with another one's settings.
   let unitRecord: SettingsMap | undefined
+  // A unit left the line carrying the profile of a desk setup's kiosk.
+  let leftWithProfile = false
+  // After that kiosk: the profile such a unit still holds, and the desk setup's own record it gets back
+  // when it is plugged in again. A unit cannot be told apart from another that holds the same values.
+  let stray: { readonly profile: SettingsMap; readonly own: SettingsMap } | undefined
+  let strayCheckDue = false
   let connected = false
 
   const kioskStart = (): boolean => settings.map.main_startup_signage_fullview === true
@@ -85,8 +98,13 @@ export function createDeviceHolds(
   }
   const giveBackDeskRecord = (): void => {
     const record = deskRecord && { ...deskRecord, ...unitRecord }
+    if (deskRecord && profile && leftWithProfile) {
+      const keys = recordKeys(deskRecord)
+      stray = { profile: pick(profile, keys), own: pick(deskRecord, keys) }
+    }
     deskRecord = undefined
     unitRecord = undefined
+    leftWithProfile = false
     if (!record) return
     log.info("signage: the desk setup's own settings go back to the device")
     settings.mergeSettings(record)
@@ -97,9 +115,9 @@ export function createDeviceHolds(
    * whose it is: it left under this kiosk, and gets the desk setup's own record, as the first unit does.
    */
   const noteUnitRecord = (kiosk: SettingsMap, desk: SettingsMap): void => {
-    const keys = Object.keys(desk).filter((key) => key !== 'main_reset_by_key')
+    const keys = recordKeys(desk)
     const own = pick(settings.map, keys)
-    const carriesProfile = keys.every((key) => own[key] === kiosk[key])
+    const carriesProfile = holds(own, pick(kiosk, keys))
     unitRecord = carriesProfile ? undefined : own
     if (!carriesProfile) log.info('signage: the unit that connected has its own record; it gets it back')
   }
@@ -139,9 +157,19 @@ export function createDeviceHolds(
       profileDue = false
     },
     settingsMerged(sender, partial) {
+      if (sender !== 'main' || partial['mstg_mouse_type'] === undefined) return
+      if (strayCheckDue && stray) {
+        strayCheckDue = false
+        if (!holds(settings.map, stray.profile)) return
+        log.info("signage: a unit back with the kiosk's profile gets the desk setup's own settings")
+        const { own } = stray
+        stray = undefined
+        settings.mergeSettings({ ...own })
+        return
+      }
       // A unit that connected while the kiosk is open has reported its own record: the profile goes
       // over it, as the first unit's did.
-      if (sender !== 'main' || !profileDue || partial['mstg_mouse_type'] === undefined) return
+      if (!profileDue) return
       profileDue = false
       if (!profile || !liveWindow(core, 'signage')) return
       if (deskRecord) noteUnitRecord(profile, deskRecord)
@@ -154,15 +182,18 @@ export function createDeviceHolds(
         senders.sendToMain('change-mouse-mode-from-main', { mode: MouseMode.waitingCommand })
       }
       linked = false
+      giveBackDeskRecord()
       profile = undefined
       profileDue = false
-      giveBackDeskRecord()
     },
 
     deviceMode(code) {
       const wasConnected = connected
       connected = code !== MouseMode.noDevice
+      // The unit that leaves keeps the profile in its flash, unless it went before it was written.
+      if (wasConnected && !connected && deskRecord && profile && !profileDue) leftWithProfile = true
       if (wasConnected || !connected) return
+      strayCheckDue = stray !== undefined && !liveWindow(core, 'signage')
       // A unit connected (again): it starts in its own mode with its own settings.
       if (linked && code !== MouseMode.interlockingCursor) {
         log.info('a unit connected during the block game: mode 77 asked for again')
