@@ -32,6 +32,15 @@ describe('start-up', () => {
     expect(f.log.texts()).toContain('Disconnected')
   })
 
+  it('moves the focus into the open dialog only after the first frame, so the start lays nothing out', async () => {
+    const f = mountPage({ shown: false })
+    const inDialog = (): boolean => f.el('connect_modal').contains(document.activeElement)
+    expect(inDialog()).toBe(false)
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+    await new Promise((done) => setTimeout(done))
+    expect(inDialog()).toBe(true)
+  })
+
   it('announces its start to the shell, and hands the shell’s hand-back request to the device side', () => {
     const requests: unknown[] = []
     const f = mountPage({ device: { onHandBackDevice: (p) => requests.push(p) } })

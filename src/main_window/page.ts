@@ -355,11 +355,15 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       try {
         startWith(port)
       } finally {
-        // Everything the first frame shows is in: the one layout the focus move needs is the frame's
-        // own. Should the start fail, the dialogs still take the focus.
-        dialogs.startFocus()
-        // What the first frame does not show comes after it.
-        requestAnimationFrame(() => setTimeout(loadFormCode))
+        // Moving the focus now would lay the page out before its first frame, in the script's time:
+        // it moves right after that frame, whose layout it then reuses. Should the start fail, the
+        // dialogs still take the focus. What the first frame does not show comes after it too.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            dialogs.startFocus()
+            loadFormCode()
+          }),
+        )
       }
     },
   }

@@ -43,6 +43,8 @@ export function mountPage(
     api?: (log: Logger) => Api
     /** How the page gets the settings form's code; by default it is in at once. */
     formCode?: FormCode | (() => Promise<FormCode>)
+    /** False leaves the page as the start-up script does, before its first frame (the focus not moved yet). */
+    shown?: boolean
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -101,6 +103,8 @@ export function mountPage(
     onHandBackDevice: () => undefined,
     ...options.device,
   })
+  // What the page does right after its first frame, done at once.
+  if (options.shown ?? true) page.dialogs.startFocus()
   if (options.buildForm ?? true) page.buildSettingsForm()
 
   return {
