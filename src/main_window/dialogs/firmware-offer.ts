@@ -77,6 +77,8 @@ export interface FirmwareOfferView {
   show(kind: OfferKind, act: (action: OfferAction) => void): void
   /** Empties the detail area and closes the blocking dialog. */
   dismiss(): void
+  /** Dismisses the offer if one is shown (its countdown with it); the dialog's other uses stay. */
+  withdraw(): void
 }
 
 export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferView {
@@ -88,10 +90,12 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
     countdown?.stop()
     countdown = undefined
   }
+  let shown = false
 
-  return {
+  const view: FirmwareOfferView = {
     show(kind, act) {
       stopCountdown()
+      shown = true
       const offer: Offer = OFFERS[kind]
       const line = doc.getElementById('i18n_disable_msg')
       if (line) deps.renderText(line, deps.text('i18n_disable_msg_fw_confirm'))
@@ -145,9 +149,14 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
       first?.focus()
     },
     dismiss() {
+      shown = false
       stopCountdown()
       detail()?.replaceChildren()
       deps.close(DISABLE_MODAL)
     },
+    withdraw() {
+      if (shown) view.dismiss()
+    },
   }
+  return view
 }

@@ -192,6 +192,20 @@ describe('the offer to finish an update counts down and starts it by itself', ()
     expect(frames[0]).toEqual([0xf2, 0x59, 251, 1])
   })
 
+  it('is withdrawn when the unit is unplugged: no update starts with no unit on the line', async () => {
+    vi.useFakeTimers()
+    const { f, flow, frames, device } = setup(253)
+    flow.handleFirmwareVersion(1, 2, 3)
+    await vi.advanceTimersByTimeAsync(4000)
+    device.isOpen = false
+    flow.linkClosed()
+    expect(f.el('disable_modal').hidden).toBe(true)
+    expect(line()).toBeNull()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(frames).toEqual([])
+    expect(f.el('fw_modal').hidden).toBe(true)
+  })
+
   it('the other offers start nothing by themselves', async () => {
     vi.useFakeTimers()
     const { f, flow, frames } = setup()

@@ -65,7 +65,7 @@ export interface FirmwareFlow {
   offerFirmwareDowngrade(): void
   /** FILECOMMAND_RESPONSE. */
   handleFileCommandResponse(frame: Uint8Array): void
-  /** The link closed: a running transfer and pending mode waits end now. */
+  /** The link closed: a running transfer and pending mode waits end now, and an offer is withdrawn. */
   linkClosed(): void
   /** What "Update" does: the progress dialog around the update to `version`. */
   runUpdate(version: string): Promise<UpdateOutcome>
@@ -226,6 +226,9 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
     linkClosed() {
       transfer.linkClosed()
       deps.device.cancelModeWait('the link closed')
+      // The offer was for the unit that left: its countdown would start an update with no unit on the
+      // line. The unit, or another, is offered what it needs when it reports its version again.
+      offers.withdraw()
     },
     runUpdate,
     transfer,
