@@ -1,5 +1,6 @@
 // Builds the settings form's DOM from the control table. Texts are filled afterwards by element id.
 
+import './form.css'
 import { h, type Attrs } from '../../common/element.js'
 import { SETTINGS_ITEM } from './settings-items.js'
 import { FORM_CONTROLS, LANGUAGES, SECTIONS, type FormControl, type SliderControl } from './controls.js'

@@ -3,6 +3,7 @@
 // the device (or a preset) reports writes nothing. This file puts the parts together: building
 // (editor-build.ts), showing records (record-show.ts) and the save flow (record-write.ts).
 
+import '../form/form.css'
 import { h } from '../../common/element.js'
 import { collectKeycodeRecords, GESTURE_SLOTS } from '../../device/keycode-record.js'
 import { guarded } from '../../log/guard.js'
