@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   let failed = false
   console.log(`\n${machineLine()}`)
   console.log(
-    `growth per hour after minute ${from} (budget ≤ ${BUDGET_PERCENT_PER_HOUR} %; whole run beside it):`,
+    `growth per hour after minute ${from} (budget ≤ ${BUDGET_PERCENT_PER_HOUR} %; the second half and the whole run beside it):`,
   )
   for (const [name, s] of [
     ['view heap', view],
@@ -128,10 +128,15 @@ async function main(): Promise<void> {
   ] as const) {
     const g = growthPercentPerHour(s, from)
     const whole = growthPercentPerHour(s, 0)
+    // A leak keeps its slope; warm-up that lasts past the cut (a bounded log still filling, code still
+    // being optimised) flattens, so the second half's slope is well below the verdict's.
+    const late = growthPercentPerHour(s, minutes / 2)
     const ok = Number.isFinite(g) && g <= BUDGET_PERCENT_PER_HOUR
     failed ||= !ok
     const text = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : String(v))
-    console.log(`${ok ? '✓' : '✗'} ${name.padEnd(16)} ${text(g)} %/h   (whole run ${text(whole)} %/h)`)
+    console.log(
+      `${ok ? '✓' : '✗'} ${name.padEnd(16)} ${text(g)} %/h   (second half ${text(late)} %/h, whole run ${text(whole)} %/h)`,
+    )
   }
   process.exit(failed ? 1 : 0)
 }
