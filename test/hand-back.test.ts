@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import { seriousViolations } from './axe.js'
-import { SETTLED_DOCUMENT, connected, simulate, trigger } from './support.js'
+import { SETTLED_DOCUMENT, connected, kioskStarted, simulate, trigger } from './support.js'
 
 const exited = (sim: Simulation): Promise<void> =>
   sim.until(() => sim.desktop.snapshot().status === 'exited', 15_000, 'the application to end')
@@ -85,14 +85,7 @@ describe('the tutorial’s hold on the device', () => {
 
 describe('the kiosk’s hold on the device', () => {
   it('asks for mode 77 again after a re-plug in the block game, and leaves it when the application quits', async () => {
-    const sim = await simulate({
-      document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
-      displays: '1080x1920',
-      viewport: { width: 1200, height: 2000 },
-    })
-    const signage = await sim.waitForWindow('signage')
-    await signage.waitForSelector('[data-path="/blockgame"]')
-    await connected(sim)
+    const { sim, signage } = await kioskStarted()
     const block = await sim.screenPointOf('signage', '[data-path="/blockgame"]')
     await sim.headTo(block.x, block.y)
     await signage.waitForFunction(() => location.hash === '#/blockgame', undefined, { timeout: 15_000 })

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Simulation } from '../sim/desktop/harness.js'
 import type { UnitFlash } from '../sim/device/virtual-device.js'
 import { defaultSettingsRecord } from '../sim/device/records.js'
-import { SETTLED_DOCUMENT, connected, simulate, trigger } from './support.js'
+import { SETTLED_DOCUMENT, connected, kioskStarted, simulate, trigger } from './support.js'
 
 /** A record unlike the first unit's and the profile's: select wait 1, cursor speed 5, fix speed 1, volume 0. */
 function recordOfB(): Uint8Array {
@@ -118,14 +118,7 @@ describe('a second unit while the kiosk is open', () => {
   })
 
   it('leaves mode 77 on unit B when the application quits from the kiosk start', async () => {
-    const sim = await simulate({
-      document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
-      displays: '1080x1920',
-      viewport: { width: 1200, height: 2000 },
-    })
-    const signage = await sim.waitForWindow('signage')
-    await signage.waitForSelector('[data-path="/blockgame"]')
-    await connected(sim)
+    const { sim, signage } = await kioskStarted()
     await sim.until(() => hasProfile(sim.device!.settingsRecord), 20_000, 'the kiosk profile on unit A')
     await intoBlockGame(sim, signage)
 

@@ -8,6 +8,7 @@ import { afterEach } from 'vitest'
 import type { Api, EmptyPayload, Trigger, TriggerPayloads, TriggerType } from '../src/bridge/contract.js'
 import { launchSimulation, type Simulation, type SimulationOptions } from '../sim/desktop/harness.js'
 import type { WindowRole } from '../src/shell/platform.js'
+import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 
 const running: Simulation[] = []
 
@@ -71,6 +72,19 @@ export async function connected(sim: Simulation): Promise<Frame> {
 }
 
 /** Connects, widens the main window to its settings type and opens the settings section of that number. */
+/** The application started as a kiosk on a portrait display, the unit connected and the kiosk's home shown. */
+export async function kioskStarted(): Promise<{ sim: Simulation; signage: Frame }> {
+  const sim = await simulate({
+    document: { settings: { ...SETTLED_DOCUMENT.settings, main_startup_signage_fullview: true } },
+    displays: '1080x1920',
+    viewport: { width: 1200, height: 2000 },
+  })
+  const signage = await sim.waitForWindow('signage')
+  await signage.waitForSelector('[data-path="/blockgame"]')
+  await connected(sim)
+  return { sim, signage }
+}
+
 export async function settingsSectionOpened(sim: Simulation, section: number): Promise<Frame> {
   const main = await connected(sim)
   await main.click('#box_settings')
