@@ -12,6 +12,7 @@ import { writeHeapSnapshot } from 'node:v8'
 import type { CDPSession } from 'playwright-core'
 import { launchSimulation, type Simulation } from '../sim/desktop/harness.js'
 import { censusChanges, censusOf, totalOf } from './soak/census.js'
+import { forEachViewProcess } from './soak/heap.js'
 import { kioskShown, kioskSimulation, startKioskPlay } from './soak/kiosk.js'
 
 const { values } = parseArgs({
@@ -37,24 +38,11 @@ async function snapshotOf(session: CDPSession, file: string): Promise<void> {
 
 /** Snapshots the desktop page's process and each view frame that runs in one of its own. */
 async function snapshotViews(sim: Simulation, cdp: CDPSession, tag: string): Promise<string[]> {
-  await sim.page.evaluate("document.getElementById('log')?.replaceChildren()")
-  const names = ['page']
-  await snapshotOf(cdp, join(out, `${tag}-page.heapsnapshot`))
-  for (const frame of sim.page.frames()) {
-    if (frame === sim.page.mainFrame()) continue
-    const own = await sim.page
-      .context()
-      .newCDPSession(frame)
-      .catch(() => null)
-    if (!own) continue
-    const name = new URL(frame.url()).hostname.split('.')[0] ?? 'frame'
-    try {
-      await snapshotOf(own, join(out, `${tag}-${name}.heapsnapshot`))
-      names.push(name)
-    } finally {
-      await own.detach().catch(() => undefined)
-    }
-  }
+  const names: string[] = []
+  await forEachViewProcess(sim, cdp, async (session, name) => {
+    await snapshotOf(session, join(out, `${tag}-${name}.heapsnapshot`))
+    names.push(name)
+  })
   return names
 }
 
