@@ -39,7 +39,8 @@ const DIALOGS: Record<string, (f: Fixture, lang: Lang) => Promise<void> | void> 
           text: (k) => text(k, lang),
           renderText,
           open: (id) => f.page.dialogs.open(id),
-          close: (id) => f.page.dialogs.close(id),
+          take: () => f.page.dialogs.takeBlockingDialog(),
+          release: () => f.page.dialogs.releaseBlockingDialog(),
         }).show(kind, () => undefined)
       },
     ]),

@@ -61,6 +61,13 @@ export interface Dialogs {
   withdrawMessage(text: string): void
   /** Handler of `help-window-is-active`. */
   onHelpWindowActive(active: unknown): void
+  /**
+   * A firmware offer takes the blocking dialog while it is shown: the help window's notice does not
+   * replace it (a countdown may be running in it).
+   */
+  takeBlockingDialog(): void
+  /** Gives the blocking dialog back: the help window's notice again while that window is open, else closed. */
+  releaseBlockingDialog(): void
   /** Ends `holdFocus`: the focus goes into the topmost open dialog now and follows the dialogs from here. */
   startFocus(): void
 }
@@ -199,6 +206,21 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   el('instruction_tutorial')?.addEventListener('click', () => deps.sendTrigger('create-help-window', ''))
   el('instruction_exit')?.addEventListener('click', () => close('instruction_modal'))
 
+  // The blocking dialog shows the help window's notice while that window is open, unless a firmware
+  // offer holds it.
+  let helpActive = false
+  let offerHolds = false
+  const settleBlockingDialog = (): void => {
+    if (!helpActive) {
+      close('disable_modal')
+      return
+    }
+    const line = el('i18n_disable_msg')
+    if (line) deps.renderText(line, deps.text('i18n_disable_msg_help'))
+    el('disable_modal_detail')?.replaceChildren()
+    open('disable_modal')
+  }
+
   return {
     open,
     close,
@@ -238,17 +260,20 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
       else messages.splice(at, 1)
     },
     onHelpWindowActive(active) {
-      if (active === true) {
-        const line = el('i18n_disable_msg')
-        if (line) deps.renderText(line, deps.text('i18n_disable_msg_help'))
-        const detail = el('disable_modal_detail')
-        if (detail) detail.replaceChildren()
-        open('disable_modal')
-      } else if (active === false) {
-        close('disable_modal')
-      } else {
+      if (typeof active !== 'boolean') {
         log.warn(`help-window-is-active: not a boolean: ${JSON.stringify(active)}`)
+        return
       }
+      helpActive = active
+      if (offerHolds) log.info(`help window ${active ? 'open' : 'closed'}: the firmware offer keeps the dialog`)
+      else settleBlockingDialog()
+    },
+    takeBlockingDialog() {
+      offerHolds = true
+    },
+    releaseBlockingDialog() {
+      offerHolds = false
+      settleBlockingDialog()
     },
     startFocus() {
       if (!focusHeld) return

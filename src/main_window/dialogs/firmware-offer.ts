@@ -69,7 +69,10 @@ export interface FirmwareOfferDeps {
   readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly open: (id: string) => void
-  readonly close: (id: string) => void
+  /** The offer holds the blocking dialog while shown (the help window's notice waits behind it)... */
+  readonly take: () => void
+  /** ...and gives it back when it goes: the dialog closes, or shows that notice again. */
+  readonly release: () => void
 }
 
 export interface FirmwareOfferView {
@@ -144,6 +147,7 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
           },
         })
       }
+      deps.take()
       deps.open(DISABLE_MODAL)
       // The dialog may have been open already (the tutorial's notice): the offer takes the focus anyway.
       first?.focus()
@@ -152,7 +156,7 @@ export function createFirmwareOfferView(deps: FirmwareOfferDeps): FirmwareOfferV
       shown = false
       stopCountdown()
       detail()?.replaceChildren()
-      deps.close(DISABLE_MODAL)
+      deps.release()
     },
     withdraw() {
       if (shown) view.dismiss()

@@ -43,6 +43,8 @@ export interface FirmwareFlowDeps {
     open(id: string): void
     close(id: string): void
     showMessage(text: string): void
+    takeBlockingDialog(): void
+    releaseBlockingDialog(): void
   }
   readonly showFirmwareVersion: (major: number, minor: number, patch: number) => void
   readonly sendTrigger: SendTrigger
@@ -90,7 +92,8 @@ export function createFirmwareFlow(deps: FirmwareFlowDeps): FirmwareFlow {
     text: deps.text,
     renderText: deps.renderText,
     open: (id) => deps.dialogs.open(id),
-    close: (id) => deps.dialogs.close(id),
+    take: () => deps.dialogs.takeBlockingDialog(),
+    release: () => deps.dialogs.releaseBlockingDialog(),
   })
 
   let renewPicker: (() => void) | undefined
