@@ -48,6 +48,24 @@ describe('dispatchFrame', () => {
     expect(log.texts()).toEqual(['SELECT_ACTION_STATUS 0x0A,01'])
   })
 
+  it('hands on one frozen message per meaning, so a transport may keep its text', () => {
+    const { frame, triggers } = setup()
+    for (const bytes of [
+      [0xf2, 0x08, 3, 1],
+      [0xf1, 0x03, 6],
+      [0xf2, 0x08, 3, 1],
+      [0xf2, 0x08, 3, 0],
+      [0xf1, 0x03, 6],
+    ]) {
+      frame(...bytes)
+    }
+    const [status, mode, statusAgain, other, modeAgain] = triggers
+    expect(statusAgain).toBe(status)
+    expect(modeAgain).toBe(mode)
+    expect(other).toEqual({ type: 'select-action-status', payload: { mode: 3, on_off: 0 } })
+    expect(Object.isFrozen(status) && Object.isFrozen(status?.payload)).toBe(true)
+  })
+
   it.each([
     ['BROADCAST_BOOT_MODE', [0xf1, 0x06, 3], 'BROADCAST_BOOT_MODE 0x03'],
     ['BROADCAST_LOT', [0xf2, 0x09, 0x34, 0x12], 'BROADCAST_LOT(id1 + 256 * id2) 0x34,12'],

@@ -3,19 +3,13 @@
 
 import { systemTimers } from '../common/timers.js'
 import { logFailure, runGuarded, watchRejection } from '../log/guard.js'
-import {
-  isCursorReport,
-  isPoint,
-  type SelectActionStatus,
-  type Trigger,
-  type TriggerPayloads,
-  type TriggerType,
-} from '../bridge/contract.js'
+import { isCursorReport, isPoint, type Trigger } from '../bridge/contract.js'
 import { assertNever, describe, failureText, isPlainObject } from '../common/values.js'
 import { log as defaultLog, type Logger } from '../log/logger.js'
 import { MODE_CYCLE, incomingFrame, type IncomingFrameName } from './codes.js'
 import { FrameLog, hexDump } from './frame-codec.js'
 import { encodeLoadSettings, encodeMoveCursor, encodeSetMouseMode } from './outgoing.js'
+import { CURSOR_REQUEST, modeMessage, statusMessage } from './trigger-messages.js'
 import { MouseMode } from '../common/device-codes.js'
 
 /**
@@ -129,12 +123,10 @@ export class Dispatcher {
         return this.callHook(name, 'restartNotice', bytes, start, end)
       case 'BROADCAST_MOUSE_MODE':
         return this.mouseMode(bytes[start + 2] ?? 0)
-      case 'SELECT_ACTION_STATUS': {
-        const payload: SelectActionStatus = { mode: bytes[start + 2] ?? 0, on_off: bytes[start + 3] ?? 0 }
-        return this.trigger('select-action-status', payload)
-      }
+      case 'SELECT_ACTION_STATUS':
+        return this.trigger(statusMessage(bytes[start + 2] ?? 0, bytes[start + 3] ?? 0))
       case 'REQUEST_CURSOR_POSITION':
-        return this.trigger('request-cursor-position-from-renderer', {})
+        return this.trigger(CURSOR_REQUEST)
       default:
         return assertNever(name)
     }
@@ -142,7 +134,7 @@ export class Dispatcher {
 
   private mouseMode(code: number): void {
     this.currentMode = code
-    this.trigger('mouse-mode2-mode-from-renderer', code)
+    this.trigger(modeMessage(code))
     const waiter = this.waiter
     if (waiter) {
       // Bound to the waiter registered now: a later waiter must not get a code from before it registered.
@@ -228,11 +220,11 @@ export class Dispatcher {
   }
 
   // Guarded by hand rather than by runGuarded: its two closures per frame are the hot path's garbage.
-  private trigger<T extends TriggerType>(type: T, payload: TriggerPayloads[T]): void {
+  private trigger(message: Trigger): void {
     try {
-      this.deps.sendTrigger({ type, payload } as Trigger)
+      this.deps.sendTrigger(message)
     } catch (error) {
-      logFailure(this.log, `trigger ${type}`, error)
+      logFailure(this.log, `trigger ${message.type}`, error)
     }
   }
 

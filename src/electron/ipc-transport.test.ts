@@ -18,8 +18,14 @@ describe('IPC transport', () => {
     transport.send('trigger', [big])
     await expect(transport.invoke('get-settings', [big])).rejects.toThrow(/refused/)
     transport.send('trigger', [{ type: 'small', payload: '' }])
+    // Its bound is over the cap, its text is not: carried.
+    const wide = { type: 'wide', payload: '\n'.repeat(MAX_MESSAGE_BYTES / 4) }
+    transport.send('trigger', [wide])
     expect(await transport.invoke('get-settings', [])).toBe('answer on get-settings')
-    expect(sent).toEqual([['trigger', { type: 'small', payload: '' }]])
+    expect(sent).toEqual([
+      ['trigger', { type: 'small', payload: '' }],
+      ['trigger', wide],
+    ])
     expect(errors).toEqual([
       expect.stringMatching(
         /^a "send" message of this view on "trigger" refused: \d+ bytes is more than the 1 MiB/,

@@ -4,10 +4,15 @@
 
 import type { IpcRenderer } from 'electron'
 import type { BridgeReport, BridgeTransport } from '../bridge/host-bridge.js'
-import { MAX_MESSAGE_BYTES, bytesWithin, refusalText } from '../bridge/message-cap.js'
+import { MAX_MESSAGE_BYTES, bytesWithin, jsonBytesBound, refusalText } from '../bridge/message-cap.js'
 
-/** Bytes of the message as JSON would carry it; values JSON cannot write count as small. */
+/**
+ * Bytes of the message as JSON would carry it; values JSON cannot write count as small. IPC sends by
+ * structured clone, so a text is made only for a message the cheap bound cannot clear.
+ */
 function sizeOf(channel: string, args: readonly unknown[]): number {
+  const bound = jsonBytesBound(args, MAX_MESSAGE_BYTES) + channel.length * 3 + 4
+  if (bound <= MAX_MESSAGE_BYTES) return bound
   let text: string | undefined
   try {
     text = JSON.stringify([channel, args])

@@ -5,6 +5,7 @@ import type { EventName } from '../../../src/bridge/contract.js'
 import type { BridgeTransport } from '../../../src/bridge/host-bridge.js'
 import { MAX_MESSAGE_BYTES, bytesWithin, refusalText } from '../../../src/bridge/message-cap.js'
 import type { FromBridge } from '../protocol.js'
+import { sendText } from './send-texts.js'
 
 /** What the transport needs of a browser (or `ws`) WebSocket. */
 export interface SocketLike {
@@ -18,8 +19,11 @@ const OPEN = 1
 /** What the page keeps for a socket that is connecting, UTF-16 units. */
 const WAITING_LIMIT = 8 * 1024 * 1024
 
-/** Posts a message; false when it was refused (too big for a socket message) or the socket is closed. */
-export type SocketPost = (message: FromBridge) => boolean
+/**
+ * Posts a message; false when it was refused (too big for a socket message) or the socket is closed.
+ * `text`, when given, is the message's JSON text already made.
+ */
+export type SocketPost = (message: FromBridge, text?: string) => boolean
 
 /**
  * Posts messages on the socket in order, keeping those made before it opened until it does. What one
@@ -64,9 +68,9 @@ export function socketPost(
     waitingBytes = 0
     flush()
   })
-  return (message) => {
+  return (message, made) => {
     if (socket.readyState !== OPEN && socket.readyState !== CONNECTING) return false
-    const text = JSON.stringify(message)
+    const text = made ?? JSON.stringify(message)
     const bytes = bytesWithin(text, cap)
     if (bytes > cap) {
       const on = message.t === 'send' || message.t === 'invoke' ? ` on "${message.channel}"` : ''
@@ -91,12 +95,12 @@ export function socketPost(
 export type InvokeRequest = Omit<Extract<FromBridge, { t: 'invoke' }>, 'id'>
 
 export function socketTransport(
-  post: (message: FromBridge) => unknown,
+  post: (message: FromBridge, text?: string) => unknown,
   request: (message: InvokeRequest) => Promise<unknown>,
   listeners: Map<string, ((payload: unknown) => void)[]>,
 ): BridgeTransport {
   return {
-    send: (channel, args) => void post({ t: 'send', channel, args }),
+    send: (channel, args) => void post({ t: 'send', channel, args }, sendText(channel, args)),
     invoke: (channel, args) => request({ t: 'invoke', channel, args }),
     subscribe(event: EventName, listener) {
       const list = listeners.get(event)
