@@ -11,6 +11,7 @@ import { WebSocket, WebSocketServer } from 'ws'
 import { defineSuite } from '../bench/figure.js'
 import { socketPost, socketTransport } from '../sim/desktop/page/socket-transport.js'
 import { createHostBridge, type BridgeTransport } from '../src/bridge/host-bridge.js'
+import { SENDS_CHANNEL } from '../src/electron/ipc-sends.js'
 import { ipcTransport } from '../src/electron/ipc-transport.js'
 import { Dispatcher } from '../src/device/dispatch.js'
 import { FrameCutter } from '../src/device/frame-codec.js'
@@ -107,7 +108,10 @@ export default defineSuite({
 
     channel = new MessageChannel()
     let onPort = 0
-    channel.port2.on('message', () => onPort++)
+    // The preload packs the sends of one turn into one message: the far end has them all once it is cloned.
+    channel.port2.on('message', ([ch, args]: [string, unknown[]]) => {
+      onPort += ch === SENDS_CHANNEL ? (args[0] as unknown[]).length : 1
+    })
     const port = channel.port1
     ipcPath = pathOver(
       ipcTransport(ipcStandIn((ch, args) => port.postMessage([ch, args]))),

@@ -115,8 +115,13 @@ function serialRequest(v: unknown): v is SerialRequest {
   }
 }
 
-/** A message of a view's bridge, or null when it is not a well-formed one. */
+/** A message of a view's bridge (an item of its batch), or null when it is not a well-formed one. */
 export function readFromBridge(value: unknown): FromBridge | null {
+  // `[channel, args]`: a one-way message written short.
+  if (Array.isArray(value)) {
+    const [channel, args] = value as unknown[]
+    return value.length === 2 && name(channel) && Array.isArray(args) ? { t: 'send', channel, args } : null
+  }
   if (!isPlainObject(value) || typeof value.t !== 'string') return null
   const m = value
   const ok = ((): boolean => {

@@ -23,6 +23,12 @@ export type SerialRequest =
   | { readonly op: 'write'; readonly portId: string; readonly data: string }
   | { readonly op: 'close'; readonly portId: string }
 
+/**
+ * A one-way message written short, as an item of a batch (a socket message that is an array): the
+ * device link sends a dozen for one serial read, and the envelope was a third of each one's text.
+ */
+export type SendTuple = readonly [channel: string, args: readonly unknown[]]
+
 export type FromBridge =
   | { readonly t: 'send'; readonly channel: string; readonly args: readonly unknown[] }
   | { readonly t: 'invoke'; readonly id: number; readonly channel: string; readonly args: readonly unknown[] }

@@ -106,6 +106,24 @@ describe('desktop server', () => {
       { t: 'reply', id: 5, ok: true, value: 'answer' },
     ])
     expect(received).toEqual([{ id: 1, message: { t: 'invoke', id: 5, channel: 'get-settings', args: [] } }])
+
+    // A batch: its one-way messages may be written short; a malformed item costs only itself.
+    const status = { type: 'select-action-status', payload: { mode: 3, on_off: 1 } }
+    ws.send(
+      JSON.stringify([
+        ['trigger', [status]],
+        ['trigger'],
+        { t: 'ready' },
+        ['', []],
+        ['set-settings', [{ a: 1 }]],
+      ]),
+    )
+    await expect.poll(() => received.length).toBe(4)
+    expect(received.slice(1).map((r) => r.message)).toEqual([
+      { t: 'send', channel: 'trigger', args: [status] },
+      { t: 'ready' },
+      { t: 'send', channel: 'set-settings', args: [{ a: 1 }] },
+    ])
     s.dropWindow(1)
     await new Promise((r) => ws.once('close', r))
   })

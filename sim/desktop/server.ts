@@ -364,7 +364,8 @@ export class DesktopServer {
     this.listen(ws, who, (value) => {
       // A socket replaced by a newer load of the same window, or of a window now gone, is not heard.
       if (this.byToken.get(peer.token) !== entry || entry.socket !== ws) return
-      // A view's bridge sends what one turn of its page made as one array.
+      // A view's bridge sends what one turn of its page made as one array (a one-way message in it
+      // may be written short, as `[channel, args]`).
       for (const item of Array.isArray(value) ? (value as unknown[]) : [value]) {
         const message = readFromBridge(item)
         if (!message) {

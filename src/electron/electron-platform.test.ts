@@ -9,6 +9,7 @@ import { startShell } from '../shell/start.js'
 import { windowOptions as tableOptions } from '../shell/window-table.js'
 import { createElectronPlatform, startErrorReporting, windowOptions } from './electron-platform.js'
 import { forgetPrivilegedSchemes } from './privileged-schemes.js'
+import { SENDS_CHANNEL } from './ipc-sends.js'
 import {
   app,
   autoUpdater,
@@ -399,6 +400,48 @@ describe('hub transport', () => {
     win.destroy()
     ipcMain.emit('trigger', event(win, own), message)
     expect(got).toHaveLength(1)
+  })
+
+  it('unpacks a page’s batch of sends in order, to each channel’s handler, from our own pages only', async () => {
+    const p = platform()
+    const got: [string, Sender, unknown][] = []
+    p.hub.on('trigger', (sender, message) => got.push(['trigger', sender, message]))
+    p.hub.on('set-settings', (sender, partial) => got.push(['set-settings', sender, partial]))
+    await becomeReady()
+    p.windows.create({
+      role: 'main',
+      view: 'main_window',
+      width: 1,
+      height: 1,
+      useContentSize: false,
+      resizable: true,
+      show: false,
+      frame: true,
+      args: [],
+    })
+    const win = windows.at(-1)!
+    const own = { parent: null, url: 'app://main_window/index.html' }
+    const a = { type: 'refresh-cursor', payload: {} }
+    const b = { type: 'select-action-status', payload: { mode: 3, on_off: 1 } }
+    const batch = [
+      ['trigger', [a]],
+      ['set-settings', [{ main_x: 1 }]],
+      ['get-settings', []],
+      ['trigger', [b]],
+    ]
+    ipcMain.emit(SENDS_CHANNEL, event(win, own), batch)
+    ipcMain.emit(SENDS_CHANNEL, event(win, { parent: null, url: 'https://evil.example/' }), batch)
+    ipcMain.emit(SENDS_CHANNEL, event(win, own), [['trigger', a]])
+    expect(got).toEqual([
+      ['trigger', 'main', a],
+      ['set-settings', 'main', { main_x: 1 }],
+      ['trigger', 'main', b],
+    ])
+    expect(log.texts().filter((t) => t.startsWith('hub: '))).toEqual([
+      'hub: a message on "get-settings" dropped: no such channel',
+      expect.stringMatching(/^hub: bridge-sends from a foreign sender dropped/),
+      'hub: a malformed bridge-sends message dropped',
+    ])
   })
 
   it('answers requests from our pages and refuses the others', async () => {

@@ -47,9 +47,16 @@ describe('preload', () => {
     api.send('set-settings', { main_x: true })
     api.send('get-settings' as 'trigger', { type: 'x', payload: 1 } as never)
     api.send('some-internal-channel' as 'trigger', { type: 'x', payload: 1 } as never)
+    await Promise.resolve()
+    // The sends of one turn leave together, in order.
     expect(ipcRenderer.sent).toEqual([
-      ['trigger', { type: 'exit-app', payload: null }],
-      ['set-settings', { main_x: true }],
+      [
+        'bridge-sends',
+        [
+          ['trigger', [{ type: 'exit-app', payload: null }]],
+          ['set-settings', [{ main_x: true }]],
+        ],
+      ],
     ])
     await expect(api.invoke('get-settings')).resolves.toBe('answer')
     await expect(

@@ -6,29 +6,28 @@ const parsed = (text: string): unknown => JSON.parse(text)
 describe('send texts', () => {
   it('writes the message, and a value changed since the last send as it is now', () => {
     const status = { type: 'select-action-status', payload: { mode: 3, on_off: 1 } }
-    expect(parsed(sendText('trigger', [status]))).toEqual({ t: 'send', channel: 'trigger', args: [status] })
+    expect(parsed(sendText('trigger', [status]))).toEqual(['trigger', [status]])
     status.payload.mode = 4
-    expect(parsed(sendText('trigger', [status]))).toMatchObject({ args: [{ payload: { mode: 4 } }] })
-    expect(parsed(sendText('set-settings', [{ a: 1 }, 2]))).toEqual({
-      t: 'send',
-      channel: 'set-settings',
-      args: [{ a: 1 }, 2],
-    })
+    expect(parsed(sendText('trigger', [status]))).toEqual([
+      'trigger',
+      [{ ...status, payload: { mode: 4, on_off: 1 } }],
+    ])
+    expect(parsed(sendText('set-settings', [{ a: 1 }, 2]))).toEqual(['set-settings', [{ a: 1 }, 2]])
   })
 
   it('keeps the text of a value frozen through, per channel', () => {
     const mode = Object.freeze({ type: 'mouse-mode2-mode-from-renderer', payload: 6 })
     const first = sendText('trigger', [mode])
     expect(sendText('trigger', [mode])).toBe(first)
-    expect(parsed(sendText('set-settings', [mode]))).toMatchObject({ channel: 'set-settings' })
+    expect(parsed(sendText('set-settings', [mode]))).toEqual(['set-settings', [mode]])
   })
 
-  it.each([
+  it.each<[string, () => readonly [unknown, () => unknown]]>([
     [
       'a frozen shell with a mutable inside',
       () => {
         const payload = { mode: 1 }
-        return [Object.freeze({ payload }), () => (payload.mode = 2)] as const
+        return [Object.freeze({ payload }), () => void (payload.mode = 2)] as const
       },
     ],
     [
@@ -57,6 +56,6 @@ describe('send texts', () => {
     change()
     const after = sendText('trigger', [value])
     expect(after).not.toBe(before)
-    expect(after).toBe(JSON.stringify({ t: 'send', channel: 'trigger', args: [value] }))
+    expect(after).toBe(JSON.stringify(['trigger', [value]]))
   })
 })

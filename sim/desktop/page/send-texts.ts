@@ -1,6 +1,9 @@
-// The JSON text of a view's one-way message on the socket. A message whose value is frozen through and
-// through cannot change, so its text is made once and kept beside the value (the device link sends the
-// same few frozen triggers many times a second); any other value is written afresh every time.
+// The JSON text of a view's one-way message on the socket, written short (`[channel, args]`, an item of
+// a batch). A message whose value is frozen through and through cannot change, so its text is made once
+// and kept beside the value (the device link sends the same few frozen triggers many times a second);
+// any other value is written afresh every time.
+
+import type { SendTuple } from '../protocol.js'
 
 /** Nested deeper than this, a value is not checked and its text not kept. */
 const FROZEN_DEPTH = 4
@@ -24,9 +27,9 @@ export function isFrozenData(value: unknown, depth = 0): boolean {
 }
 
 const writeSend = (channel: string, args: readonly unknown[]): string =>
-  JSON.stringify({ t: 'send', channel, args })
+  JSON.stringify([channel, args] satisfies SendTuple)
 
-/** The text of `{ t: 'send', channel, args }`; kept for a lone frozen argument. */
+/** The text of `[channel, args]`; kept for a lone frozen argument. */
 export function sendText(channel: string, args: readonly unknown[]): string {
   const only = args.length === 1 ? args[0] : undefined
   if (typeof only !== 'object' || only === null) return writeSend(channel, args)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { socketPost } from './socket-transport.js'
+import { socketPost, socketTransport } from './socket-transport.js'
 
 function fakeSocket(readyState: number) {
   const sent: string[] = []
@@ -29,6 +29,14 @@ describe('socket post', () => {
       [{ t: 'send', channel: 'trigger', args: [{ type: 'a', payload: 1 }] }, { t: 'ready' }],
       { t: 'key', accelerator: 'Escape' },
     ])
+  })
+
+  it('writes a send short, which goes in a batch’s brackets even alone', async () => {
+    const socket = fakeSocket(1)
+    const transport = socketTransport(socketPost(socket), () => Promise.reject(new Error('none')), new Map())
+    transport.send('trigger', [{ type: 'a', payload: 1 }])
+    await Promise.resolve()
+    expect(socket.sent).toEqual(['[["trigger",[{"type":"a","payload":1}]]]'])
   })
 
   it('holds messages until the socket opens, and drops them on a closed one', async () => {

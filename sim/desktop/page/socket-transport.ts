@@ -21,7 +21,7 @@ const WAITING_LIMIT = 8 * 1024 * 1024
 
 /**
  * Posts a message; false when it was refused (too big for a socket message) or the socket is closed.
- * `text`, when given, is the message's JSON text already made.
+ * `text`, when given, is the message's text already made: its JSON, or a `SendTuple`'s for a send.
  */
 export type SocketPost = (message: FromBridge, text?: string) => boolean
 
@@ -50,7 +50,9 @@ export function socketPost(
     batch = []
     batchBytes = 0
     if (texts.length === 0) return
-    const text = texts.length === 1 ? (texts[0] ?? '') : `[${texts.join(',')}]`
+    // A lone message goes as itself, unless it is written short: that is only read inside a batch.
+    const [only] = texts
+    const text = texts.length === 1 && only?.startsWith('{') ? only : `[${texts.join(',')}]`
     if (socket.readyState === OPEN) socket.send(text)
     else if (socket.readyState === CONNECTING) hold(text)
   }
@@ -72,7 +74,8 @@ export function socketPost(
     if (socket.readyState !== OPEN && socket.readyState !== CONNECTING) return false
     const text = made ?? JSON.stringify(message)
     const bytes = bytesWithin(text, cap)
-    if (bytes > cap) {
+    // It may have to go alone in a batch's brackets.
+    if (bytes + 2 > cap) {
       const on = message.t === 'send' || message.t === 'invoke' ? ` on "${message.channel}"` : ''
       refused(refusalText(`a "${message.t}" message of this view${on}`, bytes))
       return false
