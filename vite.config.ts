@@ -51,9 +51,9 @@ export default defineConfig(({ mode }) => {
       licenseNoticePlugin(import.meta.dirname),
       firmwareBundles(),
       ...renderBlockingEntries(),
-      // The main window's first frame waits for its script: compile it off the page's thread. Its
-      // settings form code is built whole as soon as it comes (after that frame): compiled alike.
-      compileHints(['main_window'], ['form-code']),
+      // The main window's first frame waits for its entry: compile it off the page's thread. The
+      // window's code and its settings form code run whole as soon as they come: compiled alike.
+      compileHints(['main_window'], ['main', 'form-code']),
       vue(),
       // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
       // compiles a message in the browser (no eval under the views' content security policy).
@@ -74,7 +74,16 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: true,
       // Every browser the views run in loads module preloads itself (Electron's and the desktop's
       // Chromium, and the browsers of the settings web); the polyfill would only cost each start.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // The main window's entry loads the window's code without holding its first frame: preloading
+        // that code's chunks would put a link element per chunk into the page before that frame, and
+        // the browser fetches them as it loads the code anyway.
+        resolveDependencies: (file, deps, { hostType, hostId }) =>
+          hostType === 'js' && /(^|\/)main_window-[^/]*\.js$/.test(hostId) && file.includes('/main-')
+            ? []
+            : deps,
+      },
       // The signage pictures stay files: the page's policy allows no data: images, and the script stays small.
       assetsInlineLimit: (file: string) => (file.includes('/signage/') ? false : undefined),
       rolldownOptions: { input },

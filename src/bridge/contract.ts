@@ -335,6 +335,31 @@ export const EVENT_NAMES = [
   'select_action_initialize',
 ] as const satisfies readonly EventName[]
 
+/** The events the shell pushes to the main window. */
+export const MAIN_WINDOW_EVENT_NAMES = [
+  'set-settings',
+  'select-action-status-from-main',
+  'mouse-mode2-mode',
+  'change-mouse-mode-from-main',
+  'apply-temporary-settings-from-main',
+  'set-cursor-position-from-main',
+  'current-cursor-position-from-main',
+  'change-window-type',
+  'help-window-is-active',
+  'load-temporary-settings',
+  'hand-back-device',
+  'status-msg',
+  'settings-store-status',
+] as const satisfies readonly (keyof MainWindowEvents)[]
+
+// Fails to compile when an event is added to the main window's map but not to its list.
+const everyMainWindowEventListed: [
+  Exclude<keyof MainWindowEvents, (typeof MAIN_WINDOW_EVENT_NAMES)[number]>,
+] extends [never]
+  ? true
+  : false = true
+void everyMainWindowEventListed
+
 // Fails to compile when an event is added to the maps above but not to the list.
 const everyEventListed: [Exclude<EventName, (typeof EVENT_NAMES)[number]>] extends [never] ? true : false =
   true

@@ -1,8 +1,7 @@
-// Entry of the main window's page: binds the page to the bridge, the device link and the gesture editors.
-// Only what the first frame shows is loaded with it: the settings form's code and the firmware flow are
-// chunks of their own, loaded right after that frame (or when first needed).
+// The main window's code, loaded by the page's entry (start.ts) after the window has opened: binds the
+// page to the bridge, the device link and the gesture editors. The settings form's code and the firmware
+// flow are chunks of their own, loaded right after the first frame (or when first needed).
 
-import { getBridge } from '../bridge/bridge.js'
 import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
 import { createDeviceLink } from '../device/link.js'
 import type { SerialLike } from '../device/serial-port.js'
@@ -18,20 +17,12 @@ import type { PresetButtons } from './presets/preset-buttons.js'
 import { text, TOU_URL, type TextKey } from './texts/catalogue.js'
 import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
-import { toLang } from '../bridge/lang.js'
+import { opened } from './start.js'
 
-declare global {
-  interface Window {
-    onConnectButtonClick?: (offsetMs?: number) => Promise<void>
-  }
-}
-
-// Without a shell the bridge is a hub whose sends go nowhere and whose get-settings never answers.
-const bridge = getBridge('main', { log })
+const { bridge, lang } = opened
 const hasShell = bridge.present
 // Without the shell (the settings web) the page answers its own settings round trip.
-const api = hasShell ? bridge.api : withLocalSettings(bridge.api, log)
-const lang = toLang(bridge.lang)
+const api = hasShell ? opened.api : withLocalSettings(bridge.api, log)
 // Inside the shell only: the error-report client, in builds that name an endpoint.
 startErrorReporting(hasShell, log)
 const lookup = (key: TextKey): string => text(key, lang)
@@ -49,20 +40,20 @@ const link = createDeviceLink({
   hooks: {},
   log,
 })
-// The shell runs this entry itself, so it is exposed before anything else of the page is built.
-// It runs it with an offset when a port was added and while no unit is connected: that connects a
-// device, but never drops the one in use (the plain call, from the connect button or at start,
-// connects or disconnects). The shell runs it as a user action, so it may ask for a port.
-window.onConnectButtonClick = (offsetMs?: number) => {
+// The shell runs the connect entry itself (the page's entry took the calls made before this code came),
+// so it is taken over before anything else of the page is built. The shell runs it with an offset when a
+// port was added and while no unit is connected: that connects a device, but never drops the one in use
+// (the plain call, from the connect button or at start, connects or disconnects). The shell runs it as a
+// user action, so it may ask for a port.
+const connectEntry = (offsetMs?: number): Promise<void> => {
   if (offsetMs === undefined || offsetMs <= 0) return link.onConnectButtonClick(offsetMs)
   link.connectIfClosed(offsetMs, { ask: true })
   return Promise.resolve()
 }
+window.onConnectButtonClick = connectEntry
+opened.connectEntry.arrive(connectEntry)
 // Where the platform tells the page itself about a device plugged in again, connect to it too.
 link.connectOnPortAdded()
-document.getElementById('connect_button')?.addEventListener('click', () => {
-  void link.onConnectButtonClick()
-})
 
 const page = createMainWindow({
   doc: document,
@@ -78,6 +69,7 @@ const page = createMainWindow({
   // The footer's hidden entry.
   offerFirmwareDowngrade: () => firmware((f) => f.offerFirmwareDowngrade()),
   formCode: () => import('./form-code.js'),
+  startAnnounced: hasShell,
   log,
 })
 
@@ -177,5 +169,7 @@ page.start({
     )
   },
 })
+// Every subscription is in: what the shell pushed while this code was on its way comes now.
+opened.releaseEvents()
 // What the first frame does not show comes after it.
 requestAnimationFrame(() => setTimeout(() => void loadFirmwareFlow()))

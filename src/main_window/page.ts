@@ -22,6 +22,7 @@ import { createSettingsCopy, type SettingsCopy } from './form/settings-copy.js'
 import type { SettingsForm } from './form/settings-form.js'
 import type * as FormCodeModule from './form-code.js'
 import { h } from '../common/element.js'
+import { hideShellOnlyParts, markWindow, showConnectChoice } from './opening.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
 import type { Lang } from '../bridge/lang.js'
@@ -71,6 +72,11 @@ export interface MainWindowDeps {
    * or earlier when the form is needed before then, and the form is built once the code has come.
    */
   readonly formCode: FormCode | (() => Promise<FormCode>)
+  /**
+   * The page's entry has sent `main-window-started` itself: it took the shell's events from the start
+   * and hands them to these subscriptions.
+   */
+  readonly startAnnounced?: boolean
 }
 
 export interface MainWindow {
@@ -104,9 +110,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   const sendTrigger = triggerSender(api)
   const copy = createSettingsCopy((partial) => api.send('set-settings', partial))
 
-  doc.documentElement.lang = deps.lang
-  // Inside the shell the platform draws its window controls over the top of the page.
-  doc.body.classList.add(deps.hasShell ? 'has-shell' : 'no-shell')
+  markWindow(doc, deps.lang, deps.hasShell)
   const formRoot = doc.getElementById('settings_form')
   mountTooltips(doc)
   mountStickyStatus(doc)
@@ -300,31 +304,18 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     on('load-temporary-settings', 'load-temporary-settings', () => port.onLoadTemporarySettings())
     on('hand-back-device', 'hand-back-device', (p: unknown) => port.onHandBackDevice(p))
     // Every subscription is in: the shell tells a page that starts again (a reload) what holds the
-    // device, which this page's memory no longer knows.
-    if (deps.hasShell) sendTrigger('main-window-started', {})
+    // device, which this page's memory no longer knows (unless the page's entry, which held the shell's
+    // events for these subscriptions, told the shell already).
+    if (deps.hasShell && !deps.startAnnounced) sendTrigger('main-window-started', {})
 
     // Without the shell: the connect button starts the connection; the shell-only parts are hidden.
-    const connect = doc.getElementById('connect_button')
-    if (connect) connect.hidden = deps.hasShell
-    if (!deps.hasShell) {
-      const shellOnly = (): void => {
-        const parts = [
-          doc.getElementById('i18n_connt_el'),
-          doc.getElementById('reset_row'),
-          doc.getElementById('detail-settings-title-5')?.closest('section'),
-        ]
-        for (const e of parts) if (e instanceof HTMLElement) e.hidden = true
-      }
-      shellOnly()
-      whenSettingsFormBuilt(shellOnly)
-      const usable = deps.serialAvailable ?? true
-      const check = doc.getElementById('env_check')
-      if (check) {
-        deps.renderMessage(check, deps.text(usable ? 'check-env-ok' : 'check-env-ng'))
-        check.hidden = false
-      }
-      if (connect instanceof HTMLButtonElement) connect.disabled = !usable
-    }
+    showConnectChoice(doc, {
+      hasShell: deps.hasShell,
+      serialAvailable: deps.serialAvailable ?? true,
+      text: deps.text,
+      renderMessage: deps.renderMessage,
+    })
+    if (!deps.hasShell) whenSettingsFormBuilt(() => hideShellOnlyParts(doc))
     panel.showDisconnected()
     guard('fillElementTexts', deps.fillElementTexts)(doc)
     whenSettingsFormBuilt((formCode) => {

@@ -10,10 +10,7 @@
 import type { Lang, Localized } from '../../bridge/lang.js'
 import { SHORTCUT_ENTRY_KEYS } from './shortcut-lists.js'
 import { siteUrl, TOU_PATH } from './site.js'
-
-function t(en: string, ja: string, zhCN: string, zhTW: string): Localized {
-  return { en, ja, 'zh-CN': zhCN, 'zh-TW': zhTW }
-}
+import { START_ELEMENT_TEXTS, START_SECOND_GROUP, START_THIRD_GROUP, t } from './start-texts.js'
 
 const SLOW = t('Slow', '遅い', '慢', '慢')
 const FAST = t('Fast', '速い', '快', '快')
@@ -43,8 +40,7 @@ function join(a: Localized, b: Localized, sep: Localized = t(' ', '', '', '')): 
 
 /** First group: texts put into their elements at start-up, and the two field labels of the gesture editors. */
 export const ELEMENT_TEXTS = {
-  i18n_title_mode: t('Mode', 'モード', '模式', '模式'),
-  i18n_title_scroll_mode: t('Scroll Method', 'スクロール方式', '滚动方式', '捲動方式'),
+  ...START_ELEMENT_TEXTS,
   i18n_tou_modal_title: t(
     'You need accepting term of use',
     'ご利用には利用規約への同意が必要です',
@@ -58,19 +54,6 @@ export const ELEMENT_TEXTS = {
     '使用條款已更新',
   ),
   i18n_tou_modal_accept_button: t('Accept', '同意する', '同意', '同意'),
-  i18n_conbtn: t(
-    'HALVIN NODRA is unconnected',
-    'HALVIN NODRAが接続されていません',
-    'HALVIN NODRA未连接',
-    'HALVIN NODRA未連接',
-  ),
-  i18n_connt_el: t(
-    'Plug the USB cable<br />into your PC',
-    'USBケーブルを<br />パソコンに接続してください',
-    '请将USB线<br />连接到电脑',
-    '請將USB線<br />連接到電腦',
-  ),
-  i18n_reset_btn: t('Reset', 'リセット', '重置', '重置'),
   i18n_fw_update_msg: t(
     'Updating firmware.<br />It will automatically return to normal display in about 1 minute.<br />Please do not touch HALVIN NODRA.',
     'ファームウェアを更新しています。<br />約1分で自動的に通常の表示に戻ります。<br />HALVIN NODRAに触れないでください。',
@@ -97,6 +80,7 @@ export const FIRST_GROUP_KEYS = [
 
 /** Second group: each text is put into the element whose id is its key. */
 export const SECOND_GROUP = {
+  ...START_SECOND_GROUP,
   tou_title: t('Terms of Use', '利用規約', '使用条款', '使用條款'),
   i18n_instruction_os_detail: t(
     'For the cursor reset to work, set the mouse settings of your operating system to no pointer acceleration and standard speed.',
@@ -114,9 +98,6 @@ export const SECOND_GROUP = {
   i18n_instruction_exit: t('Try it out right away', 'さっそく使ってみる', '立即试用', '立即試用'),
   instruction_exit: t('Start using', '使い始める', '开始使用', '開始使用'),
   instruction_os: t('Check details', '詳細を確認', '查看详情', '查看詳情'),
-  i18n_main_box_text_return: t('Normal display', '通常表示', '常规显示', '一般顯示'),
-  i18n_main_box_text_reset: t('Cursor reset', 'カーソルリセット', '光标重置', '游標重置'),
-  i18n_main_box_text_minihelp: t('Mini help', 'ミニヘルプ', '简易帮助', '簡易說明'),
   i18n_open_tutorial: t('Open tutorial', 'チュートリアルを開く', '打开教程', '開啟教學'),
   i18n_gototut: t(
     'Practice how to operate the cursor',
@@ -176,18 +157,6 @@ export const SECOND_GROUP = {
   ),
   i18n_box_reset_by_key: AUTO,
   i18n_labst: t('Status', 'ステータス', '状态', '狀態'),
-  i18n_cursor_mode_desc: t(
-    'Click to change modes.',
-    'クリックでモードを切り替えます。',
-    '点击切换模式。',
-    '點擊切換模式。',
-  ),
-  i18n_scroll_mode_desc: t(
-    'Click to change the scroll method. Tilt: scroll by tilting the head. Tilt slowly: scroll by tilting the head slowly. Tilt twice: scroll by tilting the head twice in the same direction. With every method, tilting in the opposite direction resets the scroll.',
-    'クリックでスクロール方式を切り替えます。傾ける：頭を傾けてスクロールします。ゆっくり傾ける：頭をゆっくり傾けてスクロールします。2回傾ける：同じ方向に頭を2回傾けてスクロールします。どの方式も、反対方向に傾けるとスクロールがリセットされます。',
-    '点击切换滚动方式。倾斜：倾斜头部进行滚动。缓慢倾斜：缓慢倾斜头部进行滚动。倾斜两次：向同一方向倾斜头部两次进行滚动。任何方式下，向相反方向倾斜都会重置滚动。',
-    '點擊切換捲動方式。傾斜：傾斜頭部進行捲動。緩慢傾斜：緩慢傾斜頭部進行捲動。傾斜兩次：向同一方向傾斜頭部兩次進行捲動。任何方式下，向相反方向傾斜都會重置捲動。',
-  ),
   i18n_labcom: t('Command settings', 'コマンド設定', '命令设置', '命令設定'),
   i18n_mmcs: t('Nod sensitivity', 'うなずき感度', '点头灵敏度', '點頭靈敏度'),
   i18n_mmcsd: t(
@@ -528,17 +497,12 @@ function shakeLabel(side: 'L' | 'R', times: 1 | 2 | 3): Localized {
 
 /** Third group: texts looked up by the operation that shows them, and the terms page address. */
 export const THIRD_GROUP = {
+  ...START_THIRD_GROUP,
   tou_url: t(
     siteUrl(TOU_PATH.en),
     siteUrl(TOU_PATH.ja),
     siteUrl(TOU_PATH['zh-CN']),
     siteUrl(TOU_PATH['zh-TW']),
-  ),
-  'status-text-0': t(
-    'Click to connect to HALVIN NODRA',
-    'クリックしてHALVIN NODRAに接続',
-    '点击连接HALVIN NODRA',
-    '點擊連接HALVIN NODRA',
   ),
   'status-text-1': t('Disconnect', '切断', '断开连接', '中斷連線'),
   'box-scroll-2': t(
@@ -621,18 +585,6 @@ export const THIRD_GROUP = {
     'ファームウェアの更新中に例外が発生しました。\nコンパニオンアプリを再起動し、HALVIN NODRAを接続し直してください。',
     '更新固件时发生异常。\n请重新启动配套应用程序并重新连接HALVIN NODRA。',
     '更新韌體時發生例外狀況。\n請重新啟動配套應用程式並重新連接HALVIN NODRA。',
-  ),
-  'check-env-ok': t(
-    'You can use the setting web from this browser.\nPlease connect to HALVIN NODRA by clicking the connect button.\n',
-    'このブラウザーで設定Webを使用できます。\n接続ボタンをクリックしてHALVIN NODRAに接続してください。\n',
-    '可以在此浏览器中使用设置网页。\n请点击连接按钮连接HALVIN NODRA。\n',
-    '可以在此瀏覽器中使用設定網頁。\n請點擊連接按鈕連接HALVIN NODRA。\n',
-  ),
-  'check-env-ng': t(
-    'HALVIN NODRA Settings Web is not available in your environment.\nPlease use Chrome browser under Windows/MacOS/ChromeOS.\n',
-    'お使いの環境ではHALVIN NODRA設定Webを使用できません。\nWindows/macOS/ChromeOSでChromeブラウザーをお使いください。\n',
-    '您的环境无法使用HALVIN NODRA设置网页。\n请在Windows/macOS/ChromeOS下使用Chrome浏览器。\n',
-    '您的環境無法使用HALVIN NODRA設定網頁。\n請在Windows/macOS/ChromeOS下使用Chrome瀏覽器。\n',
   ),
   i18n_l2c: shakeLabel('L', 1),
   i18n_r2c: shakeLabel('R', 1),

@@ -1,0 +1,53 @@
+// Entry of the main window's page: shows the window as it opens (opening.ts) and loads the rest of its
+// code (main.ts) at once, without holding the first frame for it. Until that code has come, what reaches
+// the page waits for it: the shell's pushed events and its connect entry, run in their order once it has.
+
+import { getBridge } from '../bridge/bridge.js'
+import { MAIN_WINDOW_EVENT_NAMES, triggerSender } from '../bridge/contract.js'
+import { holdEvents } from '../bridge/held-events.js'
+import { toLang } from '../bridge/lang.js'
+import { lateFunction } from '../common/late-function.js'
+import { failureText } from '../common/values.js'
+import { log } from '../log/logger.js'
+import { showOpening } from './opening.js'
+import { renderMessage, renderText } from './texts/render.js'
+import { startText } from './texts/start-texts.js'
+
+declare global {
+  interface Window {
+    onConnectButtonClick?: (offsetMs?: number) => Promise<void>
+  }
+}
+
+// Without a shell the bridge is a hub whose sends go nowhere and whose get-settings never answers.
+const bridge = getBridge('main', { log })
+const lang = toLang(bridge.lang)
+const held = bridge.present ? holdEvents(bridge.api, MAIN_WINDOW_EVENT_NAMES, log) : undefined
+// The shell's answers to a (re)started page come now, and wait with its other events for the code.
+if (held) triggerSender(held.api)('main-window-started', {})
+const connectEntry = lateFunction<[offsetMs?: number], void>()
+// The shell runs this entry itself, maybe before the window's code has come.
+window.onConnectButtonClick = connectEntry.call
+document.getElementById('connect_button')?.addEventListener('click', () => {
+  void window.onConnectButtonClick?.()
+})
+showOpening(document, {
+  lang,
+  hasShell: bridge.present,
+  serialAvailable: 'serial' in navigator,
+  text: (key) => startText(key, lang),
+  renderText,
+  renderMessage,
+})
+
+/** What the window's code takes over. */
+export const opened = {
+  bridge,
+  lang,
+  /** The shell's api, its events held until `releaseEvents`. */
+  api: held?.api ?? bridge.api,
+  releaseEvents: (): void => held?.release(),
+  connectEntry,
+}
+
+import('./main.js').catch((e: unknown) => log.error(`main window code not loaded: ${failureText(e)}`))
