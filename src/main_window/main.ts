@@ -1,6 +1,6 @@
 // The main window's code, loaded by the page's entry (start.ts) after the window has opened: binds the
 // page to the bridge, the device link and the gesture editors. The settings form's code and the firmware
-// flow are chunks of their own, loaded right after the first frame (or when first needed).
+// flow are chunks of their own, loaded once the shell's settings are shown (or when first needed).
 
 import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
 import { createDeviceLink } from '../device/link.js'
@@ -171,5 +171,5 @@ page.start({
 })
 // Every subscription is in: what the shell pushed while this code was on its way comes now.
 opened.releaseEvents()
-// What the first frame does not show comes after it.
-requestAnimationFrame(() => setTimeout(() => void loadFirmwareFlow()))
+// What the first filled frame does not show comes after it.
+page.afterSettingsShown(() => void loadFirmwareFlow())

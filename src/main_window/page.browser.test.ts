@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser'
 import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
 import * as formCode from './form-code.js'
-import type { FormCode } from './page.js'
+import { SETTINGS_WAIT_FOR_LATE_LOADS_MS, type FormCode } from './page.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { deviceMap, mountPage } from './testing/page-fixture.js'
 import { text } from './texts/catalogue.js'
@@ -566,7 +566,35 @@ describe('settings form built when needed', () => {
     }
     const state = (): string | null | undefined => document.getElementById('settings_form_state')?.textContent
 
-    it('starts loading after the first frame, shows it loading when wanted, then builds it whole and in order', async () => {
+    const shownFrame = (): Promise<void> =>
+      new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
+
+    it('starts loading only once a frame has shown the shell’s settings, so the filled frame never waits for it', async () => {
+      const code = heldCode()
+      const f = mountPage({ buildForm: false, formCode: code.load })
+      await shownFrame()
+      expect(code.loads).toHaveLength(0)
+      // Settings the form is not needed for: the code comes in the background, after they are shown.
+      await f.answerSettings({})
+      expect(code.loads).toHaveLength(0)
+      await shownFrame()
+      expect(code.loads).toHaveLength(1)
+    })
+
+    it('starts loading a while after the start when the shell never answers', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const code = heldCode()
+      mountPage({ buildForm: false, formCode: code.load })
+      vi.advanceTimersByTime(SETTINGS_WAIT_FOR_LATE_LOADS_MS - 1)
+      await new Promise((r) => requestAnimationFrame(r))
+      vi.advanceTimersByTime(1)
+      expect(code.loads).toHaveLength(0)
+      await new Promise((r) => requestAnimationFrame(r))
+      vi.advanceTimersByTime(1)
+      expect(code.loads).toHaveLength(1)
+    })
+
+    it('loads when wanted before the settings come, shows it loading, then builds it whole and in order', async () => {
       const code = heldCode()
       const shown: string[] = []
       const f = mountPage({
@@ -574,9 +602,6 @@ describe('settings form built when needed', () => {
         formCode: code.load,
         device: { formFilled: () => shown.push('filled') },
       })
-      expect(code.loads).toHaveLength(0)
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
-      expect(code.loads).toHaveLength(1)
 
       // Asked for in every way before the code is in: shown, filled by the device, a part waiting.
       f.emit('change-window-type', 2)

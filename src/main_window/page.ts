@@ -26,7 +26,7 @@ import { hideShellOnlyParts, markWindow, showConnectChoice } from './opening.js'
 import { createStatusPanel, type StatusPanel } from './status/status-panel.js'
 import { pictureLabel } from './status/picture-labels.js'
 import type { Lang } from '../bridge/lang.js'
-import type { Timers } from '../common/timers.js'
+import { systemTimers, type Timers } from '../common/timers.js'
 import type { TextKey } from './texts/catalogue.js'
 
 /** The settings form's code: the form, its gesture editors and the presets. */
@@ -97,10 +97,19 @@ export interface MainWindow {
   buildSettingsForm(): void
   /** Runs `part` once the form's elements exist (at once when they do), in the order asked. */
   whenSettingsFormBuilt(part: (code: FormCode) => void): void
+  /**
+   * Runs `work` once the shell's settings have been applied and a frame has shown them (or, should no
+   * answer come, a while after the start): loading that the window's first filled frame does not need,
+   * so that it never holds that frame up. At once when that moment has passed.
+   */
+  afterSettingsShown(work: () => void): void
   settingsUpdateCallback(map: unknown): void
   /** Subscribes to the shell, asks for the settings and shows the window disconnected. */
   start(device: DevicePort): void
 }
+
+/** How long the loading after the filled frame waits for a settings answer that does not come. */
+export const SETTINGS_WAIT_FOR_LATE_LOADS_MS = 2000
 
 export function createMainWindow(deps: MainWindowDeps): MainWindow {
   const { doc, api, log } = deps
@@ -272,12 +281,37 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     ...(deps.loadLicenseNotice ? { loadLicenseNotice: deps.loadLicenseNotice } : {}),
   })
 
+  // Work that comes after the filled frame: the settings answer applied, then one frame shown with it.
+  const lateWork: (() => void)[] = []
+  let settingsShown = false
+  let lateWorkQueued = false
+  const runLateWork = (): void => {
+    if (lateWorkQueued) return
+    lateWorkQueued = true
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        settingsShown = true
+        for (const work of lateWork.splice(0)) guard('after the settings were shown', work)()
+      }),
+    )
+  }
+  const afterSettingsShown = (work: () => void): void => {
+    if (settingsShown) guard('after the settings were shown', work)()
+    else lateWork.push(work)
+  }
+
   const startWith = (port: DevicePort): void => {
     device = port
+    const timers = deps.timers ?? systemTimers
+    const wait = timers.setTimeout(runLateWork, SETTINGS_WAIT_FOR_LATE_LOADS_MS)
     api
       .invoke('get-settings')
       .then(guard('settingsUpdateCallback', settingsUpdateCallback))
       .catch((err: unknown) => log.error(`get-settings failed: ${failureText(err)}`))
+      .finally(() => {
+        timers.clearTimeout(wait)
+        runLateWork()
+      })
     const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
       api.on(channel, guard(name, handler))
     on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)
@@ -341,6 +375,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     },
     buildSettingsForm,
     whenSettingsFormBuilt,
+    afterSettingsShown,
     settingsUpdateCallback,
     start(port) {
       try {
@@ -348,13 +383,9 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       } finally {
         // Moving the focus now would lay the page out before its first frame, in the script's time:
         // it moves right after that frame, whose layout it then reuses. Should the start fail, the
-        // dialogs still take the focus. What the first frame does not show comes after it too.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            dialogs.startFocus()
-            loadFormCode()
-          }),
-        )
+        // dialogs still take the focus. The form's code comes once the settings are shown.
+        requestAnimationFrame(() => setTimeout(() => dialogs.startFocus()))
+        afterSettingsShown(loadFormCode)
       }
     },
   }
