@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { mimeTypeOf } from '../src/web/content-types.js'
+import { everyProcess } from './view-processes.js'
 
 export const VIEWS_DIR = resolve(import.meta.dirname, '../dist/views')
 export const JS_BUDGET_BYTES = 60 * 1024
@@ -165,21 +166,22 @@ export interface FrameReport {
 }
 
 /**
- * Waits for the installed script's report on `page` (also from its frames). The report comes through a
- * DevTools binding rather than by evaluating in the page: polling would put the tool's own scripts on
- * the page's main thread while it starts, inside the very time being measured.
+ * Waits for the installed script's report on `page` (also from its frames, in its process or their own).
+ * The report comes through a DevTools binding rather than by evaluating in the page: polling would put
+ * the tool's own scripts on the page's main thread while it starts, inside the very time being measured.
  */
 export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise<() => Promise<FrameReport>> {
-  const cdp = await page.context().newCDPSession(page)
   let report: (r: FrameReport) => void = () => undefined
   const reported = new Promise<FrameReport>((resolve) => (report = resolve))
-  cdp.on('Runtime.bindingCalled', (event) => {
-    if (event.name !== FILLED_BINDING) return
-    const [origin, at] = JSON.parse(event.payload) as [number, number]
-    report({ origin, at })
+  const cdp = await everyProcess(page, async (session) => {
+    session.on('Runtime.bindingCalled', (event) => {
+      if (event['name'] !== FILLED_BINDING) return
+      const [origin, at] = JSON.parse(String(event['payload'])) as [number, number]
+      report({ origin, at })
+    })
+    await session.send('Runtime.enable')
+    await session.send('Runtime.addBinding', { name: FILLED_BINDING })
   })
-  await cdp.send('Runtime.enable')
-  await cdp.send('Runtime.addBinding', { name: FILLED_BINDING })
   return async () => {
     let timer: NodeJS.Timeout | undefined
     const late = new Promise<never>((_, reject) => {
@@ -214,10 +216,11 @@ export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown =
   }
 }
 
-/** Slows the page's CPU (and its frames in the same process) `rate` times. */
+/** Slows the page's CPU `rate` times, and that of every frame of it that runs in a process of its own. */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await everyProcess(page, async (session) => {
+    await session.send('Emulation.setCPUThrottlingRate', { rate })
+  })
 }
 
 /** The empty page's address beside a view's address on the same server. */

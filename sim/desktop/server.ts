@@ -73,6 +73,12 @@ const SIDES: readonly Side[] = ['desktop', ...VIEW_NAMES]
 const HOST = '127.0.0.1'
 export { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
 import { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
+/**
+ * A view's page asks for an agent cluster of its own origin: the browser then runs it in a renderer
+ * process of its own, as each window of the desktop app has one, so no view's start waits on the
+ * desktop page's thread or another view's.
+ */
+const OWN_PROCESS = { 'Origin-Agent-Cluster': '?1' } as const
 /** Messages kept for a view that is not connected; older ones are dropped. */
 const QUEUE_LIMIT = 1000
 
@@ -467,12 +473,12 @@ export class DesktopServer {
       if (!isPage) return send(res, 404, MIME_TYPES['.txt'], 'not found')
       const viewName = rest.split('/')[0] ?? rest
       const html = MIME_TYPES['.html'] ?? ''
-      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), headers(html))
+      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), { ...headers(html), ...OWN_PROCESS })
     }
     const type = mimeTypeOf(found.file)
     if (isPage) {
       const html = injectBridge(await readFile(found.file, 'utf8'), bridgeTag)
-      return send(res, 200, type, html, headers(type))
+      return send(res, 200, type, html, { ...headers(type), ...OWN_PROCESS })
     }
     serveFile(req, res, found.file, found.size, headers(type))
   }

@@ -1,8 +1,9 @@
 // Every view has an origin of its own on the simulated desktop, as it has its own `app://<view>/` in
 // the desktop app: a port per view on the loopback address. So page storage, zoom and permissions are
 // per view, and one view's frame cannot reach another's document or bridge. The views stay on the
-// desktop page's own site (a site is the address without its port): the browser keeps them in the
-// page's process and grants them page storage as its own, where frames of another site get none.
+// desktop page's own site (a site is the address without its port), so the browser grants them page
+// storage as its own, where frames of another site get none; each asks for a process of its own
+// origin (server.ts), as each window of the desktop app has a renderer of its own.
 
 import type { ViewName } from '../../src/shell/platform.js'
 

@@ -292,6 +292,9 @@ function buildWindow(w: WindowSnapshot): {
     'data-role': w.role,
     'data-window-id': String(w.id),
   })
+  // The view's address is set before the frame joins the page: the frame then loads only the view, not
+  // an empty page first, and its navigation starts as the window appears, as a desktop window's does.
+  if (w.src) iframe.src = viewUrl(w.view, w.src)
   const content = h(document, 'div', { class: 'content' }, [iframe])
   const root = h(document, 'div', {
     class: `win frame-${w.frame}`,
@@ -360,7 +363,12 @@ function buildWindow(w: WindowSnapshot): {
     if (s && !s.focused && s.focusable) post({ t: 'focus', id: w.id })
   })
   desktopEl.insertBefore(root, cursorEl)
-  return { root, iframe, src: null }
+  return { root, iframe, src: w.src }
+}
+
+/** Each view on its own origin, as each window has its own in the desktop app. */
+function viewUrl(view: WindowSnapshot['view'], src: string): string {
+  return new URL(src, viewOrigin(view, config.viewPorts, location.hostname)).href
 }
 
 function layoutWindow(
@@ -393,8 +401,7 @@ function layoutWindow(
   iframe.style.transform = w.zoom === 1 ? '' : `scale(${w.zoom})`
   if (w.src !== parts.src) {
     parts.src = w.src
-    // Each view on its own origin, as each window has its own in the desktop app.
-    if (w.src) iframe.src = new URL(w.src, viewOrigin(w.view, config.viewPorts, location.hostname)).href
+    if (w.src) iframe.src = viewUrl(w.view, w.src)
   }
   const title = root.querySelector<HTMLElement>('.title')
   if (title) setText(title, w.title)
@@ -778,6 +785,8 @@ startAgain.addEventListener('click', () => post({ t: 'start-again' }))
 
 function render(s: DesktopSnapshot): void {
   state = s
+  // Windows first: a new window's view starts loading before the rest of the desktop is drawn.
+  renderWindows(s)
   if (differs('displays', s.displays)) {
     renderDisplays(s)
     fit()
@@ -788,7 +797,6 @@ function render(s: DesktopSnapshot): void {
   setHidden(appMenu, s.applicationMenu === null)
   setHidden(exited, s.status !== 'exited')
   setText(exitedText, s.statusText)
-  renderWindows(s)
   renderTaskbar(s)
   renderBoxes(s)
   renderDevice(s)
