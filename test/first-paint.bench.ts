@@ -2,7 +2,8 @@
 // simulated desktop to the first frame of its view that shows the status panel with its texts, after
 // the shell's answer to its settings request. Every run is a fresh start of the desktop, shell and browser;
 // the application starts once the desktop page is up, as on a user's desktop, so the span holds the
-// shell's start of the window and the view's, not the desktop page's own loading.
+// shell's start of the window and the view's, not the desktop page's own loading. Each view runs in a
+// renderer process of its own, as each window of the desktop app does, slowed as much as the page.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,7 +23,8 @@ import {
 
 /**
  * From the moment the shell asks for the main window to the first frame of its view that shows the
- * filled status panel, on a fresh desktop, shell and browser, the desktop page's CPU slowed `rate` times.
+ * filled status panel, on a fresh desktop, shell and browser, the CPU of the desktop page and of every
+ * view's process slowed `rate` times.
  */
 async function filledFrameThroughShell(rate = 1): Promise<number> {
   let filled: (() => Promise<FrameReport>) | undefined
@@ -30,6 +32,7 @@ async function filledFrameThroughShell(rate = 1): Promise<number> {
     dataDir: mkdtempSync(join(tmpdir(), 'hn-bench-')),
     document: SETTLED_DOCUMENT,
     shellAfterDesktop: true,
+    ownViewProcesses: true,
     beforeLoad: async (page) => {
       await page.context().addInitScript(filledFrameScript(true))
       if (rate > 1) await slowCpu(page, rate)

@@ -48,6 +48,8 @@ export interface DesktopOptions extends Pick<
   readonly console?: boolean
   readonly startShell?: StartShell
   readonly createStore?: (dir: string, log: Logger) => DocumentStore
+  /** Each view in a renderer process of its own (see DesktopServerOptions). */
+  readonly ownViewProcesses?: boolean
 }
 
 export interface ShellEnd {
@@ -160,6 +162,7 @@ export class Desktop {
     const server = await DesktopServer.start({
       viewsDir: options.viewsDir ?? `${root}dist/views`,
       ...(options.port !== undefined ? { port: options.port } : {}),
+      ...(options.ownViewProcesses ? { ownViewProcesses: true } : {}),
       log,
     })
     const desktop = new Desktop(options, server)

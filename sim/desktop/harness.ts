@@ -36,6 +36,8 @@ export interface SimulationOptions {
    * beside its loading. Timings of a window's start then hold none of the desktop page's own start.
    */
   readonly shellAfterDesktop?: boolean
+  /** Each view in a renderer process of its own, as on a desktop (for timings; see DesktopServerOptions). */
+  readonly ownViewProcesses?: boolean
 }
 
 export interface SimTray {
@@ -125,6 +127,7 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
     ...(options.argv ? { argv: options.argv } : {}),
     ...(options.env ? { env: options.env } : {}),
     ...(options.keysHeldElsewhere ? { keysHeldElsewhere: options.keysHeldElsewhere } : {}),
+    ...(options.ownViewProcesses ? { ownViewProcesses: true } : {}),
   })
   const executablePath = options.chromiumPath ?? findChromium()
   if (!executablePath) {

@@ -53,6 +53,13 @@ export interface DesktopServerOptions {
   readonly log: Logger
   /** Largest socket message taken, bytes (1 MiB by default). */
   readonly maxMessageBytes?: number
+  /**
+   * Each view in a renderer process of its own, as each window of the desktop app has one, rather than
+   * in the desktop page's. Timings of a window's start need it: in the page's process a view's start
+   * waits on the desktop's drawing and on the other views. Off by default: the test browser's element
+   * actions miss frames of another process inside the desktop's scaled screen.
+   */
+  readonly ownViewProcesses?: boolean
 }
 
 interface WindowPeer {
@@ -74,11 +81,10 @@ const HOST = '127.0.0.1'
 export { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
 import { MAX_MESSAGE_BYTES } from '../../src/bridge/message-cap.js'
 /**
- * A view's page asks for an agent cluster of its own origin: the browser then runs it in a renderer
- * process of its own, as each window of the desktop app has one, so no view's start waits on the
- * desktop page's thread or another view's.
+ * A view's page that asks for an agent cluster of its own origin is run by the browser in a renderer
+ * process of its own; the views stay on the desktop page's site, so their storage stays first-party.
  */
-const OWN_PROCESS = { 'Origin-Agent-Cluster': '?1' } as const
+const OWN_PROCESS: Record<string, string> = { 'Origin-Agent-Cluster': '?1' }
 /** Messages kept for a view that is not connected; older ones are dropped. */
 const QUEUE_LIMIT = 1000
 
@@ -91,6 +97,8 @@ export class DesktopServer {
   private host: ServerHost | null = null
   private readonly viewsDir: string
   private readonly log: Logger
+  /** Headers of a view's pages beyond the policy's. */
+  private readonly pageHeaders: Record<string, string>
   private readonly desktopToken = randomBytes(12).toString('hex')
   private readonly hosts = perSide<string[]>(() => [])
   private readonly origins = perSide<string[]>(() => [])
@@ -101,6 +109,7 @@ export class DesktopServer {
   private constructor(options: DesktopServerOptions) {
     this.viewsDir = resolve(options.viewsDir)
     this.log = options.log
+    this.pageHeaders = options.ownViewProcesses ? OWN_PROCESS : {}
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: options.maxMessageBytes ?? MAX_MESSAGE_BYTES,
@@ -473,12 +482,15 @@ export class DesktopServer {
       if (!isPage) return send(res, 404, MIME_TYPES['.txt'], 'not found')
       const viewName = rest.split('/')[0] ?? rest
       const html = MIME_TYPES['.html'] ?? ''
-      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), { ...headers(html), ...OWN_PROCESS })
+      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), {
+        ...headers(html),
+        ...this.pageHeaders,
+      })
     }
     const type = mimeTypeOf(found.file)
     if (isPage) {
       const html = injectBridge(await readFile(found.file, 'utf8'), bridgeTag)
-      return send(res, 200, type, html, { ...headers(type), ...OWN_PROCESS })
+      return send(res, 200, type, html, { ...headers(type), ...this.pageHeaders })
     }
     serveFile(req, res, found.file, found.size, headers(type))
   }

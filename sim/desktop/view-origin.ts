@@ -2,8 +2,8 @@
 // the desktop app: a port per view on the loopback address. So page storage, zoom and permissions are
 // per view, and one view's frame cannot reach another's document or bridge. The views stay on the
 // desktop page's own site (a site is the address without its port), so the browser grants them page
-// storage as its own, where frames of another site get none; each asks for a process of its own
-// origin (server.ts), as each window of the desktop app has a renderer of its own.
+// storage as its own, where frames of another site get none. They share the desktop page's renderer
+// process unless the desktop is asked for one per view (server.ts).
 
 import type { ViewName } from '../../src/shell/platform.js'
 
