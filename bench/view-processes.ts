@@ -88,6 +88,10 @@ export async function everyProcess(
     children.delete(event.sessionId)
     for (const waiting of child?.pending.values() ?? []) waiting.reject(new Error('the process is gone'))
   })
-  await untyped.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false })
+  await untyped.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  })
   return cdp
 }

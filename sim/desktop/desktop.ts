@@ -91,6 +91,8 @@ export class Desktop {
   private readonly frames: FrameLine[] = []
   private readonly endListeners = new Set<(end: ShellEnd) => void>()
   private flushQueued = false
+  /** While the shell starts, up to its windows at ready, the desktop page is not redrawn. */
+  private flushHeld = false
   private lastFlush = -Infinity
   private flushAt = Infinity
   private flushTimer: ReturnType<typeof setTimeout> | null = null
@@ -216,17 +218,24 @@ export class Desktop {
     this.relay = new SerialRelay(this.device, platform, log, (line) => this.queueFrame(line))
     this.status = 'running'
     this.statusText = 'Running'
-    this.queueFlush()
     this.shell = null
+    // The desktop page hears of the start together with the windows the shell makes at ready: one
+    // redraw of the desktop, not one before the windows and another for them.
+    this.flushHeld = true
     try {
       this.shell = (this.options.startShell ?? defaultStartShell)(platform.platform, { log: this.shellLog })
     } catch (e) {
       this.shellLog.error(`the shell failed to start: ${failureText(e)}`)
     }
     setImmediate(() => {
-      if (platform.ended || this.current !== platform) return
-      readyYet = true
-      platform.markReady()
+      try {
+        if (platform.ended || this.current !== platform) return
+        readyYet = true
+        platform.markReady()
+      } finally {
+        this.flushHeld = false
+        this.queueFlush()
+      }
     })
   }
 
@@ -538,6 +547,7 @@ export class Desktop {
    * traffic causes, are handled first; the desktop's own changes show at the next chance.
    */
   private queueFlush(traffic = false): void {
+    if (this.flushHeld) return
     const now = performance.now()
     const at = traffic ? now + DESKTOP_FRAME_MS : Math.max(now, this.lastFlush + DESKTOP_FRAME_MS)
     if (this.flushQueued && this.flushAt <= at) return

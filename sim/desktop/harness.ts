@@ -98,6 +98,9 @@ export interface Simulation {
   stop(): Promise<void>
 }
 
+/** Longer than the desktop page waits before it draws its log and frame lists. */
+const DESKTOP_LISTS_DRAWN_MS = 250
+
 /** One step of the head: a person turns the head a little at a time. */
 const HEAD_STEP_PX = 40
 const clampStep = (d: number): number => Math.max(-HEAD_STEP_PX, Math.min(HEAD_STEP_PX, d))
@@ -161,6 +164,13 @@ export async function launchSimulation(options: SimulationOptions): Promise<Simu
         if (Date.now() > end) throw new Error('the desktop page never connected')
         await new Promise((r) => setTimeout(r, 5))
       }
+      // Drawn: what the desktop page was told as it connected is on the screen, its log and frame lists
+      // too (they are drawn a while after they come).
+      await page.evaluate(
+        (ms) =>
+          new Promise((drawn) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(drawn)), ms)),
+        DESKTOP_LISTS_DRAWN_MS,
+      )
       desktop.startShell()
     } else {
       desktop.startShell()
