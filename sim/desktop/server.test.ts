@@ -61,7 +61,8 @@ function connect(url: string, origin: string): Promise<WebSocket | number> {
     const ws = new WebSocket(url, { origin })
     const messages: unknown[] = []
     heard.set(ws, messages)
-    ws.on('message', (d: Buffer) => messages.push(JSON.parse(d.toString('utf8'))))
+    // What one turn made for the view comes as one array.
+    ws.on('message', (d: Buffer) => messages.push(...[JSON.parse(d.toString('utf8')) as unknown].flat()))
     ws.once('open', () => resolve(ws))
     ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
     ws.once('error', () => resolve(-1))
@@ -126,6 +127,28 @@ describe('desktop server', () => {
     ])
     s.dropWindow(1)
     await new Promise((r) => ws.once('close', r))
+  })
+
+  it('sends what one turn makes for a view as one socket message, in order', async () => {
+    const { s, base } = await start()
+    const ws = (await connect(`${base.replace('http', 'ws')}/ws?window=aa11`, base)) as WebSocket
+    const raw: unknown[] = []
+    ws.on('message', (d: Buffer) => raw.push(JSON.parse(d.toString('utf8'))))
+    const event = (n: number) => ({ t: 'event', name: 'mouse-mode2-mode', payload: n }) as const
+    s.toWindow(1, event(1))
+    s.toWindow(1, event(2))
+    s.toWindow(1, event(3))
+    await Promise.resolve()
+    s.toWindow(1, event(4))
+    await expect.poll(() => raw.length).toBe(2)
+    ws.send(JSON.stringify({ t: 'invoke', id: 7, channel: 'get-settings', args: [] }))
+    await expect.poll(() => raw.length).toBe(3)
+    expect(raw).toEqual([
+      [event(1), event(2), event(3)],
+      event(4),
+      { t: 'reply', id: 7, ok: true, value: 'answer' },
+    ])
+    ws.close()
   })
 
   it('puts the bridge tag right after <head>, or makes a head', () => {

@@ -70,6 +70,11 @@ interface WindowPeer {
   connectedBefore: boolean
   /** Messages for the view while it is not connected, sent in order when it connects. */
   readonly queue: string[]
+  /** Messages of this turn for the connected view, sent together at its end (see `post`). */
+  outbox: string[]
+  /** UTF-8 bytes of the outbox at most (three a UTF-16 unit), with a batch's brackets and commas. */
+  outboxBytes: number
+  flushQueued: boolean
 }
 
 type Peer = { kind: 'desktop' } | { kind: 'window'; token: string }
@@ -99,6 +104,8 @@ export class DesktopServer {
   private readonly log: Logger
   /** Headers of a view's pages beyond the policy's. */
   private readonly pageHeaders: Record<string, string>
+  /** Largest socket message taken from a peer, and made for one. */
+  private readonly maxMessageBytes: number
   private readonly desktopToken = randomBytes(12).toString('hex')
   private readonly hosts = perSide<string[]>(() => [])
   private readonly origins = perSide<string[]>(() => [])
@@ -110,10 +117,8 @@ export class DesktopServer {
     this.viewsDir = resolve(options.viewsDir)
     this.log = options.log
     this.pageHeaders = options.ownViewProcesses ? OWN_PROCESS : {}
-    this.wss = new WebSocketServer({
-      noServer: true,
-      maxPayload: options.maxMessageBytes ?? MAX_MESSAGE_BYTES,
-    })
+    this.maxMessageBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.maxMessageBytes })
     this.listeners = perSide((side) => this.listener(side))
   }
 
@@ -175,7 +180,16 @@ export class DesktopServer {
   /** A window loaded a page; its view will connect with this token. */
   registerWindow(windowId: number, token: string, view: ViewName): void {
     this.dropWindow(windowId)
-    this.byToken.set(token, { windowId, view, socket: null, connectedBefore: false, queue: [] })
+    this.byToken.set(token, {
+      windowId,
+      view,
+      socket: null,
+      connectedBefore: false,
+      queue: [],
+      outbox: [],
+      outboxBytes: 2,
+      flushQueued: false,
+    })
     this.byWindow.set(windowId, token)
   }
 
@@ -204,14 +218,46 @@ export class DesktopServer {
     const peer = token === undefined ? undefined : this.byToken.get(token)
     if (!peer) return
     const text = JSON.stringify(message)
-    if (peer.socket && peer.socket.readyState === WebSocket.OPEN) {
-      peer.socket.send(text)
+    if (peer.socket && peer.socket.readyState === WebSocket.OPEN) this.post(peer, text)
+    else this.hold(peer, text)
+  }
+
+  /**
+   * Sends what one turn of the shell makes for a view as one socket message (a JSON array when there
+   * are several), in order, at the end of the turn: a serial read of a dozen frames makes a dozen
+   * events for the main window, and each socket message costs a send here and a task in the page.
+   */
+  private post(peer: WindowPeer, text: string): void {
+    const bytes = text.length * 3 + 1
+    if (peer.outbox.length > 0 && peer.outboxBytes + bytes > this.maxMessageBytes) this.flush(peer)
+    peer.outbox.push(text)
+    peer.outboxBytes += bytes
+    if (peer.flushQueued) return
+    peer.flushQueued = true
+    queueMicrotask(() => {
+      peer.flushQueued = false
+      this.flush(peer)
+    })
+  }
+
+  private flush(peer: WindowPeer): void {
+    const texts = peer.outbox
+    if (texts.length === 0) return
+    peer.outbox = []
+    peer.outboxBytes = 2
+    if (peer.socket?.readyState !== WebSocket.OPEN) {
+      // The view went while the turn ran: they wait for its page to come back, as messages sent meanwhile do.
+      for (const text of texts) this.hold(peer, text)
       return
     }
+    peer.socket.send(texts.length === 1 ? (texts[0] ?? '') : `[${texts.join(',')}]`)
+  }
+
+  private hold(peer: WindowPeer, text: string): void {
     peer.queue.push(text)
     if (peer.queue.length > QUEUE_LIMIT) {
       peer.queue.splice(0, peer.queue.length - QUEUE_LIMIT)
-      this.log.warn(`window ${windowId} is not connected; its oldest waiting messages were dropped`)
+      this.log.warn(`window ${peer.windowId} is not connected; its oldest waiting messages were dropped`)
     }
   }
 
@@ -369,6 +415,8 @@ export class DesktopServer {
     }
     const reloaded = entry.connectedBefore
     if (entry.socket) {
+      // What this turn made for the page being replaced is its own.
+      this.flush(entry)
       entry.socket.close(4001, 'replaced')
       this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
     }
@@ -389,7 +437,10 @@ export class DesktopServer {
         }
         this.safely(`message of window ${entry.windowId}`, () =>
           this.host?.fromBridge(entry.windowId, message, (reply) => {
-            if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
+            // In order with the events of the turn, unless the page that asked is no longer the window's.
+            if (entry.socket === ws && ws.readyState === WebSocket.OPEN)
+              this.post(entry, JSON.stringify(reply))
+            else if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(reply))
           }),
         )
       }
@@ -397,6 +448,7 @@ export class DesktopServer {
     ws.on('close', () => {
       if (entry.socket !== ws) return
       entry.socket = null
+      this.flush(entry)
       this.safely('view closed', () => this.host?.viewClosed(entry.windowId))
     })
     if (reloaded) this.safely('view reloaded', () => this.host?.viewReloaded?.(entry.windowId))

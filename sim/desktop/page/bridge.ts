@@ -77,13 +77,19 @@ function install(): void {
 
   const serial = new SimSerial({ request: (r) => request({ t: 'serial', request: r }) })
 
+  // What one turn of the shell made for this view comes as one array.
   const received = (text: string): void => {
-    let message: ToBridge
+    let value: ToBridge | ToBridge[]
     try {
-      message = JSON.parse(text) as ToBridge
+      value = JSON.parse(text) as ToBridge | ToBridge[]
     } catch {
       return
     }
+    if (!Array.isArray(value)) handle(value)
+    else for (const message of value) handle(message)
+  }
+
+  const handle = (message: ToBridge): void => {
     switch (message.t) {
       case 'reply': {
         const p = pending.get(message.id)
