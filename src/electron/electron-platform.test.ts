@@ -62,7 +62,10 @@ function platform(
   })
 }
 
-/** The shell on the Electron host, after ready: the main window and the overlay exist. */
+/**
+ * The shell on the Electron host, after ready and the main window's first frame: the main window and
+ * the overlay (made after that frame) exist.
+ */
 async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeBrowserWindow }> {
   startShell(platform(), { log })
   await becomeReady()
@@ -71,7 +74,12 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
     if (!win) throw new Error(`no window loaded ${view}`)
     return win
   }
-  return { main: byView('main_window'), overlay: byView('select_action') }
+  const main = byView('main_window')
+  main.emit('ready-to-show')
+  // A window loads its page once the scheme is served: a turn later.
+  await Promise.resolve()
+  await Promise.resolve()
+  return { main, overlay: byView('select_action') }
 }
 
 /**
@@ -224,10 +232,13 @@ describe('security baseline', () => {
   it('keeps zoom per view: the kiosk’s zoom keys leave the main window as it is', async () => {
     const shell = startShell(platform(), { log })
     await becomeReady()
-    shell.route('main', { type: 'create-signage-window', payload: null })
     const byUrl = (view: string) =>
       windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://${view}/index.html`)!
+    // The overlay comes after the main window's first frame.
+    byUrl('main_window').emit('ready-to-show')
+    shell.route('main', { type: 'create-signage-window', payload: null })
     await vi.waitFor(() => expect(byUrl('signage')).toBeDefined())
+    await vi.waitFor(() => expect(byUrl('select_action')).toBeDefined())
     for (const view of ['main_window', 'signage', 'select_action']) {
       byUrl(view).webContents.finishLoad(`app://${view}/index.html`)
     }

@@ -83,6 +83,8 @@ export function createRouter(core: ShellCore, deps: Deps): Router {
       on_off === 1 &&
       (mode === SelectAction.start || mode === SelectAction.startWithoutDragAndDrop)
     ) {
+      // A selection that comes before the overlay was made (it waits for the main window) makes it now.
+      if (!liveWindow(core, 'overlay')) windows.createOverlay()
       const overlay = liveWindow(core, 'overlay')
       if (overlay) {
         const at = platform.screen.cursorPoint()

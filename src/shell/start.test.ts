@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OVERLAY_AFTER_MAIN_MS } from './windows.js'
 import { bootShell, relaunch } from './testing/boot-shell.js'
 
 describe('start-up', () => {
@@ -23,8 +24,43 @@ describe('start-up', () => {
 
     platform.fireReady()
     expect(platform.serves('dialog')).toBe(true)
-    const created = platform.calls.filter((c) => c.what === 'windows.create').map((c) => c.args[0])
-    expect(created).toEqual(['main', 'overlay'])
+    const created = () => platform.calls.filter((c) => c.what === 'windows.create').map((c) => c.args[0])
+    expect(created()).toEqual(['main'])
+    // The overlay comes once the main window has shown its first frame, so the two starts never compete.
+    platform.window('main')?.fire('ready-to-show')
+    expect(created()).toEqual(['main', 'overlay'])
+  })
+
+  describe('the overlay, before the main window has shown its first frame', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('is made a while after the start when the main window never shows', () => {
+      const { platform } = bootShell({}, { mainShown: false })
+      vi.advanceTimersByTime(OVERLAY_AFTER_MAIN_MS - 1)
+      expect(platform.window('overlay')).toBeUndefined()
+      vi.advanceTimersByTime(1)
+      expect(platform.window('overlay')).toBeDefined()
+      // Once: the main window's later frame makes no second one.
+      platform.window('main')?.fire('ready-to-show')
+      expect(
+        platform.calls.filter((c) => c.what === 'windows.create' && c.args[0] === 'overlay'),
+      ).toHaveLength(1)
+    })
+
+    it('is made at once by a selection, which it then shows at the cursor', () => {
+      const { platform } = bootShell({ cursor: { x: 700, y: 300 } }, { mainShown: false })
+      platform.trigger('main', 'select-action-status', { mode: 10, on_off: 1 })
+      const overlay = platform.window('overlay')
+      expect(overlay?.visible).toBe(true)
+      expect(overlay?.position).toEqual({ x: 555, y: 155 })
+      expect(overlay?.events('select_action_start')).toEqual([{ disable_dandd: false }])
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it('a ready step that fails is logged and the later steps still run', () => {

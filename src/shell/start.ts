@@ -154,7 +154,7 @@ export function startShell(platform: Platform, options: { log?: Logger; build?: 
     })
     step('creating the main window', () => windows.createMainWindow())
     step('the connect retries', () => reconnect.start())
-    step('creating the overlay', () => windows.createOverlay())
+    step('creating the overlay', () => windows.createOverlayAfterMain())
     if (settings.map.main_startup_signage_fullview === true) {
       step('creating the signage window', () => windows.openSignageWindow())
     }

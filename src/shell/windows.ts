@@ -28,9 +28,18 @@ const DEVELOPMENT_MENU: ApplicationMenu = {
   ],
 }
 
+/** Longest the overlay waits for the main window's first frame before it is made anyway. */
+export const OVERLAY_AFTER_MAIN_MS = 3000
+
 export interface Windows {
   createMainWindow(): void
   createOverlay(): void
+  /**
+   * Makes the overlay once the main window has shown its first frame (at once when it has, or when there
+   * is none; at the latest after OVERLAY_AFTER_MAIN_MS): on a machine with few cores the overlay's start
+   * would compete with the main window's.
+   */
+  createOverlayAfterMain(): void
   /** Creates the window when there is none, else shows it. */
   openHelpWindow(): void
   openSimpleGuideWindow(): void
@@ -145,6 +154,13 @@ export function createWindows(
         if (!isKiosk(settings)) main.show()
       }),
     )
+    main.on(
+      'ready-to-show',
+      guarded(log, 'creating the overlay', () => {
+        mainShown = true
+        if (overlayWanted) createOverlay()
+      }),
+    )
     if (settings.map.main_open_at_login === true && !platform.app.openAtLogin()) {
       log.info('set autostart')
       platform.app.setOpenAtLogin(true)
@@ -244,13 +260,36 @@ export function createWindows(
     return signage
   }
 
+  let mainShown = false
+  let overlayWanted = false
+  let overlayTimer: unknown
+  const createOverlay = (): void => {
+    overlayWanted = false
+    if (overlayTimer !== undefined) platform.timers.clearTimeout(overlayTimer)
+    overlayTimer = undefined
+    if (liveWindow(core, 'overlay')) return
+    const overlay = make('overlay')
+    hideOnMinimize(overlay)
+    overlay.loadView()
+  }
+
   return {
     createMainWindow,
-    createOverlay() {
-      if (liveWindow(core, 'overlay')) return
-      const overlay = make('overlay')
-      hideOnMinimize(overlay)
-      overlay.loadView()
+    createOverlay,
+    createOverlayAfterMain() {
+      if (mainShown || !liveWindow(core, 'main')) {
+        createOverlay()
+        return
+      }
+      if (overlayWanted) return
+      overlayWanted = true
+      overlayTimer = platform.timers.setTimeout(
+        guarded(log, 'creating the overlay', () => {
+          overlayTimer = undefined
+          if (overlayWanted) createOverlay()
+        }),
+        OVERLAY_AFTER_MAIN_MS,
+      )
     },
     openHelpWindow: () => openOrShow('help', createHelp),
     openSimpleGuideWindow: () => openOrShow('simpleGuide', createSimpleGuide),

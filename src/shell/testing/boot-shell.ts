@@ -11,15 +11,23 @@ export interface Booted {
   readonly log: Logger
 }
 
-/** Starts the shell and, unless told otherwise, reports the platform ready. */
+/**
+ * Starts the shell and, unless told otherwise, reports the platform ready and the main window's first
+ * frame shown (the overlay is made after it).
+ */
 export function bootShell(
   options: MemoryPlatformOptions = {},
-  { ready = true, build = {} }: { ready?: boolean; build?: Partial<BuildSettings> } = {},
+  {
+    ready = true,
+    mainShown = true,
+    build = {},
+  }: { ready?: boolean; mainShown?: boolean; build?: Partial<BuildSettings> } = {},
 ): Booted {
   const platform = createMemoryPlatform(options)
   const log = new Logger()
   const shell = startShell(platform, { log, build: { ...DEFAULT_BUILD_SETTINGS, ...build } })
   if (ready) platform.fireReady()
+  if (ready && mainShown) platform.window('main')?.fire('ready-to-show')
   return { platform, shell, log }
 }
 
