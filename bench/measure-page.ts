@@ -22,16 +22,22 @@ export const EMPTY_PAGE_PATH = '/empty.html'
 const EMPTY_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>empty</title></head><body></body></html>'
 
-/** Gzip size of every script a built view's page loads (its entry and the chunks it imports). */
+/**
+ * Gzip size of every script a built view's page loads at start: its entry, the chunks the entry loads as
+ * soon as it runs (its dynamic imports whose file names match `atOnce`: the main window's entry loads the
+ * window's code so), and the chunks each of those imports. Chunks loaded later are not counted.
+ */
 export async function viewScriptGzipBytes(
   view: string,
   dir = VIEWS_DIR,
+  atOnce?: RegExp,
 ): Promise<{ files: string[]; gzip: number }> {
   const html = await readFile(join(dir, view, 'index.html'), 'utf8')
   const seen = new Set<string>()
-  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) =>
-    resolve(join(dir, view), m[1] ?? ''),
+  const entries = new Set(
+    [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => resolve(join(dir, view), m[1] ?? '')),
   )
+  const queue = [...entries]
   let gzip = 0
   while (queue.length > 0) {
     const file = queue.shift() ?? ''
@@ -39,15 +45,19 @@ export async function viewScriptGzipBytes(
     seen.add(file)
     const code = await readFile(file)
     gzip += gzipSync(code, { level: 9 }).length
-    for (const m of code.toString('utf8').matchAll(/from\s*"\.\/([^"]+\.js)"|import\("\.\/([^"]+\.js)"\)/g)) {
+    const text = code.toString('utf8')
+    for (const m of text.matchAll(/from\s*"\.\/([^"]+\.js)"|import\("\.\/([^"]+\.js)"\)/g))
       queue.push(resolve(file, '..', m[1] ?? m[2] ?? ''))
-    }
+    if (atOnce && entries.has(file))
+      for (const m of text.matchAll(/import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g))
+        if (atOnce.test(m[1] ?? '')) queue.push(resolve(file, '..', m[1] ?? ''))
   }
   return { files: [...seen], gzip }
 }
 
+/** The main window's entry loads the window's code (main-*.js) as it runs, without holding its first frame. */
 export const mainWindowScriptGzipBytes = (dir = VIEWS_DIR): Promise<{ files: string[]; gzip: number }> =>
-  viewScriptGzipBytes('main_window', dir)
+  viewScriptGzipBytes('main_window', dir, /^main-/)
 
 function serveViews(dir = VIEWS_DIR): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {

@@ -9,7 +9,8 @@ const HINT = '//# allFunctionsCalledOnLoad\n'
 /**
  * @param {readonly string[]} entries names of the entries whose start-up chunks get the hint
  * @param {readonly string[]} [wholeChunks] names of chunks loaded later that run whole once they come
- *   (the main window's settings form code, built as soon as it arrives): hinted too
+ *   (the main window's code and its settings form code, built as soon as they arrive): hinted too, with
+ *   the chunks they import
  * @returns {import('vite').Plugin}
  */
 export function compileHints(entries, wholeChunks = []) {
@@ -30,6 +31,11 @@ export function compileHints(entries, wholeChunks = []) {
           .map((c) => c.fileName)
         if (queue.length !== entries.length)
           throw new Error(`compile hints: not every entry of ${entries.join(', ')} was built`)
+        const named = [...chunks.values()].filter((c) => !c.isEntry && wholeChunks.includes(c.name))
+        if (named.length !== wholeChunks.length)
+          throw new Error(`compile hints: not every chunk of ${wholeChunks.join(', ')} was built`)
+        // A named chunk's static imports load and run with it, as an entry's do.
+        queue.push(...named.map((c) => c.fileName))
         while (queue.length > 0) {
           const name = queue.shift() ?? ''
           const chunk = chunks.get(name)
@@ -38,10 +44,6 @@ export function compileHints(entries, wholeChunks = []) {
           // Static imports only: those load and run with the entry.
           queue.push(...chunk.imports)
         }
-        const named = [...chunks.values()].filter((c) => !c.isEntry && wholeChunks.includes(c.name))
-        if (named.length !== wholeChunks.length)
-          throw new Error(`compile hints: not every chunk of ${wholeChunks.join(', ')} was built`)
-        for (const c of named) startUp.add(c.fileName)
         for (const name of startUp) {
           const chunk = chunks.get(name)
           if (!chunk || chunk.code.startsWith(HINT)) continue

@@ -24,8 +24,8 @@ describe('the built main window', () => {
   })
 
   it('carries the compile hint on every chunk it loads at start and on its form code, on no firmware bundle', async () => {
-    // The entry and its static imports, as the page loads them.
-    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS)
+    // The entry, the window's code it loads at once, and their static imports, as the page loads them.
+    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS, /^main-/)
     const later = readdirSync(`${VIEWS}/assets`)
       .filter((f) => f.startsWith('_firmware-') && f.endsWith('.js'))
       .map((f) => `${VIEWS}/assets/${f}`)
@@ -39,8 +39,22 @@ describe('the built main window', () => {
     expect(startsWithHint(`${VIEWS}/assets/${formCode[0] ?? ''}`)).toBe(true)
   })
 
+  it('holds its first frame for no text catalogue and no device code', async () => {
+    // The entry and its static imports: what the first frame waits for.
+    const { files: firstFrame } = await viewScriptGzipBytes('main_window', VIEWS)
+    const code = firstFrame.map((f) => readFileSync(f, 'utf8')).join('\n')
+    expect(code).toContain('i18n_title_mode')
+    for (const later of [
+      'i18n_settings_form_loading', // the catalogue beyond the opening's texts
+      'a port is already being opened', // the device link
+      'settingsUpdateCallback', // the page
+    ]) {
+      expect(code.includes(later), `${later} before the first frame`).toBe(false)
+    }
+  })
+
   it('leaves the settings form, its gesture editors and presets and the firmware flow out of its start', async () => {
-    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS)
+    const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS, /^main-/)
     const code = startUp.map((f) => readFileSync(f, 'utf8')).join('\n')
     // An element id or class each of those modules alone makes.
     for (const made of [
