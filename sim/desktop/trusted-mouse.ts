@@ -10,14 +10,31 @@ import { ClickCounter } from './click-count.js'
 import type { PointerDeliverer } from './desktop-pointer.js'
 import { WHEEL_NOTCH_PX } from './page/synthetic-mouse.js'
 
+const BOX_READ_MS = 500
+
 /** `screen`: the union of the displays, desktop px, which the page's `#desktop` element draws. */
 export function trustedMouse(page: Page, screen: () => Rect): PointerDeliverer {
   const clicks = new ClickCounter()
   let pressCount = 1
-  return async (m) => {
+  // Where the page draws the screen follows from the displays and the page's own size: it is read again
+  // when either changes and a few times a second, never at every report. Reading it runs a script in
+  // the desktop page and lays it out, on the thread the views share, which no system's mouse does.
+  let drawn: { key: string; box: Rect; at: number } | undefined
+  const screenBox = async (s: Rect): Promise<Rect | null> => {
+    const key = JSON.stringify([s, page.viewportSize()])
+    const now = performance.now()
+    if (drawn?.key === key && now - drawn.at < BOX_READ_MS) return drawn.box
     const box = await page.locator('#desktop').boundingBox()
-    if (!box) return
+    // A page that has not drawn the new displays yet shows the old ones' shape: asked again next time.
+    const settled =
+      box && Math.abs(box.width * s.height - box.height * s.width) <= Math.max(s.width, s.height)
+    drawn = settled ? { key, box, at: now } : undefined
+    return box
+  }
+  return async (m) => {
     const s = screen()
+    const box = await screenBox(s)
+    if (!box) return
     const k = box.width / Math.max(1, s.width)
     const x = box.x + (m.x - s.x) * k
     const y = box.y + (m.y - s.y) * k
