@@ -162,4 +162,44 @@ describe('the desktop page', () => {
     expect(await main.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true)
     expect(sim.windowFrame('main')!.id).toBe(id)
   })
+
+  it('keeps the log at its end as lines come, and where the person scrolled it while they read', async () => {
+    const sim = await simulate({ document: SETTLED_DOCUMENT })
+    await connected(sim)
+    const log = sim.page.locator('#log')
+    const lines = async (from: number, count: number, show: string): Promise<void> => {
+      for (let i = from; i < from + count; i++) sim.desktop.desktopLog.info(`reading line ${i}`)
+      await sim.page.waitForFunction(
+        (text) => document.getElementById('log')?.lastElementChild?.textContent?.endsWith(text) === true,
+        show,
+      )
+    }
+    const view = () => log.evaluate((l) => ({ top: l.scrollTop, end: l.scrollHeight - l.clientHeight }))
+    await lines(0, 60, 'reading line 59')
+    const first = await view()
+    expect(first.end).toBeGreaterThan(100)
+    expect(first.top).toBeCloseTo(first.end, -1)
+
+    // The person scrolls up with the wheel: new lines leave the list where it is.
+    const box = (await log.boundingBox())!
+    await sim.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await sim.page.mouse.wheel(0, -300)
+    await sim.page.waitForFunction(() => {
+      const l = document.getElementById('log')!
+      return l.scrollTop < l.scrollHeight - l.clientHeight - 100
+    })
+    const readingAt = (await view()).top
+    await lines(60, 20, 'reading line 79')
+    expect((await view()).top).toBe(readingAt)
+
+    // Back at the end, it follows the lines again.
+    await sim.page.mouse.wheel(0, 100_000)
+    await sim.page.waitForFunction(() => {
+      const l = document.getElementById('log')!
+      return l.scrollTop >= l.scrollHeight - l.clientHeight - 4
+    })
+    await lines(80, 20, 'reading line 99')
+    const last = await view()
+    expect(last.top).toBeCloseTo(last.end, -1)
+  })
 })

@@ -703,8 +703,9 @@ function renderUrls(s: DesktopSnapshot): void {
   setHidden(urlPanel, s.openedUrls.length === 0)
 }
 
-// The lists' layout reads and scrolling force a layout on the views' thread: they are drawn a few times
-// a second, which is as fast as anyone reads them, never at every message.
+// The lists are drawn a few times a second, which is as fast as anyone reads them, never at every
+// message, and only in a display frame: scrolling to the end lays the page out, which the frame does
+// anyway, where a timer of its own would lay it out once more on the thread the views share.
 const LIST_REDRAW_MS = 200
 const pendingLog: { time: number; level: string; text: string }[] = []
 const pendingFrames: FrameLine[] = []
@@ -721,11 +722,30 @@ function queueLists(
   if (listsQueued) return
   listsQueued = true
   setTimeout(() => {
-    listsQueued = false
-    if (pendingLog.length > 0) appendLog(pendingLog.splice(0))
-    if (pendingFrames.length > 0) appendFrames(pendingFrames.splice(0))
+    requestAnimationFrame(() => {
+      listsQueued = false
+      if (pendingLog.length > 0) appendLog(pendingLog.splice(0))
+      if (pendingFrames.length > 0) appendFrames(pendingFrames.splice(0))
+    })
   }, LIST_REDRAW_MS)
 }
+
+/**
+ * Whether a list shows its end, kept from its scroll events (the person's scrolling and the list's
+ * own), so that a redraw reads no layout before it changes the list.
+ */
+function endFollower(list: HTMLElement): () => boolean {
+  let atEnd = true
+  list.addEventListener(
+    'scroll',
+    () => {
+      atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4
+    },
+    { passive: true },
+  )
+  return () => atEnd
+}
+const logAtEnd = endFollower(logList)
 
 // One formatter for every line: `toLocaleTimeString` builds a formatter per call, which made the log
 // list the desktop page's largest cost while the shell starts (and the windows' first frames wait).
@@ -737,7 +757,7 @@ const LOG_TIME = new Intl.DateTimeFormat([], {
 })
 
 function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
-  const atEnd = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 4
+  const atEnd = logAtEnd()
   for (const line of lines) {
     const time = LOG_TIME.format(line.time)
     const item = h(document, 'li', { class: `level-${line.level}`, title: line.text }, [
