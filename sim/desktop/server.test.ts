@@ -148,6 +148,14 @@ describe('desktop server', () => {
       event(4),
       { t: 'reply', id: 7, ok: true, value: 'answer' },
     ])
+
+    // Two messages of the page read in one go: what each caused leaves apart, as the page sent them.
+    const socket = (ws as unknown as { _socket: { cork(): void; uncork(): void } })._socket
+    socket.cork()
+    for (const id of [8, 9]) ws.send(JSON.stringify({ t: 'invoke', id, channel: 'get-settings', args: [] }))
+    socket.uncork()
+    await expect.poll(() => raw.length).toBe(5)
+    expect(raw.slice(3)).toEqual([8, 9].map((id) => ({ t: 'reply', id, ok: true, value: 'answer' })))
     ws.close()
   })
 

@@ -74,7 +74,6 @@ interface WindowPeer {
   outbox: string[]
   /** UTF-8 bytes of the outbox at most (three a UTF-16 unit), with a batch's brackets and commas. */
   outboxBytes: number
-  flushQueued: boolean
 }
 
 type Peer = { kind: 'desktop' } | { kind: 'window'; token: string }
@@ -106,6 +105,9 @@ export class DesktopServer {
   private readonly pageHeaders: Record<string, string>
   /** Largest socket message taken from a peer, and made for one. */
   private readonly maxMessageBytes: number
+  /** Views with messages of this turn not yet sent. */
+  private readonly unsent = new Set<WindowPeer>()
+  private flushQueued = false
   private readonly desktopToken = randomBytes(12).toString('hex')
   private readonly hosts = perSide<string[]>(() => [])
   private readonly origins = perSide<string[]>(() => [])
@@ -188,7 +190,6 @@ export class DesktopServer {
       queue: [],
       outbox: [],
       outboxBytes: 2,
-      flushQueued: false,
     })
     this.byWindow.set(windowId, token)
   }
@@ -223,21 +224,28 @@ export class DesktopServer {
   }
 
   /**
-   * Sends what one turn of the shell makes for a view as one socket message (a JSON array when there
-   * are several), in order, at the end of the turn: a serial read of a dozen frames makes a dozen
-   * events for the main window, and each socket message costs a send here and a task in the page.
+   * Sends what the shell makes for a view in one turn as one socket message (a JSON array when there
+   * are several), in order: a serial read of a dozen frames makes a dozen events for the main window,
+   * and each socket message costs a send here and a task in the page. A turn ends with the socket
+   * message it handles (the socket library may hand over several in one go, and what each one caused
+   * stays apart, as the page's tasks would have kept it) or, for what a timer or the device made, when
+   * the running code is done.
    */
   private post(peer: WindowPeer, text: string): void {
     const bytes = text.length * 3 + 1
     if (peer.outbox.length > 0 && peer.outboxBytes + bytes > this.maxMessageBytes) this.flush(peer)
     peer.outbox.push(text)
     peer.outboxBytes += bytes
-    if (peer.flushQueued) return
-    peer.flushQueued = true
-    queueMicrotask(() => {
-      peer.flushQueued = false
-      this.flush(peer)
-    })
+    this.unsent.add(peer)
+    if (this.flushQueued) return
+    this.flushQueued = true
+    queueMicrotask(() => this.flushAll())
+  }
+
+  private flushAll(): void {
+    this.flushQueued = false
+    for (const peer of this.unsent) this.flush(peer)
+    this.unsent.clear()
   }
 
   private flush(peer: WindowPeer): void {
@@ -381,6 +389,8 @@ export class DesktopServer {
         return
       }
       this.safely(who, () => onMessage(value))
+      // What this message made for the views leaves before the next message is read.
+      this.flushAll()
     })
   }
 
