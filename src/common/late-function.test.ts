@@ -24,6 +24,14 @@ describe('lateFunction', () => {
     expect(runs).toEqual([undefined, 1500, -1, 7])
   })
 
+  it('fails the queued calls and every later one when its code cannot come', async () => {
+    const late = lateFunction<[], void>()
+    const queued = late.call()
+    late.fail(new Error('not loaded'))
+    await expect(queued).rejects.toThrow('not loaded')
+    await expect(late.call()).rejects.toThrow('not loaded')
+  })
+
   it('takes its code once', () => {
     const late = lateFunction<[], void>()
     late.arrive(() => Promise.resolve())

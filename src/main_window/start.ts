@@ -50,4 +50,8 @@ export const opened = {
   connectEntry,
 }
 
-import('./main.js').catch((e: unknown) => log.error(`main window code not loaded: ${failureText(e)}`))
+import('./main.js').catch((e: unknown) => {
+  log.error(`main window code not loaded: ${failureText(e)}`)
+  // The shell's connect calls must not wait for ever.
+  connectEntry.fail(new Error(`the main window's code did not load: ${failureText(e)}`))
+})
