@@ -115,6 +115,29 @@ afterEach(() => {
 })
 
 describe('windows of the Electron host', () => {
+  it('holds the events for a page that has not loaded, or loads again, and hands them over in order', async () => {
+    const { main, overlay } = await startedShell()
+    main.webContents.finishLoad('app://main_window/index.html')
+    const page = { sender: main.webContents, senderFrame: main.webContents.mainFrame }
+    const select = (mode: number, on_off: number): void =>
+      void ipcMain.emit('trigger', page, { type: 'select-action-status', payload: { mode, on_off } })
+    // The wearer's first selection, while the overlay's page is still loading.
+    select(10, 1)
+    select(2, 0)
+    const names = (c: FakeBrowserWindow['webContents']) => c.sent.map((e) => e.event)
+    expect(names(overlay.webContents)).toEqual([])
+    overlay.webContents.finishLoad('app://select_action/index.html')
+    expect(names(overlay.webContents)).toEqual(['select_action_start', 'select_action_direction'])
+    expect(overlay.webContents.lost).toEqual([])
+    // Loading again (a page gone and reloaded): held again until it has.
+    overlay.webContents.reload()
+    select(3, 0)
+    expect(names(overlay.webContents)).toHaveLength(2)
+    overlay.webContents.finishLoad('app://select_action/index.html')
+    expect(names(overlay.webContents).at(-1)).toBe('select_action_direction')
+    expect(overlay.webContents.lost).toEqual([])
+  })
+
   it('creates the overlay transparent, frameless, unfocusable, click-through, above full screen', async () => {
     const { overlay } = await startedShell()
     expect(overlay.options).toMatchObject({

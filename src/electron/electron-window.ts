@@ -98,8 +98,15 @@ export function windowOptions(
   })
 }
 
+/** Most events a window holds while its page loads; a page that never loads keeps the newest. */
+const HELD_EVENTS_MAX = 1000
+
 class ElectronWindow implements PlatformWindow {
   private readonly contents: WebContents
+  // Events sent while the page is not loaded (at first, and while it loads again): Electron would hand
+  // them to no listener, so they wait for the load and go in their order.
+  private held: { readonly event: string; readonly payload: unknown }[] = []
+  private holdFlushQueued = false
 
   constructor(
     readonly role: WindowRole,
@@ -231,7 +238,31 @@ class ElectronWindow implements PlatformWindow {
   }
   send(event: string, payload: unknown): void {
     if (!this.alive() || this.contents.isDestroyed()) return
+    if (this.held.length > 0 || !this.pageLoaded()) {
+      this.hold(event, payload)
+      return
+    }
     this.host.guard(() => this.contents.send(event, payload), `event ${event} to the ${this.role} window`)
+  }
+  private pageLoaded(): boolean {
+    return isViewPage(this.contents.getURL(), this.view) && !this.contents.isLoading()
+  }
+  private hold(event: string, payload: unknown): void {
+    this.held.push({ event, payload })
+    if (this.held.length > HELD_EVENTS_MAX) {
+      this.held.splice(0, this.held.length - HELD_EVENTS_MAX)
+      this.host.log.warn(
+        `${this.role} window: its page has not loaded; its oldest waiting events were dropped`,
+      )
+    }
+    if (this.holdFlushQueued) return
+    this.holdFlushQueued = true
+    this.contents.once('did-finish-load', () => {
+      this.holdFlushQueued = false
+      const events = this.held
+      this.held = []
+      for (const e of events) this.send(e.event, e.payload)
+    })
   }
   runConnectEntry(extraDelayMs: number): void {
     if (!this.alive()) return

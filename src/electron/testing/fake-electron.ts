@@ -193,6 +193,8 @@ class FakeWebContents extends Emitter {
   destroyed = false
   zoom = 1
   readonly sent: { event: string; payload: unknown }[] = []
+  /** Sent while no page had loaded (or while one loaded again): no listener of the page heard them. */
+  readonly lost: { event: string; payload: unknown }[] = []
   readonly scripts: { code: string; userGesture: boolean | undefined }[] = []
   windowOpenHandler?: (details: { url: string }) => { action: string }
   readonly mainFrame: { parent: null; readonly url: string }
@@ -216,8 +218,10 @@ class FakeWebContents extends Emitter {
   isDestroyed(): boolean {
     return this.destroyed
   }
+  /** As Electron's: a page hears an event only once it has loaded and its preload listens. */
   send(event: string, payload: unknown): void {
-    if (!this.crashed) this.sent.push({ event, payload })
+    if (this.crashed || this.loading || this.url === '') this.lost.push({ event, payload })
+    else this.sent.push({ event, payload })
   }
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
     if (this.crashed) return Promise.reject(new Error('Script failed to execute: the render frame is gone'))
