@@ -130,8 +130,9 @@ const FILLED_BINDING = '__hnFilledFrame'
  * Installed before the page's own scripts: notes the first animation frame that shows the status panel
  * with its texts (the mode title and the mode box filled), and reports the page's time origin and that
  * frame's time after it through the `FILLED_BINDING` binding. Through the shell of the simulated desktop,
- * the frame must also follow the shell's answer to the page's settings request (the first reply on the
- * view's socket, handled in the same task as its arrival). On the empty page it reports its first frame.
+ * the frame must also show the shell's settings: it follows the page's mark that it has applied them (the
+ * answer's mere arrival on the socket may come before the code that applies it). On the empty page it
+ * reports its first frame.
  */
 export function filledFrameScript(throughShell: boolean): string {
   return `(() => {
@@ -142,24 +143,12 @@ export function filledFrameScript(throughShell: boolean): string {
     return
   }
   if (location.pathname.indexOf('main_window') < 0) return
-  let replied = ${throughShell ? 'false' : 'true'}
-  const Socket = window.WebSocket
-  if (!replied && Socket) {
-    window.WebSocket = function (url, protocols) {
-      const socket = new Socket(url, protocols)
-      socket.addEventListener('message', (e) => {
-        if (!replied && String(e.data).indexOf('"t":"reply"') >= 0) replied = true
-      })
-      return socket
-    }
-    window.WebSocket.prototype = Socket.prototype
-    Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
-  }
+  const applied = ${throughShell ? '() => document.body?.dataset.settingsApplied !== undefined' : '() => true'}
   // Checked at each animation frame rather than at each change of the page: a frame whose callbacks
   // see the filled texts shows them, and the check costs the page nothing while it builds itself.
   const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
   const check = () => {
-    if (replied && txt('i18n_title_mode') !== '' && txt('box_mode') !== '') {
+    if (applied() && txt('i18n_title_mode') !== '' && txt('box_mode') !== '') {
       report()
       return
     }

@@ -263,6 +263,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     }
     const map = received as SettingsMap
     copy.replace(map)
+    // Tests and benches read this mark: a frame after it shows the shell's settings.
+    doc.body.dataset['settingsApplied'] = ''
     let fill = false
     guard('applySettingsToDevice', () => {
       fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
