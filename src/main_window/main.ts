@@ -70,6 +70,7 @@ const page = createMainWindow({
   offerFirmwareDowngrade: () => firmware((f) => f.offerFirmwareDowngrade()),
   formCode: () => import('./form-code.js'),
   startAnnounced: hasShell,
+  ...(opened.settings ? { firstSettings: opened.settings } : {}),
   log,
 })
 

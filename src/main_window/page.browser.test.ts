@@ -4,6 +4,8 @@ import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
 import * as formCode from './form-code.js'
 import { SETTINGS_WAIT_FOR_LATE_LOADS_MS, type FormCode } from './page.js'
+import type { SettingsMap } from '../bridge/contract.js'
+import type { Outcome } from '../bridge/held-events.js'
 import { mountGestureEditors } from './gestures/gesture-editors.js'
 import { deviceMap, mountPage } from './testing/page-fixture.js'
 import { text } from './texts/catalogue.js'
@@ -566,8 +568,7 @@ describe('settings form built when needed', () => {
     }
     const state = (): string | null | undefined => document.getElementById('settings_form_state')?.textContent
 
-    const shownFrame = (): Promise<void> =>
-      new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
+    const shownFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
 
     it('starts loading only once a frame has shown the shell’s settings, so the filled frame never waits for it', async () => {
       const code = heldCode()
@@ -579,6 +580,30 @@ describe('settings form built when needed', () => {
       expect(code.loads).toHaveLength(0)
       await shownFrame()
       expect(code.loads).toHaveLength(1)
+    })
+
+    it('takes the entry’s settings answer without asking again, and logs the entry’s failed ask', async () => {
+      let take: (outcome: Outcome<SettingsMap>) => void = () => undefined
+      const code = heldCode()
+      const f = mountPage({
+        buildForm: false,
+        formCode: code.load,
+        firstSettings: { take: (t) => (take = t) },
+      })
+      expect(f.settingsAsked()).toBe(0)
+      expect(document.body.dataset['settingsApplied']).toBeUndefined()
+      take({ ok: true, value: { mstg_cursor_speed: 5 } })
+      expect(f.page.copy.value('mstg_cursor_speed')).toBe(5)
+      expect(document.body.dataset['settingsApplied']).toBe('')
+      // The loading after the filled frame follows this answer as it follows an asked one.
+      await shownFrame()
+      expect(code.loads).toHaveLength(1)
+
+      const failed = mountPage({ firstSettings: { take: (t) => t({ ok: false, error: new Error('gone') }) } })
+      expect(failed.settingsAsked()).toBe(0)
+      expect(failed.log.texts().some((t) => t.startsWith('get-settings failed') && t.includes('gone'))).toBe(
+        true,
+      )
     })
 
     it('starts loading a while after the start when the shell never answers', async () => {

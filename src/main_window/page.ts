@@ -13,6 +13,7 @@ import {
   type SettingsMap,
 } from '../bridge/contract.js'
 import type { Logger } from '../log/logger.js'
+import type { HeldAnswer, Outcome } from '../bridge/held-events.js'
 import { createDialogs, type Dialogs } from './dialogs/dialogs.js'
 import { createStoreNotice } from './dialogs/store-notice.js'
 import { createFooter, type Footer } from './footer/footer.js'
@@ -77,6 +78,11 @@ export interface MainWindowDeps {
    * and hands them to these subscriptions.
    */
   readonly startAnnounced?: boolean
+  /**
+   * The answer to the settings request the page's entry made itself, taken for the first settings in
+   * place of asking again.
+   */
+  readonly firstSettings?: HeldAnswer<SettingsMap>
 }
 
 export interface MainWindow {
@@ -113,6 +119,7 @@ export const SETTINGS_WAIT_FOR_LATE_LOADS_MS = 2000
 
 export function createMainWindow(deps: MainWindowDeps): MainWindow {
   const { doc, api, log } = deps
+  let firstSettings = deps.firstSettings
   const guard = <A extends unknown[]>(name: string, fn: (...args: A) => void): ((...args: A) => void) =>
     guarded(log, name, fn)
 
@@ -306,14 +313,21 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     device = port
     const timers = deps.timers ?? systemTimers
     const wait = timers.setTimeout(runLateWork, SETTINGS_WAIT_FOR_LATE_LOADS_MS)
-    api
-      .invoke('get-settings')
-      .then(guard('settingsUpdateCallback', settingsUpdateCallback))
-      .catch((err: unknown) => log.error(`get-settings failed: ${failureText(err)}`))
-      .finally(() => {
-        timers.clearTimeout(wait)
-        runLateWork()
-      })
+    const settled = (outcome: Outcome<SettingsMap>): void => {
+      if (outcome.ok) guard('settingsUpdateCallback', settingsUpdateCallback)(outcome.value)
+      else log.error(`get-settings failed: ${failureText(outcome.error)}`)
+      timers.clearTimeout(wait)
+      runLateWork()
+    }
+    // The entry's request serves the first start only; a later one asks again.
+    const asked = firstSettings
+    firstSettings = undefined
+    if (asked) asked.take(settled)
+    else
+      api.invoke('get-settings').then(
+        (value) => settled({ ok: true, value }),
+        (error: unknown) => settled({ ok: false, error }),
+      )
     const on = <E extends EventName>(channel: E, name: string, handler: EventHandler<E>): void =>
       api.on(channel, guard(name, handler))
     on('set-settings', 'settingsUpdateCallback', settingsUpdateCallback)

@@ -1,6 +1,7 @@
 // Entry of the main window's page: shows the window as it opens (opening.ts) and loads the rest of its
 // code (main.ts) at once, without holding the first frame for it. Until that code has come, what reaches
 // the page waits for it: the shell's pushed events and its connect entry, run in their order once it has.
+// The shell's settings are asked for here, so that their round trip overlaps the loading of that code.
 
 import { getBridge } from '../bridge/bridge.js'
 import { MAIN_WINDOW_EVENT_NAMES, triggerSender } from '../bridge/contract.js'
@@ -25,6 +26,8 @@ const lang = toLang(bridge.lang)
 const held = bridge.present ? holdEvents(bridge.api, MAIN_WINDOW_EVENT_NAMES, log) : undefined
 // The shell's answers to a (re)started page come now, and wait with its other events for the code.
 if (held) triggerSender(held.api)('main-window-started', {})
+// Answered in its place among the held events.
+const settings = held?.ask('get-settings')
 const connectEntry = lateFunction<[offsetMs?: number], void>()
 // The shell runs this entry itself, maybe before the window's code has come.
 window.onConnectButtonClick = connectEntry.call
@@ -47,6 +50,8 @@ export const opened = {
   /** The shell's api, its events held until `releaseEvents`. */
   api: held?.api ?? bridge.api,
   releaseEvents: (): void => held?.release(),
+  /** The shell's answer to the page's first settings request (inside the shell only). */
+  settings,
   connectEntry,
 }
 

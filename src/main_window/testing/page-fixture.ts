@@ -2,6 +2,7 @@
 // Builds the main window's page in the test browser with a recording stand-in for the shell.
 
 import type { Api, SettingsMap } from '../../bridge/contract.js'
+import type { HeldAnswer } from '../../bridge/held-events.js'
 import { Logger } from '../../log/logger.js'
 import pageHtml from '../index.html?raw'
 import * as loadedFormCode from '../form-code.js'
@@ -24,6 +25,8 @@ export interface Fixture {
   emit(channel: string, payload: unknown): void
   /** Answers the page's get-settings request. */
   answerSettings(map: SettingsMap): Promise<void>
+  /** How many times the page asked for the settings. */
+  settingsAsked(): number
   triggers(): { type: string; payload: unknown }[]
   settingsSent(): SettingsMap[]
   el<T extends HTMLElement = HTMLElement>(id: string): T
@@ -45,6 +48,8 @@ export function mountPage(
     formCode?: FormCode | (() => Promise<FormCode>)
     /** False leaves the page as the start-up script does, before its first frame (the focus not moved yet). */
     shown?: boolean
+    /** The answer to a settings request the page's entry made. */
+    firstSettings?: HeldAnswer<SettingsMap>
   } = {},
 ): Fixture {
   const lang = options.lang ?? 'en'
@@ -52,10 +57,12 @@ export function mountPage(
   document.body.innerHTML = body
   document.body.dataset['windowType'] = '0'
   document.body.className = ''
+  delete document.body.dataset['settingsApplied']
 
   const sent: Sent[] = []
   const handlers = new Map<string, ((payload: never) => void)[]>()
   let answer: (map: SettingsMap) => void = () => undefined
+  let asked = 0
   const api = {
     send: (channel: string, ...args: unknown[]) => sent.push({ channel, args }),
     on: (channel: string, handler: (payload: never) => void) => {
@@ -63,7 +70,10 @@ export function mountPage(
     },
     invoke: (channel: string) =>
       channel === 'get-settings'
-        ? new Promise<SettingsMap>((resolve) => (answer = resolve))
+        ? new Promise<SettingsMap>((resolve) => {
+            asked++
+            answer = resolve
+          })
         : Promise.resolve(undefined),
   } as unknown as Api
 
@@ -91,6 +101,7 @@ export function mountPage(
     ...(options.serialAvailable === undefined ? {} : { serialAvailable: options.serialAvailable }),
     loadLicenseNotice: options.loadLicenseNotice ?? (() => Promise.resolve('')),
     formCode: options.formCode ?? loadedFormCode,
+    ...(options.firstSettings ? { firstSettings: options.firstSettings } : {}),
   })
   page.start({
     applySettingsToDevice: (map) => map['mstg_mouse_type'] !== undefined,
@@ -120,6 +131,7 @@ export function mountPage(
       await Promise.resolve()
       await Promise.resolve()
     },
+    settingsAsked: () => asked,
     // The page's announcement of its start goes out with every fixture; tests of it read `sent`.
     triggers: () =>
       sent
