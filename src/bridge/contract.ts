@@ -295,7 +295,7 @@ export interface MainWindowEvents {
  * succeeded again after such a run, or the document found at start was damaged and moved aside.
  */
 export type SettingsStoreStatus =
-  | { readonly state: 'write-failed'; readonly reason: string }
+  | { readonly state: 'write-failed'; readonly reason: string; readonly code?: string }
   | { readonly state: 'written' }
   | { readonly state: 'moved-aside'; readonly path: string }
 

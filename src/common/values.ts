@@ -54,6 +54,12 @@ export function failureText(error: unknown): string {
   return String(error)
 }
 
+/** The system's code of a failed call (`ENOENT`, `ENOSPC`...), when it has one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
+  return typeof code === 'string' ? code : undefined
+}
+
 /** A failure's message without its stack: the reason a user is told or a record keeps. */
 export function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

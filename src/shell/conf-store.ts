@@ -4,7 +4,7 @@
 // the new document, never a torn one. A damaged file is never overwritten: it is moved aside as a
 // dated backup and the defaults are used.
 
-import { failureText } from '../common/values.js'
+import { errorCode, failureText } from '../common/values.js'
 import nodeFs from 'node:fs'
 import path from 'node:path'
 import type { Logger } from '../log/logger.js'
@@ -56,8 +56,6 @@ function backupSuffix(date: Date): string {
     `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
   )
 }
-
-const errorCode = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | null)?.code
 
 function defaultProcessAlive(pid: number): boolean {
   try {

@@ -219,12 +219,18 @@ describe('merging settings', () => {
     const main = platform.window('main')!
     const write = platform.store.write
     platform.store.write = () => {
-      throw new Error('ENOSPC: no space left on device')
+      throw Object.assign(new Error("ENOSPC: no space left on device, open '/home/u/.config/x.json'"), {
+        code: 'ENOSPC',
+      })
     }
     platform.hubSend('main', 'set-settings', { main_instruction_is_done: true })
     platform.hubSend('main', 'set-settings', { main_set_always_on_top: true })
     expect(main.events('settings-store-status')).toEqual([
-      { state: 'write-failed', reason: 'ENOSPC: no space left on device' },
+      {
+        state: 'write-failed',
+        reason: "ENOSPC: no space left on device, open '/home/u/.config/x.json'",
+        code: 'ENOSPC',
+      },
     ])
     // The change still reaches the window, which shows it.
     expect(main.events('set-settings').at(-1)).toMatchObject({ main_set_always_on_top: true })

@@ -1,6 +1,6 @@
 // The authoritative settings map: opened from the document, merged, stored and pushed to the main window.
 
-import { clip, failureMessage, failureText } from '../common/values.js'
+import { clip, errorCode, failureMessage, failureText } from '../common/values.js'
 import { runGuarded } from '../log/guard.js'
 import { maySetSetting, type SettingsMap, type SettingsStoreStatus } from '../bridge/contract.js'
 import type { ShellCore } from './core.js'
@@ -54,6 +54,7 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
   const observers: SetSettingsObserver[] = []
   // The reason of the run of failed writes under way; the user is told once per run.
   let failing: string | undefined
+  let failingCode: string | undefined
   // Where a damaged document was moved aside this run, until the main window has been told.
   let movedAside: string | undefined
 
@@ -66,10 +67,12 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
     } catch (error) {
       log.error(`settings document could not be written: ${failureText(error)}`)
       const reason = clip(failureMessage(error), 300)
+      const code = errorCode(error)
       // Every later change writes the whole document again, so the next one retries this one.
       if (failing === undefined) {
         failing = reason
-        tellMain({ state: 'write-failed', reason })
+        failingCode = code
+        tellMain({ state: 'write-failed', reason, ...(code === undefined ? {} : { code }) })
       }
       return false
     }
@@ -141,7 +144,12 @@ export function createSettings(core: ShellCore, deps: { senders: Senders; resetK
         // The main window asking is up: what it has not been told about the document follows the answer.
         if (sender === 'main')
           platform.timers.setTimeout(() => {
-            if (failing !== undefined) tellMain({ state: 'write-failed', reason: failing })
+            if (failing !== undefined)
+              tellMain({
+                state: 'write-failed',
+                reason: failing,
+                ...(failingCode === undefined ? {} : { code: failingCode }),
+              })
             if (movedAside !== undefined) {
               tellMain({ state: 'moved-aside', path: movedAside })
               movedAside = undefined

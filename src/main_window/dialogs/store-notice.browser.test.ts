@@ -24,6 +24,22 @@ describe('settings file notices in the main window', () => {
     expect(f.el('message_modal').hidden).toBe(true)
   })
 
+  it.each([
+    ['ja', 'ENOSPC', '設定を保存できませんでした（ディスクの空き容量がありません）。'],
+    ['en', 'EACCES', 'Your settings could not be saved (no permission to write the settings file).'],
+    ['zh-CN', 'EROFS', '无法保存您的设置（磁盘为只读）。'],
+    ['en', 'EIO', "Your settings could not be saved (EIO: i/o error, open '/home/u/x.json')."],
+  ] as const)('tells the reason of a %s write failure %s in the window language', (lang, code, first) => {
+    const f = mountPage({ lang })
+    f.page.dialogs.closeConnectDialog()
+    f.emit('settings-store-status', {
+      state: 'write-failed',
+      reason: `${code}: ${code === 'EIO' ? 'i/o error' : 'x'}, open '/home/u/x.json'`,
+      code,
+    })
+    expect(f.el('message_text').innerText.split('\n')[0]).toBe(first)
+  })
+
   it('says where the copy of a damaged file lies, behind a message already showing', () => {
     const f = mountPage({ lang: 'ja' })
     f.page.dialogs.closeConnectDialog()

@@ -18,6 +18,15 @@ export interface StoreNotice {
   onStatus(payload: unknown): void
 }
 
+/** The system's error codes whose reason the user is told in their language; others as the system says. */
+const WRITE_FAILURE_REASONS: Readonly<Record<string, TextKey>> = {
+  ENOSPC: 'i18n_settings_write_ng_full',
+  EDQUOT: 'i18n_settings_write_ng_full',
+  EACCES: 'i18n_settings_write_ng_denied',
+  EPERM: 'i18n_settings_write_ng_denied',
+  EROFS: 'i18n_settings_write_ng_read_only',
+}
+
 const fill = (template: string, name: string, value: string): string =>
   template.split(`{${name}}`).join(value)
 
@@ -36,7 +45,9 @@ export function createStoreNotice(deps: StoreNoticeDeps): StoreNotice {
       switch (state) {
         case 'write-failed': {
           if (failure !== undefined) return
-          failure = fill(deps.text('i18n_settings_write_ng'), 'reason', value('reason') ?? '?')
+          const known = WRITE_FAILURE_REASONS[value('code') ?? '']
+          const reason = known === undefined ? (value('reason') ?? '?') : deps.text(known)
+          failure = fill(deps.text('i18n_settings_write_ng'), 'reason', reason)
           deps.showMessage(failure)
           return
         }

@@ -693,6 +693,26 @@ export const OWN_TEXTS = {
     '无法保存您的设置（{reason}）。\n设置现在有效，但应用程序结束后将会丢失。下次更改设置时会再次保存。',
     '無法儲存您的設定（{reason}）。\n設定現在有效，但應用程式結束後將會遺失。下次變更設定時會再次儲存。',
   ),
+  // The reasons a write of the settings file fails most often, told in the user's language in place of
+  // the system's own message (which is English and names the file's full path).
+  i18n_settings_write_ng_full: t(
+    'the disk is full',
+    'ディスクの空き容量がありません',
+    '磁盘已满',
+    '磁碟已滿',
+  ),
+  i18n_settings_write_ng_denied: t(
+    'no permission to write the settings file',
+    '設定ファイルに書き込む権限がありません',
+    '没有写入设置文件的权限',
+    '沒有寫入設定檔的權限',
+  ),
+  i18n_settings_write_ng_read_only: t(
+    'the disk is read-only',
+    'ディスクが読み取り専用です',
+    '磁盘为只读',
+    '磁碟為唯讀',
+  ),
   i18n_settings_moved_aside: t(
     'The settings file could not be read, so the default settings are used.\nA copy of the old file was kept at:\n{path}',
     '設定ファイルを読み込めなかったため、既定の設定を使います。\n元のファイルのコピーはここにあります：\n{path}',
