@@ -151,9 +151,11 @@ describe.each(['en', 'ja'] as const)('the device alone through the tutorial (%s)
       await select(sim, 'help', '#drag_item', FACE.drag)
       const target = await sim.screenPointOf('help', '#drop_area')
       await sim.headTo(target.x, target.y)
+      // The praise shows for under a second: watched from before the drop, so a slow settle cannot miss it.
+      const praised = help.waitForSelector('#drop_area_comment', { state: 'visible', timeout: 10_000 })
       device.drop()
       await sim.settlePointer()
-      await help.waitForSelector('#drop_area_comment', { state: 'visible', timeout: 10_000 })
+      await praised
       // A success counts once the item is back at its place.
       await atHome()
     }
