@@ -314,27 +314,6 @@ export interface OverlayEvents {
 export type ShellEvents = MainWindowEvents & HelpWindowEvents & OverlayEvents
 export type EventName = keyof ShellEvents
 
-/** Every event name the shell pushes, for hosts that allow-list what a view may subscribe to. */
-export const EVENT_NAMES = [
-  'set-settings',
-  'select-action-status-from-main',
-  'mouse-mode2-mode',
-  'change-mouse-mode-from-main',
-  'apply-temporary-settings-from-main',
-  'set-cursor-position-from-main',
-  'current-cursor-position-from-main',
-  'change-window-type',
-  'help-window-is-active',
-  'load-temporary-settings',
-  'hand-back-device',
-  'status-msg',
-  'settings-store-status',
-  'select_action_start',
-  'select_action_direction',
-  'select_action_sequential',
-  'select_action_initialize',
-] as const satisfies readonly EventName[]
-
 /** The events the shell pushes to the main window. */
 export const MAIN_WINDOW_EVENT_NAMES = [
   'set-settings',
@@ -351,6 +330,15 @@ export const MAIN_WINDOW_EVENT_NAMES = [
   'status-msg',
   'settings-store-status',
 ] as const satisfies readonly (keyof MainWindowEvents)[]
+
+/** Every event name the shell pushes, for hosts that allow-list what a view may subscribe to. */
+export const EVENT_NAMES = [
+  ...MAIN_WINDOW_EVENT_NAMES,
+  'select_action_start',
+  'select_action_direction',
+  'select_action_sequential',
+  'select_action_initialize',
+] as const satisfies readonly EventName[]
 
 // Fails to compile when an event is added to the main window's map but not to its list.
 const everyMainWindowEventListed: [

@@ -392,6 +392,21 @@ describe('security baseline', () => {
 
 describe('hub transport', () => {
   type Frame = { parent: object | null; url: string } | null
+  /** A main window of the platform, as the shell makes it; its fake BrowserWindow. */
+  const mainWindowOf = (p: ReturnType<typeof platform>): FakeBrowserWindow => {
+    p.windows.create({
+      role: 'main',
+      view: 'main_window',
+      width: 1,
+      height: 1,
+      useContentSize: false,
+      resizable: true,
+      show: false,
+      frame: true,
+      args: [],
+    })
+    return windows.at(-1)!
+  }
   const event = (win: FakeBrowserWindow, frame: Frame): object => ({
     sender: win.webContents,
     senderFrame: frame,
@@ -442,18 +457,7 @@ describe('hub transport', () => {
     p.hub.on('trigger', (sender, message) => got.push(['trigger', sender, message]))
     p.hub.on('set-settings', (sender, partial) => got.push(['set-settings', sender, partial]))
     await becomeReady()
-    p.windows.create({
-      role: 'main',
-      view: 'main_window',
-      width: 1,
-      height: 1,
-      useContentSize: false,
-      resizable: true,
-      show: false,
-      frame: true,
-      args: [],
-    })
-    const win = windows.at(-1)!
+    const win = mainWindowOf(p)
     const own = { parent: null, url: 'app://main_window/index.html' }
     const a = { type: 'refresh-cursor', payload: {} }
     const b = { type: 'select-action-status', payload: { mode: 3, on_off: 1 } }
@@ -482,18 +486,7 @@ describe('hub transport', () => {
     const p = platform()
     p.hub.handle('get-settings', (sender) => ({ asked: sender }))
     await becomeReady()
-    p.windows.create({
-      role: 'main',
-      view: 'main_window',
-      width: 1,
-      height: 1,
-      useContentSize: false,
-      resizable: true,
-      show: false,
-      frame: true,
-      args: [],
-    })
-    const win = windows.at(-1)!
+    const win = mainWindowOf(p)
     const handler = ipcMain.handlers.get('get-settings')!
     await expect(handler(event(win, { parent: null, url: 'app://main_window/index.html' }))).resolves.toEqual(
       {
