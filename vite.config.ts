@@ -6,8 +6,8 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { buildDefine, readBuildSettings } from './scripts/build-settings.mjs'
 import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
-import { renderBlockingEntries } from './scripts/render-blocking.mjs'
 import { compileHints } from './scripts/compile-hints.mjs'
+import { openingPages } from './scripts/opening-pages.js'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -50,8 +50,9 @@ export default defineConfig(({ mode }) => {
       ...(build.errorReportEndpoint === '' ? [withoutErrorReporting()] : []),
       licenseNoticePlugin(import.meta.dirname),
       firmwareBundles(),
-      ...renderBlockingEntries(),
-      // The main window's first frame waits for its entry: compile it off the page's thread. The
+      // The main window's pages hold the texts and styles of its first frame, one page per language.
+      openingPages(),
+      // The main window's entry runs as its page has been read: compile it off the page's thread. The
       // window's code and its settings form code run whole as soon as they come: compiled alike.
       compileHints(['main_window'], ['main', 'form-code']),
       vue(),

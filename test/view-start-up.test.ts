@@ -1,11 +1,14 @@
-// What the built main window asks of the browser to start fast: its first frame waits for its entry
-// script, and the chunks that run at start are compiled with the script, off the page's thread. Chunks
-// loaded later (the firmware bundles) stay lazy, and what the first frame never shows is not loaded with it.
+// What the built main window asks of the browser to start fast: its pages hold their first frame's texts
+// and styles, so that frame waits for no script and no stylesheet, and the chunks that run at start are
+// compiled with the script, off the page's thread. Chunks loaded later (the firmware bundles) stay lazy,
+// and what the first frame never shows is not loaded with it.
 
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { viewScriptGzipBytes } from '../bench/measure-page.js'
+import { INDEX_PAGE, LANGUAGE_PAGES } from '../src/shell/view-pages.js'
+import { startText } from '../src/main_window/texts/start-texts.js'
 
 const VIEWS = fileURLToPath(new URL('../dist/views', import.meta.url))
 const HINT = '//# allFunctionsCalledOnLoad\n'
@@ -14,13 +17,24 @@ const startsWithHint = (file: string): boolean => readFileSync(file, 'utf8').sta
 describe('the built main window', () => {
   const html = readFileSync(`${VIEWS}/main_window/index.html`, 'utf8')
 
-  it('holds its first frame until its entry script has run, and only there', () => {
-    const entries = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])
-    expect(entries).toHaveLength(1)
-    expect(entries[0]).toMatch(/\bblocking="render"/)
-    expect(entries[0]).toMatch(/\btype="module"/)
-    const overlay = readFileSync(`${VIEWS}/select_action/index.html`, 'utf8')
-    expect(overlay).not.toMatch(/blocking=/)
+  it('writes a page per language whose first frame waits for no script and no stylesheet', () => {
+    const pages = [...LANGUAGE_PAGES, { lang: 'ja', file: INDEX_PAGE }] as const
+    const entries = new Set<string>()
+    for (const { lang, file } of pages) {
+      const page = readFileSync(`${VIEWS}/main_window/${file}`, 'utf8')
+      expect(page, file).toContain(`<html lang="${lang}"`)
+      expect(page, file).toContain(`<span id="i18n_title_mode">${startText('i18n_title_mode', lang)}</span>`)
+      const scripts = [...page.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])
+      expect(scripts, file).toHaveLength(1)
+      expect(scripts[0], file).toMatch(/\btype="module"/)
+      expect(scripts[0], file).not.toMatch(/\bblocking=/)
+      entries.add(scripts[0] ?? '')
+      expect(page, file).not.toMatch(/rel="stylesheet"/)
+      expect(page, file).toMatch(/<style>[^<]*#status_panel/)
+    }
+    // One entry for all of them.
+    expect(entries.size).toBe(1)
+    expect(html).toContain('class="no-shell"')
   })
 
   it('carries the compile hint on every chunk it loads at start and on its form code, on no firmware bundle', async () => {
@@ -39,8 +53,8 @@ describe('the built main window', () => {
     expect(startsWithHint(`${VIEWS}/assets/${formCode[0] ?? ''}`)).toBe(true)
   })
 
-  it('holds its first frame for no text catalogue and no device code', async () => {
-    // The entry and its static imports: what the first frame waits for.
+  it('starts with no text catalogue and no device code', async () => {
+    // The entry and its static imports: what runs before the window's code has come.
     const { files: firstFrame } = await viewScriptGzipBytes('main_window', VIEWS)
     const code = firstFrame.map((f) => readFileSync(f, 'utf8')).join('\n')
     expect(code).toContain('i18n_title_mode')

@@ -2,6 +2,7 @@
 // through its host.
 
 import { runGuarded } from '../../src/log/guard.js'
+import { viewPage } from '../../src/shell/view-pages.js'
 import { randomBytes } from 'node:crypto'
 import type {
   CloseEvent,
@@ -114,7 +115,7 @@ export class SimWindow implements PlatformWindow {
   loadView(): void {
     if (this.destroyed) return
     const token = randomBytes(12).toString('hex')
-    this.src = `/w/${token}/${this.options.view}/index.html`
+    this.src = `/w/${token}/${this.options.view}/${viewPage(this.options.view, this.options.args)}`
     this.host.windowLoaded(this.id, token, this.options.view)
     this.host.changed()
   }

@@ -6,6 +6,7 @@
 
 import path from 'node:path'
 import type { ViewName } from '../shell/platform.js'
+import { INDEX_PAGE } from '../shell/view-pages.js'
 
 export const APP_SCHEME = 'app'
 
@@ -29,9 +30,9 @@ function isView(name: string): name is ViewName {
   return Object.hasOwn(VIEW_HOSTS, name)
 }
 
-/** The address a view's page loads from. */
-export function viewUrl(view: ViewName): string {
-  return `${APP_SCHEME}://${view}/index.html`
+/** The address of a page of a view's folder (view-pages.ts tells which page a window loads). */
+export function viewUrl(view: ViewName, page = INDEX_PAGE): string {
+  return `${APP_SCHEME}://${view}/${page}`
 }
 
 /** The view whose host an address or origin is on (`app://signage`, with or without a path), if any. */

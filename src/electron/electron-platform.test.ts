@@ -70,7 +70,7 @@ async function startedShell(): Promise<{ main: FakeBrowserWindow; overlay: FakeB
   startShell(platform(), { log })
   await becomeReady()
   const byView = (view: string): FakeBrowserWindow => {
-    const win = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://${view}/index.html`)
+    const win = windows.find((w) => String(w.callsOf('loadURL')[0]?.[0]).startsWith(`app://${view}/`))
     if (!win) throw new Error(`no window loaded ${view}`)
     return win
   }
@@ -197,6 +197,12 @@ describe('windows of the Electron host', () => {
     expect((main?.options.webPreferences as { additionalArguments: string[] }).additionalArguments).toEqual([
       '--uilang=ja',
     ])
+    // The page written with that language's texts; the other views have one page.
+    expect(main?.callsOf('loadURL')[0]?.[0]).toBe('app://main_window/index.ja.html')
+    const overlay = windows.find((w) =>
+      String(w.callsOf('loadURL')[0]?.[0]).startsWith('app://select_action/'),
+    )
+    expect(overlay?.callsOf('loadURL')[0]?.[0]).toBe('app://select_action/index.html')
   })
 
   it('runs the connect entry with the user-gesture flag once the main page has loaded', async () => {
@@ -256,7 +262,7 @@ describe('security baseline', () => {
     const shell = startShell(platform(), { log })
     await becomeReady()
     const byUrl = (view: string) =>
-      windows.find((w) => w.callsOf('loadURL')[0]?.[0] === `app://${view}/index.html`)!
+      windows.find((w) => String(w.callsOf('loadURL')[0]?.[0]).startsWith(`app://${view}/`))!
     // The overlay comes after the main window's first frame.
     byUrl('main_window').emit('ready-to-show')
     shell.route('main', { type: 'create-signage-window', payload: null })
@@ -567,7 +573,7 @@ describe('lifecycle', () => {
   it('calls a quit during the tutorial off until the main window has handed the device back', async () => {
     const shell = startShell(platform(), { log })
     await becomeReady()
-    const main = windows.find((w) => w.callsOf('loadURL')[0]?.[0] === 'app://main_window/index.html')!
+    const main = windows.find((w) => String(w.callsOf('loadURL')[0]?.[0]).startsWith('app://main_window/'))!
     main.webContents.finishLoad('app://main_window/index.html')
     shell.route('main', { type: 'create-help-window', payload: {} })
     shell.route('help', { type: 'apply-temporary-settings-from-help', payload: '{"mstg_cursor_mode":0}' })

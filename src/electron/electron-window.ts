@@ -15,6 +15,7 @@ import type {
   WindowRole,
 } from '../shell/platform.js'
 import { assertNever } from '../shell/values.js'
+import { viewPage } from '../shell/view-pages.js'
 import { isViewPage, viewUrl } from './app-scheme.js'
 import type { Guard } from './guard.js'
 import type { OwnedWindows } from './owned-windows.js'
@@ -112,6 +113,8 @@ class ElectronWindow implements PlatformWindow {
     readonly role: WindowRole,
     private readonly win: BrowserWindow,
     private readonly view: ViewName,
+    /** The file of the view's folder it loads (the main window's page in its language). */
+    private readonly page: string,
     private readonly contentSized: boolean,
     private readonly host: WindowHost,
   ) {
@@ -158,7 +161,7 @@ class ElectronWindow implements PlatformWindow {
   }
 
   loadView(): void {
-    const url = viewUrl(this.view)
+    const url = viewUrl(this.view, this.page)
     // The scheme is served from ready on; a window created earlier waits for it.
     void this.host.ready
       .then(() => (this.alive() ? this.win.loadURL(url) : undefined))
@@ -320,7 +323,14 @@ export function createWindowFactory(
     }
     if (opts.ignoreMouseEvents === true) win.setIgnoreMouseEvents(true)
     watchRenderer(win, opts.role, host.log)
-    const window = new ElectronWindow(opts.role, win, opts.view, opts.useContentSize, host)
+    const window = new ElectronWindow(
+      opts.role,
+      win,
+      opts.view,
+      viewPage(opts.view, opts.args),
+      opts.useContentSize,
+      host,
+    )
     browserWindows.set(window, win)
     return window
   }

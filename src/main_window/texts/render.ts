@@ -6,41 +6,81 @@ const MARKUP = /(<br ?\/?>|<\/?b>|<\/?strong>)/
 
 type LineFeeds = 'space' | 'break'
 
-function appendText(doc: Document, parent: Node, chunk: string, lineFeeds: LineFeeds): void {
+/** A text taken apart: plain runs, line breaks, and one level of bold. */
+type Piece =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'br' }
+  | { readonly kind: 'bold'; readonly tag: 'b' | 'strong'; readonly pieces: Piece[] }
+
+function plainPieces(out: Piece[], chunk: string, lineFeeds: LineFeeds): void {
   if (lineFeeds === 'space') {
-    if (chunk !== '') parent.appendChild(doc.createTextNode(chunk.replace(/\r?\n/g, ' ')))
+    if (chunk !== '') out.push({ kind: 'text', text: chunk.replace(/\r?\n/g, ' ') })
     return
   }
   chunk.split(/\r?\n/).forEach((line, i) => {
-    if (i > 0) parent.appendChild(doc.createElement('br'))
-    if (line !== '') parent.appendChild(doc.createTextNode(line))
+    if (i > 0) out.push({ kind: 'br' })
+    if (line !== '') out.push({ kind: 'text', text: line })
   })
 }
 
-/** The nodes for a text: its line breaks and bold span as elements, everything else as text. */
-function textNodes(doc: Document, source: string, lineFeeds: LineFeeds): Node[] {
-  const root = doc.createDocumentFragment()
-  let target: Node = root
+function pieces(source: string, lineFeeds: LineFeeds): Piece[] {
+  const root: Piece[] = []
+  let target = root
   let boldTag: 'b' | 'strong' | null = null
   for (const part of source.split(MARKUP)) {
     if (part === '') continue
     if (part.startsWith('<br')) {
-      target.appendChild(doc.createElement('br'))
+      target.push({ kind: 'br' })
     } else if ((part === '<b>' || part === '<strong>') && boldTag === null) {
       boldTag = part === '<b>' ? 'b' : 'strong'
-      const bold = doc.createElement(boldTag)
-      root.appendChild(bold)
-      target = bold
+      const bold: Piece = { kind: 'bold', tag: boldTag, pieces: [] }
+      root.push(bold)
+      target = bold.pieces
     } else if (boldTag !== null && part === `</${boldTag}>`) {
       boldTag = null
       target = root
     } else {
       // Plain text, and stray or nested bold tags, which stay visible as written.
-      appendText(doc, target, part, lineFeeds)
+      plainPieces(target, part, lineFeeds)
     }
   }
-  return [...root.childNodes]
+  return root
 }
+
+/** The nodes for a text: its line breaks and bold span as elements, everything else as text. */
+function textNodes(doc: Document, source: string, lineFeeds: LineFeeds): Node[] {
+  const node = (p: Piece): Node => {
+    if (p.kind === 'text') return doc.createTextNode(p.text)
+    const el = doc.createElement(p.kind === 'br' ? 'br' : p.tag)
+    if (p.kind === 'bold') el.append(...p.pieces.map(node))
+    return el
+  }
+  return pieces(source, lineFeeds).map(node)
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'))
+
+function piecesHtml(list: readonly Piece[]): string {
+  return list
+    .map((p) =>
+      p.kind === 'text'
+        ? escapeHtml(p.text)
+        : p.kind === 'br'
+          ? '<br>'
+          : `<${p.tag}>${piecesHtml(p.pieces)}</${p.tag}>`,
+    )
+    .join('')
+}
+
+/** The markup an element holds once `renderText` has put a text into it (for pages written ahead). */
+export const textHtml = (source: string): string => piecesHtml(pieces(source, 'space'))
+
+/** The markup an element holds once `renderMessage` has put a message into it. */
+export const messageHtml = (source: string): string => piecesHtml(pieces(source, 'break'))
+
+/** Plain characters as element content. */
+export const plainHtml = escapeHtml
 
 function isButtonInput(el: Element): el is HTMLInputElement {
   if (el.tagName !== 'INPUT') return false
