@@ -1,13 +1,17 @@
 // Device to screen on the simulated desktop: a mouse-mode broadcast leaves the virtual device, and the
 // main window's mode box changes; the first animation frame after the change is when it is painted.
 // Measured quiet and with background traffic (40 select-action statuses and 50 cursor moves a second).
+// Each view runs in a renderer process of its own, as each window of the desktop app does: in the
+// desktop page's process the overlay's and the desktop's drawing would share one thread with the main
+// window, which no desktop does. The page's clock is read before and after every run, and a run whose
+// clock moved more than its readings can tell fails rather than counts.
 
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Frame } from 'playwright-core'
 import { defineSuite, quantile, type Figure } from '../bench/figure.js'
-import { clockOffset, epochNow } from '../bench/view-clock.js'
+import { epochNow, offsetAt, readClock } from '../bench/view-clock.js'
 import { launchSimulation, type Simulation } from '../sim/desktop/harness.js'
 import { SETTLED_DOCUMENT } from '../sim/desktop/settled-document.js'
 
@@ -17,18 +21,44 @@ const RUNS = 3
 interface Sample {
   /** Broadcast sent → mode box text changed, ms. */
   readonly changed: number
+  /** Broadcast sent → the main window's socket message that carried it, ms. */
+  readonly socket: number
   /** Broadcast sent → the first animation frame after the change, ms. */
   readonly framed: number
   /** Whether that frame came within one frame interval of the change (no long task between). */
   readonly firstFrame: boolean
 }
 
+interface Run {
+  readonly samples: readonly Sample[]
+  /** How far the page's clock moved against ours from the run's start to its end, ms. */
+  readonly clockMoved: number
+  /** Half the quicker round trip of the two clock readings, ms: how well the offset is known. */
+  readonly clockUncertainty: number
+}
+
 let sim: Simulation | undefined
 let main: Frame | undefined
 
 // Plain texts: the bench runner's compiler would add helpers to functions that the page does not have.
+// Every socket a page opens notes when each of its messages is handed to the page, before its own
+// listeners run: the time from there to the mode box is the page's, on the page's own clock.
+const SOCKET_SCRIPT = `(() => {
+  const Socket = window.WebSocket
+  if (!Socket || Socket.__noted) return
+  window.__socketMessages = []
+  class Noted extends Socket {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => window.__socketMessages.push(performance.timeOrigin + performance.now()))
+    }
+  }
+  Noted.__noted = true
+  window.WebSocket = Noted
+})()`
 const OBSERVE_SCRIPT = `(() => {
   window.__changes = []
+  window.__socketMessages.length = 0
   if (window.__observing) return
   window.__observing = true
   const box = document.getElementById('box_mode')
@@ -47,14 +77,27 @@ const OBSERVE_SCRIPT = `(() => {
   }
   requestAnimationFrame(tick)
 })()`
-const READ_SCRIPT = '({ changes: window.__changes, frameMs: window.__frameMs })'
+const READ_SCRIPT =
+  '({ changes: window.__changes, messages: window.__socketMessages, frameMs: window.__frameMs })'
 
-async function collect(background: boolean): Promise<Sample[]> {
+/** The last of the sorted times at or before `t`. */
+function lastAtOrBefore(sorted: readonly number[], t: number): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((sorted[mid] ?? Infinity) <= t) lo = mid + 1
+    else hi = mid
+  }
+  return sorted[lo - 1] ?? NaN
+}
+
+async function collect(background: boolean): Promise<Run> {
   const s = sim!
   const frame = main!
   const device = s.device!
   await frame.evaluate(OBSERVE_SCRIPT)
-  const offset = await clockOffset(frame)
+  const clockBefore = await readClock(frame)
   const timers: NodeJS.Timeout[] = []
   if (background) {
     // A wearer choosing a click: a selection starts, then the head faces one way after another.
@@ -75,7 +118,7 @@ async function collect(background: boolean): Promise<Sample[]> {
     for (let i = 0; i < SAMPLES; i++) {
       // Spaced 30 to 45 ms apart, out of step with the display's frames.
       await new Promise((r) => setTimeout(r, 30 + ((i * 7) % 16)))
-      sent.push(epochNow() + offset)
+      sent.push(epochNow())
       device.setMouseMode(i % 2 === 0 ? 77 : 88)
     }
     await new Promise((r) => setTimeout(r, 300))
@@ -83,26 +126,58 @@ async function collect(background: boolean): Promise<Sample[]> {
     for (const t of timers) clearInterval(t)
     if (background) device.sendRaw(Uint8Array.of(0xf2, 0x08, 11, 1))
   }
-  const { changes, frameMs } = await frame.evaluate<{ changes: [number, number][]; frameMs: number }>(
-    READ_SCRIPT,
-  )
+  const clockAfter = await readClock(frame)
+  const clockMoved = clockAfter.offset - clockBefore.offset
+  const clockUncertainty = Math.min(clockBefore.roundTrip, clockAfter.roundTrip) / 2
+  // Each reading is good to half its round trip; a larger move is the clocks drifting, and an offset
+  // taken once would skew the run's end by it.
+  if (Math.abs(clockMoved) > (clockBefore.roundTrip + clockAfter.roundTrip) / 2 + 0.5) {
+    throw new Error(`the page's clock moved ${clockMoved.toFixed(2)} ms against ours during the run`)
+  }
+  const { changes, messages, frameMs } = await frame.evaluate<{
+    changes: [number, number][]
+    messages: number[]
+    frameMs: number
+  }>(READ_SCRIPT)
   if (changes.length !== SAMPLES) throw new Error(`${changes.length} changes for ${SAMPLES} broadcasts`)
-  return changes.map(([changed, framed], i) => {
-    const t = sent[i] ?? NaN
-    return { changed: changed - t, framed: framed - t, firstFrame: framed - changed <= frameMs + 1 }
+  const arrivals = [...messages].sort((a, b) => a - b)
+  const samples = changes.map(([changed, framed], i) => {
+    const at = sent[i] ?? NaN
+    const t = at + offsetAt(clockBefore, clockAfter, at)
+    return {
+      changed: changed - t,
+      socket: lastAtOrBefore(arrivals, changed) - t,
+      framed: framed - t,
+      firstFrame: framed - changed <= frameMs + 1,
+    }
   })
+  return { samples, clockMoved, clockUncertainty }
 }
 
 function conditionFigures(background: boolean): Figure[] {
-  const sets: Sample[][] = []
-  let read = { p50: 0, p99: 0, framed: 0, first: 0 }
+  const runs: Run[] = []
   const label = background ? ', background traffic' : ''
-  const nth = (k: keyof typeof read): Sample[] => {
-    const set = sets[read[k]]
-    read = { ...read, [k]: read[k] + 1 }
-    if (!set) throw new Error('no samples collected')
-    return set
+  // The first figure collects a run; each later one reads the runs in the same order.
+  const reads = new Map<string, number>()
+  const nth = (figure: string): Run => {
+    const k = reads.get(figure) ?? 0
+    reads.set(figure, k + 1)
+    const run = runs[k]
+    if (!run) throw new Error('no samples collected')
+    return run
   }
+  const info = (name: string, unit: string, value: (run: Run) => number): Figure => ({
+    name: `${name}${label}`,
+    budget: { unit },
+    runs: RUNS,
+    warmups: 0,
+    measure: () => value(nth(name)),
+  })
+  const of = (run: Run, key: 'changed' | 'socket' | 'framed', q: number): number =>
+    quantile(
+      run.samples.map((x) => x[key]),
+      q,
+    )
   return [
     {
       name: `emit → mode box changed, p95${label}`,
@@ -110,57 +185,33 @@ function conditionFigures(background: boolean): Figure[] {
       runs: RUNS,
       warmups: 0,
       measure: async () => {
-        const set = await collect(background)
-        sets.push(set)
-        return quantile(
-          set.map((x) => x.changed),
-          0.95,
-        )
+        const run = await collect(background)
+        runs.push(run)
+        return of(run, 'changed', 0.95)
       },
     },
-    {
-      name: `emit → mode box changed, p50${label}`,
-      budget: { unit: 'ms' },
-      runs: RUNS,
-      warmups: 0,
-      measure: () =>
-        quantile(
-          nth('p50').map((x) => x.changed),
-          0.5,
-        ),
-    },
-    {
-      name: `emit → mode box changed, p99${label}`,
-      budget: { unit: 'ms' },
-      runs: RUNS,
-      warmups: 0,
-      measure: () =>
-        quantile(
-          nth('p99').map((x) => x.changed),
-          0.99,
-        ),
-    },
-    {
-      name: `emit → next frame, p95${label}`,
-      budget: { unit: 'ms' },
-      runs: RUNS,
-      warmups: 0,
-      measure: () =>
-        quantile(
-          nth('framed').map((x) => x.framed),
-          0.95,
-        ),
-    },
+    info('emit → mode box changed, p50', 'ms', (run) => of(run, 'changed', 0.5)),
+    info('emit → mode box changed, p99', 'ms', (run) => of(run, 'changed', 0.99)),
+    info("emit → main window's socket message, p95", 'ms', (run) => of(run, 'socket', 0.95)),
+    info('socket message → mode box changed, p95', 'ms', (run) =>
+      quantile(
+        run.samples.map((x) => x.changed - x.socket),
+        0.95,
+      ),
+    ),
+    info('emit → next frame, p95', 'ms', (run) => of(run, 'framed', 0.95)),
     {
       name: `painted in the first frame after the change${label}`,
       budget: { at: 'least', value: 99, unit: '%' },
       runs: RUNS,
       warmups: 0,
       measure: () => {
-        const set = nth('first')
+        const set = nth('first frame').samples
         return (100 * set.filter((x) => x.firstFrame).length) / set.length
       },
     },
+    info("page's clock against ours: moved during the run", 'ms', (run) => run.clockMoved),
+    info("page's clock against ours: known to ±", 'ms', (run) => run.clockUncertainty),
   ]
 }
 
@@ -172,6 +223,10 @@ export default defineSuite({
       document: SETTLED_DOCUMENT,
       // The frame path alone is measured: the unit answers without its flash-write time.
       device: { flashWrite: false },
+      ownViewProcesses: true,
+      beforeLoad: async (page) => {
+        await page.context().addInitScript(SOCKET_SCRIPT)
+      },
     })
     main = await sim.waitForWindow('main')
     await main.waitForFunction(() => document.getElementById('connect_modal')?.hidden === true, undefined, {
