@@ -172,6 +172,35 @@ describe('click-type overlay', () => {
     expect(litIcons()).toEqual([0, 3])
   })
 
+  it('a direction on an icon still pulsing lets its pulse run on; later ones pulse it again, over a new spring-out too', () => {
+    const { emit } = mount()
+    emit('select_action_start', { disable_dandd: false })
+    finishAll()
+    emit('select_action_direction', { direction: 0 })
+    const [first] = animations()
+    first!.currentTime = 100
+    emit('select_action_direction', { direction: 0 })
+    emit('select_action_direction', { direction: 1 })
+    // One pulse of 0, not started again; the other direction faced meanwhile pulses too.
+    expect(animations().map((a) => (a.effect as KeyframeEffect).target)).toEqual([icon(0), icon(1)])
+    expect(first!.currentTime).toBe(100)
+    expect(litIcons()).toEqual([0, 1])
+    finishAll()
+    emit('select_action_direction', { direction: 0 })
+    expect(animations()).toHaveLength(1)
+    expect(animations()[0]!.currentTime).toBe(0)
+    finishAll()
+
+    // A pulse during a spring-out is the one drawn, also for an icon pulsed before the start.
+    emit('select_action_initialize')
+    emit('select_action_direction', { direction: 0 })
+    finishAll()
+    emit('select_action_start', { disable_dandd: false })
+    emit('select_action_direction', { direction: 0 })
+    seek(PULSE_MS / 2)
+    expect(box(0).size / (0.244 * SIDE)).toBeCloseTo(1.2, 2)
+  })
+
   it('continuous flow gives 0 to 3 their colours back and lights the middle', () => {
     const { emit } = mount()
     emit('select_action_start', { disable_dandd: false })

@@ -131,8 +131,30 @@ export function mountOverlay(options: OverlayOptions): Overlay {
     })
   }
 
+  // Each icon's pulse, made once and played again: directions come many times a second while the head
+  // sweeps, and a new animation each time would add one more to sample on every frame.
+  const pulses = new Map<number, Animation>()
+
   const endAnimations = (): void => {
     for (const el of icons) for (const a of el.getAnimations()) a.cancel()
+    pulses.clear()
+  }
+
+  const pulse = (index: number): void => {
+    const kept = pulses.get(index)
+    // An icon still pulsing keeps its pulse: it is lit already, and a restart would only start the
+    // same swell again.
+    if (kept?.playState === 'running') return
+    if (kept) {
+      kept.currentTime = 0
+      kept.play()
+      return
+    }
+    const made = icons[index]?.animate(
+      PULSE_SCALES.map(([offset, scale]) => ({ offset, scale: String(scale) })),
+      { duration: PULSE_MS, easing: 'linear' },
+    )
+    if (made) pulses.set(index, made)
   }
 
   // The classes hold every end state; the animations only show the way there, so leaving them out
@@ -141,6 +163,8 @@ export function mountOverlay(options: OverlayOptions): Overlay {
     if (reducedMotion()) return
     switch (motion.kind) {
       case 'spring-out':
+        // Pulses made from here on are drawn over the spring-out, as pulses after it always were.
+        pulses.clear()
         ICONS.forEach((icon, i) => {
           const home = `${homeOffset(icon.place.x)} ${homeOffset(icon.place.y)}`
           icons[i]?.animate(
@@ -158,10 +182,7 @@ export function mountOverlay(options: OverlayOptions): Overlay {
         })
         return
       case 'pulse':
-        icons[motion.index]?.animate(
-          PULSE_SCALES.map(([offset, scale]) => ({ offset, scale: String(scale) })),
-          { duration: PULSE_MS, easing: 'linear' },
-        )
+        pulse(motion.index)
         return
     }
   }
