@@ -19,11 +19,15 @@ const builtViews = readdirSync(VIEWS).filter(
   (name) => name !== 'assets' && statSync(join(VIEWS, name)).isDirectory(),
 )
 
-/** The policy without its frame-ancestors directive, which names the host that may frame the page. */
+/**
+ * The policy without what names the host: its frame-ancestors directive (who may frame the page), and
+ * on the simulated desktop the hash that lets the window's own first script run (its preload's stand-in).
+ */
 const withoutAncestors = (policy: string | null): string =>
   (policy ?? '')
     .split('; ')
     .filter((d) => !d.startsWith('frame-ancestors'))
+    .map((d) => d.replace(/ 'sha256-[A-Za-z0-9+/=]+'/g, ''))
     .join('; ')
 
 describe('the views’ content security policy', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -70,22 +71,34 @@ function connect(url: string, origin: string): Promise<WebSocket | number> {
 }
 
 describe('desktop server', () => {
-  it('serves a view with the bridge as its first script, and a labelled placeholder for views not built', async () => {
+  it('serves a view with the bridge as its first scripts, allowed by the page policy, and a labelled placeholder for views not built', async () => {
     const { s, base } = await start()
-    const page = await (await fetch(`${base}/w/aa11/main_window/index.html`)).text()
-    expect(page.indexOf('/sim/bridge/aa11.js')).toBeLessThan(page.indexOf('../assets/main.js'))
-    const bridge = await (await fetch(`${base}/sim/bridge/aa11.js`)).text()
-    expect(bridge).toContain('"--uilang=ja"')
+    const served = await fetch(`${base}/w/aa11/main_window/index.html`)
+    const page = await served.text()
+    // The window's own script names it and opens its socket; the bridge follows; then the page's scripts.
+    const inline = /<script>([^<]*)<\/script><script src="\/sim\/bridge\.js"><\/script>/.exec(page)
+    expect(inline?.index).toBeLessThan(page.indexOf('../assets/main.js'))
+    expect(inline?.[1]).toContain('"--uilang=ja"')
+    expect(inline?.[1]).toContain('/ws?window=aa11')
+    const hash = createHash('sha256')
+      .update(inline?.[1] ?? '')
+      .digest('base64')
+    const policy = served.headers.get('content-security-policy') ?? ''
+    expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(
+      `script-src 'self' 'sha256-${hash}'`,
+    )
+    const bridge = await fetch(`${base}/sim/bridge.js`)
+    expect(bridge.headers.get('content-type')).toContain('javascript')
+    expect(await bridge.text()).toContain('onConnectButtonClick')
     const signage = s.viewOrigin('signage')
     const placeholder = await (await fetch(`${signage}/w/bb22/signage/index.html`)).text()
     expect(placeholder).toContain('is not built yet')
-    expect(placeholder).toContain('/sim/bridge/bb22.js')
+    expect(placeholder).toContain('/ws?window=bb22')
   })
 
   it('refuses unknown windows and paths outside the views', async () => {
     const { base } = await start()
     expect((await fetch(`${base}/w/ffff/main_window/index.html`)).status).toBe(404)
-    expect((await fetch(`${base}/sim/bridge/ffff.js`)).status).toBe(404)
     expect((await fetch(`${base}/w/aa11/..%2Fhn-secret.txt`)).status).toBe(403)
   })
 
@@ -191,9 +204,8 @@ describe('desktop server', () => {
     const { s, base, log } = await start()
     const signage = s.viewOrigin('signage')
     expect(new URL(signage).origin).not.toBe(new URL(base).origin)
-    // A load's pages, its bridge and its socket are its own view's, on no other view's host.
+    // A load's pages and its socket are its own view's, on no other view's host.
     expect((await fetch(`${signage}/w/aa11/main_window/index.html`)).status).toBe(404)
-    expect((await fetch(`${signage}/sim/bridge/aa11.js`)).status).toBe(404)
     expect((await fetch(`${base}/w/aa11/signage/index.html`)).status).toBe(404)
     expect((await fetch(`${base}/w/aa11/main_window/index.html`)).status).toBe(200)
     const ws = (p: string, origin: string) => connect(`${p.replace('http', 'ws')}/ws?window=aa11`, origin)

@@ -24,6 +24,7 @@ import { realFileWithin } from '../../src/web/view-file.js'
 import { readFromBridge, readFromDesktop } from './peer-messages.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop, ViewScreen } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
+import { BRIDGE_PATH, bridgeScripts, withScriptSources, type BridgeScripts } from './bridge-scripts.js'
 import { VIEW_NAMES, viewOrigin, type ViewPorts } from './view-origin.js'
 import type { ViewName } from '../../src/shell/platform.js'
 
@@ -102,7 +103,7 @@ export class DesktopServer {
   private readonly viewsDir: string
   private readonly log: Logger
   /** Headers of a view's pages beyond the policy's. */
-  private readonly pageHeaders: Record<string, string>
+  private readonly ownProcess: Record<string, string>
   /** Largest socket message taken from a peer, and made for one. */
   private readonly maxMessageBytes: number
   /** Views with messages of this turn not yet sent. */
@@ -118,7 +119,7 @@ export class DesktopServer {
   private constructor(options: DesktopServerOptions) {
     this.viewsDir = resolve(options.viewsDir)
     this.log = options.log
-    this.pageHeaders = options.ownViewProcesses ? OWN_PROCESS : {}
+    this.ownProcess = options.ownViewProcesses ? OWN_PROCESS : {}
     this.maxMessageBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.maxMessageBytes })
     this.listeners = perSide((side) => this.listener(side))
@@ -502,19 +503,14 @@ export class DesktopServer {
       return send(res, 404, MIME_TYPES['.txt'], 'not found')
     }
     const view = side
-    const bridge = /^\/sim\/bridge\/([0-9a-f]+)\.js$/.exec(path)
-    if (bridge) {
-      const token = bridge[1] ?? ''
-      const entry = this.byToken.get(token)
-      if (entry?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
-      const config = {
-        token,
-        args: this.host?.windowArgs(entry.windowId) ?? [],
-        hostPointer: this.pointerByHost,
-        screen: this.host?.windowScreen?.(entry.windowId),
-      }
-      const body = `var __halvinSim=${JSON.stringify(config)};\n${bundles.bridge}`
-      return send(res, 200, MIME_TYPES['.js'], body, viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy))
+    if (path === BRIDGE_PATH) {
+      return send(
+        res,
+        200,
+        MIME_TYPES['.js'],
+        bundles.bridge,
+        viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy),
+      )
     }
     const load = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
     if (load) return this.serveView(req, res, view, load[1] ?? '', load[2] ?? '')
@@ -528,7 +524,8 @@ export class DesktopServer {
     token: string,
     rest: string,
   ): Promise<void> {
-    if (this.byToken.get(token)?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
+    const entry = this.byToken.get(token)
+    if (entry?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
     const isPage = rest.endsWith('.html')
     // A window's load shows its own view's pages; the files they share (scripts, fonts) come from anywhere in the build.
     if (isPage && rest.split('/')[0] !== view) return send(res, 404, MIME_TYPES['.txt'], 'not this view')
@@ -536,7 +533,6 @@ export class DesktopServer {
     if (file !== this.viewsDir && !file.startsWith(this.viewsDir + sep)) {
       return send(res, 403, MIME_TYPES['.txt'], 'outside the views')
     }
-    const bridgeTag = `<script src="/sim/bridge/${token}.js"></script>`
     // Links inside the build are not followed out of it.
     const found = await realFileWithin(this.viewsDir, file)
     const headers = (type: string): Record<string, string> => viewHeaders(type, this.viewPolicy)
@@ -544,17 +540,31 @@ export class DesktopServer {
       if (!isPage) return send(res, 404, MIME_TYPES['.txt'], 'not found')
       const viewName = rest.split('/')[0] ?? rest
       const html = MIME_TYPES['.html'] ?? ''
-      return send(res, 200, html, placeholderHtml(viewName, bridgeTag), {
-        ...headers(html),
-        ...this.pageHeaders,
-      })
+      const bridge = this.bridgeFor(entry.windowId, token)
+      return send(res, 200, html, placeholderHtml(viewName, bridge.tags), this.pageHeaders(html, bridge))
     }
     const type = mimeTypeOf(found.file)
     if (isPage) {
-      const html = injectBridge(await readFile(found.file, 'utf8'), bridgeTag)
-      return send(res, 200, type, html, { ...headers(type), ...this.pageHeaders })
+      const bridge = this.bridgeFor(entry.windowId, token)
+      const html = injectBridge(await readFile(found.file, 'utf8'), bridge.tags)
+      return send(res, 200, type, html, this.pageHeaders(type, bridge))
     }
     serveFile(req, res, found.file, found.size, headers(type))
+  }
+
+  private bridgeFor(windowId: number, token: string): BridgeScripts {
+    const config = {
+      token,
+      args: this.host?.windowArgs(windowId) ?? [],
+      hostPointer: this.pointerByHost,
+      screen: this.host?.windowScreen?.(windowId),
+    }
+    return bridgeScripts(config)
+  }
+
+  /** A page's policy lets its own bridge run, and no other inline script. */
+  private pageHeaders(type: string, bridge: BridgeScripts): Record<string, string> {
+    return { ...viewHeaders(type, withScriptSources(this.viewPolicy, bridge.sources)), ...this.ownProcess }
   }
 }
 

@@ -9,11 +9,12 @@ import type { FromBridge, ToBridge, ViewScreen } from '../protocol.js'
 import { installSimulatedScreen } from './simulated-screen.js'
 import { socketPost, socketTransport } from './socket-transport.js'
 import { SimSerial } from './web-serial.js'
-import { ViewSocket } from './view-socket.js'
+import { ViewSocket, type EarlySocket } from './view-socket.js'
 import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
 declare const __halvinSim:
-  { token: string; args: string[]; hostPointer?: boolean; screen?: ViewScreen } | undefined
+  | { token: string; args: string[]; hostPointer?: boolean; screen?: ViewScreen; early?: EarlySocket }
+  | undefined
 
 const DOM_ERRORS = new Set([
   'NotFoundError',
@@ -32,16 +33,25 @@ function install(): void {
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
   let globalKeys = new Set<string>()
 
-  // A socket that closes comes back by itself; meanwhile the view is as if unplugged from the shell.
-  const socket = new ViewSocket(`ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`, {
-    message: (text) => received(text),
-    closed: () => {
-      for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
-      pending.clear()
-      serial.connectionLost()
+  // A socket that closes comes back by itself; meanwhile the view is as if unplugged from the shell. The
+  // first one was opened by the script before this one, as early as the page allows.
+  const firstSocket = config.early
+  delete config.early
+  const socket = new ViewSocket(
+    `ws://${location.host}/ws?window=${encodeURIComponent(config.token)}`,
+    {
+      message: (text) => received(text),
+      closed: () => {
+        for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
+        pending.clear()
+        serial.connectionLost()
+      },
+      back: () => serial.connectionBack(),
     },
-    back: () => serial.connectionBack(),
-  })
+    undefined,
+    undefined,
+    firstSocket,
+  )
   const post = socketPost(socket, (text) => {
     console.error(text)
     post({ t: 'log', level: 'error', text })

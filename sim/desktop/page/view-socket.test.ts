@@ -82,4 +82,46 @@ describe('view socket', () => {
       expect([socket.readyState, made.length, news]).toEqual([3, 1, [false]])
     }
   })
+
+  it('takes over a socket opened before it, with what came on it, in order, before what comes later', async () => {
+    const { made, make, close } = sockets()
+    const first = make()
+    Object.assign(first, { readyState: 1 })
+    const early = { socket: first, messages: ['one', 'two'], opened: true, closed: null }
+    const news: string[] = []
+    const socket = new ViewSocket(
+      'ws://x/ws',
+      {
+        message: (t) => news.push(t),
+        closed: (back) => news.push(`closed ${back}`),
+        back: () => news.push('back'),
+      },
+      make,
+      () => news.push('retry'),
+      early,
+    )
+    let opens = 0
+    socket.addEventListener('open', () => opens++)
+    // Nothing more is kept for the take-over; it is handed on once the caller has its listeners.
+    expect([early.messages, news, made.length]).toEqual([null, [], 1])
+    await Promise.resolve()
+    made[0]!.dispatchEvent(Object.assign(new Event('message'), { data: 'three' }))
+    expect([opens, news]).toEqual([1, ['one', 'two', 'three']])
+    close(0, 1006)
+    expect(news.slice(3)).toEqual(['closed true', 'retry'])
+  })
+
+  it('comes back when the socket opened before it had closed already', async () => {
+    const { make } = sockets()
+    const news: string[] = []
+    new ViewSocket(
+      'ws://x/ws',
+      { message: () => {}, closed: (back) => news.push(`closed ${back}`), back: () => {} },
+      make,
+      () => news.push('retry'),
+      { socket: make(), messages: [], opened: false, closed: { code: 1006 } },
+    )
+    await Promise.resolve()
+    expect(news).toEqual(['closed true', 'retry'])
+  })
 })

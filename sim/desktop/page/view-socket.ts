@@ -25,6 +25,18 @@ export interface SocketMaker {
   (url: string): WebSocket
 }
 
+/**
+ * The window's first socket, opened by a small script ahead of the bridge (bridge-scripts.ts), with
+ * what happened on it until the bridge takes it over.
+ */
+export interface EarlySocket {
+  readonly socket: WebSocket
+  /** Texts received so far; null once taken over. */
+  messages: string[] | null
+  opened: boolean
+  closed: { code: number } | null
+}
+
 export class ViewSocket implements SocketLike {
   private socket: WebSocket
   private pausing = false
@@ -38,8 +50,9 @@ export class ViewSocket implements SocketLike {
     private readonly hooks: ViewSocketHooks,
     private readonly make: SocketMaker = (u) => new WebSocket(u),
     private readonly later: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
+    early?: EarlySocket,
   ) {
-    this.socket = this.connect()
+    this.socket = this.connect(early)
   }
 
   get readyState(): number {
@@ -55,19 +68,16 @@ export class ViewSocket implements SocketLike {
     this.openListeners.push(listener)
   }
 
-  private connect(): WebSocket {
-    const socket = this.make(this.url)
-    socket.addEventListener('open', () => {
+  private connect(early?: EarlySocket): WebSocket {
+    const socket = early?.socket ?? this.make(this.url)
+    const opened = (): void => {
       this.tries = 0
       const again = this.openedOnce
       this.openedOnce = true
       for (const l of this.openListeners) l()
       if (again) this.hooks.back()
-    })
-    socket.addEventListener('message', (ev: MessageEvent<unknown>) => {
-      if (typeof ev.data === 'string') this.hooks.message(ev.data)
-    })
-    socket.addEventListener('close', (ev: CloseEvent) => {
+    }
+    const closed = (ev: { code: number }): void => {
       if (socket !== this.socket) return
       const comingBack = !FINAL_CODES.has(ev.code) && this.tries < MAX_TRIES
       if (!comingBack) this.finished = true
@@ -80,7 +90,23 @@ export class ViewSocket implements SocketLike {
         this.pausing = false
         this.socket = this.connect()
       }, pause)
+    }
+    socket.addEventListener('open', opened)
+    socket.addEventListener('message', (ev: MessageEvent<unknown>) => {
+      if (typeof ev.data === 'string') this.hooks.message(ev.data)
     })
+    socket.addEventListener('close', closed)
+    if (early) {
+      // What came before the take-over is handed on once the caller has its socket and its listeners.
+      const messages = early.messages ?? []
+      early.messages = null
+      const { opened: wasOpened, closed: wasClosed } = early
+      queueMicrotask(() => {
+        if (wasOpened) opened()
+        for (const text of messages) this.hooks.message(text)
+        if (wasClosed) closed(wasClosed)
+      })
+    }
     return socket
   }
 }
