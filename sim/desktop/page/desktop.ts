@@ -293,14 +293,21 @@ function buildWindow(w: WindowSnapshot): {
     'data-window-id': String(w.id),
   })
   // The view's address is set before the frame joins the page: the frame then loads only the view, not
-  // an empty page first, and its navigation starts as the window appears, as a desktop window's does.
+  // an empty page first, and its navigation starts as the window appears, as a desktop window's does:
+  // before its frame's decorations are drawn.
   if (w.src) iframe.src = viewUrl(w.view, w.src)
   const content = h(document, 'div', { class: 'content' }, [iframe])
-  const root = h(document, 'div', {
-    class: `win frame-${w.frame}`,
-    'data-role': w.role,
-    'data-window-id': String(w.id),
-  })
+  const root = h(
+    document,
+    'div',
+    {
+      class: `win frame-${w.frame}`,
+      'data-role': w.role,
+      'data-window-id': String(w.id),
+    },
+    [content],
+  )
+  desktopEl.insertBefore(root, cursorEl)
   const minimize = () => post({ t: 'minimize', id: w.id })
   const close = () => post({ t: 'close', id: w.id })
   if (w.frame === 'standard') {
@@ -315,9 +322,8 @@ function buildWindow(w: WindowSnapshot): {
       if (!s || s.fullScreen) return
       startDrag(ev, bar, (dx, dy) => post({ t: 'move', id: w.id, x: s.bounds.x + dx, y: s.bounds.y + dy }))
     })
-    root.append(bar)
+    root.prepend(bar)
   }
-  root.append(content)
   if (w.frame === 'hidden-title') {
     const grip = h(document, 'span', { class: 'grip', title: 'Move' }, ['⠿'])
     grip.addEventListener('pointerdown', (ev) => {
@@ -362,7 +368,6 @@ function buildWindow(w: WindowSnapshot): {
     const s = currentWindow(w.id)
     if (s && !s.focused && s.focusable) post({ t: 'focus', id: w.id })
   })
-  desktopEl.insertBefore(root, cursorEl)
   return { root, iframe, src: w.src }
 }
 
