@@ -47,6 +47,20 @@ describe('fillElementTexts', () => {
     expect(FILL_KEYS.filter((key) => document.getElementById(key) === null)).toEqual(labels)
   })
 
+  it('leaves the elements that show their text already as they are, and fills the others', () => {
+    pageWith(['i18n_connt_el', 'i18n_initial_desc', 'i18n_title_mode'])
+    const written = document.getElementById('i18n_connt_el')
+    renderText(written!, text('i18n_connt_el', 'en'))
+    const kept = [...written!.childNodes]
+    const stale = document.getElementById('i18n_title_mode')
+    stale!.textContent = text('i18n_title_mode', 'ja')
+    fillElementTexts(document, 'en')
+    expect([...written!.childNodes]).toEqual(kept)
+    expect(kept.every((node) => node.isConnected)).toBe(true)
+    expect(stale?.textContent).toBe(toPlainText(text('i18n_title_mode', 'en')))
+    expect(document.getElementById('i18n_initial_desc')?.textContent).not.toBe('before')
+  })
+
   it('renders the tags and skips what it does not own', () => {
     pageWith(['i18n_connt_el', 'i18n_initial_desc', 'status-text-0', 'shortcut-keys', 'box-mode-0'])
     fillElementTexts(document, 'en')

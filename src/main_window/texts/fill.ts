@@ -3,7 +3,7 @@
 
 import { FIRST_GROUP_KEYS, SECOND_GROUP, isTextKey, text, type TextKey } from './catalogue.js'
 import type { Lang } from '../../bridge/lang.js'
-import { renderText } from './render.js'
+import { renderText, textHtml } from './render.js'
 
 export { renderMessage, renderText, toPlainText } from './render.js'
 
@@ -15,11 +15,15 @@ export const FILL_KEYS: readonly TextKey[] = [
 
 /**
  * The start-up fill: every element whose id is a key of the first or second group gets that text in the
- * window language. Keys without such an element are skipped.
+ * window language. Keys without such an element are skipped, and so are elements that show the text
+ * already (the opening page is written with its texts, and a later fill finds the earlier one's): new
+ * nodes for the same text would only have the window lay them out again before its next frame.
  */
 export function fillElementTexts(doc: Document, lang: Lang): void {
   for (const key of FILL_KEYS) {
     const el = doc.getElementById(key)
-    if (el !== null) renderText(el, text(key, lang))
+    if (el === null) continue
+    const source = text(key, lang)
+    if (el.innerHTML !== textHtml(source)) renderText(el, source)
   }
 }
