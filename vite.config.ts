@@ -8,6 +8,7 @@ import { firmwareBundles } from './scripts/firmware-bundles.mjs'
 import { licenseNoticePlugin } from './scripts/licenses.mjs'
 import { compileHints } from './scripts/compile-hints.mjs'
 import { openingPages } from './scripts/opening-pages.js'
+import { windowCodePreload } from './scripts/window-code-preload.js'
 
 // One HTML entry per view folder that has an index.html.
 const root = resolve(import.meta.dirname, 'src')
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => {
       firmwareBundles(),
       // The main window's pages hold the texts and styles of its first frame, one page per language.
       openingPages(),
+      // Inside the shell the window's code is needed at once: its pages name it and its chunks as preloads.
+      windowCodePreload(),
       // The main window's entry runs as its page has been read: compile it off the page's thread. The
       // window's code and its settings form code run whole as soon as they come: compiled alike.
       compileHints(['main_window'], ['main', 'form-code']),
@@ -78,8 +81,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: {
         polyfill: false,
         // The main window's entry loads the window's code without holding its first frame: preloading
-        // that code's chunks would put a link element per chunk into the page before that frame, and
-        // the browser fetches them as it loads the code anyway.
+        // that code's chunks from the entry would put a link element per chunk into the page before that
+        // frame (the shell's pages name them in the page itself instead: window-code-preload.ts).
         resolveDependencies: (file, deps, { hostType, hostId }) =>
           hostType === 'js' && /(^|\/)main_window-[^/]*\.js$/.test(hostId) && file.includes('/main-')
             ? []
