@@ -1,13 +1,14 @@
 // Entry of the main window's page: shows the window as it opens (opening.ts; the page as built shows it
 // already, so the first frame waits for no script: this puts right what the page could not know) and
-// loads the rest of its code (main.ts) at once. Until that code has come, what reaches
-// the page waits for it: the shell's pushed events and its connect entry, run in their order once it has.
+// loads the rest of its code (main.ts): at once inside the shell, after the first frame in a browser.
+// Until that code has come, what reaches the page waits for it: the shell's pushed events and its connect entry, run in their order once it has.
 // The shell's settings are asked for here, so that their round trip overlaps the loading of that code.
 
 import { getBridge } from '../bridge/bridge.js'
 import { MAIN_WINDOW_EVENT_NAMES, triggerSender } from '../bridge/contract.js'
 import { holdEvents } from '../bridge/held-events.js'
 import { toLang } from '../bridge/lang.js'
+import { afterFirstFrame } from '../common/frame-batch.js'
 import { lateFunction } from '../common/late-function.js'
 import { failureText } from '../common/values.js'
 import { log } from '../log/logger.js'
@@ -56,8 +57,14 @@ export const opened = {
   connectEntry,
 }
 
-import('./main.js').catch((e: unknown) => {
-  log.error(`main window code not loaded: ${failureText(e)}`)
-  // The shell's connect calls must not wait for ever.
-  connectEntry.fail(new Error(`the main window's code did not load: ${failureText(e)}`))
-})
+const loadCode = (): void => {
+  import('./main.js').catch((e: unknown) => {
+    log.error(`main window code not loaded: ${failureText(e)}`)
+    // The shell's connect calls must not wait for ever.
+    connectEntry.fail(new Error(`the main window's code did not load: ${failureText(e)}`))
+  })
+}
+// Inside the shell the window is shown once it has drawn the shell's settings, which takes this code:
+// it comes at once. In a browser the page's first frame needs none of it and goes first.
+if (bridge.present) loadCode()
+else afterFirstFrame(window, loadCode)
