@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstFrame, FIRST_FRAME_WAIT_MS } from './frame-batch.js'
+import { afterFirstFrame, FIRST_FRAME_WAIT_MS } from './first-frame.js'
 
 /** A window whose frames are drawn when the test says so. */
 function fakeView(visibilityState: DocumentVisibilityState) {
