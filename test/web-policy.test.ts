@@ -23,7 +23,7 @@ const builtViews = readdirSync(VIEWS).filter(
  * The policy without what names the host: its frame-ancestors directive (who may frame the page), and
  * on the simulated desktop the hash that lets the window's own first script run (its preload's stand-in).
  */
-const withoutAncestors = (policy: string | null): string =>
+const withoutHostParts = (policy: string | null): string =>
   (policy ?? '')
     .split('; ')
     .filter((d) => !d.startsWith('frame-ancestors'))
@@ -47,7 +47,7 @@ describe('the views’ content security policy', () => {
         const served = await fetch(`${sim.viewOrigin(view as ViewName)}/w/${token}/${view}/index.html`)
         expect(served.status, view).toBe(200)
         const policy = served.headers.get('content-security-policy')
-        expect(withoutAncestors(policy), view).toBe(withoutAncestors(CONTENT_SECURITY_POLICY))
+        expect(withoutHostParts(policy), view).toBe(withoutHostParts(CONTENT_SECURITY_POLICY))
         // The simulated desktop's page is the only page that may frame its views.
         expect(policy, view).toContain(`frame-ancestors ${new URL(sim.url).origin}`)
       }
@@ -122,7 +122,7 @@ describe('the views’ content security policy', () => {
       ).toContainEqual(expect.stringMatching(/^script-src-elem inline/))
       expect(result.ran, role).toBe(false)
       expect(result.evalRefused, role).toBe(true)
-      expect(withoutAncestors(result.policy), role).toBe(withoutAncestors(CONTENT_SECURITY_POLICY))
+      expect(withoutHostParts(result.policy), role).toBe(withoutHostParts(CONTENT_SECURITY_POLICY))
     }
   })
 })

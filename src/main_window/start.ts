@@ -1,7 +1,8 @@
 // Entry of the main window's page: shows the window as it opens (opening.ts; the page as built shows it
 // already, so the first frame waits for no script: this puts right what the page could not know) and
 // loads the rest of its code (main.ts): at once inside the shell, after the first frame in a browser.
-// Until that code has come, what reaches the page waits for it: the shell's pushed events and its connect entry, run in their order once it has.
+// Until that code has come, what reaches the page waits for it: the shell's pushed events and its
+// connect entry, run in their order once it has.
 // The shell's settings are asked for here, so that their round trip overlaps the loading of that code.
 
 import { getBridge } from '../bridge/bridge.js'
