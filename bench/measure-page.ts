@@ -165,14 +165,21 @@ export interface FrameReport {
 }
 
 /**
- * Waits for the installed script's report on `page` (also from its frames, in its process or their own).
+ * Slows `page` and every process of its frames `cpuSlowdown` times, and waits for the installed script's
+ * report (also from its frames, in its process or their own).
  * The report comes through a DevTools binding rather than by evaluating in the page: polling would put
  * the tool's own scripts on the page's main thread while it starts, inside the very time being measured.
  */
-export async function filledFrameReport(page: Page, timeoutMs = 10_000): Promise<() => Promise<FrameReport>> {
+export async function filledFrameReport(
+  page: Page,
+  { cpuSlowdown = 1, timeoutMs = 10_000 }: { cpuSlowdown?: number; timeoutMs?: number } = {},
+): Promise<() => Promise<FrameReport>> {
   let report: (r: FrameReport) => void = () => undefined
   const reported = new Promise<FrameReport>((resolve) => (report = resolve))
+  // One session for the slowdown and the binding: each session that watches new processes holds every
+  // view's process until it has set it up, so a second one would put a second round trip on the path.
   const cdp = await everyProcess(page, async (session) => {
+    if (cpuSlowdown > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     session.on('Runtime.bindingCalled', (event) => {
       if (event['name'] !== FILLED_BINDING) return
       const [origin, at] = JSON.parse(String(event['payload'])) as [number, number]
@@ -206,20 +213,12 @@ export async function filledFrameMs(browser: Browser, url: string, cpuSlowdown =
   const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
   try {
     await page.addInitScript(filledFrameScript(false))
-    if (cpuSlowdown > 1) await slowCpu(page, cpuSlowdown)
-    const filled = await filledFrameReport(page)
+    const filled = await filledFrameReport(page, { cpuSlowdown })
     await page.goto(url, { waitUntil: 'commit' })
     return (await filled()).at
   } finally {
     await page.close()
   }
-}
-
-/** Slows the page's CPU `rate` times, and that of every frame of it that runs in a process of its own. */
-export async function slowCpu(page: Page, rate: number): Promise<void> {
-  await everyProcess(page, async (session) => {
-    await session.send('Emulation.setCPUThrottlingRate', { rate })
-  })
 }
 
 /** The empty page's address beside a view's address on the same server. */

@@ -16,7 +16,6 @@ import {
   filledFrameReport,
   filledFrameScript,
   FIRST_PAINT_BUDGET_MS,
-  slowCpu,
   SLOW_SHELL_PAINT_BUDGET_MS,
   type FrameReport,
 } from '../bench/measure-page.js'
@@ -35,8 +34,7 @@ async function filledFrameThroughShell(rate = 1): Promise<number> {
     ownViewProcesses: true,
     beforeLoad: async (page) => {
       await page.context().addInitScript(filledFrameScript(true))
-      if (rate > 1) await slowCpu(page, rate)
-      filled = await filledFrameReport(page)
+      filled = await filledFrameReport(page, { cpuSlowdown: rate })
     },
   })
   try {
