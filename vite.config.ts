@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
       windowCodePreload(),
       // The main window's entry runs as its page has been read: compile it off the page's thread. The
       // window's code and its settings form code run whole as soon as they come: compiled alike.
-      compileHints(['main_window'], ['main', 'form-code']),
+      compileHints(['main_window'], ['main', 'form-code', 'device-code']),
       vue(),
       // The signage view's messages are compiled here, so the page ships vue-i18n's runtime only and never
       // compiles a message in the browser (no eval under the views' content security policy).

@@ -53,8 +53,12 @@ describe('device link on the simulated desktop', () => {
       },
     })
     const main = await sim.waitForWindow('main')
-    await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
     const clock = sim.page.clock
+    // The window's device code comes after its first frame, which a clock that stands still holds back:
+    // one frame is let through once the window has applied the shell's settings.
+    await main.waitForFunction(() => document.body.dataset['settingsApplied'] !== undefined)
+    await clock.runFor(17)
+    await sim.until(() => sim.desktop.snapshot().device.portOpen, 15_000, 'the port to open')
     const expectQueries = async (n: number) => {
       await expect
         .poll(() => sentToDevice(sim).filter((name) => STARTUP.includes(name)), { timeout: 10_000 })

@@ -1,21 +1,21 @@
 // The main window's code, loaded by the page's entry (start.ts) after the window has opened: binds the
-// page to the bridge, the device link and the gesture editors. The settings form's code and the firmware
-// flow are chunks of their own, loaded once the shell's settings are shown (or when first needed).
+// page to the bridge and applies the shell's settings, which is all the window's first filled frame
+// needs. The device side (device-code.ts: the link, the codec, the settings sync, the firmware flow)
+// comes after that frame, the settings form's code once the shell's settings are shown (or when first
+// needed): chunks of their own.
 
-import { handBackDevice, isHandBackRequest } from '../device/hand-back.js'
-import { createDeviceLink } from '../device/link.js'
-import type { SerialLike } from '../device/serial-port.js'
-import { wireDevice } from '../device/wiring.js'
-import { log } from '../log/logger.js'
-import { startErrorReporting } from './error-reporting.js'
-import type { FirmwareFlow } from './firmware/firmware-flow.js'
+import { afterFirstFrame } from '../common/first-frame.js'
+import { MouseMode } from '../common/device-codes.js'
+import { lateValue } from '../common/late-value.js'
 import { failureText } from '../common/values.js'
+import { log } from '../log/logger.js'
+import type { DeviceSide } from './device-code.js'
+import { startErrorReporting } from './error-reporting.js'
 import type { GestureEditors } from './gestures/gesture-editors.js'
 import { withLocalSettings } from './local-settings.js'
-import { createMainWindow } from './page.js'
+import { createMainWindow, type DevicePort } from './page.js'
 import type { PresetButtons } from './presets/preset-buttons.js'
 import { text, TOU_URL, type TextKey } from './texts/catalogue.js'
-import { siteUrl } from './texts/site.js'
 import { fillElementTexts, renderMessage, renderText } from './texts/fill.js'
 import { opened } from './start.js'
 
@@ -27,33 +27,10 @@ const api = hasShell ? opened.api : withLocalSettings(bridge.api, log)
 startErrorReporting(hasShell, log)
 const lookup = (key: TextKey): string => text(key, lang)
 
-const noSerial: SerialLike = {
-  requestPort: () => Promise.reject(new Error('this browser cannot reach serial ports')),
-  getPorts: () => Promise.resolve([]),
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-}
-
-const link = createDeviceLink({
-  serial: 'serial' in navigator ? navigator.serial : noSerial,
-  sendTrigger: (m) => api.send('trigger', m),
-  hooks: {},
-  log,
-})
-// The shell runs the connect entry itself (the page's entry took the calls made before this code came),
-// so it is taken over before anything else of the page is built. The shell runs it with an offset when a
-// port was added and while no unit is connected: that connects a device, but never drops the one in use
-// (the plain call, from the connect button or at start, connects or disconnects). The shell runs it as a
-// user action, so it may ask for a port.
-const connectEntry = (offsetMs?: number): Promise<void> => {
-  if (offsetMs === undefined || offsetMs <= 0) return link.onConnectButtonClick(offsetMs)
-  link.connectIfClosed(offsetMs, { ask: true })
-  return Promise.resolve()
-}
-window.onConnectButtonClick = connectEntry
-opened.connectEntry.arrive(connectEntry)
-// Where the platform tells the page itself about a device plugged in again, connect to it too.
-link.connectOnPortAdded()
+// What the page asks of the device before the device code has come waits for it, in its order.
+const device = lateValue<DeviceSide>('the device code', log)
+// Until the device side is in no unit is connected: a frame would be dropped as a closed link drops it.
+const sendFrame = (frame: Uint8Array): Promise<void> => device.value?.link.sendFrame(frame) ?? Promise.resolve()
 
 const page = createMainWindow({
   doc: document,
@@ -67,7 +44,8 @@ const page = createMainWindow({
   termsUrl: TOU_URL[lang],
   serialAvailable: 'serial' in navigator,
   // The footer's hidden entry.
-  offerFirmwareDowngrade: () => firmware((f) => f.offerFirmwareDowngrade()),
+  offerFirmwareDowngrade: () =>
+    device.use('firmware downgrade offer', (d) => d.firmware((f) => f.offerFirmwareDowngrade())),
   formCode: () => import('./form-code.js'),
   startAnnounced: hasShell,
   ...(opened.settings ? { firstSettings: opened.settings } : {}),
@@ -80,7 +58,7 @@ let presets: PresetButtons | undefined
 page.whenSettingsFormBuilt(({ mountGestureEditors, mountPresetButtons }) => {
   const editors = mountGestureEditors(page.gestureRoot(), {
     lang,
-    sendFrame: (f) => link.sendFrame(f),
+    sendFrame,
     updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
     commitSettingsForm: () => page.form.commitSettingsForm(),
     log,
@@ -92,85 +70,77 @@ page.whenSettingsFormBuilt(({ mountGestureEditors, mountPresetButtons }) => {
     storage: localStorage,
     form: page.form,
     gestures: editors,
-    sendFrame: (f) => link.sendFrame(f),
-    currentMode: () => link.currentMode,
+    sendFrame,
+    currentMode: () => device.value?.link.currentMode ?? MouseMode.noDevice,
     showMessage: (t) => page.dialogs.showMessage(t),
     log,
   })
 })
-// The firmware flow is no part of the first frame: its code is loaded after that frame (or when first
-// needed), and calls made before it has come wait for it, in their order.
-let firmwareFlow: Promise<FirmwareFlow> | undefined
-const loadFirmwareFlow = (): Promise<FirmwareFlow> =>
-  (firmwareFlow ??= import('./firmware/firmware-flow.js').then(({ createFirmwareFlow }) =>
-    createFirmwareFlow({
-      doc: document,
-      lang,
-      text: lookup,
-      renderText,
-      renderMessage,
-      dialogs: page.dialogs,
-      showFirmwareVersion: (major, minor, patch) => page.footer.showFirmwareVersion(major, minor, patch),
-      sendTrigger: page.sendTrigger,
-      device: link,
-      setting: (key) => page.copy.value(key),
-      updateSettings: (p) => page.copy.updateSettings(p),
-      holdSettingsWrites: (held) => sync.holdWrites(held),
-      changelogUrl: siteUrl('changelog2.html'),
-      log,
-    }),
-  ))
-const firmware = (use: (flow: FirmwareFlow) => void): void => {
-  loadFirmwareFlow()
-    .then(use)
-    .catch((e: unknown) => log.error(`firmware flow: ${failureText(e)}`))
-}
-const sync = wireDevice({
-  link,
-  updateSettings: (p) => page.copy.updateSettings(p as Parameters<typeof page.copy.updateSettings>[0]),
-  alert: (t) => page.dialogs.showMessage(t),
-  log,
-  firmware: {
-    handleFirmwareVersion: (major, minor, patch) =>
-      firmware((f) => f.handleFirmwareVersion(major, minor, patch)),
-    handleFileCommandResponse: (frame) => firmware((f) => f.handleFileCommandResponse(frame)),
-    linkClosed: () => firmware((f) => f.linkClosed()),
+// The device's side of the page. A settings map that comes before the device code is applied to the
+// device once it has come; till then no unit is connected, so the sync would write nothing and the form
+// is filled from any map that holds the device's settings, as the sync says once it runs.
+const port: DevicePort = {
+  applySettingsToDevice: (map) => {
+    if (device.value) return device.value.port.applySettingsToDevice(map)
+    device.use('settings to the device', (d) => d.port.applySettingsToDevice(map))
+    return map['mstg_mouse_type'] !== undefined
   },
-  hooks: {
-    // Shown once the form that holds its editor is built (the frame is the hook's own copy).
-    keycodeBroadcast: (f) => {
-      page.whenSettingsFormBuilt(() => {
-        // A preset being loaded writes this slot shortly: the device's record predates it.
-        if (presets?.ownsKeycodeRecord(f))
-          log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
-        else gestures?.showKeycodeRecord(f)
-      })
-      page.buildSettingsForm()
-    },
-    restartNotice: () => page.dialogs.showRestartNotice(),
-  },
-})
-
-page.start({
-  applySettingsToDevice: (map) => sync.onSettingsMap(map),
   clearCommandEditors: () => gestures?.clear(),
   formFilled: () => gestures?.syncKinds(),
-  onChangeMouseModeFromMain: (p) => link.onChangeMouseModeFromMain(p),
-  onApplyTemporarySettings: (p) => sync.onApplyTemporarySettings(p),
-  onSetCursorPosition: (p) => link.onSetCursorPosition(p),
-  onCurrentCursorPosition: (p) => link.onCurrentCursorPosition(p),
-  onLoadTemporarySettings: () => {
-    sync.leaveTemporarySettings()
-    link.onLoadTemporarySettings()
-  },
-  onHandBackDevice: (request) => {
-    if (isHandBackRequest(request) && request.loadSettings) sync.leaveTemporarySettings()
-    void handBackDevice(link, request, log).then((delivered) =>
-      page.sendTrigger('device-handed-back', { delivered }),
-    )
-  },
-})
+  onChangeMouseModeFromMain: (p) =>
+    device.use('change-mouse-mode-from-main', (d) => d.port.onChangeMouseModeFromMain(p)),
+  onApplyTemporarySettings: (p) =>
+    device.use('apply-temporary-settings-from-main', (d) => d.port.onApplyTemporarySettings(p)),
+  onSetCursorPosition: (p) => device.use('set-cursor-position-from-main', (d) => d.port.onSetCursorPosition(p)),
+  onCurrentCursorPosition: (p) =>
+    device.use('current-cursor-position-from-main', (d) => d.port.onCurrentCursorPosition(p)),
+  onLoadTemporarySettings: () => device.use('load-temporary-settings', (d) => d.port.onLoadTemporarySettings()),
+  // The shell waits for the answer: without the device code it is told at once that nothing was handed back.
+  onHandBackDevice: (request) =>
+    device.use(
+      'hand-back-device',
+      (d) => d.port.onHandBackDevice(request),
+      () => page.sendTrigger('device-handed-back', { delivered: false }),
+    ),
+}
+page.start(port)
 // Every subscription is in: what the shell pushed while this code was on its way comes now.
 opened.releaseEvents()
-// What the first filled frame does not show comes after it.
-page.afterSettingsShown(() => void loadFirmwareFlow())
+
+const deviceCodeFailed = (e: unknown): void => {
+  const error = new Error(`the main window's device code did not load: ${failureText(e)}`)
+  log.error(error.message)
+  // The shell's connect calls must not wait for ever.
+  opened.connectEntry.fail(error)
+  device.fail(error)
+}
+// The device side comes after the first frame (the filled one when the shell's settings were in).
+afterFirstFrame(window, () => {
+  import('./device-code.js')
+    .then(({ startDeviceSide }) =>
+      device.arrive(
+        startDeviceSide({
+          page,
+          lang,
+          text: lookup,
+          connectEntry: opened.connectEntry,
+          sendToShell: (m) => api.send('trigger', m),
+          hooks: {
+            // Shown once the form that holds its editor is built (the frame is the hook's own copy).
+            keycodeBroadcast: (f) => {
+              page.whenSettingsFormBuilt(() => {
+                // A preset being loaded writes this slot shortly: the device's record predates it.
+                if (presets?.ownsKeycodeRecord(f))
+                  log.info(`keycode record of slot ${f[2]} not shown: a preset writes it`)
+                else gestures?.showKeycodeRecord(f)
+              })
+              page.buildSettingsForm()
+            },
+            restartNotice: () => page.dialogs.showRestartNotice(),
+          },
+          log,
+        }),
+      ),
+    )
+    .catch(deviceCodeFailed)
+})
