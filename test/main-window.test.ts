@@ -74,6 +74,27 @@ describe('main window with the virtual device', () => {
     expect(await main.$eval('#mstg_cursor_speed', (e) => (e as HTMLInputElement).disabled)).toBe(false)
   })
 
+  it('shows the shell’s settings without its device code, and says why the unit does not connect', async () => {
+    const sim = await simulate({
+      document: SETTLED_DOCUMENT,
+      beforeLoad: async (page) => {
+        await page.context().route(/\/assets\/device-code-[^/]*\.js$/, (r) => r.abort())
+      },
+    })
+    const main = await mainWindowShown(sim)
+    await main.waitForFunction(() => document.body.dataset['settingsApplied'] !== undefined)
+    // The shell's connect call at start was waiting for that code: it fails, and says why.
+    await sim.until(
+      () =>
+        sim
+          .desktopLogs()
+          .some((l) => /onConnectButtonClick failed: .*the main window's device code did not load/.test(l)),
+      10_000,
+      'the connect entry to fail',
+    )
+    expect(sim.desktop.snapshot().device.portOpen).toBe(false)
+  })
+
   it('follows the device: mode broadcasts, unplugging and plugging again', async () => {
     const sim = await simulate({ document: SETTLED_DOCUMENT })
     const main = await connected(sim)

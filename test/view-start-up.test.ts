@@ -67,7 +67,7 @@ describe('the built main window', () => {
     }
   })
 
-  it('leaves the settings form, its gesture editors and presets and the firmware flow out of its start', async () => {
+  it('leaves the settings form, its gesture editors and presets, the firmware flow and the device side out of its start', async () => {
     const { files: startUp } = await viewScriptGzipBytes('main_window', VIEWS, /^main-/)
     const code = startUp.map((f) => readFileSync(f, 'utf8')).join('\n')
     // An element id or class each of those modules alone makes.
@@ -77,6 +77,9 @@ describe('the built main window', () => {
       'command-editor', // the gesture editors
       'item_save_preset', // the preset buttons
       'fw_progress_status', // the firmware flow
+      'a port is already being opened', // the device link
+      'handleBuffer error', // the frame codec
+      'WRITE_SETTINGS ', // the settings sync
     ]) {
       expect(code.includes(made), `${made} in a start-up chunk`).toBe(false)
     }
