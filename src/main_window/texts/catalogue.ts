@@ -8,7 +8,7 @@
 //   zh-TW: 游標, 點頭, 搖頭, 點擊, 捲動, 拖曳, 傾斜, 預設集
 
 import type { Lang, Localized } from '../../bridge/lang.js'
-import { SHORTCUT_ENTRY_KEYS } from './shortcut-lists.js'
+import { SHORTCUT_ENTRY_KEYS } from './shortcut-keys.js'
 import { siteUrl, TOU_PATH } from './site.js'
 import { START_ELEMENT_TEXTS, START_SECOND_GROUP, START_THIRD_GROUP, t } from './start-texts.js'
 

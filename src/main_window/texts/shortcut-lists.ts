@@ -3,38 +3,20 @@
 // "0"; the kind list holds the command kind numbers in decimal, as the settings record stores them.
 
 import type { Localized } from '../../bridge/lang.js'
+import type { ShortcutListKey } from './shortcut-keys.js'
 
 export interface ListOption {
   readonly value: string
   readonly label: Localized
 }
 
-/** The option lists, in catalogue order. */
-export const SHORTCUT_LIST_KEYS = [
-  'shortcut-options',
-  'shortcut-keys',
-  'shortcut-mouse-option',
-  'shortcut-mouse-direction',
-  'shortcut-mouse-click',
-  'shortcut-scroll-direction',
-] as const
-export type ShortcutListKey = (typeof SHORTCUT_LIST_KEYS)[number]
-
-/** The two field labels of the editors; they are plain texts of the catalogue, not lists. */
-export const SHORTCUT_LABEL_KEYS = ['shortcut-distance-label', 'shortcut-iteration-label'] as const
-export type ShortcutLabelKey = (typeof SHORTCUT_LABEL_KEYS)[number]
-
-/** The eight `shortcut-` entries of the catalogue's first group, in catalogue order. */
-export const SHORTCUT_ENTRY_KEYS = [
-  'shortcut-options',
-  'shortcut-keys',
-  'shortcut-mouse-option',
-  'shortcut-mouse-direction',
-  'shortcut-distance-label',
-  'shortcut-iteration-label',
-  'shortcut-mouse-click',
-  'shortcut-scroll-direction',
-] as const satisfies readonly (ShortcutListKey | ShortcutLabelKey)[]
+export {
+  SHORTCUT_ENTRY_KEYS,
+  SHORTCUT_LABEL_KEYS,
+  SHORTCUT_LIST_KEYS,
+  type ShortcutLabelKey,
+  type ShortcutListKey,
+} from './shortcut-keys.js'
 
 /** A byte in list form: "0x" and two upper-case hex digits. */
 export function hexValue(byte: number): string {
