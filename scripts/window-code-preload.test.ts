@@ -27,20 +27,27 @@ describe('window code preload', () => {
         'assets/bridge-1.js': [[]],
         'assets/main-1.js': [
           ['assets/bridge-1.js', 'assets/guard-1.js', 'assets/timers-1.js'],
-          ['assets/form-code-1.js'],
+          ['assets/form-code-1.js', 'assets/device-code-1.js'],
         ],
         'assets/guard-1.js': [['assets/runtime-1.js']],
         'assets/timers-1.js': [['assets/runtime-1.js']],
         'assets/runtime-1.js': [[]],
-        'assets/form-code-1.js': [['assets/guard-1.js']],
+        'assets/form-code-1.js': [['assets/guard-1.js', 'assets/codec-1.js']],
+        'assets/device-code-1.js': [['assets/codec-1.js', 'assets/timers-1.js'], ['assets/firmware-1.js']],
+        'assets/codec-1.js': [[]],
+        'assets/firmware-1.js': [['assets/codec-1.js']],
       },
       'assets/main_window-1.js',
     )
+    // The window's code first, then the device code it loads after the first frame; the form's code
+    // and the firmware flow come later, loaded when wanted.
     expect(windowCodeFiles(bundle, 'main_window')).toEqual([
       'assets/main-1.js',
       'assets/guard-1.js',
       'assets/runtime-1.js',
       'assets/timers-1.js',
+      'assets/device-code-1.js',
+      'assets/codec-1.js',
     ])
   })
 

@@ -3,7 +3,9 @@
 // and the browser learns of the code's own imports only once it has read the code, while the page's
 // first layout holds its thread: each step a round trip late, on the way to the first frame that shows
 // the shell's settings. Preloaded from the page, they come beside the entry and are read off the page's
-// thread. The page without the shell (the settings web) is left as built: its first frame needs no code.
+// thread. So is the device code the window's code loads right after the window's first frame: when its
+// turn comes it only runs, and the unit connects as soon as it would have with that code inside the
+// window's. The page without the shell (the settings web) is left as built: its first frame needs no code.
 
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
@@ -11,6 +13,8 @@ import { LANGUAGE_PAGES, LANGUAGE_PAGE_VIEW } from '../src/shell/view-pages.js'
 
 /** The window's code: the chunk of this name that the entry loads dynamically. */
 const WINDOW_CODE = /(^|\/)main-[^/]*\.js$/
+/** The device side: the chunk of this name that the window's code loads after the first frame. */
+const DEVICE_CODE = /(^|\/)device-code-[^/]*\.js$/
 
 const chunks = (bundle: OutputBundle): OutputChunk[] =>
   Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
@@ -25,14 +29,22 @@ function staticClosure(bundle: OutputBundle, file: string, into = new Set<string
   return into
 }
 
-/** The files to preload beside the entry of `view`: its window code and what that imports, less what the entry loads itself. */
+/**
+ * The files to preload beside the entry of `view`: its window code and what that imports, then the device
+ * code the window's code loads and what that imports, less what the entry loads itself.
+ */
 export function windowCodeFiles(bundle: OutputBundle, view: string): string[] {
   const entry = chunks(bundle).find((c) => c.isEntry && c.name === view)
   if (!entry) throw new Error(`window code preload: no entry for ${view}`)
   const code = entry.dynamicImports.find((file) => WINDOW_CODE.test(file))
   if (code === undefined) throw new Error(`window code preload: the ${view} entry loads no window code`)
   const loaded = staticClosure(bundle, entry.fileName)
-  return [...staticClosure(bundle, code)].filter((file) => !loaded.has(file))
+  const files = staticClosure(bundle, code)
+  const codeChunk = bundle[code]
+  const device =
+    codeChunk?.type === 'chunk' ? codeChunk.dynamicImports.find((file) => DEVICE_CODE.test(file)) : undefined
+  if (device !== undefined) staticClosure(bundle, device, files)
+  return [...files].filter((file) => !loaded.has(file))
 }
 
 /** The page with a module preload for each file (relative to the view's folder) at the end of its head. */
