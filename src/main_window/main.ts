@@ -40,7 +40,7 @@ const page = createMainWindow({
   text: lookup,
   renderText,
   renderMessage,
-  fillElementTexts: (doc) => fillElementTexts(doc, lang),
+  fillElementTexts: (doc, wanted) => fillElementTexts(doc, lang, wanted),
   termsUrl: TOU_URL[lang],
   serialAvailable: 'serial' in navigator,
   // The footer's hidden entry.

@@ -43,6 +43,31 @@ describe('start-up', () => {
     expect(inDialog()).toBe(true)
   })
 
+  it('writes the closed dialogs’ texts after the first frame, or as soon as one of them is to show', async () => {
+    const afterFrame = (): Promise<void> =>
+      new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+    const restart = (f: ReturnType<typeof mountPage>): string | null => f.el('i18n_restart_msg').textContent
+    // Before its first frame the window writes what it shows, the open connect dialog included ...
+    const quiet = mountPage({ buildForm: false, shown: false })
+    expect(quiet.el('i18n_conbtn').textContent).toBe(text('i18n_conbtn', 'en'))
+    expect(quiet.el('i18n_labst').textContent).toBe(text('i18n_labst', 'en'))
+    expect(restart(quiet)).toBe('')
+    // ... and the closed dialogs' texts right after it.
+    await afterFrame()
+    expect(restart(quiet)).toMatch(/^Restarting in 5 seconds/)
+
+    // A dialog opened before that frame shows its texts in it: the terms, opened by the shell's settings,
+    // and one another part of the window shows itself.
+    const early = mountPage({ buildForm: false, shown: false })
+    await early.answerSettings({ main_app_accepted_tou_v2: false })
+    expect(early.el('tou_modal').hidden).toBe(false)
+    expect(early.el('i18n_tou_modal_title').textContent).toBe(text('i18n_tou_modal_title', 'en'))
+    const other = mountPage({ buildForm: false, shown: false })
+    other.el('restart_modal').hidden = false
+    await Promise.resolve()
+    expect(restart(other)).toMatch(/^Restarting in 5 seconds/)
+  })
+
   it('announces its start to the shell, and hands the shell’s hand-back request to the device side', () => {
     const requests: unknown[] = []
     const f = mountPage({ device: { onHandBackDevice: (p) => requests.push(p) } })

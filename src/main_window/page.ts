@@ -57,7 +57,8 @@ export interface MainWindowDeps {
   readonly text: (key: TextKey) => string
   readonly renderText: (el: Element, text: string) => void
   readonly renderMessage: (el: Element, text: string) => void
-  readonly fillElementTexts: (doc: Document) => void
+  /** Fills the page's element texts (only those of the elements `wanted` takes, when given). */
+  readonly fillElementTexts: (doc: Document, wanted?: (el: Element) => boolean) => void
   readonly termsUrl: string
   readonly log: Logger
   readonly screen?: () => { width: number; height: number }
@@ -132,6 +133,14 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
   mountStickyStatus(doc)
 
   let device: DevicePort | undefined
+  // The texts of the dialogs that are closed as the window starts are no part of its first frame: they
+  // are filled right after that frame, or before, as soon as one of those dialogs is to be shown.
+  let closedDialogTexts = true
+  const fillClosedDialogTexts = (): void => {
+    if (!closedDialogTexts) return
+    closedDialogTexts = false
+    guard('fillElementTexts', deps.fillElementTexts)(doc)
+  }
   const dialogs = createDialogs({
     doc,
     text: deps.text,
@@ -144,6 +153,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     lang: deps.lang,
     log,
     holdFocus: true,
+    beforeShow: fillClosedDialogTexts,
   })
   const storeNotice = createStoreNotice({
     text: deps.text,
@@ -367,7 +377,8 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     })
     if (!deps.hasShell) whenSettingsFormBuilt(() => hideShellOnlyParts(doc))
     panel.showDisconnected()
-    guard('fillElementTexts', deps.fillElementTexts)(doc)
+    if (closedDialogTexts)
+      guard('fillElementTexts', deps.fillElementTexts)(doc, (el) => !el.closest('.modal[hidden]'))
     whenSettingsFormBuilt((formCode) => {
       const blink = doc.getElementById('mstg_blink_click_row')
       if (blink) blink.hidden = true
@@ -399,8 +410,14 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
       } finally {
         // Moving the focus now would lay the page out before its first frame, in the script's time:
         // it moves right after that frame, whose layout it then reuses. Should the start fail, the
-        // dialogs still take the focus. The form's code comes once the settings are shown.
-        requestAnimationFrame(() => setTimeout(() => dialogs.startFocus()))
+        // dialogs still take the focus. The closed dialogs' texts come in just before it. The form's
+        // code comes once the settings are shown.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            fillClosedDialogTexts()
+            dialogs.startFocus()
+          }),
+        )
         afterSettingsShown(loadFormCode)
       }
     },

@@ -44,6 +44,8 @@ export interface DialogsDeps {
    * starts its texts are not in yet, so the first layout would be thrown away.
    */
   readonly holdFocus?: boolean
+  /** Runs before a closed dialog is shown: the texts of the closed dialogs may not be in yet. */
+  readonly beforeShow?: () => void
 }
 
 export interface Dialogs {
@@ -152,7 +154,12 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
     }
   }
   // Dialogs that other parts of the window open and close themselves are followed as well.
-  const observer = doc.defaultView ? new doc.defaultView.MutationObserver(settleFocus) : undefined
+  const observer = doc.defaultView
+    ? new doc.defaultView.MutationObserver(() => {
+        deps.beforeShow?.()
+        settleFocus()
+      })
+    : undefined
   for (const d of modals()) observer?.observe(d, { attributes: true, attributeFilter: ['hidden'] })
 
   settleFocus()
@@ -160,6 +167,7 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
   const open = (id: string): void => {
     const d = el(id)
     if (!d || !d.hidden) return
+    deps.beforeShow?.()
     d.hidden = false
     settleFocus()
   }
@@ -265,7 +273,8 @@ export function createDialogs(deps: DialogsDeps): Dialogs {
         return
       }
       helpActive = active
-      if (offerHolds) log.info(`help window ${active ? 'open' : 'closed'}: the firmware offer keeps the dialog`)
+      if (offerHolds)
+        log.info(`help window ${active ? 'open' : 'closed'}: the firmware offer keeps the dialog`)
       else settleBlockingDialog()
     },
     takeBlockingDialog() {

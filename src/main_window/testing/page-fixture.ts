@@ -93,7 +93,7 @@ export function mountPage(
     text: (key) => text(key, lang),
     renderText,
     renderMessage,
-    fillElementTexts: (doc) => fillElementTexts(doc, lang),
+    fillElementTexts: (doc, wanted) => fillElementTexts(doc, lang, wanted),
     termsUrl: 'https://example.test/term.html',
     log,
     screen: () => options.screen ?? { width: 1920, height: 1080 },

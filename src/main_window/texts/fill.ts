@@ -17,12 +17,13 @@ export const FILL_KEYS: readonly TextKey[] = [
  * The start-up fill: every element whose id is a key of the first or second group gets that text in the
  * window language. Keys without such an element are skipped, and so are elements that show the text
  * already (the opening page is written with its texts, and a later fill finds the earlier one's): new
- * nodes for the same text would only have the window lay them out again before its next frame.
+ * nodes for the same text would only have the window lay them out again before its next frame. Only the
+ * elements `wanted` takes are filled (all by default).
  */
-export function fillElementTexts(doc: Document, lang: Lang): void {
+export function fillElementTexts(doc: Document, lang: Lang, wanted?: (el: Element) => boolean): void {
   for (const key of FILL_KEYS) {
     const el = doc.getElementById(key)
-    if (el === null) continue
+    if (el === null || (wanted && !wanted(el))) continue
     const source = text(key, lang)
     if (el.innerHTML !== textHtml(source)) renderText(el, source)
   }
