@@ -1,9 +1,11 @@
-// The simulated desktop's stand-in for a desktop window's preload: two scripts ahead of the view's own.
-// The first, a few lines written into the page, names the window and opens its socket to the shell at
-// once, keeping what arrives on it until the bridge takes it over; the second is the bridge, the same
-// file for every view (fetched beside the page's own scripts: written into the page it would be
-// compiled on the page's thread, where a fetched script is compiled beside it). The page's policy lets
-// exactly that first text run, by its hash: no other inline script.
+// The simulated desktop's stand-in for a desktop window's preload, which a desktop window has at once,
+// with nothing to fetch: scripts ahead of the view's own. The first, a few lines written into the page,
+// names the window and opens its socket to the shell at once, keeping what arrives on it until the
+// bridge takes it over; the second, also written into the page, is the bridge itself, the same text for
+// every view and as small as it can be, for the page's parser waits while it runs; the third, the
+// device's serial port and page-made mouse, is fetched beside the page's own scripts and runs after the
+// page is parsed, before them. The page's policy lets exactly those two texts run, by their hashes: no
+// other inline script.
 
 import { createHash } from 'node:crypto'
 import type { ViewScreen } from './protocol.js'
@@ -23,8 +25,8 @@ export interface BridgeScripts {
   readonly sources: readonly string[]
 }
 
-/** Where every view's origin serves the bridge's script. */
-export const BRIDGE_PATH = '/sim/bridge.js'
+/** Where every view's origin serves the bridge's part for the device. */
+export const BRIDGE_DEVICES_PATH = '/sim/bridge-devices.js'
 
 /** JSON that cannot end the script element it is written in. */
 const scriptSafe = (text: string): string => text.replace(/<\/(script)/gi, '<\\/$1')
@@ -47,13 +49,21 @@ function openerScript(config: BridgeConfig): string {
   )
 }
 
-/** The scripts for a window's page. */
-export function bridgeScripts(config: BridgeConfig): BridgeScripts {
+/** The scripts for a window's page, with `bridge` the bridge's bundled text. */
+export function bridgeScripts(config: BridgeConfig, bridge: string): BridgeScripts {
   const opener = openerScript(config)
   return {
-    tags: `<script>${opener}</script><script src="${BRIDGE_PATH}"></script>`,
-    sources: [hashSource(opener)],
+    tags:
+      `<script>${opener}</script><script>${inlineSafe(bridge)}</script>` +
+      `<script src="${BRIDGE_DEVICES_PATH}" defer></script>`,
+    sources: [hashSource(opener), hashSource(inlineSafe(bridge))],
   }
+}
+
+/** A script's text as it can stand in a script element (a bundle holds no `<!--`: it would change how the element ends). */
+function inlineSafe(text: string): string {
+  if (text.includes('<!--')) throw new Error('a script to write into a page holds "<!--"')
+  return scriptSafe(text)
 }
 
 /** The policy with `sources` added to its script sources. */

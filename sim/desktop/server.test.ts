@@ -75,21 +75,31 @@ describe('desktop server', () => {
     const { s, base } = await start()
     const served = await fetch(`${base}/w/aa11/main_window/index.html`)
     const page = await served.text()
-    // The window's own script names it and opens its socket; the bridge follows; then the page's scripts.
-    const inline = /<script>([^<]*)<\/script><script src="\/sim\/bridge\.js"><\/script>/.exec(page)
-    expect(inline?.index).toBeLessThan(page.indexOf('../assets/main.js'))
-    expect(inline?.[1]).toContain('"--uilang=ja"')
-    expect(inline?.[1]).toContain('/ws?window=aa11')
-    const hash = createHash('sha256')
-      .update(inline?.[1] ?? '')
-      .digest('base64')
+    // The window's own script names it and opens its socket; the bridge follows, written into the page;
+    // its part for the device is fetched and runs after the page is parsed, ahead of the page's scripts.
+    const scripts = [...page.matchAll(/<script( [^>]*)?>([\s\S]*?)<\/script>/g)]
+    const [opener, bridge, devices] = scripts
+    expect(scripts.map(([, attributes]) => attributes ?? '')).toEqual([
+      '',
+      '',
+      ' src="/sim/bridge-devices.js" defer',
+      ' type="module" src="../assets/main.js"',
+    ])
+    expect(devices?.index).toBeLessThan(page.indexOf('../assets/main.js'))
+    expect(opener?.[2]).toContain('"--uilang=ja"')
+    expect(opener?.[2]).toContain('/ws?window=aa11')
+    expect(bridge?.[2]).toContain('onConnectButtonClick')
+    const hashOf = (text: string | undefined): string =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`
     const policy = served.headers.get('content-security-policy') ?? ''
     expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(
-      `script-src 'self' 'sha256-${hash}'`,
+      `script-src 'self' ${hashOf(opener?.[2])} ${hashOf(bridge?.[2])}`,
     )
-    const bridge = await fetch(`${base}/sim/bridge.js`)
-    expect(bridge.headers.get('content-type')).toContain('javascript')
-    expect(await bridge.text()).toContain('onConnectButtonClick')
+    const fetched = await fetch(`${base}/sim/bridge-devices.js`)
+    expect(fetched.headers.get('content-type')).toContain('javascript')
+    expect(await fetched.text()).toContain('serial')
     const signage = s.viewOrigin('signage')
     const placeholder = await (await fetch(`${signage}/w/bb22/signage/index.html`)).text()
     expect(placeholder).toContain('is not built yet')

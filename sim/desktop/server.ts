@@ -24,7 +24,7 @@ import { realFileWithin } from '../../src/web/view-file.js'
 import { readFromBridge, readFromDesktop } from './peer-messages.js'
 import type { FromBridge, FromDesktop, ToBridge, ToDesktop, ViewScreen } from './protocol.js'
 import { pageBundles } from './page-bundles.js'
-import { BRIDGE_PATH, bridgeScripts, withScriptSources, type BridgeScripts } from './bridge-scripts.js'
+import { BRIDGE_DEVICES_PATH, bridgeScripts, withScriptSources, type BridgeScripts } from './bridge-scripts.js'
 import { VIEW_NAMES, viewOrigin, type ViewPorts } from './view-origin.js'
 import type { ViewName } from '../../src/shell/platform.js'
 
@@ -503,17 +503,17 @@ export class DesktopServer {
       return send(res, 404, MIME_TYPES['.txt'], 'not found')
     }
     const view = side
-    if (path === BRIDGE_PATH) {
+    if (path === BRIDGE_DEVICES_PATH) {
       return send(
         res,
         200,
         MIME_TYPES['.js'],
-        bundles.bridge,
+        bundles.bridgeDevices,
         viewHeaders(MIME_TYPES['.js'] ?? '', this.viewPolicy),
       )
     }
     const load = /^\/w\/([0-9a-f]+)\/(.*)$/.exec(path)
-    if (load) return this.serveView(req, res, view, load[1] ?? '', load[2] ?? '')
+    if (load) return this.serveView(req, res, view, load[1] ?? '', load[2] ?? '', bundles.bridge)
     send(res, 404, MIME_TYPES['.txt'], 'not found')
   }
 
@@ -523,6 +523,7 @@ export class DesktopServer {
     view: ViewName,
     token: string,
     rest: string,
+    bridgeText: string,
   ): Promise<void> {
     const entry = this.byToken.get(token)
     if (entry?.view !== view) return send(res, 404, MIME_TYPES['.txt'], 'unknown window')
@@ -540,26 +541,26 @@ export class DesktopServer {
       if (!isPage) return send(res, 404, MIME_TYPES['.txt'], 'not found')
       const viewName = rest.split('/')[0] ?? rest
       const html = MIME_TYPES['.html'] ?? ''
-      const bridge = this.bridgeFor(entry.windowId, token)
+      const bridge = this.bridgeFor(entry.windowId, token, bridgeText)
       return send(res, 200, html, placeholderHtml(viewName, bridge.tags), this.pageHeaders(html, bridge))
     }
     const type = mimeTypeOf(found.file)
     if (isPage) {
-      const bridge = this.bridgeFor(entry.windowId, token)
+      const bridge = this.bridgeFor(entry.windowId, token, bridgeText)
       const html = injectBridge(await readFile(found.file, 'utf8'), bridge.tags)
       return send(res, 200, type, html, this.pageHeaders(type, bridge))
     }
     serveFile(req, res, found.file, found.size, headers(type))
   }
 
-  private bridgeFor(windowId: number, token: string): BridgeScripts {
+  private bridgeFor(windowId: number, token: string, bridgeText: string): BridgeScripts {
     const config = {
       token,
       args: this.host?.windowArgs(windowId) ?? [],
       hostPointer: this.pointerByHost,
       screen: this.host?.windowScreen?.(windowId),
     }
-    return bridgeScripts(config)
+    return bridgeScripts(config, bridgeText)
   }
 
   /** A page's policy lets its own bridge run, and no other inline script. */

@@ -1,19 +1,26 @@
 // What the simulated desktop puts in front of every view's own scripts: the application's own bridge
-// (`window.api`, `window.lang`, `window.nativeDialog`) over a WebSocket transport to the shell, and a
-// Web-Serial-shaped `navigator.serial` carried over the same socket.
+// (`window.api`, `window.lang`, `window.nativeDialog`) over a WebSocket transport to the shell. The
+// device's serial port and page-made mouse follow in a part of their own (bridge-devices.ts), which
+// attaches itself here; what is theirs waits for it.
 
 import { createHostBridge } from '../../../src/bridge/host-bridge.js'
 import { failureText } from '../../../src/common/values.js'
 import { acceleratorOfKeyPress } from '../accelerator.js'
 import type { FromBridge, ToBridge, ViewScreen } from '../protocol.js'
+import type { AttachDevices, BridgeDevices } from './bridge-link.js'
 import { installSimulatedScreen } from './simulated-screen.js'
 import { socketPost, socketTransport } from './socket-transport.js'
-import { SimSerial } from './web-serial.js'
 import { ViewSocket, type EarlySocket } from './view-socket.js'
-import { SyntheticMouse, installPointerCapture, readPointerPost } from './synthetic-mouse.js'
 
 declare const __halvinSim:
-  | { token: string; args: string[]; hostPointer?: boolean; screen?: ViewScreen; early?: EarlySocket }
+  | {
+      token: string
+      args: string[]
+      hostPointer?: boolean
+      screen?: ViewScreen
+      early?: EarlySocket
+      attachDevices?: AttachDevices
+    }
   | undefined
 
 const DOM_ERRORS = new Set([
@@ -33,6 +40,14 @@ function install(): void {
   const listeners = new Map<string, ((payload: unknown) => void)[]>()
   let globalKeys = new Set<string>()
 
+  // What is for the devices' part before it has attached, in order.
+  let devices: BridgeDevices | undefined
+  const forDevices: ((d: BridgeDevices) => void)[] = []
+  const toDevices = (fn: (d: BridgeDevices) => void): void => {
+    if (devices) fn(devices)
+    else forDevices.push(fn)
+  }
+
   // A socket that closes comes back by itself; meanwhile the view is as if unplugged from the shell. The
   // first one was opened by the script before this one, as early as the page allows.
   const firstSocket = config.early
@@ -44,9 +59,9 @@ function install(): void {
       closed: () => {
         for (const p of pending.values()) p.reject(new Error('The shell is gone.'))
         pending.clear()
-        serial.connectionLost()
+        toDevices((d) => d.connectionLost())
       },
-      back: () => serial.connectionBack(),
+      back: () => toDevices((d) => d.connectionBack()),
     },
     undefined,
     undefined,
@@ -85,8 +100,6 @@ function install(): void {
     for (const listener of listeners.get(name) ?? []) listener(payload)
   }
 
-  const serial = new SimSerial({ request: (r) => request({ t: 'serial', request: r }) })
-
   // What one turn of the shell made for this view comes as one array.
   const received = (text: string): void => {
     let value: ToBridge | ToBridge[]
@@ -124,16 +137,10 @@ function install(): void {
         globalKeys = new Set(message.accelerators)
         return
       case 'serial-data':
-        serial.portData(message.portId, message.data)
-        return
       case 'serial-error':
-        serial.portReadError(message.portId, message.name)
-        return
       case 'serial-lost':
-        serial.portLost(message.portId)
-        return
       case 'serial-connect':
-        serial.portConnected(message.port)
+        toDevices((d) => d.serialMessage(message))
         return
       case 'screen':
         screenMoved(message.screen)
@@ -156,7 +163,7 @@ function install(): void {
       return
     }
     // The shell runs its entry as Electron's executeJavaScript does with the user-gesture flag.
-    serial.grantUserGesture()
+    toDevices((d) => d.grantUserGesture())
     try {
       void Promise.resolve(entry(extraDelayMs)).catch(entryFailed)
     } catch (e) {
@@ -177,10 +184,14 @@ function install(): void {
     true,
   )
 
-  // The device's mouse, handed over by the desktop page that draws this window; unless the host
-  // delivers it through the browser's own input, as a real mouse.
-  let mouse: SyntheticMouse | null = null
-  if (!config.hostPointer) installPointerCapture(() => mouse)
+  // The device's mouse: the host delivers it through the browser's own input, as a real mouse, or the
+  // desktop page posts it here for the devices' part to make its events; posts that come before that
+  // part wait for it.
+  const earlyPointerPosts: MessageEvent[] = []
+  const keepPointerPost = (ev: MessageEvent): void => {
+    if (window.parent !== window && ev.source === window.parent) earlyPointerPosts.push(ev)
+  }
+  if (!config.hostPointer) window.addEventListener('message', keepPointerPost)
   else {
     listsInPage()
     // A wheel listener that may cancel makes the browser hand the wheel to the page before it answers
@@ -188,21 +199,17 @@ function install(): void {
     // be answered at once and dispatched with a later frame).
     window.addEventListener('wheel', () => undefined, { passive: false })
   }
-  window.addEventListener('message', (ev: MessageEvent) => {
-    if (config.hostPointer) return
-    if (window.parent === window || ev.source !== window.parent) return
-    const event = readPointerPost(ev.data)
-    if (!event) return
-    mouse ??= new SyntheticMouse(document)
-    // The device is a real mouse: its presses are the user's gestures.
-    if (event.input.kind === 'down' || event.input.kind === 'up') serial.grantUserGesture()
-    try {
-      mouse.handle(event)
-    } catch (e) {
-      console.error('pointer event failed', e)
-    }
-    window.parent.postMessage({ halvinPointerDone: event.id }, ev.origin)
-  })
+
+  config.attachDevices = (make) => {
+    if (devices) return
+    window.removeEventListener('message', keepPointerPost)
+    devices = make({
+      hostPointer: config.hostPointer === true,
+      serialRequest: (r) => request({ t: 'serial', request: r }),
+      earlyPointerPosts: earlyPointerPosts.splice(0),
+    })
+    for (const fn of forDevices.splice(0)) fn(devices)
+  }
 
   const transport = socketTransport(post, request, listeners)
   const bridge = createHostBridge(transport, config.args)
@@ -213,7 +220,6 @@ function install(): void {
   define('api', Object.freeze(bridge.api))
   define('nativeDialog', Object.freeze(bridge.nativeDialog))
   if (bridge.lang !== undefined) define('lang', bridge.lang)
-  Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true })
 }
 
 /**
