@@ -140,9 +140,15 @@ const origin = (): { x: number; y: number; width: number; height: number } => {
   return { x, y, width: right - x, height: bottom - y }
 }
 
+// The stage's size as its observer last saw it, after a layout: reading it from the page instead would lay
+// the page out there and then, in the middle of drawing the shell's news.
+let stageSize: { readonly width: number; readonly height: number } | null = null
+
 function fit(): void {
+  // Before the stage's first size the observer has yet to call, and fits then.
+  if (!stageSize) return
   const box = origin()
-  const avail = stage.getBoundingClientRect()
+  const avail = stageSize
   scale = Math.min(1, (avail.width - 16) / box.width, (avail.height - 16) / box.height)
   desktopEl.style.width = `${box.width}px`
   desktopEl.style.height = `${box.height}px`
@@ -150,7 +156,11 @@ function fit(): void {
   screenWrap.style.width = `${box.width * scale}px`
   screenWrap.style.height = `${box.height * scale}px`
 }
-new ResizeObserver(fit).observe(stage)
+new ResizeObserver((entries) => {
+  const size = entries.at(-1)?.contentRect
+  if (size) stageSize = { width: size.width, height: size.height }
+  fit()
+}).observe(stage)
 
 // ---- displays and cursor ----
 
@@ -709,8 +719,8 @@ function renderUrls(s: DesktopSnapshot): void {
 }
 
 // The lists are drawn a few times a second, which is as fast as anyone reads them, never at every
-// message, and only in a display frame: scrolling to the end lays the page out, which the frame does
-// anyway, where a timer of its own would lay it out once more on the thread the views share.
+// message, and only in a display frame, whose own layout their scrolls to the end wait for: a timer of
+// its own would lay the page out once more on the thread the views share.
 const LIST_REDRAW_MS = 200
 const pendingLog: { time: number; level: string; text: string }[] = []
 const pendingFrames: FrameLine[] = []
@@ -761,6 +771,31 @@ const LOG_TIME = new Intl.DateTimeFormat([], {
   hourCycle: 'h23',
 })
 
+/**
+ * Scrolls a list to its end once the display frame has laid it out: its height read while drawing would
+ * lay the page out then and there, once for each list, and the frame once more. An element observed for
+ * the first time is reported after the frame's layout.
+ */
+const laidOut = new ResizeObserver((entries) => {
+  for (const entry of entries) {
+    const list = entry.target.parentElement
+    if (!list || watchedEnds.get(list) !== entry.target) continue
+    laidOut.unobserve(entry.target)
+    watchedEnds.delete(list)
+    list.scrollTop = list.scrollHeight
+  }
+})
+/** One element watched per list (a list not drawn reports none: its lines are not kept for it). */
+const watchedEnds = new Map<HTMLElement, Element>()
+function scrollToEndWhenLaidOut(list: HTMLElement): void {
+  const last = list.lastElementChild
+  const before = watchedEnds.get(list)
+  if (!last || last === before) return
+  if (before) laidOut.unobserve(before)
+  watchedEnds.set(list, last)
+  laidOut.observe(last)
+}
+
 function appendLog(lines: readonly { time: number; level: string; text: string }[]): void {
   const atEnd = logAtEnd()
   for (const line of lines) {
@@ -772,7 +807,7 @@ function appendLog(lines: readonly { time: number; level: string; text: string }
     logList.append(item)
   }
   while (logList.childElementCount > LOG_LIMIT) logList.firstElementChild?.remove()
-  if (atEnd) logList.scrollTop = logList.scrollHeight
+  if (atEnd) scrollToEndWhenLaidOut(logList)
 }
 
 function appendFrames(lines: readonly FrameLine[]): void {
@@ -787,7 +822,7 @@ function appendFrames(lines: readonly FrameLine[]): void {
     )
   }
   while (frameList.childElementCount > FRAME_LIMIT) frameList.firstElementChild?.remove()
-  frameList.scrollTop = frameList.scrollHeight
+  scrollToEndWhenLaidOut(frameList)
 }
 
 // ---- keys on the desktop page itself ----
