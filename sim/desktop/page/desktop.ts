@@ -777,13 +777,16 @@ const LOG_TIME = new Intl.DateTimeFormat([], {
  * the first time is reported after the frame's layout.
  */
 const laidOut = new ResizeObserver((entries) => {
+  const ends: [HTMLElement, number][] = []
   for (const entry of entries) {
     const list = entry.target.parentElement
     if (!list || watchedEnds.get(list) !== entry.target) continue
     laidOut.unobserve(entry.target)
     watchedEnds.delete(list)
-    list.scrollTop = list.scrollHeight
+    ends.push([list, list.scrollHeight])
   }
+  // All read before any is scrolled: a scroll makes the next read lay the page out again.
+  for (const [list, height] of ends) list.scrollTop = height
 })
 /** One element watched per list (a list not drawn reports none: its lines are not kept for it). */
 const watchedEnds = new Map<HTMLElement, Element>()
