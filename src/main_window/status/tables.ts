@@ -62,26 +62,30 @@ const SCROLL_ROWS: readonly (readonly [value: number, textKey: TextKey | null, b
   [24, 'box-scroll-24', COLOURS.blue],
 ]
 
-// The tables name a few colours many times; each one's text colour is worked out once, at start.
+// The tables name a few colours many times; each one's text colour is worked out once, when a box first
+// shows it (not at start: the window's first frame shows one or two of them).
 const textColours = new Map<string, string>()
 const colourOn = (background: string): string => {
   let colour = textColours.get(background)
   if (colour === undefined) textColours.set(background, (colour = textColourOn(background)))
   return colour
 }
+const look = (textKey: TextKey | null, background: string): BoxLook => ({
+  textKey,
+  background,
+  get colour() {
+    return colourOn(background)
+  },
+})
 const MODE_LOOKS = new Map<number, BoxLook>(
   MODE_ROWS.flatMap(([codes, textKey, background]) =>
-    codes.map((c) => [c, { textKey, background, colour: colourOn(background) }] as const),
+    codes.map((c) => [c, look(textKey, background)] as const),
   ),
 )
 const SCROLL_LOOKS = new Map<number, BoxLook>(
-  SCROLL_ROWS.map(([value, textKey, background]) => [
-    value,
-    { textKey, background, colour: colourOn(background) },
-  ]),
+  SCROLL_ROWS.map(([value, textKey, background]) => [value, look(textKey, background)]),
 )
 
-/** Every look of the two boxes, for checks over the whole table. */
 export const ALL_LOOKS: readonly BoxLook[] = [...MODE_LOOKS.values(), ...SCROLL_LOOKS.values()]
 
 /** The mode box's look for a code; undefined leaves the box as it was. */
