@@ -22,7 +22,8 @@ export interface OpeningDeps {
 
 /** The page's language and whether the shell hosts it, on the root and the body. */
 export function markWindow(doc: Document, lang: Lang, hasShell: boolean): void {
-  doc.documentElement.lang = lang
+  // Written only when it changes: the same language written again has every :lang rule matched anew.
+  if (doc.documentElement.lang !== lang) doc.documentElement.lang = lang
   // Inside the shell the platform draws its window controls over the top of the page.
   doc.body.classList.toggle('has-shell', hasShell)
   doc.body.classList.toggle('no-shell', !hasShell)
