@@ -21,8 +21,10 @@ const RUNS = 3
 interface Sample {
   /** Broadcast sent → mode box text changed, ms. */
   readonly changed: number
-  /** Broadcast sent → the main window's socket message that carried it, ms. */
-  readonly socket: number
+  /** Broadcast sent → the main window's socket message that carried its bytes, ms. */
+  readonly bytes: number
+  /** Broadcast sent → the socket message with the shell's mode event that the window's report caused, ms. */
+  readonly event: number
   /** Broadcast sent → the first animation frame after the change, ms. */
   readonly framed: number
   /** Whether that frame came within one frame interval of the change (no long task between). */
@@ -42,7 +44,9 @@ let main: Frame | undefined
 
 // Plain texts: the bench runner's compiler would add helpers to functions that the page does not have.
 // Every socket a page opens notes when each of its messages is handed to the page, before its own
-// listeners run: the time from there to the mode box is the page's, on the page's own clock.
+// listeners run, and keeps its text to be read after the run. The broadcast's bytes reach the main
+// window's device link in one message; its report goes to the shell, and the shell's mode event comes
+// back in another, which changes the box: the split shows the line, the round trip and the page apart.
 const SOCKET_SCRIPT = `(() => {
   const Socket = window.WebSocket
   if (!Socket || Socket.__noted) return
@@ -50,7 +54,7 @@ const SOCKET_SCRIPT = `(() => {
   class Noted extends Socket {
     constructor(...args) {
       super(...args)
-      this.addEventListener('message', () => window.__socketMessages.push(performance.timeOrigin + performance.now()))
+      this.addEventListener('message', (e) => window.__socketMessages.push([performance.timeOrigin + performance.now(), e.data]))
     }
   }
   Noted.__noted = true
@@ -77,8 +81,26 @@ const OBSERVE_SCRIPT = `(() => {
   }
   requestAnimationFrame(tick)
 })()`
-const READ_SCRIPT =
-  '({ changes: window.__changes, messages: window.__socketMessages, frameMs: window.__frameMs })'
+// After the run: the times of the messages that carried a mode broadcast's bytes (F1 03) and of those
+// that carried the shell's mode event.
+const READ_SCRIPT = `(() => {
+  const bytes = []
+  const events = []
+  for (const [t, data] of window.__socketMessages) {
+    let value
+    try { value = JSON.parse(String(data)) } catch { continue }
+    const items = Array.isArray(value) ? value : [value]
+    if (items.some((m) => m && m.t === 'event' && m.name === 'mouse-mode2-mode')) events.push(t)
+    const carries = items.some((m) => {
+      if (!m || m.t !== 'serial-data') return false
+      const b = atob(m.data)
+      for (let i = 0; i + 1 < b.length; i++) if (b.charCodeAt(i) === 0xf1 && b.charCodeAt(i + 1) === 0x03) return true
+      return false
+    })
+    if (carries) bytes.push(t)
+  }
+  return { changes: window.__changes, bytes, events, frameMs: window.__frameMs }
+})()`
 
 /** The last of the sorted times at or before `t`. */
 function lastAtOrBefore(sorted: readonly number[], t: number): number {
@@ -134,19 +156,28 @@ async function collect(background: boolean): Promise<Run> {
   if (Math.abs(clockMoved) > (clockBefore.roundTrip + clockAfter.roundTrip) / 2 + 0.5) {
     throw new Error(`the page's clock moved ${clockMoved.toFixed(2)} ms against ours during the run`)
   }
-  const { changes, messages, frameMs } = await frame.evaluate<{
+  const { changes, bytes, events, frameMs } = await frame.evaluate<{
     changes: [number, number][]
-    messages: number[]
+    bytes: number[]
+    events: number[]
     frameMs: number
   }>(READ_SCRIPT)
   if (changes.length !== SAMPLES) throw new Error(`${changes.length} changes for ${SAMPLES} broadcasts`)
-  const arrivals = [...messages].sort((a, b) => a - b)
+  if (bytes.length < SAMPLES || events.length < SAMPLES) {
+    throw new Error(
+      `${bytes.length} messages with a broadcast and ${events.length} mode events for ${SAMPLES}`,
+    )
+  }
+  const byTime = (a: number, b: number): number => a - b
+  const bytesAt = [...bytes].sort(byTime)
+  const eventsAt = [...events].sort(byTime)
   const samples = changes.map(([changed, framed], i) => {
     const at = sent[i] ?? NaN
     const t = at + offsetAt(clockBefore, clockAfter, at)
     return {
       changed: changed - t,
-      socket: lastAtOrBefore(arrivals, changed) - t,
+      bytes: lastAtOrBefore(bytesAt, changed) - t,
+      event: lastAtOrBefore(eventsAt, changed) - t,
       framed: framed - t,
       firstFrame: framed - changed <= frameMs + 1,
     }
@@ -173,10 +204,15 @@ function conditionFigures(background: boolean): Figure[] {
     warmups: 0,
     measure: () => value(nth(name)),
   })
-  const of = (run: Run, key: 'changed' | 'socket' | 'framed', q: number): number =>
+  const of = (run: Run, key: 'changed' | 'bytes' | 'framed', q: number): number =>
     quantile(
       run.samples.map((x) => x[key]),
       q,
+    )
+  const span = (run: Run, from: 'bytes' | 'event', to: 'event' | 'changed'): number =>
+    quantile(
+      run.samples.map((x) => x[to] - x[from]),
+      0.95,
     )
   return [
     {
@@ -192,13 +228,12 @@ function conditionFigures(background: boolean): Figure[] {
     },
     info('emit → mode box changed, p50', 'ms', (run) => of(run, 'changed', 0.5)),
     info('emit → mode box changed, p99', 'ms', (run) => of(run, 'changed', 0.99)),
-    info("emit → main window's socket message, p95", 'ms', (run) => of(run, 'socket', 0.95)),
-    info('socket message → mode box changed, p95', 'ms', (run) =>
-      quantile(
-        run.samples.map((x) => x.changed - x.socket),
-        0.95,
-      ),
+    info("emit → the broadcast's bytes in the main window, p50", 'ms', (run) => of(run, 'bytes', 0.5)),
+    info("emit → the broadcast's bytes in the main window, p95", 'ms', (run) => of(run, 'bytes', 0.95)),
+    info("bytes → the shell's mode event in the main window, p95", 'ms', (run) =>
+      span(run, 'bytes', 'event'),
     ),
+    info("the shell's mode event → mode box changed, p95", 'ms', (run) => span(run, 'event', 'changed')),
     info('emit → next frame, p95', 'ms', (run) => of(run, 'framed', 0.95)),
     {
       name: `painted in the first frame after the change${label}`,
