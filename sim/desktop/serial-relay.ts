@@ -6,7 +6,7 @@ import { assertNever } from '../../src/common/values.js'
 import { matchesFilters } from '../../src/device/serial-port.js'
 import type { Logger } from '../../src/log/logger.js'
 import type { SerialPortDescription } from '../../src/shell/platform.js'
-import type { VirtualDevice } from '../device/virtual-device.js'
+import type { FrameLogEntry, VirtualDevice } from '../device/virtual-device.js'
 import type { FrameLine, SerialFilter, SerialPortInfo, SerialRequest } from './protocol.js'
 import type { SimPlatform } from './sim-platform.js'
 
@@ -43,6 +43,9 @@ export class SerialRelay {
   private open: { portId: string; windowId: number; stop: () => void } | null = null
   private readonly stops: (() => void)[] = []
   private disposed = false
+  // The frame list is the desktop's display, not the line: its lines are made after the turn, once
+  // the bytes the frames carried have gone to the window.
+  private readonly unlisted: FrameLogEntry[] = []
 
   constructor(
     private readonly device: VirtualDevice | null,
@@ -55,16 +58,18 @@ export class SerialRelay {
     this.stops.push(
       unsubscriber(device.onPlugChange((plugged) => !this.disposed && this.plugChanged(plugged))),
     )
-    this.stops.push(
-      device.onFrame((entry) =>
-        this.frames({
-          time: entry.time,
-          direction: entry.direction,
-          name: entry.name,
-          hex: hex(entry.bytes),
-        }),
-      ),
-    )
+    this.stops.push(device.onFrame((entry) => this.noteFrame(entry)))
+  }
+
+  private noteFrame(entry: FrameLogEntry): void {
+    this.unlisted.push(entry)
+    if (this.unlisted.length === 1) setImmediate(() => this.listFrames())
+  }
+
+  private listFrames(): void {
+    for (const entry of this.unlisted.splice(0)) {
+      this.frames({ time: entry.time, direction: entry.direction, name: entry.name, hex: hex(entry.bytes) })
+    }
   }
 
   get portOpen(): boolean {
@@ -74,6 +79,7 @@ export class SerialRelay {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    this.listFrames()
     this.open?.stop()
     this.open = null
     for (const stop of this.stops.splice(0)) stop()

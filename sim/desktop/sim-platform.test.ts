@@ -7,7 +7,7 @@ import type { SettingsDocument, WindowOptions } from '../../src/shell/platform.j
 import { VirtualDevice } from '../device/virtual-device.js'
 import { parseDisplays } from './geometry.js'
 import { createInstanceLock } from './instance-lock.js'
-import type { ToBridge } from './protocol.js'
+import type { FrameLine, ToBridge } from './protocol.js'
 import { SerialRelay } from './serial-relay.js'
 import { SimPlatform } from './sim-platform.js'
 
@@ -186,7 +186,10 @@ describe('sim platform keys and tray', () => {
 })
 
 describe('serial relay', () => {
-  function withDevice(usb = { vendorId: 0x3722, productId: 0x0010 }) {
+  function withDevice(
+    usb = { vendorId: 0x3722, productId: 0x0010 },
+    frames: (line: FrameLine) => void = () => {},
+  ) {
     const env = makePlatform()
     const device = new VirtualDevice({ plugged: true, ...usb })
     const main = env.p.windows.create(options('main'))
@@ -197,10 +200,26 @@ describe('serial relay', () => {
       removed: vi.fn(),
     }
     env.p.serial.install(main, hooks)
-    const relay = new SerialRelay(device, env.sim, new Logger(), () => {})
+    const relay = new SerialRelay(device, env.sim, new Logger(), frames)
     return { ...env, device, relay, hooks, mainId: 1, otherId: 2, other }
   }
   const FILTERS = [{ usbVendorId: 0x3722, usbProductId: 0x0010 }]
+
+  it('lists the frames for the desktop after the turn that sent their bytes to the window, in order, none lost at the end', async () => {
+    const order: string[] = []
+    const s = withDevice(undefined, (line) => order.push(`${line.name} ${line.hex}`))
+    const port = s.relay.handle(s.mainId, { op: 'request', filters: FILTERS }) as { portId: string }
+    s.relay.handle(s.mainId, { op: 'open', portId: port.portId, baudRate: 115200, bufferSize: 512 })
+    s.device.setMouseMode(77)
+    s.device.sendRaw(Uint8Array.of(0xf2, 0x08, 10, 1))
+    expect(s.sent.filter((m) => m.message.t === 'serial-data')).toHaveLength(2)
+    expect(order).toEqual([])
+    await nextTurn()
+    expect(order).toEqual(['BROADCAST_MOUSE_MODE F1 03 4D', 'RAW F2 08 0A 01'])
+    s.device.setMouseMode(88)
+    s.relay.dispose()
+    expect(order.at(-1)).toBe('BROADCAST_MOUSE_MODE F1 03 58')
+  })
 
   it('offers the device to the shell only when its ids match a filter, and only to the granted window', () => {
     const s = withDevice()
