@@ -1,12 +1,19 @@
 // What the built main window asks of the browser to start fast: its pages hold their first frame's texts
 // and styles, so that frame waits for no script and no stylesheet, and the chunks that run at start are
 // compiled with the script, off the page's thread. Chunks loaded later (the firmware bundles) stay lazy,
-// and what the first frame never shows is not loaded with it.
+// and what the first frame never shows is not loaded with it. No frame shows the page half-come.
 
 import { readdirSync, readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { viewScriptGzipBytes } from '../bench/measure-page.js'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { mimeTypeOf } from '../src/web/content-types.js'
 import { INDEX_PAGE, LANGUAGE_PAGES } from '../src/shell/view-pages.js'
 import { startText } from '../src/main_window/texts/start-texts.js'
 
@@ -84,4 +91,81 @@ describe('the built main window', () => {
       expect(code.includes(made), `${made} in a start-up chunk`).toBe(false)
     }
   })
+})
+
+/**
+ * The built views on a server that sends the main window's page in two parts, the second once `release`
+ * is called: the first part ends just before the element `holdBefore`.
+ */
+async function serveHeldPage(
+  page: string,
+  holdBefore: string,
+): Promise<{ url: string; release: () => void; server: Server }> {
+  const html = readFileSync(`${VIEWS}/main_window/${page}`, 'utf8')
+  const at = html.search(new RegExp(`<[a-z]+\\s[^>]*\\bid="${holdBefore}"`))
+  if (at < 0) throw new Error(`#${holdBefore} is not in ${page}`)
+  let release = (): void => undefined
+  const released = new Promise<void>((done) => (release = done))
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (path === `/main_window/${page}`) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.write(html.slice(0, at))
+      void released.then(() => res.end(html.slice(at)))
+      return
+    }
+    const file = join(VIEWS, decodeURIComponent(path))
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': mimeTypeOf(file) }).end(body),
+      () => res.writeHead(404).end(),
+    )
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/main_window/${page}`, release, server }
+}
+
+describe('the main window page while it comes', () => {
+  // The connect dialog covers the status panel from the first frame on: a frame drawn before the dialog
+  // has come would flash the panel.
+  it.each(['index.html', 'index.en.html'])(
+    '%s draws no frame before its connect dialog has come',
+    async (file) => {
+      const { url, release, server } = await serveHeldPage(file, 'connect_modal')
+      const browser = await chromium.launch({
+        headless: true,
+        executablePath: findChromium() ?? '/usr/bin/chromium',
+      })
+      try {
+        const page = await browser.newPage({ viewport: { width: 380, height: 560 } })
+        // Each animation frame notes what the page holds as it is drawn.
+        await page.addInitScript(() => {
+          const seen: string[] = []
+          Object.assign(window, { framesSeen: seen })
+          const note = (): void => {
+            const panel = document.getElementById('status_panel') !== null
+            const dialog = document.getElementById('connect_modal') !== null
+            seen.push(panel && !dialog ? 'panel alone' : dialog ? 'dialog' : 'neither')
+            requestAnimationFrame(note)
+          }
+          requestAnimationFrame(note)
+        })
+        await page.goto(url, { waitUntil: 'commit' })
+        await page.waitForFunction(() => document.getElementById('status_panel') !== null)
+        // Long enough for several frames, had the page let any be drawn.
+        await sleep(400)
+        release()
+        await page.waitForFunction(() =>
+          (window as unknown as { framesSeen: string[] }).framesSeen.includes('dialog'),
+        )
+        const seen = await page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen)
+        expect(seen).not.toContain('panel alone')
+      } finally {
+        release()
+        await browser.close()
+        server.close()
+      }
+    },
+  )
 })
