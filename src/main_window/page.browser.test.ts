@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { userEvent } from 'vitest/browser'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
 import '../main_window/styles.css'
 import { READ_ORDER } from './form/controls.js'
 import * as formCode from './form-code.js'
@@ -152,6 +152,31 @@ describe('mode box and connection', () => {
       'Connected',
       'Disconnected',
     ])
+  })
+
+  it('keeps what the connect dialog leaves in sight: the wide status row, the narrow panel once connected', async () => {
+    const before = { width: window.innerWidth, height: window.innerHeight }
+    onTestFinished(() => page.viewport(before.width, before.height))
+    const drawn = (): boolean =>
+      f.el('box_mode').checkVisibility() && f.el('box_mode').getBoundingClientRect().height >= 24
+    // What the pointer reaches at the middle of the mode box.
+    const atModeBox = (): Element | null => {
+      const r = f.el('box_mode').getBoundingClientRect()
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    }
+    await page.viewport(526, 565)
+    const f = mountPage()
+    expect(f.el('connect_modal').hidden).toBe(false)
+    expect(drawn()).toBe(true)
+    await page.viewport(180, 400)
+    f.emit('mouse-mode2-mode', 0)
+    expect(drawn()).toBe(true)
+    expect(atModeBox()?.id).toBe('box_mode')
+    // Unplugged and plugged again: the panel comes back at its size.
+    f.emit('mouse-mode2-mode', -1)
+    f.emit('mouse-mode2-mode', 0)
+    expect(drawn()).toBe(true)
+    expect(atModeBox()?.id).toBe('box_mode')
   })
 
   it('sends nothing between the connection and the device settings, nor after a disconnection', () => {
