@@ -128,7 +128,9 @@ const FILLED_BINDING = '__hnFilledFrame'
 
 /**
  * Installed before the page's own scripts: notes the first animation frame that shows the status panel
- * with its texts (the mode title and the mode box filled), and reports the page's time origin and that
+ * with its texts (the mode title and the mode box filled) and, while the connect dialog is open over it,
+ * the dialog's title too (in the narrow window the dialog is all the frame shows; a frame drawn before the
+ * dialog has come does not count), and reports the page's time origin and that
  * frame's time after it through the `FILLED_BINDING` binding. Through the shell of the simulated desktop,
  * the frame must also show the shell's settings: it follows the page's mark that it has applied them (the
  * answer's mere arrival on the socket may come before the code that applies it). On the empty page it
@@ -148,7 +150,9 @@ export function filledFrameScript(throughShell: boolean): string {
   // see the filled texts shows them, and the check costs the page nothing while it builds itself.
   const txt = (id) => (document.getElementById(id)?.textContent ?? '').trim()
   const check = () => {
-    if (applied() && txt('i18n_title_mode') !== '' && txt('box_mode') !== '') {
+    const dialog = document.getElementById('connect_modal')
+    const dialogShown = dialog !== null && (dialog.hidden || txt('i18n_conbtn') !== '')
+    if (applied() && txt('i18n_title_mode') !== '' && txt('box_mode') !== '' && dialogShown) {
       report()
       return
     }
