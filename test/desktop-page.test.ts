@@ -201,5 +201,13 @@ describe('the desktop page', () => {
     await lines(80, 20, 'reading line 99')
     const last = await view()
     expect(last.top).toBeCloseTo(last.end, -1)
+
+    // The shell's own lines, written in one turn, each with its own text.
+    for (let i = 0; i < 3; i++) sim.desktop.shellLog.info(`shell line ${i}`)
+    await sim.page.waitForFunction(
+      () => document.getElementById('log')?.lastElementChild?.textContent?.endsWith('shell line 2') === true,
+    )
+    const shown = await log.evaluate((l) => [...l.children].slice(-3).map((li) => li.textContent))
+    expect(shown.map((text) => text?.replace(/^\S+ /, ''))).toEqual(['shell line 0', 'shell line 1', 'shell line 2'])
   })
 })

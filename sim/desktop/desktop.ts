@@ -117,7 +117,7 @@ export class Desktop {
     const echo = options.console ?? false
     this.shellLog.setConsole(echo)
     this.desktopLog.setConsole(false)
-    this.shellLog.addSink((line) => this.queueLog(line))
+    this.shellLog.addSink((line) => this.queueLog(line.time, line.level, line.text))
     // As on a real desktop, the shell's log is also kept in the data folder, size-capped.
     try {
       this.detachLogFile = attachLogFile(
@@ -128,7 +128,7 @@ export class Desktop {
     } catch (error) {
       this.desktopLog.warn(`shell log file could not be opened: ${failureText(error)}`)
     }
-    this.desktopLog.addSink((line) => this.queueLog({ ...line, text: `[desktop] ${line.text}` }))
+    this.desktopLog.addSink((line) => this.queueLog(line.time, line.level, `[desktop] ${line.text}`))
     this.pointer = new DesktopPointer((m) => server.toDesktop(m))
     // The unit is the desktop's mouse: its moves (and the moves the application asks of it) move
     // the pointer, its buttons and wheel act where the pointer is.
@@ -529,8 +529,9 @@ export class Desktop {
     for (const id of this.shownScreens.keys()) if (!screens.has(id)) this.shownScreens.delete(id)
   }
 
-  private queueLog(line: LogLine): void {
-    this.pendingLog.push(line)
+  /** A sink's line is a record the logger writes again for a later line: what it says is kept here. */
+  private queueLog(time: number, level: LogLine['level'], text: string): void {
+    this.pendingLog.push({ time, level, text })
     this.queueFlush(true)
   }
 
