@@ -17,6 +17,10 @@ export type InvokeChannel = (typeof INVOKE_CHANNELS)[number]
 export type SettingValue = string | number | boolean | null | undefined | readonly unknown[] | object
 export type SettingsMap = Record<string, SettingValue>
 
+/** Whether a settings map holds the device's own settings: every record the device reports names its mouse type. */
+export const holdsDeviceSettings = (map: Readonly<Record<string, unknown>>): boolean =>
+  map['mstg_mouse_type'] !== undefined
+
 export type WindowType = 0 | 1 | 2
 
 /** The windows that run a view, as the shell names them. */

@@ -2,6 +2,7 @@
 // broadcast replaces the map's values, and the map is written back only when it no longer matches the
 // record last exchanged (the last settings frame).
 
+import { holdsDeviceSettings } from '../bridge/contract.js'
 import { systemTimers } from '../common/timers.js'
 import { failureText } from '../common/values.js'
 import { guarded as guardedCall } from '../log/guard.js'
@@ -222,7 +223,7 @@ export function createSettingsSync(deps: SettingsSyncDeps): SettingsSync {
       'applySettingsToDevice',
       false,
       (map: Readonly<Record<string, unknown>>): boolean => {
-        if (map['mstg_mouse_type'] === undefined) return false
+        if (!holdsDeviceSettings(map)) return false
         const record = encodeSettingsRecord(map, log)
         if (!record) {
           deps.alert(INPUT_ERROR_ALERT + json(map))

@@ -4,6 +4,7 @@
 // comes after that frame, the settings form's code once the shell's settings are shown (or when first
 // needed): chunks of their own.
 
+import { holdsDeviceSettings } from '../bridge/contract.js'
 import { afterFirstFrame } from '../common/first-frame.js'
 import { MouseMode } from '../common/device-codes.js'
 import { lateValue } from '../common/late-value.js'
@@ -83,7 +84,7 @@ const port: DevicePort = {
   applySettingsToDevice: (map) => {
     if (device.value) return device.value.port.applySettingsToDevice(map)
     device.use('settings to the device', (d) => d.port.applySettingsToDevice(map))
-    return map['mstg_mouse_type'] !== undefined
+    return holdsDeviceSettings(map)
   },
   clearCommandEditors: () => gestures?.clear(),
   formFilled: () => gestures?.syncKinds(),

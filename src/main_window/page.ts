@@ -5,6 +5,7 @@
 import { failureText } from '../common/values.js'
 import { guarded } from '../log/guard.js'
 import {
+  holdsDeviceSettings,
   triggerSender,
   type Api,
   type EventHandler,
@@ -284,7 +285,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     doc.body.dataset['settingsApplied'] = ''
     let fill = false
     guard('applySettingsToDevice', () => {
-      fill = device ? device.applySettingsToDevice(map) : map['mstg_mouse_type'] !== undefined
+      fill = device ? device.applySettingsToDevice(map) : holdsDeviceSettings(map)
     })()
     if (fill) fillSettingsForm(map)
     guard('checkTermsOfUse', () => dialogs.checkTermsOfUse(map))()

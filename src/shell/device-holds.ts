@@ -3,7 +3,12 @@
 // record lives here, beside the windows' lifecycles: it outlives the main window's page (a reload, a
 // renderer crash) and it is what the hand-back step gives back before the application ends.
 
-import type { HandBackRequest, SettingsMap, SettingValue } from '../bridge/contract.js'
+import {
+  holdsDeviceSettings,
+  type HandBackRequest,
+  type SettingsMap,
+  type SettingValue,
+} from '../bridge/contract.js'
 import { liveWindow, type ShellCore } from './core.js'
 import type { Sender } from './platform.js'
 import type { Senders } from './senders.js'
@@ -157,7 +162,7 @@ export function createDeviceHolds(
       profileDue = false
     },
     settingsMerged(sender, partial) {
-      if (sender !== 'main' || partial['mstg_mouse_type'] === undefined) return
+      if (sender !== 'main' || !holdsDeviceSettings(partial)) return
       if (strayCheckDue && stray) {
         strayCheckDue = false
         if (!holds(settings.map, stray.profile)) return

@@ -86,6 +86,7 @@ const SCROLL_LOOKS = new Map<number, BoxLook>(
   SCROLL_ROWS.map(([value, textKey, background]) => [value, look(textKey, background)]),
 )
 
+/** Every look of the two boxes, for checks over the whole table. */
 export const ALL_LOOKS: readonly BoxLook[] = [...MODE_LOOKS.values(), ...SCROLL_LOOKS.values()]
 
 /** The mode box's look for a code; undefined leaves the box as it was. */

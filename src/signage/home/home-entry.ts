@@ -7,6 +7,7 @@
 // first second), so a profile sent at once would be overwritten by the device's own record. The profile
 // therefore goes out once the shell's map carries the device's record, checked every second.
 
+import { holdsDeviceSettings } from '../../bridge/contract.js'
 import { failureText } from '../../common/values.js'
 import type { SignageHub } from '../common/hub.js'
 import type { Timers } from '../../common/timers.js'
@@ -19,8 +20,6 @@ type Hub = Pick<SignageHub, 'present' | 'settings' | 'setSettings' | 'refreshCur
 export interface HomeEntries {
   enter(hub: Hub): 'profile' | 'refresh'
 }
-
-const deviceReported = (map: Record<string, unknown>): boolean => map['mstg_mouse_type'] !== undefined
 
 export function createHomeEntries(
   timers: Timers,
@@ -35,7 +34,7 @@ export function createHomeEntries(
     const check = (): void => {
       hub.settings().then(
         (map) => {
-          if (!deviceReported(map)) {
+          if (!holdsDeviceSettings(map)) {
             timers.setTimeout(check, DEVICE_CHECK_MS)
             return
           }
